@@ -1,0 +1,45 @@
+// The phone bridge of the native shell, behind a small interface of our own. On the web there is
+// no shell: `isNativeShell` is false and the web implementation answers. Tests install a double.
+
+export interface InAppBrowser {
+  open(url: string, target?: string, features?: string): Window | null
+}
+
+export interface NativeBridge {
+  /** True inside the phone's native shell. */
+  readonly isNativeShell: boolean
+  /** 'ios', 'android' or 'web'. */
+  readonly platform: 'ios' | 'android' | 'web'
+  /** Calls back once the device is ready (at once on the web). */
+  onDeviceReady(listener: () => void): void
+  /** Registers a back-button listener; returns its removal. */
+  onBackButton(listener: () => void): () => void
+  /** Leaves the application. */
+  exitApp(): void
+  /** The shell's in-app browser, when it has one. */
+  readonly inAppBrowser: InAppBrowser | null
+  /** Copies text through the shell's clipboard plugin. */
+  copyText(text: string): Promise<void>
+}
+
+/** The web: no shell, no device events, the page's own clipboard. */
+export const webBridge: NativeBridge = {
+  isNativeShell: false,
+  platform: 'web',
+  onDeviceReady: (listener) => listener(),
+  onBackButton: () => () => undefined,
+  exitApp: () => undefined,
+  inAppBrowser: null,
+  copyText: (text) => navigator.clipboard.writeText(text),
+}
+
+let current: NativeBridge = webBridge
+
+export function bridge(): NativeBridge {
+  return current
+}
+
+/** Replaces the bridge (the shell's adapter at start-up, or a test double). */
+export function setBridge(next: NativeBridge): void {
+  current = next
+}

@@ -1,0 +1,3 @@
+// Wire types shared by the app and the stand-in back end: a reply shape is written once here.
+export * from './envelope'
+export * from './errors'
