@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vitest/config'
+import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 
@@ -14,12 +15,34 @@ function releaseId(setting: string | undefined): string {
   }
 }
 
+// Records which packages each chunk holds, so the size report can keep heavy libraries off the first page.
+function chunkPackages(): Plugin {
+  return {
+    name: 'chunk-packages',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const packages: Record<string, string[]> = {}
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (output.type !== 'chunk') continue
+        const names = new Set<string>()
+        for (const id of output.moduleIds) {
+          const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)
+          if (match?.[1]) names.add(match[1])
+        }
+        packages[fileName] = [...names].sort()
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-packages.json', source: JSON.stringify(packages, null, 1) })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
+      chunkPackages(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

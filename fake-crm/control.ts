@@ -1,0 +1,183 @@
+import type { Journal } from './journal'
+import type { Reply } from './reply'
+
+/**
+ * A staged reply or fault for the requests that match `method` (any when absent) and `path`
+ * (exact, or a prefix when it ends in "*"). Without `times` it holds until reset.
+ */
+export interface StageSpec {
+  method?: string
+  path?: string
+  /** Apply to the next N matching requests only. */
+  times?: number
+  /** Wait this long before answering (or before dropping). */
+  delayMs?: number
+  /** Status of the staged reply: the error reply's (default 400), `json`'s (200), `malformed`'s (200), `html`'s (502). */
+  status?: number
+  /** Error type of a staged error reply. */
+  type?: string
+  info?: unknown
+  /** Any reply body, sent as JSON. */
+  json?: unknown
+  /** A body that is not valid JSON, sent as application/json; true for a default one. */
+  malformed?: boolean | string
+  /** An HTML page such as a gateway's error page; true for a default 502 page. */
+  html?: boolean | string
+  /** Destroy the connection without a reply. */
+  drop?: boolean
+  /** Answer without a `Date` header. */
+  noDate?: boolean
+  /** Sets the server-wide clock skew (not tied to the path). */
+  skewMs?: number
+}
+
+export interface ActiveStage extends StageSpec {
+  path: string
+}
+
+export const DEFAULT_GATEWAY_PAGE =
+  '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>gateway</center></body></html>'
+export const DEFAULT_MALFORMED_BODY = '{"error": true, "type": '
+
+export class Control {
+  private stages: { spec: ActiveStage; remaining?: number }[] = []
+  private skew = 0
+
+  constructor(readonly enabled: boolean) {}
+
+  /** Server-wide clock skew in ms: moves `Date` headers, error `t` and the `st` window. */
+  get skewMs(): number {
+    return this.skew
+  }
+
+  stage(specs: StageSpec | StageSpec[]): void {
+    this.ensureEnabled()
+    const list = (Array.isArray(specs) ? specs : [specs]).map(checkStage)
+    for (const spec of list) {
+      if (spec.skewMs !== undefined) this.skew = spec.skewMs
+      if (spec.path === undefined) continue
+      this.stages.push({ spec: { ...spec, path: spec.path }, remaining: spec.times })
+    }
+  }
+
+  setClockSkew(ms: number): void {
+    this.ensureEnabled()
+    if (!Number.isFinite(ms)) throw new TypeError('skewMs must be a finite number')
+    this.skew = ms
+  }
+
+  /** Drops every stage and the clock skew. */
+  reset(): void {
+    this.stages = []
+    this.skew = 0
+  }
+
+  /** The newest stage matching the request, counting one use of it. */
+  take(method: string, path: string): ActiveStage | undefined {
+    for (let i = this.stages.length - 1; i >= 0; i--) {
+      const stage = this.stages[i]
+      if (stage === undefined || !matches(stage.spec, method, path)) continue
+      if (stage.remaining !== undefined) {
+        stage.remaining -= 1
+        if (stage.remaining <= 0) this.stages.splice(i, 1)
+      }
+      return stage.spec
+    }
+    return undefined
+  }
+
+  private ensureEnabled(): void {
+    if (!this.enabled) throw new Error('the control interface is off: start the stand-in with control on')
+  }
+}
+
+const STAGE_FIELDS = new Set([
+  'method', 'path', 'times', 'delayMs', 'status', 'type', 'info', 'json', 'malformed', 'html', 'drop', 'noDate', 'skewMs',
+])
+
+function matches(spec: ActiveStage, method: string, path: string): boolean {
+  if (spec.method !== undefined && spec.method !== method.toUpperCase()) return false
+  return spec.path.endsWith('*') ? path.startsWith(spec.path.slice(0, -1)) : path === spec.path
+}
+
+/** Checks a stage from a test or from the HTTP interface; a mistake fails loudly instead of staging nothing. */
+export function checkStage(input: unknown): StageSpec {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new TypeError('a stage must be an object')
+  const spec = { ...(input as StageSpec) }
+  const fail = (message: string): never => {
+    throw new TypeError(`stage ${JSON.stringify(input)}: ${message}`)
+  }
+  const unknown = Object.keys(spec).filter((key) => !STAGE_FIELDS.has(key))
+  if (unknown.length > 0) fail(`unknown field ${unknown.join(', ')}`)
+  if (spec.skewMs !== undefined && !Number.isFinite(spec.skewMs)) fail('skewMs must be a finite number')
+  if (spec.path === undefined) {
+    const others = Object.keys(spec).filter((key) => key !== 'skewMs')
+    if (others.length > 0 || spec.skewMs === undefined) fail('path is required')
+    return spec
+  }
+  if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) fail('path must start with "/"')
+  if (spec.method !== undefined) {
+    if (typeof spec.method !== 'string' || spec.method === '') fail('method must be a text')
+    spec.method = spec.method.toUpperCase()
+  }
+  if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) fail('times must be a whole number above 0')
+  if (spec.delayMs !== undefined && (!Number.isFinite(spec.delayMs) || spec.delayMs < 0)) fail('delayMs must be 0 or more')
+  if (spec.status !== undefined && (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)) {
+    fail('status must be an HTTP status')
+  }
+  if (spec.type !== undefined && (typeof spec.type !== 'string' || spec.type === '')) fail('type must be a text')
+  const kinds = [
+    'json' in spec,
+    spec.malformed !== undefined && spec.malformed !== false,
+    spec.html !== undefined && spec.html !== false,
+    spec.drop === true,
+    spec.type !== undefined,
+  ].filter(Boolean).length
+  if (kinds > 1) fail('choose one of json, malformed, html, drop, type')
+  if (kinds === 0 && spec.status !== undefined) fail('status needs a type, json, malformed or html')
+  return spec
+}
+
+/**
+ * The HTTP side of the control interface (mounted only when control is on):
+ *   GET /__control/journal, DELETE /__control/journal, POST /__control/stage (a stage or a list), POST /__control/reset.
+ * Returns false for paths it does not know.
+ */
+export function handleControlRequest(
+  method: string,
+  path: string,
+  body: unknown,
+  deps: { control: Control; journal: Journal; reply: Reply; contentType: string | undefined },
+): boolean {
+  const { control, journal, reply } = deps
+  const route = `${method} ${path}`
+  switch (route) {
+    case 'GET /__control/journal':
+      reply.json(200, journal.entries())
+      return true
+    case 'DELETE /__control/journal':
+      journal.clear()
+      reply.json(200, { cleared: true })
+      return true
+    case 'POST /__control/stage':
+      // A JSON content type makes a cross-site form post impossible without a preflight, which gets no CORS answer.
+      if (!deps.contentType?.toLowerCase().startsWith('application/json')) {
+        reply.error(415, 'invalid_stage', 'send the stage as application/json')
+        return true
+      }
+      try {
+        control.stage(body as StageSpec | StageSpec[])
+      } catch (error) {
+        reply.error(400, 'invalid_stage', error instanceof Error ? error.message : String(error))
+        return true
+      }
+      reply.json(200, { staged: true, skewMs: control.skewMs })
+      return true
+    case 'POST /__control/reset':
+      control.reset()
+      reply.json(200, { reset: true })
+      return true
+    default:
+      return false
+  }
+}

@@ -1,0 +1,14 @@
+// The portal's own "icon-*" glyph names are drawn with Material Icons ligatures.
+import type { GlobalQuasarIconMapFn } from 'quasar'
+
+export const iconGlyphs: Record<string, string> = {
+  'icon-close_solid': 'arrow_upward',
+  'icon-a-1': 'more_horiz',
+  'icon-a-2': 'open_in_browser',
+  'icon-earth': 'public',
+}
+
+export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
+  if (!name.startsWith('icon-')) return undefined
+  return { icon: iconGlyphs[name] ?? 'help_outline' }
+}

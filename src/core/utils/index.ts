@@ -1,0 +1,6 @@
+// The shared utilities, the text functions and the decimal configuration.
+export * from './shared'
+export * from './strings'
+export * from './decimals'
+export { userStorage, UserStorage, StorageKey } from './userStorage'
+export type { StorageKeyName, StorageKeyInput } from './userStorage'

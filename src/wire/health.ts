@@ -1,0 +1,4 @@
+/** Body of the health endpoint when the back end is up. */
+export interface HealthReply {
+  status: 'UP'
+}

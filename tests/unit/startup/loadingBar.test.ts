@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LoadingBar } from 'quasar'
+import { LOADING_BAR_STOP_DELAY, wrapFetchForLoadingBar } from '@/core/startup/loadingBar'
+
+describe('loading-bar fetch wrapper', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(LoadingBar, 'start').mockImplementation(() => undefined)
+    vi.spyOn(LoadingBar, 'increment').mockImplementation(() => undefined)
+    vi.spyOn(LoadingBar, 'stop').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('starts the bar, returns the same reply, and stops the bar 500 ms after it settles', async () => {
+    const reply = new Response('ok')
+    const target: { fetch?: typeof fetch } = { fetch: vi.fn(async () => reply) }
+    wrapFetchForLoadingBar(target)
+    await expect(target.fetch!('/x')).resolves.toBe(reply)
+    expect(LoadingBar.start).toHaveBeenCalledTimes(1)
+    expect(LoadingBar.increment).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY - 1)
+    expect(LoadingBar.stop).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('passes a failure on once and still stops the bar', async () => {
+    const failure = new TypeError('Failed to fetch')
+    const target: { fetch?: typeof fetch } = { fetch: vi.fn(async () => Promise.reject(failure)) }
+    wrapFetchForLoadingBar(target)
+    await expect(target.fetch!('/x')).rejects.toBe(failure)
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY)
+    expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('rethrows a synchronous throw after settling the bar', () => {
+    const failure = new TypeError('bad init')
+    const target: { fetch?: typeof fetch } = {
+      fetch: vi.fn(() => {
+        throw failure
+      }),
+    }
+    wrapFetchForLoadingBar(target)
+    expect(() => target.fetch!('/x')).toThrow(failure)
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY)
+    expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('wraps nothing when there is no fetch', () => {
+    const target: { fetch?: typeof fetch } = {}
+    wrapFetchForLoadingBar(target)
+    expect(target.fetch).toBeUndefined()
+  })
+})
