@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, mergeConfig, type UserConfig } from 'vite'
-import appConfig from './vite.config'
+import appConfig from './vite.config.ts'
 
 const root = fileURLToPath(new URL('./e2e/harness', import.meta.url))
 const pages = Object.fromEntries(

@@ -103,7 +103,7 @@ export function signatureOf(origin: string, st: string, salt: string): string {
 /** Origin of the page that sent the request: `Origin`, else that of `Referer`, else our own. */
 export function pageOrigin(headers: IncomingHttpHeaders, ownOrigin: string): string | undefined {
   const origin = header(headers, 'origin')
-  if (origin !== undefined) return origin === 'null' ? undefined : origin
+  if (origin !== undefined) return origin
   const referer = header(headers, 'referer')
   if (referer !== undefined) {
     try {

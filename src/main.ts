@@ -15,8 +15,9 @@ const app = createApp(App)
 app.use(Quasar, {
   plugins: { Dark, Dialog, LoadingBar, Notify },
   config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
-  iconMapFn,
 })
+const $q = app.config.globalProperties.$q
+$q.iconMapFn = iconMapFn
 app.use(router)
-runStartupSteps({ app, router, $q: app.config.globalProperties.$q })
+runStartupSteps({ app, router, $q })
 app.mount('#app')

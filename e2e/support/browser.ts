@@ -45,6 +45,7 @@ export async function openPage(
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results/screenshots', { recursive: true })
   const path = `test-results/screenshots/${name}.png`
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
   await page.screenshot({ path, animations: 'disabled', fullPage: true })
   return path
 }

@@ -1,6 +1,6 @@
 // The language layer's instance. For now it holds only the few texts the root needs;
 // the full catalogue and the translation loads plug in here.
-import { createI18n } from 'vue-i18n'
+import { createI18n, type PathValue } from 'vue-i18n'
 
 const coreTexts = {
   'common.text.serviceUnavailable': 'There seems to be a problem with your Network Connection, please try again later',
@@ -17,7 +17,7 @@ export const i18n = createI18n({
   missingWarn: false,
   fallbackWarn: false,
   // Flat keys with dots: look them up as whole keys, not as paths.
-  messageResolver: (messages, path) => (messages as Record<string, unknown>)[path] ?? null,
+  messageResolver: (messages, path) => ((messages as Record<string, PathValue>)[path] ?? null),
   messages: { 'en-us': coreTexts },
 })
 

@@ -57,7 +57,7 @@ export class ApiPool {
     this.nextTryAPi = this.storage.getItem(this.storageKey) ?? undefined
   }
 
-  /** Local-storage key of this pool's next address. */
+  /** Local-storage key of this pool's next address: "cn_NEXT_TRY_API" or "global_NEXT_TRY_API". */
   get storageKey(): string {
     return `${this.apiPoolTargetKey}_NEXT_TRY_API`
   }

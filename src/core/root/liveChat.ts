@@ -2,6 +2,7 @@
 // its scripts run (running the broker's own widget script is the point of it).
 import type { InjectionKey } from 'vue'
 import { dealChatIndex } from '@/core/utils'
+import type { ChatCodeReply } from '@/wire'
 
 export const CHAT_INDEX_DELAYS = [3000, 10000] as const
 
@@ -27,10 +28,7 @@ export function installChatSnippet(code: string, doc: Document = document): HTML
   return added
 }
 
-export interface ChatCode {
-  disabled?: boolean
-  code?: string
-}
+export type ChatCode = Partial<ChatCodeReply>
 
 /** Where the root gets the snippet from: the client store's chat-code operation, once provided. */
 export const chatCodeSourceKey: InjectionKey<() => Promise<ChatCode>> = Symbol('chatCodeSource')

@@ -61,9 +61,13 @@ export function formatDecimals<T>(value: T, decimals?: number): string | number 
 /** Grouped money text ("1,234.5"); empty, zero and non-numeric values come back unchanged. */
 export function formatMoney<T>(value: T, decimals?: number): string | T {
   if (isAbsent(value) || value === 0 || Number.isNaN(Number(value))) return value
-  const amount = new BigNumber(String(formatDecimals(value, decimals)))
-  // Blank text reads as the number 0 above yet holds no digits: keep it as given.
-  if (amount.isNaN()) return value
+  let amount: BigNumber
+  try {
+    amount = new BigNumber(String(formatDecimals(value, decimals)))
+  } catch {
+    // Values such as blank text or true pass the number test above yet hold no digits.
+    return value
+  }
   return amount.toFormat()
 }
 
@@ -130,7 +134,7 @@ export function dealChatIndex(): void {
     if (!(child.getAttribute('class') ?? '').includes(DIALOG_CLASS)) taken.push(child)
   }
   for (const element of taken) {
-    if (!(element instanceof HTMLElement)) continue
+    if (!(element instanceof HTMLElement || element instanceof SVGElement)) continue
     const level = Number(window.getComputedStyle(element).zIndex)
     if (level > CHAT_Z_INDEX_CAP) element.style.setProperty('z-index', String(CHAT_Z_INDEX_CAP), 'important')
   }

@@ -1,0 +1,265 @@
+import { createServer } from 'node:http'
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { defaultEnvelopeSettings } from './config'
+import { Control, DEFAULT_GATEWAY_PAGE, DEFAULT_MALFORMED_BODY, handleControlRequest } from './control'
+import type { ActiveStage } from './control'
+import { createDataSet } from './data/index'
+import type { DataSet } from './data/index'
+import { loadPrivateKey, openEnvelope, readClearBody } from './envelope'
+import type { EnvelopeKeys } from './envelope'
+import { CrmError } from './errors'
+import { registerFamilies } from './families/index'
+import { Journal } from './journal'
+import type { JournalEntry } from './journal'
+import { createReply, JSON_CONTENT_TYPE } from './reply'
+import type { Reply } from './reply'
+import { Router, userFromAuthorization } from './router'
+import { createStaticSite, notFound } from './static'
+import type { StaticSite } from './static'
+
+export interface FakeCrmOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** The built app, served with a fallback to its index.html. */
+  staticDir?: string
+  /** A second built folder, served under /__harness/ (test pages of the end-to-end suite). */
+  harnessDir?: string
+  /** Staging of faults and the HTTP control routes; off unless started for development or tests. */
+  control?: boolean
+  appId?: string
+  signSalt?: string
+  privateKeyPem?: string
+  /** The stand-in's clock before skew (Date.now when absent). */
+  now?: () => number
+}
+
+export interface FakeCrm {
+  /** The address with a trailing slash, e.g. http://127.0.0.1:8787/ */
+  url: string
+  port: number
+  origin: string
+  close(): Promise<void>
+  journal: Journal
+  control: Control
+  data: DataSet
+}
+
+export const API_PREFIXES = ['/v1/', '/v2/', '/api/v1/'] as const
+export const HEALTH_ROUTE = '/actuator/health'
+const CONTROL_PREFIX = '/__control/'
+const HARNESS_MOUNT = '/__harness/'
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix))
+}
+
+export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeCrm> {
+  const host = options.host ?? '127.0.0.1'
+  const keys = envelopeKeys(options)
+  const control = new Control(options.control ?? false)
+  const journal = new Journal()
+  const data = createDataSet()
+  const router = new Router()
+  registerFamilies(router)
+  const clock = options.now ?? Date.now
+  const now = () => clock() + control.skewMs
+  const pending = new Set<NodeJS.Timeout>()
+
+  let port = 0
+  let ownOrigin = ''
+  let allowedOrigins: string[] = []
+  const app: StaticSite | undefined = options.staticDir ? createStaticSite(options.staticDir, '/', now) : undefined
+  const harness = options.harnessDir ? createStaticSite(options.harnessDir, HARNESS_MOUNT, now) : undefined
+
+  const sleep = (ms: number) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        pending.delete(timer)
+        done()
+      }, ms)
+      pending.add(timer)
+    })
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const method = req.method ?? 'GET'
+    const path = url.pathname
+    const rawBody = await readBody(req)
+    const match = router.match(method, path)
+    const arrived = now()
+    const opened =
+      match?.route.options.envelope === false
+        ? ({ ok: true, body: readClearBody(rawBody) } as const)
+        : openEnvelope({ headers: req.headers, rawBody, now: arrived, ownOrigin, allowedOrigins }, keys)
+    const entry: JournalEntry = journal.record({
+      time: arrived,
+      method,
+      path,
+      query: queryObject(url.searchParams),
+      headers: headerRecord(req.headers),
+      body: opened.ok ? opened.body : undefined,
+      ...(opened.ok ? {} : { refused: opened.type }),
+      status: 0,
+    })
+    const reply = createReply(res, { now, onSend: (status) => (entry.status = status) })
+
+    // A bad envelope is always refused, so a staged reply can never hide an envelope fault.
+    if (!opened.ok) return reply.error(opened.status, opened.type, opened.info)
+
+    const stage = control.take(method, path)
+    if (stage !== undefined) {
+      if (stage.delayMs) await sleep(stage.delayMs)
+      if (stage.noDate) reply.noDate = true
+      if (stage.drop) {
+        res.socket?.destroy()
+        return
+      }
+      if (sendStaged(stage, reply)) return
+    }
+
+    if (match === undefined) {
+      const allowed = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'].filter((other) => router.match(other, path))
+      return allowed.length > 0
+        ? reply.error(405, 'method_not_allowed', `${method} ${path}; allowed: ${allowed.join(', ')}`)
+        : reply.error(404, 'not_found', `${method} ${path}`)
+    }
+    const headers = headerRecord(req.headers)
+    try {
+      await match.route.handler({
+        req,
+        params: match.params,
+        query: queryObject(url.searchParams),
+        body: opened.body,
+        headers,
+        user: userFromAuthorization(data, headers.authorization),
+        data,
+        now,
+        reply,
+      })
+    } catch (error) {
+      if (reply.sent) throw error
+      if (error instanceof CrmError) return reply.error(error.status, error.type, error.info, error.requestStatus)
+      console.error(`fake-crm: ${method} ${path} failed`, error)
+      return reply.error(500, 'unknown_error', error instanceof Error ? error.message : String(error))
+    }
+    if (!reply.sent) reply.error(500, 'unknown_error', `${method} ${path} gave no reply`)
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const reply = createReply(res, { now })
+    const rawBody = await readBody(req)
+    const handled = handleControlRequest(req.method ?? 'GET', url.pathname, readClearBody(rawBody), {
+      control,
+      journal,
+      reply,
+      contentType: req.headers['content-type'],
+    })
+    if (!handled) reply.error(404, 'not_found', `${req.method ?? ''} ${url.pathname}`)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', ownOrigin)
+    } catch {
+      return notFound(res, now)
+    }
+    const path = url.pathname
+    if (path === HEALTH_ROUTE || isApiPath(path)) return handleApi(req, res, url)
+    if (path.startsWith(CONTROL_PREFIX)) return options.control ? handleControl(req, res, url) : notFound(res, now)
+    if (harness && (path === HARNESS_MOUNT.slice(0, -1) || path.startsWith(HARNESS_MOUNT))) {
+      return harness.handle(req, res, path === HARNESS_MOUNT.slice(0, -1) ? HARNESS_MOUNT : path)
+    }
+    if (app) return app.handle(req, res, path)
+    return notFound(res, now)
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('fake-crm: request failed', error)
+      if (!res.headersSent) createReply(res, { now }).error(500, 'unknown_error')
+      else res.destroy()
+    })
+  })
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', fail)
+      done()
+    })
+  })
+  port = (server.address() as AddressInfo).port
+  const hostInUrl = host.includes(':') ? `[${host}]` : host
+  ownOrigin = `http://${hostInUrl}:${port}`
+  allowedOrigins = [...new Set([ownOrigin, `http://127.0.0.1:${port}`, `http://localhost:${port}`])]
+
+  return {
+    url: `${ownOrigin}/`,
+    port,
+    origin: ownOrigin,
+    journal,
+    control,
+    data,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        for (const timer of pending) clearTimeout(timer)
+        pending.clear()
+        server.close((error) => (error ? fail(error) : done()))
+        server.closeAllConnections()
+      }),
+  }
+}
+
+function envelopeKeys(options: FakeCrmOptions): EnvelopeKeys {
+  const needDefaults = options.appId === undefined || options.signSalt === undefined || options.privateKeyPem === undefined
+  const defaults = needDefaults ? defaultEnvelopeSettings() : undefined
+  return {
+    appId: options.appId ?? defaults?.appId ?? '',
+    signSalt: options.signSalt ?? defaults?.signSalt ?? '',
+    privateKey: loadPrivateKey(options.privateKeyPem ?? defaults?.privateKeyPem ?? ''),
+  }
+}
+
+/** True when the stage answers by itself; false when it only delays or strips the Date header. */
+function sendStaged(stage: ActiveStage, reply: Reply): boolean {
+  if ('json' in stage) {
+    reply.json(stage.status ?? 200, stage.json)
+  } else if (stage.malformed !== undefined && stage.malformed !== false) {
+    reply.send(stage.status ?? 200, JSON_CONTENT_TYPE, stage.malformed === true ? DEFAULT_MALFORMED_BODY : stage.malformed)
+  } else if (stage.html !== undefined && stage.html !== false) {
+    reply.send(stage.status ?? 502, 'text/html; charset=utf-8', stage.html === true ? DEFAULT_GATEWAY_PAGE : stage.html)
+  } else if (stage.type !== undefined) {
+    reply.error(stage.status ?? 400, stage.type, stage.info)
+  } else {
+    return false
+  }
+  return true
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => done(Buffer.concat(chunks)))
+    req.on('error', fail)
+  })
+}
+
+function queryObject(params: URLSearchParams): Record<string, string | string[]> {
+  const query: Record<string, string | string[]> = {}
+  for (const [key, value] of params) {
+    const held = query[key]
+    query[key] = held === undefined ? value : Array.isArray(held) ? [...held, value] : [held, value]
+  }
+  return query
+}
+
+function headerRecord(headers: IncomingHttpHeaders): Record<string, string> {
+  const record: Record<string, string> = {}
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) record[name] = Array.isArray(value) ? value.join(', ') : value
+  }
+  return record
+}

@@ -1,0 +1,59 @@
+import {
+  createRouter,
+  createWebHistory,
+  type RouteRecordNameGeneric,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import { routes } from './routes'
+
+export { routes, commissionRedirect } from './routes'
+export type { MetaRedirect } from './meta'
+
+/**
+ * Address-path history with an empty base: request error handling compares the address path of a
+ * request's page with the current one, so every navigation must change it.
+ */
+export function createAppRouter(history: RouterHistory = createWebHistory('')): Router {
+  return createRouter({
+    history,
+    routes,
+    scrollBehavior: () => ({ left: 0, top: 0 }),
+  })
+}
+
+export const router = createAppRouter()
+
+/** Depth-first in table order, each record before its children; the first record of that name. */
+export function findRouteByName(
+  records: readonly RouteRecordRaw[],
+  name: RouteRecordNameGeneric,
+): RouteRecordRaw | undefined {
+  for (const record of records) {
+    if (record.name === name) return record
+    const found = record.children ? findRouteByName(record.children, name) : undefined
+    if (found) return found
+  }
+  return undefined
+}
+
+/** Navigation key → route name. */
+export type KeyRouteMap = Readonly<Record<string, string>>
+
+/** Walks the records depth-first in order; a later record with the same key replaces an earlier one. */
+export function buildKeyRouteMap(records: readonly RouteRecordRaw[]): KeyRouteMap {
+  // No prototype: menu keys come from the server and must not hit inherited members like "constructor".
+  const map: Record<string, string> = Object.create(null) as Record<string, string>
+  const walk = (list: readonly RouteRecordRaw[]): void => {
+    for (const record of list) {
+      const key = record.meta?.key
+      if (key !== undefined && typeof record.name === 'string') map[key] = record.name
+      if (record.children) walk(record.children)
+    }
+  }
+  walk(records)
+  return Object.freeze(map)
+}
+
+export const keyRouteMap: KeyRouteMap = buildKeyRouteMap(routes)

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { Quasar } from 'quasar'
+import { createMemoryHistory, RouterView, type RouteRecordRaw } from 'vue-router'
+import { createAppRouter, findRouteByName, routes } from '@/core/router'
+
+enableAutoUnmount(afterEach)
+
+type Loader = () => Promise<{ default: unknown }>
+
+function walk(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.flatMap((record) => [record, ...walk(record.children ?? [])])
+}
+
+const loaderOf = (record: RouteRecordRaw): Loader => {
+  if (typeof record.component !== 'function') throw new Error(`${String(record.name ?? record.path)} is not lazy`)
+  return record.component as Loader
+}
+
+const pageOf = async (name: string): Promise<unknown> => {
+  const record = findRouteByName(routes, name)
+  if (!record) throw new Error(`no route ${name}`)
+  return (await loaderOf(record)()).default
+}
+
+describe('page loaders', () => {
+  it.each(walk(routes).map((record) => [String(record.name ?? record.path), record] as const))(
+    '"%s" loads its page on first use',
+    async (_label, record) => {
+      const page = (await loaderOf(record)()).default
+      expect(page).toBeTypeOf('object')
+    },
+  )
+
+  it.each([
+    ['Funds Deposit Normal', 'Funds Deposit PSP'],
+    ['Dashboard', 'Settings'],
+    ['Funds Transactions', 'Profile History'],
+    ['Funds Transactions', 'Transactions Report'],
+    ['Profile History', 'Transactions Report'],
+    ['Open Positions Report', 'Open Positions Client Report'],
+    ['Pending Orders Report', 'Pending Orders Client Report'],
+  ])('"%s" and "%s" have different pages', async (first, second) => {
+    expect(await pageOf(first)).not.toBe(await pageOf(second))
+  })
+
+  it('"Live Account" and "Demo Account" share one page', async () => {
+    expect(await pageOf('Live Account')).toBe(await pageOf('Demo Account'))
+  })
+})
+
+describe('placeholder pages', () => {
+  it.each([
+    { address: '/accounts/list/trading', headings: ['Trading Account', 'Live Account'] },
+    { address: '/accounts/requests/leverage', headings: ['/accounts/requests', 'Update Leverage Requests'] },
+    { address: '/profile/kyc/form', headings: ['Profile Kyc', 'Profile Kyc Form'] },
+    { address: '/dashboard', headings: ['Dashboard'] },
+    { address: '/login', headings: ['Login'] },
+    { address: '/register/ib', headings: ['/register', 'Register as IB'] },
+    { address: '/nowhere', headings: ['404'] },
+  ])('$address shows the headings $headings', async ({ address, headings }) => {
+    const appRouter = createAppRouter(createMemoryHistory())
+    await appRouter.push(address)
+    const wrapper = mount(RouterView, { attachTo: document.body, global: { plugins: [Quasar, appRouter] } })
+    await flushPromises()
+    expect(wrapper.findAll('h1').map((heading) => heading.text())).toEqual(headings)
+  })
+
+  it('"Main" hands over to "Entry" without leaving itself in the history', async () => {
+    const appRouter = createAppRouter(createMemoryHistory())
+    await appRouter.push('/login')
+    await appRouter.push('/entry')
+    mount(RouterView, { attachTo: document.body, global: { plugins: [Quasar, appRouter] } })
+    await flushPromises()
+    expect(appRouter.currentRoute.value.name).toBe('Entry')
+    appRouter.back()
+    await flushPromises()
+    expect(appRouter.currentRoute.value.name).toBe('Login')
+  })
+})
