@@ -49,3 +49,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, animations: 'disabled', fullPage: true })
   return path
 }
+
+/**
+ * Sends a page's requests for an outside host (one the build names, such as the translation host)
+ * to a server of the test instead, so each test file can run its own on a free port.
+ */
+export async function forwardHost(context: BrowserContext, fromOrigin: string, toOrigin: string): Promise<void> {
+  await context.route(`${fromOrigin.replace(/\/+$/, '')}/**`, async (route) => {
+    const source = new URL(route.request().url())
+    try {
+      const response = await route.fetch({ url: `${toOrigin.replace(/\/+$/, '')}${source.pathname}${source.search}` })
+      await route.fulfill({ response })
+    } catch {
+      await route.abort('connectionrefused')
+    }
+  })
+}
