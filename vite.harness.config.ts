@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, mergeConfig, type UserConfig } from 'vite'
 import appConfig from './vite.config.ts'
+import { E2E_CRASH_REPORT_DSN } from './fake-crm/crashReports.ts'
 
 const root = fileURLToPath(new URL('./e2e/harness', import.meta.url))
 const pages = Object.fromEntries(
@@ -20,6 +21,8 @@ export default defineConfig((env) => {
     base: '/__harness/',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     publicDir: false,
+    // The test pages report crashes through the real client, to a host the tests forward to the stand-in.
+    define: { 'import.meta.env.VITE_SENTRY_DSN': JSON.stringify(E2E_CRASH_REPORT_DSN) },
     build: {
       outDir: fileURLToPath(new URL('./dist-e2e', import.meta.url)),
       emptyOutDir: true,

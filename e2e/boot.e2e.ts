@@ -24,7 +24,7 @@ describe('the built app', () => {
     ['/referrals/client-requests', 'Client Trading Account Requests'],
     ['/no/such/page', '404'],
   ])('opens %s on its page "%s" with no console errors', async (path, name) => {
-    const { page, context, errors } = await openPage(browser)
+    const { page, context, errors } = await openPage(browser, { crm })
     await page.goto(`${crm.origin}${path}`)
     await expect.poll(() => page.getByRole('heading', { name, exact: true }).count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
@@ -32,7 +32,7 @@ describe('the built app', () => {
   })
 
   it('probes whether scrollbars take room and marks the root element', async () => {
-    const { page, context } = await openPage(browser)
+    const { page, context } = await openPage(browser, { crm })
     await page.goto(`${crm.origin}/login`)
     await page.getByRole('heading', { name: 'Login' }).waitFor()
     const probe = await page.evaluate(() => ({
@@ -50,7 +50,7 @@ describe('the built app', () => {
   })
 
   it('applies a stored dark mode before the first page shows', async () => {
-    const { page, context, errors } = await openPage(browser)
+    const { page, context, errors } = await openPage(browser, { crm })
     await page.addInitScript(() => window.localStorage.setItem('dark', 'true'))
     await page.goto(`${crm.origin}/login`)
     await page.getByRole('heading', { name: 'Login' }).waitFor()
@@ -63,6 +63,7 @@ describe('the built app', () => {
 
   it('covers the page with the open-in-browser hint inside the messenger', async () => {
     const { page, context, errors } = await openPage(browser, {
+      crm,
       viewport: { width: 390, height: 844 },
       userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) MicroMessenger/8.0.40',
     })
@@ -74,7 +75,7 @@ describe('the built app', () => {
   })
 
   it('offers to reload when a page\'s code cannot be loaded', async () => {
-    const { page, context } = await openPage(browser)
+    const { page, context } = await openPage(browser, { crm })
     await page.goto(`${crm.origin}/login`)
     await page.getByRole('heading', { name: 'Login' }).waitFor()
     await page.route('**/assets/FundsOverviewPage-*.js', (route) => route.abort())

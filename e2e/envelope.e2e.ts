@@ -9,7 +9,7 @@ let page: Page
 
 beforeAll(async () => {
   ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-  ;({ page } = await openPage(browser))
+  ;({ page } = await openPage(browser, { crm }))
   await page.goto(`${crm.origin}/__harness/envelope.html`)
   await page.waitForSelector('body[data-ready=true]', { state: 'attached' })
 })

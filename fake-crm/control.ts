@@ -12,7 +12,7 @@ export interface StageSpec {
   times?: number
   /** Wait this long before answering (or before dropping). */
   delayMs?: number
-  /** Status of the staged reply: the error reply's (default 400), `json`'s (200), `malformed`'s (200), `html`'s (502). */
+  /** Status of the staged reply: the error reply's (default 400), `json`'s (200), `malformed`'s (200), `html`'s (502), `empty`'s (204), `octetStream`'s (200). */
   status?: number
   /** Error type of a staged error reply. */
   type?: string
@@ -23,6 +23,10 @@ export interface StageSpec {
   malformed?: boolean | string
   /** An HTML page such as a gateway's error page; true for a default 502 page. */
   html?: boolean | string
+  /** A reply without a body and without a content type (status default 204). */
+  empty?: boolean
+  /** A body sent as application/octet-stream: a text as it is, anything else as its JSON (status default 200). */
+  octetStream?: unknown
   /** Destroy the connection without a reply. */
   drop?: boolean
   /** Answer without a `Date` header. */
@@ -93,6 +97,7 @@ export class Control {
 
 const STAGE_FIELDS = new Set([
   'method', 'path', 'times', 'delayMs', 'status', 'type', 'info', 'json', 'malformed', 'html', 'drop', 'noDate', 'skewMs',
+  'empty', 'octetStream',
 ])
 
 function matches(spec: ActiveStage, method: string, path: string): boolean {
@@ -132,9 +137,11 @@ export function checkStage(input: unknown): StageSpec {
     spec.html !== undefined && spec.html !== false,
     spec.drop === true,
     spec.type !== undefined,
+    spec.empty === true,
+    'octetStream' in spec,
   ].filter(Boolean).length
-  if (kinds > 1) fail('choose one of json, malformed, html, drop, type')
-  if (kinds === 0 && spec.status !== undefined) fail('status needs a type, json, malformed or html')
+  if (kinds > 1) fail('choose one of json, malformed, html, drop, type, empty, octetStream')
+  if (kinds === 0 && spec.status !== undefined) fail('status needs a type, json, malformed, html, empty or octetStream')
   return spec
 }
 

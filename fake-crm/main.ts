@@ -4,13 +4,16 @@ import { join } from 'node:path'
 import { DEFAULT_STATIC_DIR } from './config'
 import { demoSignIns } from './data/index'
 import { createFakeCrm } from './server'
+import { createTranslationHost } from './translations/index'
 
 const DEFAULT_PORT = 8787
+// The development build's VITE_TRANSLATION_HOST points here.
+const DEFAULT_TRANSLATION_PORT = 8788
 
-function portFromEnv(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_PORT
+function portFromEnv(text: string | undefined, fallback = DEFAULT_PORT, name = 'PORT'): number {
+  if (text === undefined || text.trim() === '') return fallback
   const port = Number(text)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, not "${text}"`)
   return port
 }
 
@@ -22,8 +25,13 @@ async function main(): Promise<void> {
     staticDir: DEFAULT_STATIC_DIR,
     control,
   })
+  const translations = await createTranslationHost({
+    port: portFromEnv(process.env.TRANSLATION_PORT, DEFAULT_TRANSLATION_PORT, 'TRANSLATION_PORT'),
+    host: '127.0.0.1',
+  })
 
   console.log(`fake CRM listening on ${server.url}`)
+  console.log(`translation host listening on ${translations.url}`)
   if (!existsSync(join(DEFAULT_STATIC_DIR, 'index.html'))) {
     console.log('  no built app in dist/ yet: run `npm run build` first (the API answers anyway)')
   }
@@ -35,7 +43,7 @@ async function main(): Promise<void> {
 
   const stop = (signal: string) => {
     console.log(`${signal}: stopping`)
-    server.close().then(
+    Promise.all([server.close(), translations.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error)

@@ -11,6 +11,7 @@ export interface Reply {
   json(status: number, body: unknown): void
   /** The error reply shape shared with the app; `requestStatus` becomes the body's `status`. */
   error(status: number, type: string, info?: unknown, requestStatus?: string): void
+  /** An empty content type, or status 204, sends no content headers. */
   send(status: number, contentType: string, body: string | Buffer, headers?: Record<string, string>): void
 }
 
@@ -45,12 +46,9 @@ export function createReply(res: ServerResponse, options: ReplyOptions): Reply {
       if (res.destroyed) return
       const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
       applyDate(res, options.now(), reply.noDate)
-      res.writeHead(status, {
-        ...headers,
-        'Content-Type': contentType,
-        'Content-Length': String(bytes.length),
-        'Cache-Control': 'no-store',
-      })
+      // A bodiless reply (204, or an empty content type) carries no content headers.
+      const content = status === 204 || contentType === '' ? {} : { 'Content-Type': contentType, 'Content-Length': String(bytes.length) }
+      res.writeHead(status, { ...headers, ...content, 'Cache-Control': 'no-store' })
       res.end(bytes)
     },
     json(status, body) {

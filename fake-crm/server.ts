@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import type { AddressInfo } from 'node:net'
 import { defaultEnvelopeSettings } from './config'
 import { Control, DEFAULT_GATEWAY_PAGE, DEFAULT_MALFORMED_BODY, handleControlRequest } from './control'
+import { CRASH_REPORT_PREFIX, CrashReportSink } from './crashReports'
 import type { ActiveStage } from './control'
 import { createDataSet } from './data/index'
 import type { DataSet } from './data/index'
@@ -44,9 +45,11 @@ export interface FakeCrm {
   journal: Journal
   control: Control
   data: DataSet
+  /** What the app's crash-report client sent to `/__crash/` (see crashReports.ts). */
+  crashReports: CrashReportSink
 }
 
-export const API_PREFIXES = ['/v1/', '/v2/', '/api/v1/'] as const
+export const API_PREFIXES = ['/v1/', '/v2/', '/api/v1/', '/pay/'] as const
 export const HEALTH_ROUTE = '/actuator/health'
 const CONTROL_PREFIX = '/__control/'
 const HARNESS_MOUNT = '/__harness/'
@@ -60,6 +63,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
   const keys = envelopeKeys(options)
   const control = new Control(options.control ?? false)
   const journal = new Journal()
+  const crashReports = new CrashReportSink()
   const data = createDataSet()
   const router = new Router()
   registerFamilies(router)
@@ -167,6 +171,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
     }
     const path = url.pathname
     if (path === HEALTH_ROUTE || isApiPath(path)) return handleApi(req, res, url)
+    if (path.startsWith(CRASH_REPORT_PREFIX)) return crashReports.handle(req, res, path, await readBody(req))
     if (path.startsWith(CONTROL_PREFIX)) return options.control ? handleControl(req, res, url) : notFound(res, now)
     if (harness && (path === HARNESS_MOUNT.slice(0, -1) || path.startsWith(HARNESS_MOUNT))) {
       return harness.handle(req, res, path === HARNESS_MOUNT.slice(0, -1) ? HARNESS_MOUNT : path)
@@ -202,6 +207,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
     journal,
     control,
     data,
+    crashReports,
     close: () =>
       new Promise<void>((done, fail) => {
         for (const timer of pending) clearTimeout(timer)
@@ -232,6 +238,11 @@ function sendStaged(stage: ActiveStage, reply: Reply): boolean {
     reply.send(stage.status ?? 502, 'text/html; charset=utf-8', stage.html === true ? DEFAULT_GATEWAY_PAGE : stage.html)
   } else if (stage.type !== undefined) {
     reply.error(stage.status ?? 400, stage.type, stage.info)
+  } else if (stage.empty === true) {
+    reply.send(stage.status ?? 204, '', '')
+  } else if ('octetStream' in stage) {
+    const body = typeof stage.octetStream === 'string' ? stage.octetStream : JSON.stringify(stage.octetStream ?? null)
+    reply.send(stage.status ?? 200, 'application/octet-stream', body)
   } else {
     return false
   }

@@ -7,6 +7,7 @@ import '@quasar/extras/animate/fadeOut.css'
 import 'quasar/src/css/index.sass'
 import '@/css/app.sass'
 import { router } from '@/core/router'
+import { storeIns, storeKey } from '@/store'
 import { iconMapFn } from '@/core/startup/icons'
 import { runStartupSteps } from '@/core/startup/steps'
 import App from '@/core/root/App.vue'
@@ -19,5 +20,6 @@ app.use(Quasar, {
 const $q = app.config.globalProperties.$q
 $q.iconMapFn = iconMapFn
 app.use(router)
+app.use(storeIns, storeKey)
 runStartupSteps({ app, router, $q })
 app.mount('#app')

@@ -1,6 +1,7 @@
 // Chromium through playwright-core; pages record console errors so tests can assert there are none.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
+import { BUILD_TRANSLATION_HOST, type Crm } from './crm'
 
 export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -27,12 +28,18 @@ export interface WatchedPage {
 
 export async function openPage(
   browser: Browser,
-  options: { viewport?: { width: number; height: number }; userAgent?: string } = {},
+  options: {
+    viewport?: { width: number; height: number }
+    userAgent?: string
+    /** With a crm, the build's translation host is answered by the crm's own translation host. */
+    crm?: Pick<Crm, 'translations'>
+  } = {},
 ): Promise<WatchedPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1280, height: 800 },
     userAgent: options.userAgent,
   })
+  if (options.crm) await forwardHost(context, BUILD_TRANSLATION_HOST, options.crm.translations.origin)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (message) => {

@@ -1,9 +1,36 @@
 import type { Router } from '../router'
 import * as chat from './chat'
+import * as clearText from './clearText'
 import * as health from './health'
+import * as portal from './portal'
+import * as user from './user'
+import * as account from './account'
+import * as forms from './forms'
+import * as funds from './funds'
+import * as trading from './trading'
+import * as requests from './requests'
+import * as referrals from './referrals'
+import * as reports from './reports'
+import * as notify from './notify'
+import * as files from './files'
 
 /** Every endpoint family of the stand-in; a new family is one module here with a `register` function. */
-export const families: readonly { register(router: Router): void }[] = [health, chat]
+export const families: readonly { register(router: Router): void }[] = [
+  health,
+  chat,
+  clearText,
+  portal,
+  user,
+  account,
+  forms,
+  funds,
+  trading,
+  requests,
+  referrals,
+  reports,
+  notify,
+  files,
+]
 
 export function registerFamilies(router: Router): void {
   for (const family of families) family.register(router)

@@ -4,9 +4,12 @@ import type { QVueGlobals } from 'quasar'
 import type { Router } from 'vue-router'
 import { installDarkMode } from './darkMode'
 import { installCrashReporting } from '@/core/crashReport'
-import { i18n } from '@/i18n'
+import { installLanguageLayer } from '@/i18n'
 import { installGlobalUtilities } from './globals'
 import { installRequestDefaults } from './requestDefaults'
+import { installDialogService, installNotificationDefaults } from '@/core/notify'
+import { installStoreHttpClient } from '@/core/http'
+import { installGridTable } from '@/components/table/install'
 
 export interface StartupContext {
   app: App
@@ -21,9 +24,13 @@ export interface StartupStep {
 
 export const startupSteps: readonly StartupStep[] = [
   { name: 'dark mode', install: ({ $q }) => installDarkMode($q) },
+  { name: 'dialog service', install: ({ app }) => installDialogService(app) },
   { name: 'crash reporting', install: ({ app, router }) => installCrashReporting(app, router) },
-  { name: 'language', install: ({ app }) => app.use(i18n) },
+  { name: 'store HTTP client', install: () => void installStoreHttpClient() },
+  { name: 'grid table', install: ({ app }) => installGridTable(app) },
+  { name: 'language', install: ({ app }) => installLanguageLayer(app) },
   { name: 'global utilities', install: ({ app }) => installGlobalUtilities(app) },
+  { name: 'notification defaults', install: () => installNotificationDefaults() },
   { name: 'request defaults', install: () => installRequestDefaults() },
 ]
 

@@ -1,0 +1,131 @@
+// Test page: the app's start-up steps (so the store client has its real interceptors and envelope),
+// the app's store, and a hook that starts one store operation and reports what came back.
+import '@/core/startup/loadTime'
+import { createApp, h } from 'vue'
+import { RouterView } from 'vue-router'
+import { Dark, Dialog, LoadingBar, Notify, Quasar } from 'quasar'
+import '@quasar/extras/material-icons/material-icons.css'
+import 'quasar/src/css/index.sass'
+import axios, { isAxiosError } from 'axios'
+import { ApiError } from '@/core/errors'
+import { router } from '@/core/router'
+import { iconMapFn } from '@/core/startup/icons'
+import { runStartupSteps } from '@/core/startup/steps'
+import { storeIns, storeKey } from '@/store'
+
+export interface FailureView {
+  kind: 'ApiError' | 'AxiosError' | 'Error'
+  message: string
+  type?: string
+  status?: number
+}
+
+export interface DispatchOutcome {
+  ok: boolean
+  result?: unknown
+  error?: FailureView
+  /** Reply bodies by "METHOD /path". */
+  replies: Record<string, unknown>
+  state: unknown
+}
+
+let inFlight = 0
+let replies: Record<string, unknown> = {}
+
+// Registered before the start-up steps: this interceptor sees each reply before the store client's
+// own one turns it into the body.
+axios.interceptors.request.use((config) => {
+  inFlight += 1
+  return config
+})
+axios.interceptors.response.use(
+  (response) => {
+    inFlight -= 1
+    const path = `/${(response.config.url ?? '').replace(/^\/+/, '')}`
+    replies[`${(response.config.method ?? 'get').toUpperCase()} ${path}`] = response.data
+    return response
+  },
+  (error: unknown) => {
+    inFlight -= 1
+    return Promise.reject(error)
+  },
+)
+
+function view(error: unknown): FailureView {
+  if (error instanceof ApiError) return { kind: 'ApiError', message: error.message, type: error.type }
+  if (isAxiosError(error)) return { kind: 'AxiosError', message: error.message, status: error.response?.status }
+  return { kind: 'Error', message: error instanceof Error ? error.message : String(error) }
+}
+
+/** Until the requests that an operation started in the background have settled too. */
+async function idle(): Promise<void> {
+  const until = Date.now() + 10_000
+  do await new Promise((done) => setTimeout(done, 20))
+  while (inFlight > 0 && Date.now() < until)
+}
+
+interface FileMarker {
+  __file: { name: string; type: string; text: string }
+}
+
+function withFiles(payload: unknown): unknown {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return payload
+  return Object.fromEntries(
+    Object.entries(payload).map(([key, value]) => {
+      const marker = (value as Partial<FileMarker> | null)?.__file
+      return [key, marker ? new File([marker.text], marker.name, { type: marker.type }) : value]
+    }),
+  )
+}
+
+const plain = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)))
+
+// The table names operations by text; the compiler checks typed dispatch in the unit tests.
+type Untyped = (type: string, payload?: unknown) => Promise<unknown>
+
+const storeHarness = {
+  async dispatch(name: string, payload?: unknown): Promise<DispatchOutcome> {
+    replies = {}
+    let outcome: Pick<DispatchOutcome, 'ok' | 'result' | 'error'>
+    try {
+      outcome = { ok: true, result: plain(await (storeIns.dispatch as unknown as Untyped)(name, withFiles(payload))) }
+    } catch (error) {
+      outcome = { ok: false, error: view(error) }
+    }
+    await idle()
+    return { ...outcome, replies: plain(replies) as Record<string, unknown>, state: plain(storeIns.state) }
+  },
+  commit(name: string, value: unknown): void {
+    ;(storeIns.commit as unknown as (type: string, value: unknown) => void)(name, value)
+  },
+  setToken(token: string): void {
+    window.localStorage.setItem('token', token)
+  },
+  /** The texts of the toasts on screen. */
+  toasts(): string[] {
+    return Array.from(document.querySelectorAll('.q-notification__message'), (node) => node.textContent ?? '')
+  },
+}
+
+export type StoreHarness = typeof storeHarness
+
+declare global {
+  interface Window {
+    storeHarness: StoreHarness
+  }
+}
+
+const app = createApp({ render: () => h(RouterView) })
+app.use(Quasar, {
+  plugins: { Dark, Dialog, LoadingBar, Notify },
+  config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
+})
+const $q = app.config.globalProperties.$q
+$q.iconMapFn = iconMapFn
+app.use(router)
+app.use(storeIns, storeKey)
+runStartupSteps({ app, router, $q })
+app.mount('#app')
+
+window.storeHarness = storeHarness
+document.body.dataset.ready = 'true'

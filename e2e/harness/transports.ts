@@ -1,0 +1,99 @@
+// Test page: the app's start-up steps as the app runs them, then store and fetch requests on demand,
+// so the end-to-end suite can see what the transports send, show and report.
+import '@/core/startup/loadTime'
+import { createApp, h } from 'vue'
+import { RouterView } from 'vue-router'
+import { Dark, Dialog, LoadingBar, Notify, Quasar } from 'quasar'
+import '@quasar/extras/material-icons/material-icons.css'
+import 'quasar/src/css/index.sass'
+import axios, { isAxiosError, type AxiosRequestConfig } from 'axios'
+import { ApiError } from '@/core/errors'
+import { httpClient, type HttpRequestOptions } from '@/core/fetch'
+import { Notifier } from '@/core/notify'
+import { router } from '@/core/router'
+import { iconMapFn } from '@/core/startup/icons'
+import { runStartupSteps } from '@/core/startup/steps'
+
+export interface FailureView {
+  kind: 'ApiError' | 'AxiosError' | 'Error'
+  name: string
+  message: string
+  type?: string
+  notified?: boolean
+  trace_id?: string
+  status?: number
+}
+
+export type Outcome = { ok: true; value: unknown } | { ok: false; error: FailureView }
+
+function view(error: unknown): FailureView {
+  if (error instanceof ApiError) {
+    return { kind: 'ApiError', name: error.name, message: error.message, type: error.type, notified: error.notified, trace_id: error.trace_id }
+  }
+  if (isAxiosError(error)) return { kind: 'AxiosError', name: error.name, message: error.message, status: error.response?.status }
+  const failure = error instanceof Error ? error : new Error(String(error))
+  return { kind: 'Error', name: failure.name, message: failure.message }
+}
+
+async function outcome(work: Promise<unknown>): Promise<Outcome> {
+  try {
+    return { ok: true, value: await work }
+  } catch (error) {
+    return { ok: false, error: view(error) }
+  }
+}
+
+const transports = {
+  /** A store request on the library's default instance, as store operations send them. */
+  store(method: string, url: string, data?: unknown, config: AxiosRequestConfig = {}): Promise<Outcome> {
+    return outcome(axios.request({ ...config, method, url, data }))
+  },
+  /** A store request after which the page shows its own error toast for the same failure. */
+  async storeThenPageToast(method: string, url: string, pageMessage: string): Promise<Outcome> {
+    try {
+      return { ok: true, value: await axios.request({ method, url }) }
+    } catch (error) {
+      Notifier.error(pageMessage, error)
+      return { ok: false, error: view(error) }
+    }
+  },
+  /** A store request during which the user opens another page. */
+  async storeWhileMoving(method: string, url: string, to: string): Promise<Outcome> {
+    const pending = outcome(axios.request({ method, url }))
+    await new Promise((done) => setTimeout(done, 50))
+    await router.push(to)
+    return pending
+  },
+  fetch(url: string, options: HttpRequestOptions = {}): Promise<Outcome> {
+    return outcome(httpClient.fetch(url, options))
+  },
+  setStorage(key: string, value: string | null): void {
+    if (value === null) window.localStorage.removeItem(key)
+    else window.localStorage.setItem(key, value)
+  },
+  where(): { pathname: string; route: string | undefined } {
+    return { pathname: window.location.pathname, route: router.currentRoute.value.name?.toString() }
+  },
+}
+
+export type TransportsHarness = typeof transports
+
+declare global {
+  interface Window {
+    transports: TransportsHarness
+  }
+}
+
+const app = createApp({ render: () => h(RouterView) })
+app.use(Quasar, {
+  plugins: { Dark, Dialog, LoadingBar, Notify },
+  config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
+})
+const $q = app.config.globalProperties.$q
+$q.iconMapFn = iconMapFn
+app.use(router)
+runStartupSteps({ app, router, $q })
+app.mount('#app')
+
+window.transports = transports
+document.body.dataset.ready = 'true'

@@ -1,0 +1,280 @@
+// Credentials and onboarding: sign-in with and without MFA, registrations with e-mailed codes,
+// password, activation, MFA, e-mail, phone and preferences. The stand-in "e-mails" one fixed code.
+import type { AccountInfo, AccountServer, LoginReply, MfaSetup } from '../../src/wire/index'
+import type { RouteContext, Router } from '../router'
+import { requireUser } from '../router'
+import type { DataSet, UserRecord } from '../data/index'
+import { createSession, findUser } from '../data/index'
+import { CrmError } from '../errors'
+import { bodyOf, fixtures, nextId, portalData, required, signedIn, text } from './portalData'
+
+/** Every code the stand-in sends by e-mail, and the one-time password its authenticator shows. */
+export const DEMO_CODE = '123456'
+
+function checkCode(value: unknown, type = 'invalid_validation_code'): void {
+  if (text(value) !== DEMO_CODE) throw new CrmError(400, type)
+}
+
+function checkOtp(value: unknown): void {
+  checkCode(value, 'invalid_otp')
+}
+
+function checkRepeat(password: unknown, repeat: unknown): void {
+  const chosen = text(password)
+  if (chosen.length < 8) throw new CrmError(400, 'invalid_password', 'at least 8 characters')
+  if (chosen !== text(repeat)) throw new CrmError(400, 'invalid_request', 'passwords differ')
+}
+
+function ownerOfTradingAccount(ctx: RouteContext, tradingId: string, connectionId?: number): UserRecord | undefined {
+  const store = portalData(ctx.data)
+  return ctx.data.users.find((user) =>
+    Object.values(store.accounts[user.id] ?? {}).some((list) =>
+      list.some((account) => account.trading_id === tradingId && (connectionId === undefined || account.connection_id === connectionId)),
+    ),
+  )
+}
+
+function newUser(data: DataSet, fields: { email: string; password: string; name: string; type: 'trader' | 'ib' }): UserRecord {
+  if (findUser(data, fields.email)) throw new CrmError(400, 'email_in_use', fields.email)
+  const id = Math.max(...data.users.map((user) => user.id)) + 1
+  const user: UserRecord = { id, kind: 'registered', ...fields, status: 'unverified', processing: false, mfa: false }
+  data.users.push(user)
+  portalData(data).users.set(id, { default_currency: 'USD' })
+  return user
+}
+
+export function register(router: Router): void {
+  router.post('/v2/account/login', (ctx) => {
+    const body = bodyOf(ctx)
+    const store = portalData(ctx.data)
+    let user: UserRecord | undefined
+    if (body.login_type === 'trading_account') {
+      const account = (body.trading_account ?? {}) as { trading_id?: string; connection_id?: number }
+      user = ownerOfTradingAccount(ctx, text(account.trading_id), account.connection_id)
+    } else if (body.phone !== undefined) {
+      const phone = body.phone as { country_code?: string; number?: string }
+      user = ctx.data.users.find((candidate) => {
+        const held = store.users.get(candidate.id)?.phone
+        return held?.country_code === text(phone.country_code) && held.number === text(phone.number)
+      })
+    } else {
+      user = findUser(ctx.data, text(body.email))
+    }
+    if (user === undefined) throw new CrmError(400, 'user_not_found')
+    if (user.password !== text(body.password)) throw new CrmError(400, 'invalid_password')
+    if (user.mfa) {
+      const code = nextId(store, 'mfa')
+      store.mfaCodes.set(code, user.id)
+      const pending: LoginReply = { code }
+      return ctx.reply.json(200, pending)
+    }
+    const signed: LoginReply = { token: createSession(ctx.data, user) }
+    ctx.reply.json(200, signed)
+  })
+  router.post('/v2/account/login/check', (ctx) => {
+    const tradingId = text(required(bodyOf(ctx), 'trading_account'))
+    const store = portalData(ctx.data)
+    const servers: AccountServer[] = []
+    for (const user of ctx.data.users) {
+      for (const list of Object.values(store.accounts[user.id] ?? {})) {
+        for (const account of list) {
+          if (account.trading_id !== tradingId) continue
+          const connection = fixtures.portal.connectionsFixture.find((item) => item.id === account.connection_id)
+          if (connection) servers.push({ id: connection.id, platform: connection.platform, name: connection.server_name })
+        }
+      }
+    }
+    ctx.reply.json(200, servers)
+  })
+  router.post('/v2/account/login/mfa', (ctx) => {
+    const body = bodyOf(ctx)
+    const store = portalData(ctx.data)
+    const userId = store.mfaCodes.get(text(body.code))
+    if (userId === undefined) throw new CrmError(400, 'invalid_request', 'no pending sign-in')
+    checkOtp(body.otp)
+    store.mfaCodes.delete(text(body.code))
+    ctx.reply.json(200, { token: createSession(ctx.data, userId) } satisfies LoginReply)
+  })
+  router.post('/v2/account/logout', (ctx) => {
+    const token = /^Bearer (\S+)$/i.exec(ctx.headers.authorization ?? '')?.[1]
+    if (token !== undefined) ctx.data.sessions.delete(token)
+    ctx.reply.json(200, { success: true })
+  })
+  router.get('/v2/account', (ctx) => {
+    const user = requireUser(ctx)
+    const info: AccountInfo = { id: user.id, email: user.email, mfa: user.mfa, name: user.name, type: user.type }
+    ctx.reply.json(200, info)
+  })
+
+  // Registration
+  router.post('/v2/account/register/request', (ctx) => {
+    const body = bodyOf(ctx)
+    const email = text(required(body, 'email'))
+    if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
+    checkRepeat(body.password, body.repeat_password)
+    ctx.reply.json(200, { success: true, email })
+  })
+  router.post('/v2/account/register/otp', (ctx) => {
+    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) })
+  })
+  router.post('/v2/account/register', (ctx) => {
+    const body = bodyOf(ctx)
+    checkCode(body.email_code)
+    checkRepeat(body.password, body.repeat_password)
+    const user = newUser(ctx.data, {
+      email: text(required(body, 'email')),
+      password: text(body.password),
+      name: text(body.name) || text(body.email),
+      type: body.type === 'ib' ? 'ib' : 'trader',
+    })
+    portalData(ctx.data).registrations.push({ ...body, password: undefined, repeat_password: undefined, user_id: user.id })
+    ctx.reply.json(200, { id: user.id, success: true })
+  })
+  router.post('/v2/account/register/multistep', (ctx) => {
+    const body = bodyOf(ctx)
+    if (body.type !== 'trader_register') throw new CrmError(400, 'invalid_request', 'type must be trader_register')
+    const values = (body.register ?? {}) as Record<string, unknown>
+    checkRepeat(values.password, values.repeat_password ?? values.password)
+    const user = newUser(ctx.data, { email: text(required(values, 'email')), password: text(values.password), name: text(values.name), type: 'trader' })
+    ctx.reply.json(200, { id: user.id, success: true })
+  })
+  router.post('/v2/account/register/demo/request', (ctx) => {
+    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) })
+  })
+  router.post('/v2/account/register/demo', (ctx) => {
+    const body = bodyOf(ctx)
+    checkCode(body.email_code)
+    const store = portalData(ctx.data)
+    ctx.reply.json(200, { success: true, trading_id: String(21000000 + store.sequence++), password: 'Demo#' + String(store.sequence) })
+  })
+  router.post('/v2/referrals/links/click', (ctx) => {
+    const linkId = text(required(bodyOf(ctx), 'link_id'))
+    const store = portalData(ctx.data)
+    if (!Object.hasOwn(store.linkClicks, linkId)) throw new CrmError(404, 'link_not_found', linkId)
+    store.linkClicks[linkId] = (store.linkClicks[linkId] ?? 0) + 1
+    ctx.reply.json(200, { success: true })
+  })
+
+  // Password and activation
+  router.post('/v2/account/password/reset/request', (ctx) => {
+    const email = text(required(bodyOf(ctx), 'email'))
+    if (!findUser(ctx.data, email)) throw new CrmError(400, 'email_not_found', email)
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/password/reset', (ctx) => {
+    const body = bodyOf(ctx)
+    checkCode(body.code)
+    checkRepeat(body.password, body.repeat_password)
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/password/update', (ctx) => {
+    const user = requireUser(ctx)
+    const body = bodyOf(ctx)
+    if (text(body.password) !== user.password) throw new CrmError(400, 'invalid_password')
+    checkRepeat(body.new_password, body.repeat_password)
+    if (user.mfa) checkOtp(body.otp)
+    user.password = text(body.new_password)
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/activation/request', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/activation', (ctx) => {
+    checkCode(bodyOf(ctx).code)
+    ctx.reply.json(200, { success: true })
+  })
+
+  // MFA
+  router.get('/v2/account/mfa', (ctx) => {
+    const user = requireUser(ctx)
+    const setup: MfaSetup = {
+      qr_code: `otpauth://totp/Vantorel:${encodeURIComponent(user.email)}?secret=JBSWY3DPEHPK3PXP&issuer=Vantorel`,
+      secret: 'JBSWY3DPEHPK3PXP',
+    }
+    ctx.reply.json(200, setup)
+  })
+  router.post('/v2/account/mfa', (ctx) => {
+    const user = requireUser(ctx)
+    if (user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already on')
+    checkOtp(bodyOf(ctx).otp)
+    user.mfa = true
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/mfa/deactivation/request', (ctx) => {
+    const code = text(required(bodyOf(ctx), 'code'))
+    const store = portalData(ctx.data)
+    const userId = store.mfaCodes.get(code)
+    if (userId === undefined) throw new CrmError(400, 'invalid_request', 'no pending sign-in')
+    store.codes.set(DEMO_CODE, { purpose: 'mfa-reset', userId })
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/mfa/deactivation', (ctx) => {
+    const body = bodyOf(ctx)
+    const store = portalData(ctx.data)
+    let user = ctx.user
+    if (body.otp !== undefined) {
+      user = requireUser(ctx)
+      checkOtp(body.otp)
+    } else {
+      checkCode(body.code)
+      const pending = store.codes.get(text(body.code))
+      user = pending?.userId === undefined ? user : findUser(ctx.data, pending.userId)
+    }
+    if (user === undefined) throw new CrmError(400, 'invalid_request', 'no user for this code')
+    if (!user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already off')
+    user.mfa = false
+    ctx.reply.json(200, { success: true })
+  })
+
+  // E-mail, phone, preferences
+  router.post('/v2/account/email/update/request', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const body = bodyOf(ctx)
+    const email = text(required(body, 'email'))
+    if (text(body.password) !== user.password) throw new CrmError(400, 'invalid_password')
+    if (user.mfa) checkOtp(body.otp)
+    if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
+    store.users.set(user.id, { ...store.users.get(user.id), pendingEmail: { email, code: DEMO_CODE } })
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/email/update', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const extras = store.users.get(user.id)
+    if (extras?.pendingEmail === undefined || text(bodyOf(ctx).code) !== extras.pendingEmail.code) {
+      throw new CrmError(400, 'invalid_validation_code')
+    }
+    user.email = extras.pendingEmail.email
+    extras.pendingEmail = undefined
+    ctx.reply.json(200, { success: true, email: user.email })
+  })
+  router.post('/v2/account/phone/update/request', (ctx) => {
+    signedIn(ctx)
+    required(bodyOf(ctx), 'phone')
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/phone/update', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const body = bodyOf(ctx)
+    checkCode(body.code)
+    const phone = required(body, 'phone') as { country_code: string; number: string }
+    store.users.set(user.id, { ...store.users.get(user.id), phone })
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/language', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const body = bodyOf(ctx)
+    if (Number(body.account_id) !== user.id) throw new CrmError(403, 'permission_denied', 'another account')
+    store.users.set(user.id, { ...store.users.get(user.id), language: text(required(body, 'language')) })
+    ctx.reply.json(200, { success: true })
+  })
+  router.post('/v2/account/currency', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const body = bodyOf(ctx)
+    if (Number(body.account_id) !== user.id) throw new CrmError(403, 'permission_denied', 'another account')
+    const currency = text(required(body, 'default_currency'))
+    if (!fixtures.funds.currenciesFixture.some((item) => item.code === currency)) throw new CrmError(400, 'invalid_currency', currency)
+    store.users.set(user.id, { ...store.users.get(user.id), default_currency: currency })
+    ctx.reply.json(200, { success: true })
+  })
+}

@@ -1,0 +1,53 @@
+// Server-defined forms: KYC and registration form documents, deposit and withdrawal method forms.
+import type { FormDocument, FormSchema } from '../../src/wire/index'
+import { CrmError } from '../errors'
+import type { Router } from '../router'
+import { requireUser } from '../router'
+import { fixtures, text } from './portalData'
+
+const { forms } = fixtures
+
+function kycForm(id: string): FormDocument {
+  if (id === 'default' || id === forms.kycFormFixture.id) return forms.kycFormFixture
+  if (id === forms.kycRegisterFormFixture.id) return forms.kycRegisterFormFixture
+  throw new CrmError(404, 'form_not_found', id)
+}
+
+function methodForm(id: string): FormSchema {
+  const form = forms.methodFormsFixture.find((item) => item.id === id)
+  if (form === undefined) throw new CrmError(404, 'form_not_found', id)
+  return form
+}
+
+export function register(router: Router): void {
+  router.get('/v1/form', (ctx) => {
+    const { query } = ctx
+    requireUser(ctx)
+    if (query.id !== undefined) return ctx.reply.json(200, methodForm(text(query.id)))
+    const type = text(query.type)
+    if (type !== 'deposit' && type !== 'withdrawal') throw new CrmError(400, 'invalid_request', 'type or id is required')
+    const ref = `${type}:${text(query.ref_id)}`
+    const id = Object.hasOwn(forms.methodFormRefsFixture, ref) ? forms.methodFormRefsFixture[ref] : undefined
+    if (id === undefined) throw new CrmError(404, 'form_not_found', ref)
+    ctx.reply.json(200, methodForm(id))
+  })
+
+  router.get('/v1/form/kyc', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, forms.kycFormFixture)
+  })
+  router.get('/v1/form/kyc/register', ({ reply }) => reply.json(200, forms.kycRegisterFormFixture))
+  router.get('/v1/form/kyc/:id', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, kycForm(ctx.params.id ?? ''))
+  })
+
+  // By registration type ("trader", "ib", "default") or by form id.
+  router.get('/v1/form/registration/:id', ({ params, reply }) => {
+    const key = params.id ?? ''
+    const id = Object.hasOwn(forms.registrationTypesFixture, key) ? forms.registrationTypesFixture[key] : key
+    const form = id !== undefined && Object.hasOwn(forms.registrationFormsFixture, id) ? forms.registrationFormsFixture[id] : undefined
+    if (form === undefined) throw new CrmError(404, 'form_not_found', key)
+    reply.json(200, form)
+  })
+}

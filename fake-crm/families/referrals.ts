@@ -1,0 +1,175 @@
+// The IB's network: referred clients, promotion links, groups, one client's detail (accounts,
+// uplines, downlines, KYC, scheme and rank), commission schemes and rules, the user drop-down.
+import type {
+  ClientRecord,
+  ClientSummary,
+  DropdownUsersReply,
+  PlatformTag,
+  PromotionLinkDetail,
+  ReferralClient,
+  ReferralsReply,
+  TradingAccountsReply,
+  Upline,
+  UserRankReply,
+  UserSchemeReply,
+} from '../../src/wire/index'
+import type { UserRecord } from '../data/index'
+import { CrmError } from '../errors'
+import type { RouteContext, Router } from '../router'
+import { requireUser } from '../router'
+import { bodyOf, clientOf, clientsOf, fixtures, page, portalData, required, signedIn, text } from './portalData'
+
+const { referrals } = fixtures
+
+function referralRow(ctx: RouteContext, client: UserRecord, ib: UserRecord): ReferralClient {
+  const store = portalData(ctx.data)
+  const accounts = Object.values(store.accounts[client.id] ?? {}).flat()
+  const details = referrals.referralDetailsFixture[client.id] ?? {}
+  const { link_name: _link, form_id: _form, ...shown } = details
+  return {
+    id: client.id,
+    name: client.name,
+    email: client.email,
+    type: client.type,
+    status: client.status,
+    processing: client.processing,
+    trading_accounts: accounts.map((account) => ({ trading_id: account.trading_id, connection_id: account.connection_id })),
+    referrer_id: ib.id,
+    referrer_name: ib.name,
+    ...shown,
+  }
+}
+
+function linksOf(ctx: RouteContext) {
+  const { user } = signedIn(ctx)
+  return referrals.promotionLinksFixture[user.id] ?? []
+}
+
+/** The signed-in user themselves, or one of their clients. */
+function selfOrClient(ctx: RouteContext, id: string): UserRecord {
+  const user = requireUser(ctx)
+  return String(user.id) === id ? user : clientOf(ctx, id)
+}
+
+export function register(router: Router): void {
+  router.post('/v1/referrals', (ctx) => {
+    const ib = requireUser(ctx)
+    const body = bodyOf(ctx)
+    const keyword = text(body.key).toLowerCase()
+    const connectionId = body.connection_id === undefined ? undefined : Number(body.connection_id)
+    const store = portalData(ctx.data)
+    const rows = clientsOf(ctx.data, ib.id)
+      .filter((client) => keyword === '' || `${client.id} ${client.name} ${client.email}`.toLowerCase().includes(keyword))
+      .filter(
+        (client) =>
+          connectionId === undefined ||
+          Object.values(store.accounts[client.id] ?? {}).some((list) => list.some((account) => account.connection_id === connectionId)),
+      )
+      .map((client) => referralRow(ctx, client, ib))
+    const reply: ReferralsReply = { users: page(rows, body), count: rows.length }
+    ctx.reply.json(200, reply)
+  })
+
+  router.get('/v2/referrals/links/user', (ctx) => ctx.reply.json(200, linksOf(ctx).map(({ id, name, url }) => ({ id, name, url }))))
+  router.get('/v2/referrals/links/user/:id', (ctx) => {
+    const link = linksOf(ctx).find((item) => item.id === ctx.params.id)
+    if (link === undefined) throw new CrmError(404, 'link_not_found', ctx.params.id)
+    const detail: PromotionLinkDetail = { clicks: portalData(ctx.data).linkClicks[link.id] ?? link.clicks, new_users: link.new_users }
+    ctx.reply.json(200, detail)
+  })
+  router.get('/v2/referrals/links/initial', ({ query, reply }) => {
+    const linkId = text(required(query, 'link_id'))
+    const link = Object.values(referrals.promotionLinksFixture).flat().find((item) => item.id === linkId)
+    if (link === undefined) throw new CrmError(404, 'link_not_found', linkId)
+    reply.json(200, { initial_amount: link.initial_amount ?? '10000' })
+  })
+  router.get('/v2/referrals/links', (ctx) => ctx.reply.json(200, { links: linksOf(ctx).map(({ id, name, url }) => ({ id, name, url })) }))
+  router.get('/v2/groups', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, fixtures.portal.groupsFixture)
+  })
+  router.get('/v1/referrals/downlines', (ctx) => {
+    const ib = requireUser(ctx)
+    ctx.reply.json(200, clientsOf(ctx.data, ib.id).map((client) => ({ id: client.id, name: client.name, tier: referrals.referralDetailsFixture[client.id]?.tier ?? 1 })))
+  })
+
+  // One client as the IB sees it
+  router.get('/v2/users/:id', (ctx) => {
+    const ib = requireUser(ctx)
+    const client = clientOf(ctx, ctx.params.id ?? '')
+    const details = referrals.referralDetailsFixture[client.id] ?? {}
+    const record: ClientRecord = { ...referralRow(ctx, client, ib), link_name: details.link_name, form_id: details.form_id }
+    ctx.reply.json(200, record)
+  })
+  const segments: [string, PlatformTag][] = [['mt4', 'mt4'], ['mt5', 'mt5'], ['mtr', 'mtr'], ['trade', 'wta']]
+  for (const [segment, tag] of segments) {
+    router.get(`/v2/users/:id/${segment}/accounts`, (ctx) => {
+      const client = clientOf(ctx, ctx.params.id ?? '')
+      if (segment === 'trade' && text(ctx.query.platform).toUpperCase() !== 'WTA') throw new CrmError(400, 'invalid_request', 'platform')
+      const reply: TradingAccountsReply = { accounts: portalData(ctx.data).accounts[client.id]?.[tag] ?? [] }
+      ctx.reply.json(200, reply)
+    })
+  }
+  router.get('/v2/users/:id/summary', (ctx) => {
+    const client = clientOf(ctx, ctx.params.id ?? '')
+    const direct = clientsOf(ctx.data, client.id)
+    const summary: ClientSummary = {
+      accounts: { direct: direct.length, indirect: direct.reduce((sum, user) => sum + clientsOf(ctx.data, user.id).length, 0) },
+    }
+    ctx.reply.json(200, summary)
+  })
+  router.get('/v2/users/:id/uplines', (ctx) => {
+    const client = clientOf(ctx, ctx.params.id ?? '')
+    const uplines: Upline[] = []
+    for (let id = referrals.referrerFixture[client.id]; id !== undefined; id = referrals.referrerFixture[id]) {
+      const upline = ctx.data.users.find((user) => user.id === id)
+      if (upline === undefined || uplines.some((item) => item.id === id)) break
+      uplines.push({ id: upline.id, name: upline.name })
+    }
+    ctx.reply.json(200, uplines)
+  })
+  router.get('/v2/users/:id/downlines', (ctx) => {
+    const client = clientOf(ctx, ctx.params.id ?? '')
+    ctx.reply.json(200, clientsOf(ctx.data, client.id).map((user) => ({ id: user.id, name: user.name })))
+  })
+  router.get('/v2/users/:id/profile', (ctx) => {
+    const client = clientOf(ctx, ctx.params.id ?? '')
+    const profile = portalData(ctx.data).kycProfiles[client.id]
+    if (profile === undefined) throw new CrmError(404, 'profile_not_found', client.id)
+    ctx.reply.json(200, profile)
+  })
+  router.get('/v2/users/:id/scheme/user', (ctx) => {
+    const user = selfOrClient(ctx, ctx.params.id ?? '')
+    const held = referrals.userSchemeFixture[user.id]
+    const reply: UserSchemeReply = { scheme: referrals.schemesFixture.find((scheme) => scheme.id === held?.scheme) ?? null, tier: held?.tier ?? 0 }
+    ctx.reply.json(200, reply)
+  })
+  router.get('/v2/users/:id/rank/user', (ctx) => {
+    const user = selfOrClient(ctx, ctx.params.id ?? '')
+    const held = referrals.userSchemeFixture[user.id]
+    const reply: UserRankReply = held ? { rank: referrals.rankFixture, tier: held.tier } : {}
+    ctx.reply.json(200, reply)
+  })
+  router.get('/v2/users/:id/commissions/rules/details', (ctx) => {
+    clientOf(ctx, ctx.params.id ?? '')
+    ctx.reply.json(200, referrals.ruleDetailsFixture)
+  })
+  router.get('/v1/scheme', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, referrals.schemesFixture.map(({ id, name, default: isDefault }) => ({ id, name, default: isDefault })))
+  })
+  router.get('/v1/commissions/rules', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, referrals.flexibleRulesFixture)
+  })
+  router.post('/v2/users/dropdown/permission', (ctx) => {
+    const ib = requireUser(ctx)
+    const body = bodyOf(ctx)
+    const keyword = text(body.key).toLowerCase()
+    const users = clientsOf(ctx.data, ib.id)
+      .filter((user) => keyword === '' || `${user.name} ${user.email}`.toLowerCase().includes(keyword))
+      .map(({ id, name, email }) => ({ id, name, email }))
+    const reply: DropdownUsersReply = { users: page(users, body), count: users.length }
+    ctx.reply.json(200, reply)
+  })
+}

@@ -1,0 +1,327 @@
+// Requests: filing deposits, withdrawals, transfers and trading-account requests, their histories
+// and cancellations, the IB application, the IB's search over its clients' requests, and the
+// back-office decisions and KYC reviews.
+import type { RequestRecord, RequestSearchReply, RequestType } from '../../src/wire/index'
+import { CrmError } from '../errors'
+import type { RouteContext, Router } from '../router'
+import type { PortalData } from './portalData'
+import { bodyOf, clientsOf, fixtures, nextId, page, required, signedIn, text, whole } from './portalData'
+
+const FILED_TYPES: readonly RequestType[] = ['deposit', 'withdrawal', 'transfer', 'account', 'leverage', 'forget']
+const DECISIONS = ['approve', 'process', 'complete', 'fail', 'reject', 'logs'] as const
+
+function timestamp(ctx: RouteContext): string {
+  return new Date(ctx.now()).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function file(ctx: RouteContext, type: RequestType, fields: Partial<RequestRecord>): RequestRecord {
+  const { user, store } = signedIn(ctx)
+  const request: RequestRecord = {
+    ...fields,
+    id: nextId(store, type.slice(0, 3)),
+    type,
+    status: 'pending',
+    is_process: false,
+    can_cancel: true,
+    created_by: 'user',
+    created_at: timestamp(ctx),
+  }
+  store.requests[user.id] = [request, ...(store.requests[user.id] ?? [])]
+  return request
+}
+
+function positive(body: Record<string, unknown>, field: string): string {
+  const amount = Number(text(required(body, field)))
+  if (!Number.isFinite(amount) || amount <= 0) throw new CrmError(400, 'invalid_amount', field)
+  return amount.toFixed(2)
+}
+
+/** The requests the user may read: their own and, for an IB, their clients'. */
+function visible(ctx: RouteContext, store: PortalData, userId: number): { request: RequestRecord; ownerId: number }[] {
+  const owners = [userId, ...clientsOf(ctx.data, userId).map((client) => client.id)]
+  return owners.flatMap((ownerId) => (store.requests[ownerId] ?? []).map((request) => ({ request, ownerId })))
+}
+
+function findVisible(ctx: RouteContext, type: string, id: string): RequestRecord {
+  const { user, store } = signedIn(ctx)
+  const applications = Object.values(store.ibApplications).flatMap((held) => [held.ib, held.ib_register])
+  const found =
+    visible(ctx, store, user.id).find(({ request }) => request.type === type && request.id === id)?.request ??
+    applications.find((request) => request?.type === type && request.id === id)
+  if (found === undefined) throw new CrmError(404, 'request_not_found', `${type} ${id}`)
+  return found
+}
+
+export function register(router: Router): void {
+  router.post('/v1/requests/deposit', (ctx) => {
+    const body = bodyOf(ctx)
+    const method = fixtures.funds.depositMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
+    if (method === undefined || method.platform !== 'other') throw new CrmError(400, 'invalid_method', body.method_id)
+    const request = file(ctx, 'deposit', {
+      trading_platform: text(body.trading_platform),
+      trading_connection_id: text(body.trading_connection_id),
+      trading_id: text(body.trading_id),
+      trading_currency: text(required(body, 'trading_currency')),
+      trading_amount: positive(body, 'trading_amount'),
+      payment_method: method.method,
+      payment_platform: method.platform,
+      payment_currency: text(required(body, 'payment_currency')),
+      payment_total: positive(body, 'payment_total'),
+      pay_status: 'pending',
+      form_data: body.form_data as RequestRecord['form_data'],
+    })
+    ctx.reply.json(200, request)
+  })
+  router.post('/v1/requests/withdrawal', (ctx) => {
+    const body = bodyOf(ctx)
+    const method = fixtures.funds.withdrawalMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
+    if (method === undefined || method.disabled) throw new CrmError(400, 'invalid_method', body.method_id)
+    const request = file(ctx, 'withdrawal', {
+      trading_platform: text(body.trading_platform),
+      trading_connection_id: text(body.trading_connection_id),
+      trading_id: text(body.trading_id),
+      trading_currency: text(required(body, 'trading_currency')),
+      trading_amount: positive(body, 'trading_amount'),
+      withdrawal_method: method.name,
+      withdrawal_currency: text(required(body, 'withdrawal_currency')),
+      withdrawal_total: positive(body, 'withdrawal_total'),
+      form_data: body.form_data as RequestRecord['form_data'],
+    })
+    ctx.reply.json(200, request)
+  })
+  router.post('/v1/requests/transfer', (ctx) => {
+    const body = bodyOf(ctx)
+    const transferType = text(required(body, 'transfer_type'))
+    if (transferType !== 'oneself' && transferType !== 'others') throw new CrmError(400, 'invalid_request', 'transfer_type')
+    if (transferType === 'others') required(body, 'beneficiary_name')
+    const { source_amount: _source, target_amount: _target, ...rest } = body
+    const request = file(ctx, 'transfer', {
+      ...(rest as Partial<RequestRecord>),
+      transfer_type: transferType,
+      source_amount: positive(body, 'source_amount'),
+      target_amount: positive(body, 'target_amount'),
+    })
+    ctx.reply.json(200, request)
+  })
+  router.post('/v1/requests/account', (ctx) => {
+    const body = bodyOf(ctx)
+    const connection = fixtures.portal.connectionsFixture.find((item) => item.id === Number(required(body, 'connection_id')))
+    if (connection === undefined || connection.demo || connection.disable_open_account) throw new CrmError(400, 'invalid_request', 'connection')
+    const request = file(ctx, 'account', {
+      platform: text(body.platform),
+      connection_id: connection.id,
+      account_type_id: text(body.account_type_id),
+      leverage: whole(body.leverage, 100),
+    })
+    ctx.reply.json(200, request)
+  })
+  router.post('/v1/requests/leverage', (ctx) => {
+    const body = bodyOf(ctx)
+    const request = file(ctx, 'leverage', {
+      platform: text(required(body, 'platform')),
+      connection_id: Number(required(body, 'connection_id')),
+      trading_id: text(required(body, 'trading_id')),
+      leverage: whole(required(body, 'leverage'), 0),
+    })
+    ctx.reply.json(200, request)
+  })
+  router.post('/v1/requests/forget', (ctx) => {
+    const body = bodyOf(ctx)
+    const passwordType = text(required(body, 'password_type'))
+    if (passwordType !== 'password' && passwordType !== 'investor_password') throw new CrmError(400, 'invalid_request', 'password_type')
+    const request = file(ctx, 'forget', {
+      platform: text(required(body, 'platform')),
+      connection_id: Number(required(body, 'connection_id')),
+      trading_id: text(required(body, 'trading_id')),
+      password_type: passwordType,
+    })
+    ctx.reply.json(200, request)
+  })
+
+  router.get('/v1/requests/history', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const type = text(required(ctx.query, 'type'))
+    const transferType = text(ctx.query.transfer_type)
+    const applications = [store.ibApplications[user.id]?.ib, store.ibApplications[user.id]?.ib_register]
+    const own = [...(store.requests[user.id] ?? []), ...applications.filter((item) => item !== undefined)]
+    const rows = own.filter((request) => request.type === type && (transferType === '' || request.transfer_type === transferType))
+    ctx.reply.json(200, { requests: page(rows, ctx.query), count: rows.length })
+  })
+  router.get('/v1/requests/withdrawal/pending', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const query = ctx.query
+    const pending = (store.requests[user.id] ?? []).filter(
+      (request) =>
+        request.type === 'withdrawal' &&
+        request.status === 'pending' &&
+        text(request.trading_platform) === text(query.trading_platform) &&
+        text(request.trading_id) === text(query.trading_id) &&
+        text(request.trading_currency) === text(query.trading_currency),
+    )
+    const amount = pending.reduce((sum, request) => sum + Number(request.trading_amount ?? 0), 0)
+    ctx.reply.json(200, { pending_amount: amount.toFixed(2) })
+  })
+  router.post('/v1/requests/:id/:type/cancel', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const request = (store.requests[user.id] ?? []).find((item) => item.id === ctx.params.id && item.type === ctx.params.type)
+    if (request === undefined) throw new CrmError(404, 'request_not_found', ctx.params.id)
+    if (!request.can_cancel || request.status !== 'pending') throw new CrmError(400, 'invalid_request', 'this request can no longer be cancelled')
+    request.status = 'cancelled'
+    request.can_cancel = false
+    ctx.reply.json(200, request)
+  })
+
+  // The user's own IB application: a trader's ("ib") or an IB's registration ("ib_register").
+  for (const kind of ['ib', 'ib_register'] as const) {
+    router.get(`/v1/requests/${kind}`, (ctx) => {
+      const { user, store } = signedIn(ctx)
+      ctx.reply.json(200, store.ibApplications[user.id]?.[kind] ?? {})
+    })
+    const save = (ctx: RouteContext, status?: string) => {
+      const { user, store } = signedIn(ctx)
+      const body = bodyOf(ctx)
+      const formData = required(body, 'form_data') as Record<string, unknown>
+      const held = (store.ibApplications[user.id] ??= {})
+      const before = held[kind]
+      const saved: RequestRecord = {
+        id: before?.id ?? nextId(store, kind),
+        type: kind,
+        status: status ?? before?.status ?? 'draft',
+        created_by: 'user',
+        created_at: before?.created_at ?? timestamp(ctx),
+        form_data: { ...before?.form_data, ...formData },
+      }
+      held[kind] = saved
+      ctx.reply.json(200, saved)
+    }
+    router.patch(`/v1/requests/${kind}`, (ctx) => save(ctx))
+    router.post(`/v1/requests/${kind}/submit`, (ctx) => save(ctx, 'submitted'))
+  }
+  router.post('/v1/requests/ib_register', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const held = (store.ibApplications[user.id] ??= {})
+    // One registration request per IB: filing again replaces its content.
+    held.ib_register = {
+      id: held.ib_register?.id ?? nextId(store, 'ibr'),
+      type: 'ib_register',
+      status: 'submitted',
+      created_by: 'user',
+      created_at: held.ib_register?.created_at ?? timestamp(ctx),
+      form_data: bodyOf(ctx),
+    }
+    ctx.reply.json(200, held.ib_register)
+  })
+
+  // The IB's clients' requests
+  router.post('/v1/requests/search', (ctx) => {
+    const { user } = signedIn(ctx)
+    const body = bodyOf(ctx)
+    const type = text(body.type)
+    const keyword = text(body.key).toLowerCase()
+    const rows = clientsOf(ctx.data, user.id).flatMap((client) =>
+      (signedIn(ctx).store.requests[client.id] ?? [])
+        .filter((request) => type === '' || request.type === type)
+        .map((request) => ({
+          ...request,
+          name: client.name,
+          user_name: client.name,
+          email: client.email,
+          referrer_id: user.id,
+          referrer_name: user.name,
+        })),
+    )
+    const matching = rows.filter((row) => keyword === '' || `${row.id} ${row.name} ${row.email}`.toLowerCase().includes(keyword))
+    const reply: RequestSearchReply = { requests: page(matching, body), count: matching.length }
+    ctx.reply.json(200, reply)
+  })
+  router.post('/v1/requests/summary', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const summary: Record<string, number> = {}
+    for (const request of store.requests[user.id] ?? []) {
+      const key = `${request.type}_${request.status}`
+      summary[key] = (summary[key] ?? 0) + 1
+    }
+    ctx.reply.json(200, summary)
+  })
+  router.post('/v1/requests/ib/search', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const rows = clientsOf(ctx.data, user.id).flatMap((client) => {
+      const application = store.ibApplications[client.id]?.ib
+      return application ? [{ ...application, name: client.name, email: client.email }] : []
+    })
+    ctx.reply.json(200, { requests: page(rows, bodyOf(ctx)), count: rows.length })
+  })
+  router.post('/v1/requests/payouts/search', (ctx) => {
+    const { user } = signedIn(ctx)
+    const rows = fixtures.reports.payoutsFixture.filter((row) => row.ib_id === user.id)
+    ctx.reply.json(200, { payouts: page(rows, bodyOf(ctx)), count: rows.length })
+  })
+
+  // Back-office handling
+  router.get('/v1/requests/:type/:id', (ctx) => ctx.reply.json(200, findVisible(ctx, ctx.params.type ?? '', ctx.params.id ?? '')))
+  router.patch('/v1/requests/:type/:id', (ctx) => {
+    const request = findVisible(ctx, ctx.params.type ?? '', ctx.params.id ?? '')
+    const { id: _id, type: _type, ...changes } = bodyOf(ctx)
+    Object.assign(request, changes)
+    ctx.reply.json(200, request)
+  })
+  router.post('/v1/requests/:type/:id/:action', (ctx) => {
+    const action = ctx.params.action as (typeof DECISIONS)[number]
+    if (!DECISIONS.includes(action)) throw new CrmError(404, 'not_found', action)
+    const request = findVisible(ctx, ctx.params.type ?? '', ctx.params.id ?? '')
+    if (action === 'logs') return ctx.reply.json(200, { id: nextId(signedIn(ctx).store, 'log'), comment: bodyOf(ctx) })
+    const next = { approve: 'approved', process: 'processing', complete: 'completed', fail: 'failed', reject: 'rejected' }[action]
+    if (!FILED_TYPES.includes(request.type) && !['ib', 'ib_register'].includes(request.type)) throw new CrmError(400, 'invalid_request')
+    request.status = next
+    request.is_process = action === 'process'
+    request.can_cancel = false
+    ctx.reply.json(200, request)
+  })
+  for (const method of ['PATCH', 'DELETE']) {
+    router.add(method, '/v1/requests/:type/:id/logs', (ctx) => {
+      findVisible(ctx, ctx.params.type ?? '', ctx.params.id ?? '')
+      if (method === 'DELETE') required(ctx.query, 'comment_id')
+      ctx.reply.json(200, { success: true })
+    })
+  }
+
+  // KYC reviews
+  router.post('/v1/profiles/search', (ctx) => {
+    signedIn(ctx)
+    const rows = fixtures.requests.kycApprovalsFixture
+    ctx.reply.json(200, { profiles: page(rows, bodyOf(ctx)), count: rows.length })
+  })
+  router.get('/v1/profiles/:id', (ctx) => {
+    signedIn(ctx)
+    const profile = fixtures.requests.kycApprovalsFixture.find((item) => item.id === ctx.params.id)
+    if (profile === undefined) throw new CrmError(404, 'profile_not_found', ctx.params.id)
+    ctx.reply.json(200, profile)
+  })
+  router.post('/v1/profiles/:id/logs', (ctx) => {
+    const { store } = signedIn(ctx)
+    const id = ctx.params.id ?? ''
+    const entry = { id: nextId(store, 'log'), comment: bodyOf(ctx) }
+    store.profileLogs[id] = [...(store.profileLogs[id] ?? []), entry]
+    ctx.reply.json(200, entry)
+  })
+  for (const method of ['PATCH', 'DELETE']) {
+    router.add(method, '/v1/:type/:id/logs', (ctx) => {
+      signedIn(ctx)
+      if (ctx.params.type !== 'profiles') throw new CrmError(404, 'not_found', ctx.params.type)
+      if (method === 'DELETE') required(ctx.query, 'comment_id')
+      ctx.reply.json(200, { success: true })
+    })
+  }
+  for (const decision of ['reject', 'verify'] as const) {
+    router.post(`/v1/users/:userId/profiles/:id/${decision}`, (ctx) => {
+      const { store } = signedIn(ctx)
+      const userId = Number(ctx.params.userId)
+      const profile = store.kycProfiles[userId]
+      const submission = fixtures.requests.kycApprovalsFixture.some((item) => item.id === ctx.params.id && item.user_id === userId)
+      if (profile === undefined || (profile.id !== ctx.params.id && !submission)) throw new CrmError(404, 'profile_not_found', ctx.params.id)
+      profile.status = decision === 'verify' ? 'verified' : 'rejected'
+      profile.processing = false
+      ctx.reply.json(200, profile)
+    })
+  }
+}

@@ -1,0 +1,197 @@
+// Trading accounts: account types, the own account lists per platform, trade and balance-operation
+// searches, single trades, transfer-target checks, PAMM address, and the per-platform account calls.
+import type {
+  CountReply,
+  PlatformTag,
+  StatisticsReply,
+  TradeRecord,
+  TradesReply,
+  TradingAccount,
+  TradingAccountsReply,
+  TransferTargetAccount,
+} from '../../src/wire/index'
+import { CrmError } from '../errors'
+import type { RouteContext, Router } from '../router'
+import { requireUser } from '../router'
+import { bodyOf, clientsOf, fixtures, nextId, ownersOf, page, portalData, required, signedIn, statistics, text } from './portalData'
+
+const { portal, trading } = fixtures
+const SEGMENTS = { mt4: 'mt4', mt5: 'mt5', mtr: 'mtr', trade: 'wta' } as const satisfies Record<string, PlatformTag>
+type Segment = keyof typeof SEGMENTS
+
+/** Accounts of the given users on one platform kind, with their owner. */
+function accountsOf(ctx: RouteContext, owners: number[], tag: PlatformTag): (TradingAccount & { owner: number })[] {
+  const store = portalData(ctx.data)
+  return owners.flatMap((owner) => (store.accounts[owner]?.[tag] ?? []).map((account) => ({ ...account, owner })))
+}
+
+/** The rows of the searched accounts; trade searches tell the kind of record by `type`. */
+function searchRows(ctx: RouteContext, segment: Segment, source: TradeRecord[], byType: boolean): TradeRecord[] {
+  const body = bodyOf(ctx)
+  const accounts = accountsOf(ctx, ownersOf(ctx, body.mine), SEGMENTS[segment]).filter(
+    (account) => body.connection_id === undefined || account.connection_id === Number(body.connection_id),
+  )
+  const ids = new Set(accounts.map((account) => account.trading_id))
+  return source.filter(
+    (row) =>
+      ids.has(row.trading_id) &&
+      (text(body.trading_id) === '' || row.trading_id === text(body.trading_id)) &&
+      (!byType || text(body.type) === '' || row.type === text(body.type)),
+  )
+}
+
+export function register(router: Router): void {
+  router.get('/v1/trading/accounts/types', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, portal.accountTypesFixture)
+  })
+  router.get('/v1/trading/accounts/types/register', ({ reply }) =>
+    reply.json(200, portal.accountTypesFixture.filter((type) => portal.registerAccountTypeIds.includes(type.id))),
+  )
+
+  for (const [segment, tag] of Object.entries(SEGMENTS) as [Segment, PlatformTag][]) {
+    const base = `/v1/${segment}`
+
+    router.get(`${base}/accounts`, (ctx) => {
+      const { user, store } = signedIn(ctx)
+      if (segment === 'trade' && text(ctx.query.platform).toLowerCase() !== 'wta') throw new CrmError(400, 'invalid_request', 'platform')
+      const kind = text(ctx.query.type)
+      const accounts = (store.accounts[user.id]?.[tag] ?? []).filter((account) => kind === '' || (kind === 'demo') === Boolean(account.demo))
+      const reply: TradingAccountsReply = { accounts }
+      ctx.reply.json(200, reply)
+    })
+
+    const searches: [string, TradeRecord[], boolean][] = [
+      ['trades/search', trading.tradesFixture, true],
+      ['trades/capital/search', trading.capitalFixture, false],
+    ]
+    for (const [path, source, byType] of searches) {
+      router.post(`${base}/${path}`, (ctx) => {
+        const reply: TradesReply = { trades: page(searchRows(ctx, segment, source, byType), bodyOf(ctx)) }
+        ctx.reply.json(200, reply)
+      })
+      router.post(`${base}/${path}/count`, (ctx) => {
+        const reply: CountReply = { count: searchRows(ctx, segment, source, byType).length }
+        ctx.reply.json(200, reply)
+      })
+      router.post(`${base}/${path}/summary`, (ctx) => {
+        const reply: StatisticsReply = { statistics: statistics(searchRows(ctx, segment, source, byType), ['profit', 'swaps', 'volume']) }
+        ctx.reply.json(200, reply)
+      })
+    }
+    router.get(`${base}/trades/:id`, (ctx) => {
+      const user = requireUser(ctx)
+      required(ctx.query, 'connection_id')
+      const owners = [user.id, ...clientsOf(ctx.data, user.id).map((client) => client.id)]
+      const ids = new Set(accountsOf(ctx, owners, tag).map((account) => account.trading_id))
+      const trade = trading.tradesFixture.find((row) => row.order_id === ctx.params.id && ids.has(row.trading_id))
+      if (trade === undefined) throw new CrmError(404, 'trade_not_found', ctx.params.id)
+      ctx.reply.json(200, trade)
+    })
+
+    // Another user's account as a transfer target; empty text when it cannot receive one.
+    router.get(`${base}/accounts/:id/transfer/info`, (ctx) => {
+      const user = requireUser(ctx)
+      const connectionId = Number(required(ctx.query, 'connection_id'))
+      const others = ctx.data.users.filter((candidate) => candidate.id !== user.id).map((candidate) => candidate.id)
+      const target = accountsOf(ctx, others, tag).find((account) => account.trading_id === ctx.params.id && account.connection_id === connectionId)
+      if (target === undefined || target.demo || !target.currency) return ctx.reply.json(200, '')
+      if (target.allow_crm_transfer === false) throw new CrmError(400, 'not_allowed_crm_transfer', target.trading_id)
+      const info: TransferTargetAccount = {
+        trading_id: target.trading_id,
+        platform: tag,
+        currency: target.currency,
+        account_type_id: target.account_type_id,
+        first_deposit: target.first_deposit,
+      }
+      ctx.reply.json(200, info)
+    })
+  }
+
+  router.get('/v1/mt4/accounts/pamm/b2b', (ctx) => {
+    const { user, store } = signedIn(ctx)
+    const tradingId = text(required(ctx.query, 'trading_id'))
+    const account = (store.accounts[user.id]?.mt4 ?? []).find((item) => item.trading_id === tradingId && !item.demo)
+    if (account === undefined) throw new CrmError(404, 'account_not_found', tradingId)
+    ctx.reply.json(200, `https://pamm.vantorel.example/b2b?connection=${account.connection_id}&account=${account.trading_id}`)
+  })
+
+  for (const segment of ['mt4', 'mt5'] as const) {
+    const base = `/v1/${segment}`
+    const own = (ctx: RouteContext, id: string): TradingAccount => {
+      const { user, store } = signedIn(ctx)
+      const account = (store.accounts[user.id]?.[segment] ?? []).find((item) => item.trading_id === id)
+      if (account === undefined) throw new CrmError(404, 'account_not_found', id)
+      return account
+    }
+    router.post(`${base}/accounts/bind`, (ctx) => {
+      const { user, store } = signedIn(ctx)
+      const body = bodyOf(ctx)
+      const tradingId = text(required(body, 'trading_id'))
+      if (ctx.data.users.some((candidate) => accountsOf(ctx, [candidate.id], segment).some((item) => item.trading_id === tradingId))) {
+        throw new CrmError(400, 'account_already_bound', tradingId)
+      }
+      const account: TradingAccount = { trading_id: tradingId, connection_id: Number(required(body, 'connection_id')), currency: 'USD', balance: '0.00', leverage: 100 }
+      const held = (store.accounts[user.id] ??= {})
+      held[segment] = [...(held[segment] ?? []), account]
+      ctx.reply.json(200, account)
+    })
+    router.post(`${base}/accounts/demo`, (ctx) => {
+      const { user, store } = signedIn(ctx)
+      const body = bodyOf(ctx)
+      const connection = portal.connectionsFixture.find(
+        (item) => item.id === Number(required(body, 'connection_id')) && item.demo && item.platform.toLowerCase() === segment,
+      )
+      if (connection === undefined) throw new CrmError(400, 'invalid_request', 'demo server')
+      const account: TradingAccount = {
+        trading_id: String(21000000 + store.sequence++),
+        connection_id: connection.id,
+        server_name: connection.server_name,
+        currency: text(body.currency) || 'USD',
+        balance: text(body.balance) || '10000.00',
+        leverage: Number(body.leverage) || 100,
+        demo: true,
+      }
+      const held = (store.accounts[user.id] ??= {})
+      held[segment] = [...(held[segment] ?? []), account]
+      ctx.reply.json(200, account)
+    })
+    router.post(`${base}/accounts/:id/password/update`, (ctx) => {
+      own(ctx, ctx.params.id ?? '')
+      const body = bodyOf(ctx)
+      if (text(required(body, 'password')).length < 8) throw new CrmError(400, 'invalid_password')
+      ctx.reply.json(200, { success: true })
+    })
+    router.post(`${base}/accounts/:id/password/reset/demo`, (ctx) => {
+      const account = own(ctx, ctx.params.id ?? '')
+      if (!account.demo) throw new CrmError(400, 'invalid_request', 'demo accounts only')
+      ctx.reply.json(200, { success: true, password: `Demo#${nextId(portalData(ctx.data), 'pw')}` })
+    })
+    router.get(`${base}/groups`, (ctx) => {
+      requireUser(ctx)
+      const groups = portal.accountTypesFixture.filter((type) => type.group && portal.connectionsFixture.some((c) => c.id === type.connection_id && c.platform.toLowerCase() === segment))
+      ctx.reply.json(200, groups.map((type) => ({ group: type.group, connection_id: type.connection_id, demo: type.demo })))
+    })
+    router.get(`${base}/accounts/:id`, (ctx) => {
+      const user = requireUser(ctx)
+      const owners = [user.id, ...clientsOf(ctx.data, user.id).map((client) => client.id)]
+      const account = accountsOf(ctx, owners, segment).find((item) => item.trading_id === ctx.params.id)
+      if (account === undefined) throw new CrmError(404, 'account_not_found', ctx.params.id)
+      const { owner, ...detail } = account
+      const client = ctx.data.users.find((candidate) => candidate.id === owner)
+      ctx.reply.json(200, { ...detail, name: client?.name, equity: detail.balance, margin: '0.00', margin_level: '0', credit: '0.00' })
+    })
+
+    // The IB's clients' accounts
+    const clientAccounts = (ctx: RouteContext) => accountsOf(ctx, ownersOf(ctx, bodyOf(ctx).mine), segment)
+    router.post(`${base}/accounts/search`, (ctx) => {
+      const accounts = clientAccounts(ctx).map(({ owner, ...account }) => ({ ...account, name: ctx.data.users.find((user) => user.id === owner)?.name }))
+      const reply: TradingAccountsReply = { accounts: page(accounts, bodyOf(ctx)) }
+      ctx.reply.json(200, reply)
+    })
+    router.post(`${base}/accounts/search/count`, (ctx) => ctx.reply.json(200, { count: clientAccounts(ctx).length } satisfies CountReply))
+    router.post(`${base}/accounts/search/summary`, (ctx) =>
+      ctx.reply.json(200, { statistics: statistics(clientAccounts(ctx), ['balance', 'margin_free']) } satisfies StatisticsReply),
+    )
+  }
+}

@@ -1,0 +1,23 @@
+// Header helpers both transports share.
+import type { HeaderSet } from '@/core/envelope'
+
+/** Local-storage key of the interface language, sent as the `language` header. */
+export const LOCALE_KEY = 'locale'
+export const DEFAULT_LANGUAGE = 'en-us'
+
+/** The `language` header's value: the stored interface language, else "en-us". */
+export function requestLanguage(): string {
+  return window.localStorage.getItem(LOCALE_KEY) || DEFAULT_LANGUAGE
+}
+
+/** Plain header object; later names replace earlier ones whatever their letter case. */
+export function mergeHeaders(...sets: Record<string, unknown>[]): HeaderSet {
+  const merged = new Map<string, [string, string]>()
+  for (const set of sets) {
+    for (const [name, value] of Object.entries(set)) {
+      if (value === undefined || value === null) continue
+      merged.set(name.toLowerCase(), [name, Array.isArray(value) ? value.join(', ') : String(value)])
+    }
+  }
+  return Object.fromEntries(merged.values())
+}

@@ -1,0 +1,147 @@
+// The portal's toasts. Error toasts know the failed request behind them: they are dropped once the
+// user has left its page, merged per error type, and offer the details the user can copy for support.
+import debounce from 'lodash-es/debounce'
+import { Notify, type QNotifyAction, type QNotifyCreateOptions } from 'quasar'
+import { ApiError, apiErrorJson, safeJson, type ApiErrorFields } from '@/core/errors/ApiError'
+import { copyToClipboard } from '@/core/utils'
+import { translate } from '@/i18n'
+import { DialogService } from './DialogService'
+
+export type NotifyPosition = QNotifyCreateOptions['position']
+
+/** Error toasts of one type that follow each other within this window show as one. */
+export const ERROR_MERGE_MS = 500
+
+const HOUR_MS = 3_600_000
+const DETAILS_ICON = 'icon-question_solid'
+
+// The actions are icons only; their labels name them for assistive technology.
+function closeAction(color: 'white' | 'black'): QNotifyAction {
+  return { icon: 'close', color, round: true, dense: true, 'aria-label': translate('common.button.close') }
+}
+
+function show(options: QNotifyCreateOptions, position: NotifyPosition): void {
+  Notify.create(position === undefined ? options : { ...options, position })
+}
+
+type ErrorCopy = Partial<ApiErrorFields> & Record<string, unknown>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Whole hours between the server's time of the failure and now, fractions dropped. */
+function clockDifferenceHours(t: unknown): number | undefined {
+  if (t === undefined || t === null) return undefined
+  const time = t instanceof Date ? t.getTime() : new Date(t as string | number).getTime()
+  if (Number.isNaN(time)) return undefined
+  return Math.abs(Math.trunc((Date.now() - time) / HOUR_MS))
+}
+
+/** What the details dialog shows: the address, the server's answer, the request and the reply's status. */
+export function detailsText(copy: ErrorCopy): string {
+  const raw: Record<string, unknown> = isRecord(copy.raw) ? copy.raw : {}
+  const body = isRecord(raw.data) ? raw.data : {}
+  const { error: _error, url: _url, ...bodyFields } = body
+  const { timeout: _timeout, startTime: _startTime, pathname: _pathname, url: _optionsUrl, ...options } = isRecord(copy.options)
+    ? copy.options
+    : {}
+  // Only the envelope's signature of the request headers: never its bearer token.
+  const headers = isRecord(options.headers) ? options.headers : {}
+  const signature = Object.fromEntries(Object.entries(headers).filter(([name]) => name === 'st' || name === 'sign'))
+  const { data: _data, options: _rawOptions, url, ...replyFields } = raw
+  return safeJson({ url, ...bodyFields, options: { ...options, headers: signature }, ...replyFields }, 4)
+}
+
+function openDetails(message: string, copy: ErrorCopy): void {
+  delete copy.notified
+  const hours = clockDifferenceHours(copy.t)
+  DialogService.modal({
+    title: copy.trace_id ? `[${copy.trace_id}] ${message}` : message,
+    message: detailsText(copy),
+    ok: translate('common.text.copyAndClose'),
+    tip: hours !== undefined && hours > 1 ? translate('common.error.timeErrorHours', hours) : undefined,
+  }).onOk(() => {
+    copyToClipboard(apiErrorJson(copy)).then(
+      () => Notifier.positive(translate('common.text.copiedMsg')),
+      // The dialog has closed already; a failed copy shows nothing.
+      () => undefined,
+    )
+  })
+}
+
+const emitters = new Map<string, (message: string, error: unknown, position?: NotifyPosition) => void>()
+
+export const Notifier = {
+  /** Per error type, the limiter that lets one toast out of a burst; kept for the launch. */
+  emitters,
+
+  positive(message: string, position?: NotifyPosition): void {
+    show({ type: 'positive', message, actions: [closeAction('white')] }, position)
+  },
+
+  negative(message: string, position?: NotifyPosition): void {
+    show({ type: 'negative', message, actions: [closeAction('white')] }, position)
+  },
+
+  info(message: string, position?: NotifyPosition): void {
+    show({ type: 'info', message, actions: [closeAction('white')] }, position)
+  },
+
+  warning(message: string, position?: NotifyPosition): void {
+    show({ type: 'warning', message, actions: [closeAction('black')] }, position)
+  },
+
+  /**
+   * The error toast. For an `ApiError`: nothing when the user has left the request's page, or when
+   * `skipIfNotified` is set and the user was already told; otherwise it is marked as told.
+   */
+  error(message: string, error?: unknown, skipIfNotified = false, position?: NotifyPosition): void {
+    if (error instanceof ApiError) {
+      const pathname = error.options.pathname
+      if (typeof pathname === 'string' && !pathname.includes(window.location.pathname)) return
+      if (skipIfNotified && error.notified) return
+      error.notified = true
+    }
+    Notifier.errorEmit(message, error, position)
+  },
+
+  /** An `ApiError` goes through its type's limiter; anything else is shown at once. */
+  errorEmit(message: string, error?: unknown, position?: NotifyPosition): void {
+    if (!(error instanceof ApiError)) {
+      Notifier.notify(message, error, position)
+      return
+    }
+    const key = String(error.type)
+    let emit = emitters.get(key)
+    if (!emit) {
+      // The first toast of a burst shows at once; the rest, each within the window of the last, are dropped.
+      emit = debounce((text: string, cause: unknown, at?: NotifyPosition) => Notifier.notify(text, cause, at), ERROR_MERGE_MS, {
+        leading: true,
+        trailing: false,
+      })
+      emitters.set(key, emit)
+    }
+    emit(message, error, position)
+  },
+
+  /** Shows one error toast; with an error it offers the details. */
+  notify(message: string, error?: unknown, position?: NotifyPosition): void {
+    const copy: ErrorCopy = isRecord(error) ? { ...error } : {}
+    const actions: QNotifyAction[] = []
+    if (error !== undefined && error !== null) {
+      actions.push({
+        icon: DETAILS_ICON,
+        color: 'white',
+        round: true,
+        dense: true,
+        'aria-label': translate('common.button.view'),
+        handler: () => openDetails(message, copy),
+      })
+    }
+    actions.push(closeAction('white'))
+    show({ color: 'negative', message, progress: true, multiLine: false, actions }, position)
+  },
+}
+
+export type NotifierService = typeof Notifier

@@ -1,0 +1,6 @@
+import { httpClient } from '@/core/fetch'
+import type { Currency } from '@/wire'
+
+export function fetchCurrencies(): Promise<Currency[]> {
+  return httpClient.get<Currency[]>('v1/currencies')
+}

@@ -1,0 +1,16 @@
+import { httpClient } from '@/core/fetch'
+import type { DepositMethod, ExchangeRate } from '@/wire'
+import type { DepositRateQuery } from './types'
+
+export function fetchDepositMethods(): Promise<DepositMethod[]> {
+  return httpClient.get<DepositMethod[]>('v1/deposits/methods')
+}
+
+/** The method as the server holds it now, with its currencies. */
+export function fetchDepositMethod(id: string): Promise<DepositMethod> {
+  return httpClient.get<DepositMethod>(`v1/deposits/methods/${encodeURIComponent(id)}`)
+}
+
+export function fetchDepositRate({ payment_currency, trading_currency }: DepositRateQuery): Promise<ExchangeRate> {
+  return httpClient.get<ExchangeRate>('v1/deposits/rate', { params: { payment_currency, trading_currency } })
+}

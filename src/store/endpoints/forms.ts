@@ -1,0 +1,35 @@
+import { httpClient } from '@/core/fetch'
+import type { FormDocument, FormSchema, LanguageMap } from '@/wire'
+import type { KycCollection, KycCollectionTip } from './types'
+
+/** Shown when the server has no tip of its own. */
+export const BUILT_IN_KYC_COLLECTION_TIP: Readonly<LanguageMap> = Object.freeze({
+  'en-us':
+    'Please select the form that is applicable to you. Kindly note that different form types will require different information.',
+  'zh-cn': '请选择适合您的表格。 注意，不同的表格需要填写的信息不同。',
+  'zh-tw': '請選擇適合您的表格。 注意，不同的表格需要填寫的信息不同。',
+})
+
+/** The deposit form of a method. */
+export function fetchForm({ ref_id }: { type?: 'deposit'; ref_id: string }): Promise<FormSchema> {
+  return httpClient.get<FormSchema>('v1/form', { params: { type: 'deposit', ref_id } })
+}
+
+/** The collection's latest KYC form; also without a signed-in user. */
+export function fetchRegisterKycForm({ collection_id }: { collection_id: string }): Promise<FormDocument> {
+  return httpClient.get<FormDocument>('v1/form/kyc/register', { params: { collection_id } })
+}
+
+export function fetchKycForm(id: string): Promise<FormDocument> {
+  return httpClient.get<FormDocument>(`v1/form/kyc/${encodeURIComponent(id)}`)
+}
+
+export function fetchKycCollections(): Promise<KycCollection[]> {
+  return httpClient.get<KycCollection[]>('v1/form/kyc/collection')
+}
+
+export async function fetchKycCollectionTip(): Promise<KycCollectionTip> {
+  const reply = await httpClient.get<Partial<KycCollectionTip> | null>('v1/form/kyc/collection/tip')
+  if (reply && typeof reply === 'object' && reply.tip) return reply as KycCollectionTip
+  return { tip: { ...BUILT_IN_KYC_COLLECTION_TIP } }
+}

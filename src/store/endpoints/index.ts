@@ -1,0 +1,11 @@
+// The endpoint operations on the fetch client, one module per endpoint group.
+export * from './types'
+export * from './currencies'
+export * from './dashboard'
+export * from './deposits'
+export * from './withdrawals'
+export * from './forms'
+export * from './requests'
+export * from './tickets'
+export * from './platformAccounts'
+export * from './clearText'

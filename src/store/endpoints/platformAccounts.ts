@@ -1,0 +1,74 @@
+// Trading accounts per platform: "mt4", "mt5" and "mtr" have their own paths, other platforms share "trade".
+import { httpClient } from '@/core/fetch'
+import { platformSegment } from '@/core/utils'
+import type { CountReply, ListQuery, StatisticsReply, TradingAccount, TradingAccountsReply, TradingAccountType } from '@/wire'
+import type { ConnectionQuery, MtrOffer, PlatformGroup } from './types'
+
+function accountsPath(platform: string, rest = ''): string {
+  return `v1/${platformSegment(platform)}/accounts${rest}`
+}
+
+function accountPath(platform: string, tradingId: string, rest = ''): string {
+  return accountsPath(platform, `/${encodeURIComponent(tradingId)}${rest}`)
+}
+
+export function fetchPlatformAccounts(platform: string, query: Record<string, unknown> = {}): Promise<TradingAccountsReply> {
+  return httpClient.get<TradingAccountsReply>(accountsPath(platform), { params: { ...query, platform } })
+}
+
+export function fetchMtrOffers({ connection_id }: ConnectionQuery): Promise<MtrOffer[]> {
+  return httpClient.get<MtrOffer[]>('v1/mtr/accounts/offers', { params: { connection_id } })
+}
+
+/** The offers without a signed-in user. */
+export function fetchMtrRegisterOffers({ connection_id }: ConnectionQuery): Promise<MtrOffer[]> {
+  return httpClient.get<MtrOffer[]>('v1/mtr/accounts/offers/register', { params: { connection_id } })
+}
+
+export function searchPlatformAccounts(platform: string, query: ListQuery): Promise<TradingAccountsReply> {
+  return httpClient.post<TradingAccountsReply>(accountsPath(platform, '/search'), { data: query })
+}
+
+export function countPlatformAccounts(platform: string, query: ListQuery): Promise<CountReply> {
+  return httpClient.post<CountReply>(accountsPath(platform, '/search/count'), { data: query })
+}
+
+export function summarizePlatformAccounts(platform: string, query: ListQuery): Promise<StatisticsReply> {
+  return httpClient.post<StatisticsReply>(accountsPath(platform, '/search/summary'), { data: query })
+}
+
+/** One account as the IB sees it. */
+export function fetchPlatformAccount(platform: string, tradingId: string, query: Partial<ConnectionQuery> = {}): Promise<TradingAccount> {
+  return httpClient.get<TradingAccount>(accountPath(platform, tradingId), { params: query })
+}
+
+export function fetchPlatformGroups(platform: string, { connection_id }: ConnectionQuery): Promise<PlatformGroup[]> {
+  return httpClient.get<PlatformGroup[]>(`v1/${platformSegment(platform)}/groups`, { params: { connection_id } })
+}
+
+/** Refuses with `invalid_mt4_password` or `invalid_mt5_password` when the current password is wrong. */
+export function updateAccountPassword(platform: string, tradingId: string, form: Record<string, unknown>): Promise<unknown> {
+  return httpClient.post(accountPath(platform, tradingId, '/password/update'), { data: form })
+}
+
+/** The server e-mails the user a link to reset the demo account's password. */
+export function resetDemoAccountPassword(platform: string, tradingId: string, { connection_id }: ConnectionQuery): Promise<unknown> {
+  return httpClient.post(accountPath(platform, tradingId, '/password/reset/demo'), { data: { connection_id } })
+}
+
+export function bindPlatformAccount(
+  platform: string,
+  { connection_id, trading_id, password }: { connection_id: number | string; trading_id: string; password: string },
+): Promise<unknown> {
+  return httpClient.post(accountsPath(platform, '/bind'), { data: { connection_id, trading_id, password } })
+}
+
+/** The account form goes without its `platform`, which picks the path instead. */
+export function createDemoAccount(platform: string, form: Record<string, unknown>): Promise<unknown> {
+  const { platform: _platform, ...body } = form
+  return httpClient.post(accountsPath(platform, '/demo'), { data: body })
+}
+
+export function fetchRegisterAccountTypes(): Promise<TradingAccountType[]> {
+  return httpClient.get<TradingAccountType[]>('v1/trading/accounts/types/register')
+}

@@ -1,0 +1,30 @@
+import { httpClient } from '@/core/fetch'
+import type { BankCardForm, ListQuery, RequestHistory, StatisticsReply } from '@/wire'
+
+/** Resolves when the user may file another deposit; refuses with `pending_requests_limit` (`info.limit`). */
+export function checkDepositLimit(): Promise<unknown> {
+  return httpClient.post('v1/requests/deposit/limit')
+}
+
+/** As `checkDepositLimit`, for withdrawals. */
+export function checkWithdrawalLimit(): Promise<unknown> {
+  return httpClient.post('v1/requests/withdrawal/limit')
+}
+
+export function fetchRequestHistory(query: ListQuery & { type: string }): Promise<RequestHistory> {
+  return httpClient.get<RequestHistory>('v1/requests/history', { params: query })
+}
+
+/** Refuses with `invalid_request` when the request can no longer be cancelled. */
+export function cancelRequest(id: string, type: string): Promise<unknown> {
+  return httpClient.post(`v1/requests/${encodeURIComponent(id)}/${encodeURIComponent(type)}/cancel`)
+}
+
+/** A bank card that needs approval; the reply's `id`, when present, names the request. */
+export function createBankCardRequest(form: BankCardForm): Promise<{ id?: string }> {
+  return httpClient.post<{ id?: string }>('v1/requests/bankcard', { data: form })
+}
+
+export function fetchRequestSummary(query: ListQuery): Promise<StatisticsReply> {
+  return httpClient.post<StatisticsReply>('v1/requests/search/summary', { data: query })
+}

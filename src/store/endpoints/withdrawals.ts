@@ -1,0 +1,11 @@
+import { httpClient } from '@/core/fetch'
+import type { WithdrawalMethod } from '@/wire'
+
+export function fetchWithdrawalMethods(): Promise<WithdrawalMethod[]> {
+  return httpClient.get<WithdrawalMethod[]>('v1/withdrawals/methods')
+}
+
+/** The method with fresh currencies. */
+export function fetchWithdrawalMethod(id: string): Promise<WithdrawalMethod> {
+  return httpClient.get<WithdrawalMethod>(`v1/withdrawals/methods/${encodeURIComponent(id)}`)
+}

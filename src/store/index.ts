@@ -1,0 +1,52 @@
+// The client store: one instance per run (`storeIns`), fifteen namespaced modules, and a typed
+// face over Vuex so that operation names, payloads and results are checked by the compiler.
+import type { InjectionKey } from 'vue'
+import { createStore, useStore } from 'vuex'
+import type { ModuleTree, Store } from 'vuex'
+import { createStoreModules } from './modules'
+import type { RootState } from './state'
+import type { AppCommit, AppDispatch, AppGetters } from './types'
+import './componentStore'
+
+export type { RootState, NoState } from './state'
+export type {
+  AppCommit,
+  AppDispatch,
+  AppGetters,
+  GetterName,
+  ModuleName,
+  OperationArgs,
+  OperationName,
+  OperationPayload,
+  OperationResult,
+  SetterName,
+  SetterValue,
+} from './types'
+export { RESETTABLE_MODULES } from './modules'
+export { RequestCoalescer, COALESCE_WINDOW_MS } from './coalescer'
+export { multipartUploadClient, storeClient } from './http'
+export type { StoreRequestOptions } from './http'
+export { pathSegment, PathSegmentError, WALLET_ID, isWalletId } from './pathSegment'
+export { widenAccount } from './acl'
+
+/** The store with typed `dispatch`, `commit` and `getters`; the same object Vuex created. */
+export type AppStore = Omit<Store<RootState>, 'dispatch' | 'commit' | 'getters'> & {
+  dispatch: AppDispatch
+  commit: AppCommit
+  readonly getters: AppGetters
+}
+
+export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
+
+/** A new store with fresh modules; the app uses `storeIns`, tests make their own. */
+export function createAppStore(): AppStore {
+  const modules = createStoreModules() as unknown as ModuleTree<RootState>
+  return createStore<RootState>({ modules, strict: false }) as unknown as AppStore
+}
+
+export const storeIns: AppStore = createAppStore()
+
+/** The app's store inside components, typed. */
+export function useAppStore(): AppStore {
+  return useStore(storeKey) as unknown as AppStore
+}

@@ -1,0 +1,89 @@
+import type {
+  CountReply,
+  DepositMethod,
+  DirectSummary,
+  ListQuery,
+  PayoutSummary,
+  PayoutSummaryQuery,
+  PayoutsReply,
+  ReferralCountSummary,
+  StatementAccountsReply,
+  StatementQuery,
+  StatementSums,
+  StatisticsReply,
+  TransactionsReply,
+  VolumeSummary,
+  WithdrawalMethod,
+} from '@/wire'
+import { storeClient } from '../http'
+import type { Query } from '../http'
+import type { ModuleContext } from '../types'
+
+type Context = ModuleContext<Record<string, never>, Record<string, never>>
+
+export function createReportModule() {
+  const actions = {
+    async getCountReferral(_context: Context, query?: { accounts?: boolean }): Promise<ReferralCountSummary> {
+      return storeClient.get<ReferralCountSummary>('v1/summary/referral/count', query)
+    },
+    async getPayoutSummary(_context: Context, query?: PayoutSummaryQuery): Promise<PayoutSummary> {
+      return storeClient.get<PayoutSummary>('v1/summary/payout', query)
+    },
+    async getDepositSummary(): Promise<DirectSummary> {
+      return storeClient.get<DirectSummary>('v1/reports/summary/deposit')
+    },
+    async getWithdrawalSummary(): Promise<DirectSummary> {
+      return storeClient.get<DirectSummary>('v1/reports/summary/withdrawal')
+    },
+    async getVolumeSummary(): Promise<VolumeSummary> {
+      return storeClient.get<VolumeSummary>('v1/summary/volume')
+    },
+    async getTransactions(_context: Context, query: ListQuery): Promise<TransactionsReply> {
+      return storeClient.post<TransactionsReply>('v1/reports/transactions/search', query)
+    },
+    async getTransactionsCount(_context: Context, query: ListQuery): Promise<CountReply> {
+      return storeClient.post<CountReply>('v1/reports/transactions/search/count', query)
+    },
+    async getTransactionsSummary(_context: Context, query: ListQuery): Promise<StatisticsReply> {
+      return storeClient.post<StatisticsReply>('v1/reports/transactions/search/summary', query)
+    },
+    async getPayoutsSearch(_context: Context, query: ListQuery): Promise<PayoutsReply> {
+      return storeClient.post<PayoutsReply>('v1/reports/payouts/search', query)
+    },
+    async getPayoutsSearchCount(_context: Context, query: ListQuery): Promise<CountReply> {
+      return storeClient.post<CountReply>('v1/reports/payouts/search/count', query)
+    },
+    async getPayoutsSearchSummary(_context: Context, query: ListQuery): Promise<StatisticsReply> {
+      return storeClient.post<StatisticsReply>('v1/reports/payouts/search/summary', query)
+    },
+    async getFlexiblePayoutsSearch(_context: Context, query: ListQuery): Promise<PayoutsReply> {
+      return storeClient.post<PayoutsReply>('v1/reports/flexible/search', query)
+    },
+    async getFlexiblePayoutsSearchCount(_context: Context, query: ListQuery): Promise<CountReply> {
+      return storeClient.post<CountReply>('v1/reports/flexible/search/count', query)
+    },
+    async getFlexiblePayoutsSearchSummary(_context: Context, query: ListQuery): Promise<StatisticsReply> {
+      return storeClient.post<StatisticsReply>('v1/reports/flexible/search/summary', query)
+    },
+    async getAccounts(_context: Context, query: StatementQuery): Promise<StatementAccountsReply> {
+      return storeClient.post<StatementAccountsReply>('v1/statistics/reports/capital/search', query)
+    },
+    async getTotal(_context: Context, query: StatementQuery): Promise<StatementSums> {
+      return storeClient.post<StatementSums>('v1/statistics/reports/capital/sum', query)
+    },
+    async getPaymentMethods(): Promise<DepositMethod[]> {
+      return storeClient.get<DepositMethod[]>('v1/deposits/methods')
+    },
+    async getWithdrawalMethods(): Promise<WithdrawalMethod[]> {
+      return storeClient.get<WithdrawalMethod[]>('v1/withdrawals/methods')
+    },
+    async getSummary(_context: Context, query?: Query): Promise<unknown> {
+      return storeClient.get('v1/summary', query)
+    },
+    async getSummaryReferral(_context: Context, query?: Query): Promise<unknown> {
+      return storeClient.get('v1/summary/referral', query)
+    },
+  }
+
+  return { namespaced: true as const, state: () => ({}), getters: {}, mutations: {}, actions }
+}

@@ -1,0 +1,256 @@
+import { platformSegment } from '@/core/utils'
+import type {
+  AccountListQuery,
+  Connection,
+  CountReply,
+  LeverageRequestForm,
+  ListQuery,
+  PageQuery,
+  PasswordResetRequestForm,
+  PlatformTag,
+  RequestHistory,
+  StatisticsReply,
+  TradeRecord,
+  TradesReply,
+  TradingAccount,
+  TradingAccountRequestForm,
+  TradingAccountsReply,
+  TradingAccountType,
+  TransferTargetAccount,
+  Wallet,
+} from '@/wire'
+import { storeClient } from '../http'
+import type { Query } from '../http'
+import { isWalletId, pathSegment, WALLET_ID } from '../pathSegment'
+import { freshState, resetToTemplate } from '../resettable'
+import type { ModuleContext } from '../types'
+
+export interface PlatformSlot {
+  accounts: TradingAccount[]
+}
+
+export interface TradingPlatformsState {
+  connections: Connection[]
+  mt4: PlatformSlot
+  mt5: PlatformSlot
+  mtr: PlatformSlot
+  wta: PlatformSlot
+}
+
+const template: TradingPlatformsState = {
+  connections: [],
+  mt4: { accounts: [] },
+  mt5: { accounts: [] },
+  mtr: { accounts: [] },
+  wta: { accounts: [] },
+}
+
+const getters = {
+  allAccounts: (state: TradingPlatformsState): TradingAccount[] => [
+    ...state.mt4.accounts,
+    ...state.mt5.accounts,
+    ...state.mtr.accounts,
+    ...state.wta.accounts,
+  ],
+}
+
+/** Replaces a slot's accounts with the list; a failed load stores an empty one. */
+const slotSetter = (slot: PlatformTag) => (state: TradingPlatformsState, accounts: TradingAccount[]) => {
+  state[slot] = { accounts: Array.isArray(accounts) ? accounts : [] }
+}
+
+const mutations = {
+  setConnections(state: TradingPlatformsState, list: Connection[]) {
+    state.connections = list
+  },
+  setMT4Accounts: slotSetter('mt4'),
+  setMT5Accounts: slotSetter('mt5'),
+  setMTRAccounts: slotSetter('mtr'),
+  setWTAAccounts: slotSetter('wta'),
+  resetState(state: TradingPlatformsState) {
+    resetToTemplate(state, template)
+  },
+}
+
+type Context = ModuleContext<TradingPlatformsState, typeof mutations>
+type SlotSetter = 'setMT4Accounts' | 'setMT5Accounts' | 'setMTRAccounts' | 'setWTAAccounts'
+type RequestId = string | number
+
+/** A platform-addressed call: the platform as the server gives it (any case) or a segment. */
+export interface PlatformSearch {
+  platform: string
+  params: ListQuery
+}
+
+export interface PlatformRecordQuery {
+  id: string | number
+  platform: string
+  params: { connection_id: number } & Query
+}
+
+export interface AccountByIdQuery {
+  id: string | number
+  params?: Query
+}
+
+const tradingId = (id: string | number) => pathSegment(id, 'trading id')
+const requestPath = (id: RequestId, action: string) => `v1/requests/${pathSegment(id, 'request id')}/${action}`
+
+/** The own accounts of one platform kind: rows tagged with the kind, a failed load empties the slot. */
+async function loadOwnAccounts(
+  commit: Context['commit'],
+  setter: SlotSetter,
+  tag: PlatformTag,
+  path: string,
+  query: Query | undefined,
+): Promise<void> {
+  try {
+    const reply = await storeClient.get<TradingAccountsReply>(path, query)
+    const rows = Array.isArray(reply?.accounts) ? reply.accounts : []
+    commit(setter, rows.map((row) => ({ ...row, platform: tag })))
+  } catch (error) {
+    commit(setter, [])
+    throw error
+  }
+}
+
+export function createTradingPlatformsModule() {
+  const actions = {
+    async getConnections({ rootState, commit }: Context): Promise<void> {
+      const path = rootState.user.account ? 'v1/connections' : 'v1/connections/register'
+      commit('setConnections', await storeClient.get<Connection[]>(path))
+    },
+    async getTradingAccountTypes({ rootState }: Context, full?: boolean): Promise<TradingAccountType[]> {
+      const path = rootState.user.account && full === true ? 'v1/trading/accounts/types' : 'v1/trading/accounts/types/register'
+      return storeClient.get<TradingAccountType[]>(path)
+    },
+    async getMT4Accounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
+      // MT4 alone resolves after a failed load, so screens that load the kinds in turn go on.
+      await loadOwnAccounts(commit, 'setMT4Accounts', 'mt4', 'v1/mt4/accounts', query).catch(() => undefined)
+    },
+    async getMT5Accounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
+      return loadOwnAccounts(commit, 'setMT5Accounts', 'mt5', 'v1/mt5/accounts', query)
+    },
+    async getMTRAccounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
+      return loadOwnAccounts(commit, 'setMTRAccounts', 'mtr', 'v1/mtr/accounts', query)
+    },
+    async getWTAAccounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
+      return loadOwnAccounts(commit, 'setWTAAccounts', 'wta', 'v1/trade/accounts', { ...query, platform: 'wta' })
+    },
+
+    // Account, leverage and password-reset requests
+    async createTradingAccountRequest(_context: Context, form: TradingAccountRequestForm): Promise<unknown> {
+      return storeClient.post('v1/requests/account', form)
+    },
+    async getTradingAccountRequests(_context: Context, query: PageQuery): Promise<RequestHistory> {
+      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'account' })
+    },
+    async cancelTradingAccountRequest(_context: Context, id: RequestId): Promise<unknown> {
+      return storeClient.post(requestPath(id, 'account/cancel'))
+    },
+    async createUpdateLeverageRequest(_context: Context, form: LeverageRequestForm): Promise<unknown> {
+      return storeClient.post('v1/requests/leverage', form)
+    },
+    async getUpdateLeverageRequests(_context: Context, query: PageQuery): Promise<RequestHistory> {
+      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'leverage' })
+    },
+    async cancelUpdateLeverageRequest(_context: Context, id: RequestId): Promise<unknown> {
+      return storeClient.post(requestPath(id, 'leverage/cancel'))
+    },
+    async getResetPasswordRequests(_context: Context, form: PasswordResetRequestForm): Promise<unknown> {
+      return storeClient.post('v1/requests/forget', form)
+    },
+    async getResetRequests(_context: Context, query: PageQuery): Promise<RequestHistory> {
+      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'forget' })
+    },
+    async cancelResetPasswordRequest(_context: Context, id: RequestId): Promise<unknown> {
+      return storeClient.post(requestPath(id, 'forget/cancel'))
+    },
+
+    // Trade and balance-operation searches
+    async getMTTrades(_context: Context, { platform, params }: PlatformSearch): Promise<TradesReply> {
+      return storeClient.post<TradesReply>(`v1/${platformSegment(platform)}/trades/search`, params)
+    },
+    async getMTTradesCount(_context: Context, { platform, params }: PlatformSearch): Promise<CountReply> {
+      return storeClient.post<CountReply>(`v1/${platformSegment(platform)}/trades/search/count`, params)
+    },
+    async getMTSummary(_context: Context, { platform, params }: PlatformSearch): Promise<StatisticsReply> {
+      return storeClient.post<StatisticsReply>(`v1/${platformSegment(platform)}/trades/search/summary`, params)
+    },
+    async getMTAccountCapital(_context: Context, { platform, params }: PlatformSearch): Promise<TradesReply> {
+      return storeClient.post<TradesReply>(`v1/${platformSegment(platform)}/trades/capital/search`, params)
+    },
+    async getMTAccountCapitalCount(_context: Context, { platform, params }: PlatformSearch): Promise<CountReply> {
+      return storeClient.post<CountReply>(`v1/${platformSegment(platform)}/trades/capital/search/count`, params)
+    },
+    async getMTAccountCapitalSummary(_context: Context, { platform, params }: PlatformSearch): Promise<StatisticsReply> {
+      return storeClient.post<StatisticsReply>(`v1/${platformSegment(platform)}/trades/capital/search/summary`, params)
+    },
+    async getMTTradeById(_context: Context, { id, platform, params }: PlatformRecordQuery): Promise<TradeRecord> {
+      return storeClient.get<TradeRecord>(`v1/${platformSegment(platform)}/trades/${pathSegment(id, 'order id')}`, params)
+    },
+    async getB2BPAMMLink(_context: Context, query: { connection_id: number; trading_id: string }): Promise<string> {
+      return storeClient.get<string>('v1/mt4/accounts/pamm/b2b', query)
+    },
+    async validateTradingAccount(_context: Context, { id, platform, params }: PlatformRecordQuery): Promise<TransferTargetAccount | ''> {
+      return storeClient.get<TransferTargetAccount | ''>(
+        `v1/${platformSegment(platform)}/accounts/${tradingId(id)}/transfer/info`,
+        params,
+      )
+    },
+    async validateWalletId(_context: Context, id: string): Promise<Wallet | ''> {
+      // A text that is no wallet id names no wallet: the same answer as the server's, without asking.
+      if (!isWalletId(id)) return ''
+      return storeClient.get<Wallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`)
+    },
+    async resetState({ commit }: Context): Promise<void> {
+      commit('resetState')
+    },
+
+    // Not used by any screen
+    async bindMT4Account(_context: Context, body: Record<string, unknown>): Promise<unknown> {
+      return storeClient.post('v1/mt4/accounts/bind', body)
+    },
+    async bindMT5Account(_context: Context, body: Record<string, unknown>): Promise<unknown> {
+      return storeClient.post('v1/mt5/accounts/bind', body)
+    },
+    async resetPassword(_context: Context, body: PasswordResetRequestForm): Promise<unknown> {
+      return storeClient.post('v1/requests/forget', body)
+    },
+    async cancelResetRequest(_context: Context, id: RequestId): Promise<unknown> {
+      return storeClient.post(requestPath(id, 'forget/cancel'))
+    },
+    async changeMT4Password(_context: Context, { id, params }: { id: string | number; params: Record<string, unknown> }): Promise<unknown> {
+      return storeClient.post(`v1/mt4/accounts/${tradingId(id)}/password/update`, params)
+    },
+    async changeMT5Password(_context: Context, { id, params }: { id: string | number; params: Record<string, unknown> }): Promise<unknown> {
+      return storeClient.post(`v1/mt5/accounts/${tradingId(id)}/password/update`, params)
+    },
+    async resetDemoMT4Password(_context: Context, { id, params }: { id: string | number; params: Record<string, unknown> }): Promise<unknown> {
+      return storeClient.post(`v1/mt4/accounts/${tradingId(id)}/password/reset/demo`, params)
+    },
+    async resetDemoMT5Password(_context: Context, { id, params }: { id: string | number; params: Record<string, unknown> }): Promise<unknown> {
+      return storeClient.post(`v1/mt5/accounts/${tradingId(id)}/password/reset/demo`, params)
+    },
+    async createMt4DemoTradingAccountRequest(_context: Context, body: Record<string, unknown>): Promise<unknown> {
+      return storeClient.post('v1/mt4/accounts/demo', body)
+    },
+    async createMt5DemoTradingAccountRequest(_context: Context, body: Record<string, unknown>): Promise<unknown> {
+      return storeClient.post('v1/mt5/accounts/demo', body)
+    },
+    async getMT4Groups(_context: Context, query?: Query): Promise<unknown> {
+      return storeClient.get('v1/mt4/groups', query)
+    },
+    async getMT5Groups(_context: Context, query?: Query): Promise<unknown> {
+      return storeClient.get('v1/mt5/groups', query)
+    },
+    async getMT4AccountsById(_context: Context, { id, params }: AccountByIdQuery): Promise<TradingAccount> {
+      return storeClient.get<TradingAccount>(`v1/mt4/accounts/${tradingId(id)}`, params)
+    },
+    async getMT5AccountsById(_context: Context, { id, params }: AccountByIdQuery): Promise<TradingAccount> {
+      return storeClient.get<TradingAccount>(`v1/mt5/accounts/${tradingId(id)}`, params)
+    },
+  }
+
+  return { namespaced: true as const, state: () => freshState(template), getters, mutations, actions }
+}

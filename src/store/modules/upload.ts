@@ -1,0 +1,80 @@
+import { apiPool } from '@/core/api'
+import type { FormSignatureQuery, PreLoginSignatureQuery, SignedUrlMap, StoredFileAddress, UploadSignature } from '@/wire'
+import { multipartUploadClient, storeClient } from '../http'
+import type { ModuleContext } from '../types'
+
+type Context = ModuleContext<Record<string, never>, Record<string, never>>
+
+/** What the uploader knows of a file and its field; each kind of signature takes its own part. */
+export interface SignParams {
+  document?: string
+  content_type: string
+  form_id?: string
+  user_id?: number | string
+  /** The file's local id. */
+  id?: string
+  portal?: string
+  scene?: string
+  security?: boolean
+}
+
+export interface SignRequest {
+  signType: 'form' | 'scene' | string
+  params: SignParams
+}
+
+export interface S3Upload {
+  url: string
+  fields: Record<string, string>
+  file: Blob
+}
+
+export class UploadTargetError extends Error {
+  constructor(readonly url: string) {
+    super(`upload address refused: ${url}`)
+    this.name = 'UploadTargetError'
+  }
+}
+
+/** Documents go only to an https storage address or to the configured API origin. */
+export function isAllowedUploadTarget(url: string, apiUrl: string = apiPool.getApiUrl()): boolean {
+  try {
+    const target = new URL(url)
+    return target.protocol === 'https:' || target.origin === new URL(apiUrl).origin
+  } catch {
+    return false
+  }
+}
+
+export function createUploadModule() {
+  const actions = {
+    async sign({ dispatch }: Context, { signType, params }: SignRequest): Promise<UploadSignature | undefined> {
+      if (signType === 'form') {
+        const { document = '', content_type, form_id, user_id, id } = params
+        return dispatch('upload/getFormSignature', { document, content_type, form_id, user_id, id }, { root: true })
+      }
+      if (signType === 'scene') {
+        const { content_type, portal = '', scene = '', security = false } = params
+        return dispatch('upload/getPreLoginSignature', { content_type, portal, scene, security }, { root: true })
+      }
+      return Promise.resolve(undefined)
+    },
+    async getFormSignature(_context: Context, query: FormSignatureQuery): Promise<UploadSignature> {
+      return storeClient.get<UploadSignature>('v1/form/s3/signature', query)
+    },
+    async getPreLoginSignature(_context: Context, query: PreLoginSignatureQuery): Promise<UploadSignature> {
+      return storeClient.get<UploadSignature>('v1/file/s3/signature', query)
+    },
+    async s3Upload(_context: Context, { url, fields, file }: S3Upload): Promise<void> {
+      if (!isAllowedUploadTarget(url)) throw new UploadTargetError(url)
+      const body = new FormData()
+      for (const [name, value] of Object.entries(fields)) body.append(name, value)
+      body.append('file', file)
+      await multipartUploadClient.post(url, body)
+    },
+    async getFileDocUrl(_context: Context, { urls }: { urls: StoredFileAddress[] }): Promise<SignedUrlMap> {
+      return storeClient.post<SignedUrlMap>('v1/file/s3/url', { urls, security: true })
+    },
+  }
+  return { namespaced: true as const, state: () => ({}), getters: {}, mutations: {}, actions }
+}

@@ -1,0 +1,146 @@
+import type { FormDocument, FormValues, KycProfile, KycProfiles, PageQuery, ReferralSettings, UserAccount } from '@/wire'
+import { widenAccount } from '../acl'
+import { storeClient } from '../http'
+import { pathSegment } from '../pathSegment'
+import { freshState, resetToTemplate } from '../resettable'
+import type { ModuleContext } from '../types'
+
+export interface UserState {
+  /** The signed-in user with its permission map widened. */
+  account: UserAccount | null
+  profile: KycProfile | null
+  profileForm: FormDocument
+  latestProfileForm: FormDocument
+  registerForm: FormDocument
+  latestRegisterForm: FormDocument
+}
+
+const emptyForm = (): FormDocument => ({ id: '', groups: [] })
+
+const template: UserState = {
+  account: null,
+  profile: null,
+  profileForm: emptyForm(),
+  latestProfileForm: emptyForm(),
+  registerForm: emptyForm(),
+  latestRegisterForm: emptyForm(),
+}
+
+/** An identifier the caller may leave out; `fallback` stands in for it. */
+function given(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+const mutations = {
+  setAccount(state: UserState, user: UserAccount | null | undefined) {
+    state.account = user ? widenAccount(user) : null
+  },
+  setMfa(state: UserState, mfa: boolean) {
+    if (state.account) state.account.mfa = mfa
+  },
+  setName(state: UserState, name: string) {
+    if (state.account) state.account.name = name
+  },
+  setProfile(state: UserState, profile: KycProfile | null) {
+    state.profile = profile
+  },
+  setProfileForm(state: UserState, form: FormDocument) {
+    state.profileForm = form
+  },
+  setLatestProfileForm(state: UserState, form: FormDocument) {
+    state.latestProfileForm = form
+  },
+  setRegisterForm(state: UserState, form: FormDocument) {
+    state.registerForm = form
+  },
+  setLatestRegisterForm(state: UserState, form: FormDocument) {
+    state.latestRegisterForm = form
+  },
+  resetLatestProfileForm(state: UserState) {
+    state.latestProfileForm = emptyForm()
+  },
+  resetLatestRegisterForm(state: UserState) {
+    state.latestRegisterForm = emptyForm()
+  },
+  clearUserState(state: UserState) {
+    state.account = null
+    state.profile = null
+  },
+  resetState(state: UserState) {
+    resetToTemplate(state, template)
+  },
+}
+
+type Context = ModuleContext<UserState, typeof mutations>
+
+export function createUserModule() {
+  const actions = {
+    async getAccount({ commit }: Context): Promise<UserAccount> {
+      const user = await storeClient.get<UserAccount>('v2/user')
+      commit('setAccount', user)
+      return user
+    },
+    async setAccount({ commit }: Context, user: UserAccount): Promise<void> {
+      commit('setAccount', user)
+    },
+    async updateUser({ commit }: Context, body: { name: string }): Promise<{ name: string }> {
+      const reply = await storeClient.patch<{ name: string }>('v2/user', body)
+      commit('setName', body.name)
+      return reply
+    },
+    async submit(_context: Context, profile?: FormValues): Promise<unknown> {
+      return storeClient.post('v2/user/profile/submit', profile)
+    },
+    async getProfile({ commit }: Context): Promise<KycProfile> {
+      const profile = await storeClient.get<KycProfile>('v2/user/profile')
+      commit('setProfile', profile)
+      return profile
+    },
+    async updateProfile({ commit }: Context, profile: FormValues): Promise<KycProfile> {
+      const stored = await storeClient.patch<KycProfile>('v2/user/profile', profile)
+      commit('setProfile', stored)
+      return stored
+    },
+    async getProfiles(_context: Context, query: PageQuery): Promise<KycProfiles> {
+      return storeClient.get<KycProfiles>('v2/user/profiles', query)
+    },
+    async getProfileById(_context: Context, id: string): Promise<KycProfile> {
+      return storeClient.get<KycProfile>(`v2/user/profiles/${pathSegment(id, 'profile id')}`)
+    },
+    async getProfileForm({ commit }: Context, formId?: string): Promise<FormDocument> {
+      const form = await storeClient.get<FormDocument>(`v1/form/kyc/${pathSegment(given(formId, 'default'), 'form id')}`)
+      commit('setProfileForm', form)
+      return form
+    },
+    async getLatestProfileForm({ state, commit }: Context): Promise<FormDocument> {
+      commit('resetLatestProfileForm')
+      const form = await storeClient.get<FormDocument>(state.account ? 'v1/form/kyc' : 'v1/form/kyc/register')
+      commit('setLatestProfileForm', form)
+      return form
+    },
+    async getRegisterForm({ commit }: Context, idOrType?: string): Promise<FormDocument> {
+      const form = await storeClient.get<FormDocument>(
+        `v1/form/registration/${pathSegment(given(idOrType, 'default'), 'registration form')}`,
+      )
+      commit('setRegisterForm', form)
+      return form
+    },
+    async getLatestRegisterForm({ commit }: Context, type?: string): Promise<FormDocument> {
+      commit('resetLatestRegisterForm')
+      const form = await storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(given(type, 'ib'), 'registration type')}`)
+      commit('setLatestRegisterForm', form)
+      return form
+    },
+    async clearUser({ commit }: Context): Promise<void> {
+      commit('clearUserState')
+    },
+    async getReferralSettings(): Promise<ReferralSettings> {
+      return storeClient.get<ReferralSettings>('v2/referrals/settings')
+    },
+    async resetState({ commit }: Context): Promise<void> {
+      commit('resetState')
+    },
+  }
+
+  return { namespaced: true as const, state: () => freshState(template), getters: {}, mutations, actions }
+}

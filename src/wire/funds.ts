@@ -1,0 +1,212 @@
+import type { ErrorFlag, LanguageMap, PhoneNumber } from './common'
+import type { FormValues } from './forms'
+import type { RequestRecord } from './requests'
+
+export interface Currency {
+  code: string
+  name: string
+  /** Digits kept for amounts in this currency. */
+  decimals: number
+}
+
+/** Amounts are decimal texts; screens compute with big numbers. */
+export type Amount = string
+
+/** One per currency per user. */
+export interface Wallet {
+  /** 8 characters; typed by users to name a transfer target. */
+  id: string
+  currency: string
+  balance: Amount
+  available_balance: Amount
+  pending_withdrawal: Amount
+  /** Owner's name: only in the search over the IB's clients. */
+  name?: string
+  /** Owner: only in the search over the IB's clients. */
+  user_id?: number
+}
+
+/** Reply of GET `v1/wallets`: the list, or an error-flagged record. */
+export type WalletsReply = Wallet[] | (ErrorFlag & { error: true })
+
+export interface DepositCurrencyTerms {
+  code: string
+  name: string
+  decimals: number
+  /** Percent of the amount. */
+  fee: number | string
+  max_fee?: number | string
+  min_deposit?: number | string
+  max_deposit?: number | string
+}
+
+export interface DepositMethod {
+  /** The deposit routes carry it as `methodId`. */
+  id: string
+  method: string
+  label?: LanguageMap
+  /** "other", "psp", "paypal", "chillpay"; anything else is a payment gateway. */
+  platform: string
+  disabled?: boolean
+  channel_id?: string
+  information?: LanguageMap
+  currencies: DepositCurrencyTerms[]
+}
+
+export interface WithdrawalCurrencyTerms {
+  code: string
+  name: string
+  decimals: number
+  fee: number | string
+  max_fee?: number | string
+  min_withdrawal?: number | string
+  max_withdrawal?: number | string
+}
+
+export interface WithdrawalMethod {
+  /** Key of `banksMap` and `withdrawalFormMap`. */
+  id: string
+  /** Withdrawal requests name their method by it. */
+  name: string
+  label?: LanguageMap
+  disabled?: boolean
+  currencies: WithdrawalCurrencyTerms[]
+}
+
+export type BankCardStatus = 'pending' | 'approved' | 'rejected' | 'cancelled'
+
+export interface BankCard {
+  id: string
+  bank_name: string
+  method_id: string
+  /** Only approved cards can be chosen for a withdrawal. */
+  status: BankCardStatus
+  form_data: FormValues
+}
+
+export interface ExchangeRate {
+  rate: string
+  hide_rate?: boolean
+}
+
+export interface WithdrawalRate extends ExchangeRate {
+  hide_amount_info?: boolean
+}
+
+/** Reply of GET `v1/transfers/rate`: source → target and back. */
+export interface TransferRates {
+  rate: ExchangeRate
+  rate2: ExchangeRate
+}
+
+/** The deposit form as posted to the payment and deposit endpoints. */
+export interface DepositForm {
+  method_id: string
+  payment_currency: string
+  trading_currency: string
+  /** The last three are empty for a wallet. */
+  trading_platform: string
+  trading_connection_id: number | string
+  trading_id: string
+  trading_amount: Amount
+  payment_total: Amount
+  payment_fee: Amount
+  otp?: string
+}
+
+/** Reply of POST `v1/payments`. */
+export interface GatewayPayment {
+  currency: string
+  amount: Amount
+  qr_code?: string
+  url?: string
+  /** Fields of a form to post to the gateway. */
+  data?: Record<string, string>
+}
+
+/** Reply of POST `v1/psp/payment`. */
+export interface PspPayment {
+  order_no: string
+  channel_id: string
+  /** The provider's payment page. */
+  url: string
+}
+
+export interface PspDepositRequest {
+  method_id: string
+  order_no: string
+  channel_id: string
+}
+
+export interface WithdrawalForm {
+  trading_currency: string
+  trading_platform: string
+  trading_connection_id: number | string
+  trading_id: string
+  method_id: string
+  withdrawal_currency: string
+  trading_amount: Amount
+  withdrawal_total: Amount
+  withdrawal_fee: Amount
+  otp?: string
+  form_data: FormValues
+}
+
+export interface PendingWithdrawalQuery {
+  trading_currency: string
+  trading_platform: string
+  trading_connection_id: number | string
+  trading_id: string
+}
+
+export interface PendingWithdrawals {
+  pending_amount: Amount
+}
+
+export interface BankCardForm {
+  bank_name: string
+  method_id: string
+  form_data: FormValues
+}
+
+export interface TransferForm {
+  source_platform: string
+  source_connection_id: number | string
+  source_trading_id: string
+  source_currency: string
+  target_currency: string
+  source_amount: Amount
+  target_amount: Amount
+  source_input?: Amount
+  transfer_type: 'oneself' | 'others'
+  target_platform?: string
+  target_connection_id?: number | string
+  target_trading_id?: string
+  target_wallet_id?: string
+  beneficiary_name?: string
+  beneficiary_email?: string
+  beneficiary_phone?: PhoneNumber
+}
+
+/** Reply of the request histories (GET `v1/requests/history`). */
+export interface RequestHistory {
+  requests: RequestRecord[]
+  count: number
+}
+
+/** A row of the transactions report. */
+export type TransactionRow = Record<string, unknown> & {
+  id?: string
+  type?: string
+  currency?: string
+  amount?: Amount
+  timestamp?: string
+}
+
+export interface TransactionsReply {
+  transactions: TransactionRow[]
+}
+
+export interface ClientWalletsReply {
+  wallets: Wallet[]
+}

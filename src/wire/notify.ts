@@ -1,0 +1,31 @@
+/** A pop-up notification of the user's inbox. */
+export interface NotifyMessage {
+  id: string
+  subject: string
+  /** HTML. */
+  content: string
+  createTime: string
+  read: boolean
+}
+
+/** The fixed part of every inbox request. */
+export interface InboxScope {
+  level: 'USER'
+  type: 'POP_UP'
+  clientType?: 'user'
+  read?: boolean
+  isActive: boolean
+}
+
+export interface InboxPageQuery {
+  skip: number
+  limit: number
+  /** Absent for all messages. */
+  read?: boolean
+  isActive?: boolean | null
+}
+
+export interface InboxPage {
+  contents: NotifyMessage[]
+  count: number
+}

@@ -1,0 +1,93 @@
+import type { PhoneNumber } from './common'
+import type { FormValues } from './forms'
+
+export type RequestType =
+  | 'deposit'
+  | 'withdrawal'
+  | 'transfer'
+  | 'account'
+  | 'leverage'
+  | 'forget'
+  | 'bankcard'
+  | 'ib'
+  | 'ib_register'
+
+/** Compared without regard to case; IB applications are "submitted" or "rejected". */
+export type RequestStatus =
+  | 'pending'
+  | 'processing'
+  | 'approved'
+  | 'rejected'
+  | 'completed'
+  | 'failed'
+  | 'cancelled'
+  | 'submitted'
+
+/** One request as the request lists show it; the fields beyond the common ones depend on `type`. */
+export interface RequestRecord {
+  id: string
+  type: RequestType
+  status: RequestStatus | string
+  /** A "pending" request the back office works on is shown as "processing". */
+  is_process?: boolean
+  can_cancel?: boolean
+  /** "user", else the back-office user who filed it. */
+  created_by?: string
+  /** UTC. */
+  created_at: string
+  // Rows of the IB's client lists
+  name?: string
+  user_name?: string
+  email?: string
+  referrer_id?: number
+  referrer_name?: string
+  // account, leverage, forget
+  platform?: string
+  connection_id?: number
+  account_type_id?: string
+  account_type?: string
+  leverage?: number
+  trading_id?: string
+  password_type?: 'password' | 'investor_password'
+  // deposit, withdrawal
+  trading_platform?: string
+  trading_connection_id?: number | string
+  trading_currency?: string
+  trading_amount?: string
+  payment_method?: string
+  payment_platform?: string
+  payment_currency?: string
+  payment_total?: string
+  pay_status?: 'success' | 'fail' | 'pending'
+  withdrawal_method?: string
+  withdrawal_currency?: string
+  withdrawal_total?: string
+  // transfer
+  transfer_type?: 'oneself' | 'others'
+  source_platform?: string
+  source_connection_id?: number | string
+  source_trading_id?: string
+  source_currency?: string
+  source_amount?: string
+  target_platform?: string
+  target_connection_id?: number | string
+  target_trading_id?: string
+  target_wallet_id?: string
+  target_currency?: string
+  target_amount?: string
+  beneficiary_name?: string
+  beneficiary_email?: string
+  beneficiary_phone?: PhoneNumber
+  // deposit, withdrawal, ib, ib_register
+  form_data?: FormValues
+}
+
+/** Reply of POST `v1/requests/search`. */
+export interface RequestSearchReply {
+  requests: RequestRecord[]
+  count: number
+  error?: boolean
+}
+
+/** The body that back-office decisions carry (a comment, an amount, ...). */
+export type RequestDecision = Record<string, unknown>

@@ -1,0 +1,230 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setEnvelopePublicKey } from '@/core/envelope'
+import { ApiError } from '@/core/errors'
+import { buildUrl, createHttpClient, HttpClient, type CallableHttpClient } from '@/core/fetch'
+import { Notifier } from '@/core/notify/Notifier'
+import { fetchKycCollectionTip, fetchPlatformAccounts, notifyPaypalPayment, BUILT_IN_KYC_COLLECTION_TIP } from '@/store/endpoints'
+import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../http/support'
+
+vi.mock('@/i18n', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('../http/support')).languageDouble(),
+}))
+
+// Node's, outside the faked timers: the envelope's cryptography finishes on its own schedule.
+declare const setImmediate: (callback: () => void) => void
+
+const BASE = window.location.origin
+
+interface Sent {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: unknown
+  signal?: AbortSignal | null
+}
+
+/** The transport seam: requests other than the clock probe go to `answer`, and fail without one. */
+let answer: (request: Sent) => Promise<Response> | Response
+const sent: Sent[] = []
+
+const fakeFetch = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+  const url = String(input)
+  if (init.method === 'HEAD') return new Response(null, { headers: { date: new Date().toUTCString() } })
+  const request: Sent = {
+    url,
+    method: init.method ?? 'GET',
+    headers: { ...(init.headers as Record<string, string>) },
+    body: init.body,
+    signal: init.signal,
+  }
+  sent.push(request)
+  return answer(request)
+})
+
+function json(status: number, body: unknown, type = 'application/json'): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': type } })
+}
+
+let keys: CryptoKeyPair
+let client: CallableHttpClient
+let crash: CrashRecord
+
+beforeAll(async () => {
+  keys = await useTestEnvelopeKey()
+  vi.stubGlobal('fetch', fakeFetch)
+})
+afterAll(() => {
+  setEnvelopePublicKey(null)
+  vi.unstubAllGlobals()
+})
+beforeEach(() => {
+  goTo('/portal')
+  client = createHttpClient(BASE)
+  sent.length = 0
+  answer = (request) => {
+    throw new Error(`unexpected request ${request.method} ${request.url}`)
+  }
+  crash = recordCrashReports()
+  vi.spyOn(Notifier, 'error').mockImplementation(() => undefined)
+  vi.spyOn(Notifier, 'warning').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  window.localStorage.clear()
+})
+
+describe('httpClient requests', () => {
+  it('is an HttpClient that can be called directly, as its fetch', async () => {
+    answer = () => json(200, { ok: 1 })
+    expect(client).toBeInstanceOf(HttpClient)
+    await expect(client('v1/currencies')).resolves.toEqual({ ok: 1 })
+    expect(sent[0]).toMatchObject({ url: `${BASE}/v1/currencies`, method: 'GET' })
+  })
+
+  it('post with data sends the encrypted JSON text with dk, st, sign, the text content type and the token', async () => {
+    window.localStorage.setItem('token', 'tok-9')
+    answer = () => json(200, {})
+    await client.post('v1/requests/bankcard', { data: { a: 1 } })
+    const { headers, body } = sent[0]!
+    expect(headers.dk).toHaveLength(344)
+    expect(headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(headers.st).toMatch(/^\d+$/)
+    expect(headers.sign).toMatch(/^[0-9a-f]{64}$/)
+    expect(headers.Authorization).toBe('Bearer tok-9')
+    expect(headers.language).toBe('en-us')
+    expect(await openBody(keys, headers.dk!, body as string)).toBe('{"a":1}')
+  })
+
+  it('post with needAccess false sends the plain JSON text and no dk', async () => {
+    answer = () => json(200, {})
+    await client.post('v1/wt/url', { data: { a: 1 }, needAccess: false })
+    const { headers, body } = sent[0]!
+    expect(body).toBe('{"a":1}')
+    expect(headers.dk).toBeUndefined()
+    expect(headers.st).toBeDefined()
+    expect(headers.sign).toBeDefined()
+  })
+
+  it('get with params sends no body but still a dk header; lists repeat the name', async () => {
+    answer = () => json(200, [])
+    await client.get('v1/deposits/rate', { params: { payment_currency: 'USD', ids: [1, 2], none: undefined } })
+    expect(sent[0]!.url).toBe(`${BASE}/v1/deposits/rate?payment_currency=USD&ids=1&ids=2`)
+    expect(sent[0]!.body).toBeUndefined()
+    expect(sent[0]!.headers.dk).toHaveLength(344)
+  })
+
+  it('applies paramsTransfer and dataTransfer, and passes further options on', async () => {
+    answer = () => json(200, {})
+    await client.post('v1/x', {
+      params: { a: 1 },
+      data: { b: 2 },
+      paramsTransfer: (params) => ({ ...params, extra: 'y' }),
+      dataTransfer: () => 'as text',
+      needAccess: false,
+      credentials: 'omit',
+    })
+    expect(sent[0]!.url).toBe(`${BASE}/v1/x?a=1&extra=y`)
+    expect(sent[0]!.body).toBe('as text')
+    expect(fakeFetch.mock.calls.at(-1)?.[1]).toMatchObject({ credentials: 'omit' })
+  })
+
+  it('each endpoint operation sends its method and path; platforms other than mt4, mt5, mtr share "trade"', async () => {
+    answer = () => json(200, { accounts: [] })
+    await fetchPlatformAccounts('wta', { type: 'live' })
+    await notifyPaypalPayment({ txn_id: 'PAY-1' })
+    expect(sent.map((request) => [request.method, request.url.slice(BASE.length)])).toEqual([
+      ['GET', '/v1/trade/accounts?type=live&platform=wta'],
+      ['POST', '/pay/paypal/notify'],
+    ])
+    expect(sent[1]!.body).toBe('{"txn_id":"PAY-1"}')
+    expect(sent[1]!.headers.dk).toBeUndefined()
+  })
+})
+
+describe('httpClient replies', () => {
+  it.each([
+    ['an empty 204 reply', () => new Response(null, { status: 204 }), ''],
+    ['an octet-stream JSON array', () => new Response('[1,{"a":2}]', { headers: { 'content-type': 'application/octet-stream' } }), [1, { a: 2 }]],
+    ['an octet-stream that is not JSON', () => new Response('plain bytes', { headers: { 'content-type': 'application/octet-stream' } }), 'plain bytes'],
+    ['an HTML page', () => new Response('<p>hi</p>', { headers: { 'content-type': 'text/html' } }), '<p>hi</p>'],
+    ['JSON', () => json(200, { a: 1 }, 'application/json; charset=utf-8'), { a: 1 }],
+  ])('%s resolves with its parsed body', async (_label, reply, expected) => {
+    answer = reply
+    await expect(client.get('v1/x')).resolves.toEqual(expected)
+  })
+
+  it('a JSON reply that does not parse fails with the parse error', async () => {
+    answer = () => new Response('{"broken', { headers: { 'content-type': 'application/json' } })
+    await expect(client.get('v1/x')).rejects.toBeInstanceOf(SyntaxError)
+  })
+
+  it('an error status rejects with the ApiError, its record holding the full address and the options', async () => {
+    window.localStorage.setItem('token', 'tok-5')
+    answer = () => json(400, { error: true, type: 'invalid_otp', trace_id: 'tr-1', t: Date.now() })
+    const error = (await client.post('v2/account/mfa/deactivation', { data: { code: '1' }, hideError: ['x'] }).catch((e: unknown) => e)) as ApiError
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error.type).toBe('invalid_otp')
+    expect(error.raw.url).toBe(`${BASE}/v2/account/mfa/deactivation`)
+    expect(error.options).toMatchObject({ method: 'POST', url: 'v2/account/mfa/deactivation', pathname: '/portal', timeout: 60000, hideError: ['x'] })
+    expect(error.raw.options).toBe(error.options)
+    expect(Notifier.error).toHaveBeenCalledWith('Invalid one-time password.', error)
+    expect(JSON.stringify(error)).not.toContain('tok-5')
+  })
+
+  it('a network failure reaches the caller untouched, with no toast and no breadcrumb', async () => {
+    const failure = new TypeError('Failed to fetch')
+    answer = () => Promise.reject(failure)
+    await expect(client.get('v1/x')).rejects.toBe(failure)
+    expect(Notifier.warning).not.toHaveBeenCalled()
+    expect(Notifier.error).not.toHaveBeenCalled()
+    expect(crash.crumbs).toEqual([])
+  })
+
+  it('a call still unanswered after 60,000 ms rejects with the abort error and shows nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    answer = ({ signal }) =>
+      new Promise<Response>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)))
+    const call = client.get('v1/slow').catch((error: unknown) => error)
+    // The envelope's cryptography runs outside the timers; wait for the request to leave.
+    while (sent.length === 0) await new Promise<void>((done) => setImmediate(done))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(sent[0]!.signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const error = (await call) as DOMException
+    expect(error.name).toBe('AbortError')
+    expect(Notifier.warning).not.toHaveBeenCalled()
+    expect(Notifier.error).not.toHaveBeenCalled()
+    expect(crash.crumbs).toEqual([])
+  })
+
+  it('a successful call slower than 10 s leaves a slow-request breadcrumb', async () => {
+    answer = () => {
+      vi.setSystemTime(Date.now() + 12_000)
+      return json(200, {})
+    }
+    await client.get('v1/x')
+    vi.useRealTimers()
+    expect(crash.crumbs.map((crumb) => crumb.category)).toEqual(['slow request'])
+  })
+})
+
+describe('fetchKycCollectionTip', () => {
+  it.each([
+    ['with a tip: the reply unchanged', { tip: { 'en-us': 'Server tip' }, extra: 1 }, { tip: { 'en-us': 'Server tip' }, extra: 1 }],
+    ['without a tip: the built-in one', {}, { tip: BUILT_IN_KYC_COLLECTION_TIP }],
+  ])('%s', async (_label, reply, expected) => {
+    answer = () => json(200, reply)
+    await expect(fetchKycCollectionTip()).resolves.toEqual(expected)
+  })
+})
+
+describe('buildUrl', () => {
+  it.each([
+    ['https://crm.test/', '/v1/x', undefined, 'https://crm.test/v1/x'],
+    ['https://crm.test', 'v1/x', { q: 'a b', o: { k: 1 } }, 'https://crm.test/v1/x?q=a+b&o=%7B%22k%22%3A1%7D'],
+    ['https://crm.test', 'v1/x?keep=1', { n: 0, f: false }, 'https://crm.test/v1/x?keep=1&n=0&f=false'],
+  ])('%s + %s + %j', (base, path, params, expected) => {
+    expect(buildUrl(base, path, params)).toBe(expected)
+  })
+})

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createAppStore, multipartUploadClient } from '@/store'
+import type { AppStore } from '@/store'
+import { isAllowedUploadTarget, UploadTargetError } from '@/store/modules/upload'
+import { stubTransport } from './support/transport'
+import type { TransportStub } from './support/transport'
+
+let transport: TransportStub
+let uploads: TransportStub
+let store: AppStore
+beforeEach(() => {
+  transport = stubTransport()
+  uploads = stubTransport(multipartUploadClient, { unwrap: false })
+  store = createAppStore()
+})
+afterEach(() => {
+  transport.restore()
+  uploads.restore()
+})
+
+const fields = { key: 'forms/1/passport', policy: 'cG9saWN5', 'x-amz-signature': 'abc' }
+
+describe('upload', () => {
+  it('sign of kind "scene" sends no document even when the params hold one', async () => {
+    transport.on('GET', 'v1/file/s3/signature', { body: { url: 'https://s3.example/b', fields } })
+    await store.dispatch('upload/sign', {
+      signType: 'scene',
+      params: { document: 'passport', content_type: 'image/png', portal: 'user', scene: 'follow', security: true },
+    })
+    expect(transport.sent[0]?.query).toEqual({ content_type: 'image/png', portal: 'user', scene: 'follow', security: 'true' })
+  })
+
+  it('s3Upload posts every signature field in order, then the file, on the bare multipart client', async () => {
+    uploads.on('POST', 'bucket', { status: 204 })
+    const file = new File(['scan'], 'passport.png', { type: 'image/png' })
+    await expect(store.dispatch('upload/s3Upload', { url: 'https://s3.example/bucket', fields, file })).resolves.toBeUndefined()
+    expect(transport.sent).toEqual([])
+    const sent = uploads.sent[0]
+    const body = sent?.body as FormData
+    expect([...body.keys()]).toEqual(['key', 'policy', 'x-amz-signature', 'file'])
+    expect(body.get('file')).toBeInstanceOf(File)
+    expect(sent?.config.headers.Authorization).toBeUndefined()
+    expect(sent?.config.headers.dk).toBeUndefined()
+  })
+
+  it('s3Upload refuses an address that is neither https nor the API origin, and sends nothing', async () => {
+    const file = new File(['scan'], 'passport.png')
+    await expect(store.dispatch('upload/s3Upload', { url: 'http://evil.example/collect', fields, file })).rejects.toBeInstanceOf(UploadTargetError)
+    expect(uploads.sent).toEqual([])
+  })
+
+  it.each([
+    ['https://bucket.s3.example/upload', true],
+    ['http://api.example/v1/storage/upload', true],
+    ['http://other.example/v1/storage/upload', false],
+    ['javascript:alert(1)', false],
+    ['not a url', false],
+  ])('upload target %s allowed: %s', (url, allowed) => {
+    expect(isAllowedUploadTarget(url, 'http://api.example')).toBe(allowed)
+  })
+})

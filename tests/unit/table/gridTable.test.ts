@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { QTable, Quasar, Screen } from 'quasar'
+import { GridTable, TableGrid } from '@/components/table'
+import type { ColumnDefinition, TableRow } from '@/components/table'
+
+enableAutoUnmount(afterEach)
+
+/** Resizes the window the way a device would and lets the kit's screen sizes follow. */
+async function viewport(width: number) {
+  ;(window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } })
+    .happyDOM.setViewport({ width, height: 800 })
+  window.dispatchEvent(new Event('resize'))
+  await vi.waitFor(() => expect(Screen.width).toBe(width))
+}
+
+
+const columns: ColumnDefinition[] = [
+  { name: 'login', label: 'Login', field: 'login' },
+  { name: 'status', label: 'Status', field: 'status' },
+  { name: 'balance', label: 'Balance', field: (row) => `${row.balance} USD`, classes: (row) => (row.balance < 0 ? 'text-negative' : 'text-positive') },
+  { name: 'actions', label: 'Actions', field: 'login' },
+]
+const rows = (count: number): TableRow[] =>
+  Array.from({ length: count }, (_, index) => ({ login: 1000 + index, status: index % 2 ? 'active' : 'closed', balance: index - 1 }))
+
+/** Mounts the table on a screen of the given width. */
+async function mountTable(width: number, props: Record<string, unknown>, slots: Record<string, (scope: TableRow) => unknown> = {}) {
+  const wrapper = mount(GridTable, {
+    props: { columns, rowKey: 'login', ...props },
+    slots,
+    global: { plugins: [Quasar] },
+  })
+  await viewport(width)
+  await flushPromises()
+  return wrapper
+}
+
+describe('GridTable', () => {
+  it.each([[100, false], [101, true]])('with %i rows, virtual scrolling is %s', async (count, on) => {
+    const wrapper = await mountTable(1280, { rows: rows(count), pagination: { rowsPerPage: 0 } })
+    expect(wrapper.findComponent(QTable).props('virtualScroll')).toBe(on)
+  })
+
+  it('is a flat table on a wide screen, passing other attributes and the body-cell slots to the kit\'s table', async () => {
+    const wrapper = await mountTable(1280, { rows: rows(2), dense: true }, {
+      'body-cell-status': (scope) => h('td', { class: 'status-cell' }, `[${scope.row.status}]`),
+    })
+    const table = wrapper.findComponent(QTable)
+    expect(table.props('grid')).toBe(false)
+    expect(table.props('flat')).toBe(true)
+    expect(table.props('dense')).toBe(true)
+    expect(wrapper.findAll('.status-cell').map((cell) => cell.text())).toEqual(['[closed]', '[active]'])
+    expect(wrapper.findComponent(TableGrid).exists()).toBe(false)
+  })
+
+  it('turns into one card per row on a narrow screen, with the caller\'s slots in the cards', async () => {
+    const wrapper = await mountTable(500, { rows: rows(2) }, {
+      'body-cell-status': (scope) => h('span', { class: 'status-badge' }, String(scope.row.status)),
+      'body-cell-actions': (scope) => h('button', { class: 'row-action' }, `Open ${scope.row.login}`),
+      item: () => h('div', { class: 'own-card' }),
+    })
+    expect(wrapper.findComponent(QTable).props('grid')).toBe(true)
+    const cards = wrapper.findAll('.table-grid')
+    expect(cards).toHaveLength(2)
+    expect(wrapper.find('.own-card').exists()).toBe(false)
+    const first = cards[0]!
+    expect(first.find('[data-t=t-status] .status-badge').text()).toBe('closed')
+    expect(first.find('.table-grid__actions .row-action').text()).toBe('Open 1000')
+    expect(first.find('[data-t=t-actions]').exists()).toBe(false)
+    expect(first.findAll('.table-grid__title').map((title) => title.text())).toEqual(['Login', 'Status', 'Balance'])
+  })
+
+  it('calls onRowClick with the row from a card', async () => {
+    const onRowClick = vi.fn()
+    const data = rows(2)
+    const wrapper = await mountTable(500, { rows: data, onRowClick })
+    await wrapper.findAll('.table-grid__card')[1]!.trigger('click')
+    expect(onRowClick).toHaveBeenCalledWith(expect.any(Event), data[1])
+  })
+
+  it('calls onRowClick with the row from a table row', async () => {
+    const onRowClick = vi.fn()
+    const data = rows(2)
+    const wrapper = await mountTable(1280, { rows: data, onRowClick })
+    await wrapper.findAll('tbody tr')[0]!.trigger('click')
+    expect(onRowClick).toHaveBeenCalledWith(expect.any(Event), data[0])
+  })
+
+  it.each([
+    [{}, true],
+    [{ noPending: true }, false],
+    [{ fixedTable: true }, false],
+  ])('with %j pads the table: %s', async (props, padded) => {
+    const wrapper = await mountTable(1280, { rows: rows(1), ...props })
+    expect(wrapper.findComponent(QTable).classes().includes('q-pa-md')).toBe(padded)
+  })
+})
+
+describe('TableGrid', () => {
+  const mountCard = (props: Record<string, unknown>, slots: Record<string, (scope: never) => unknown> = {}) =>
+    mount(TableGrid, { props, slots: slots as never, global: { plugins: [Quasar] } })
+
+  it('shows the row value under a text field, a function field\'s result, and the column classes', () => {
+    const wrapper = mountCard({ columns, props: { row: { login: 7, status: 'active', balance: -2 } } })
+    expect(wrapper.find('[data-t=t-login]').text()).toBe('7')
+    expect(wrapper.find('[data-t=t-balance]').text()).toBe('-2 USD')
+    expect(wrapper.find('[data-t=t-balance]').classes()).toContain('text-negative')
+  })
+
+  it('does not apply the column\'s formatting function', () => {
+    const formatted: ColumnDefinition[] = [{ name: 'amount', label: 'Amount', field: 'amount', format: (value: number) => value.toFixed(2) }]
+    const wrapper = mountCard({ columns: formatted, props: { row: { amount: 5 } } })
+    expect(wrapper.find('[data-t=t-amount]').text()).toBe('5')
+  })
+
+  it('takes header-cell slots for titles, the default slot, and no footer without an actions slot', () => {
+    const wrapper = mountCard({ columns, props: { row: { login: 7 } } }, {
+      'header-cell-login': (column: ColumnDefinition) => h('em', `${column.label}!`),
+      default: () => h('p', { class: 'extra' }, 'more'),
+    })
+    expect(wrapper.find('.table-grid__title em').text()).toBe('Login!')
+    expect(wrapper.find('.extra').exists()).toBe(true)
+    expect(wrapper.find('.table-grid__actions').exists()).toBe(false)
+  })
+
+  it.each([[true, 'col-12'], [false, 'col-6']])('with fullLine %s every line is %s', (fullLine, width) => {
+    const wrapper = mountCard({ columns, fullLine, props: { row: {} } })
+    expect(wrapper.findAll('.table-grid__line').every((line) => line.classes().includes(width))).toBe(true)
+  })
+
+  it('shows a pointer only when clickable', () => {
+    expect(mountCard({ columns }).find('.table-grid__card').classes()).not.toContain('cursor-pointer')
+    expect(mountCard({ columns, onRowClick: () => undefined }).find('.table-grid__card').classes()).toContain('cursor-pointer')
+  })
+})
+
+describe('the global registration', () => {
+  it('offers GridTable to every component, loaded on first use', async () => {
+    const { createApp } = await import('vue')
+    const { installGridTable } = await import('@/components/table/install')
+    const app = createApp({ render: () => null })
+    installGridTable(app)
+    const registered = app.component('GridTable') as { __asyncLoader?: () => Promise<unknown> } | undefined
+    expect(registered?.__asyncLoader).toBeTypeOf('function')
+    await expect(registered!.__asyncLoader!()).resolves.toBe(GridTable)
+  })
+})
