@@ -3,7 +3,11 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 150
+// The start-up sequence needs the store transport (axios), the client store with every operation,
+// the language layer and the kit's dialog and notification plugins before the first page shows;
+// the budget leaves room for those and keeps everything heavy (charts, PDF, QR, sorting, crash
+// reports) in chunks of their own.
+const BUDGET_KB = 180
 const HEAVY = ['echarts', 'zrender', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 const dist = 'dist'
 const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8'))
