@@ -19,6 +19,11 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Tests define small host components inline.
+    files: ['tests/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['fake-crm/**', 'e2e/**', 'scripts/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },

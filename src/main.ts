@@ -1,6 +1,6 @@
 import '@/core/startup/loadTime'
 import { createApp } from 'vue'
-import { Quasar, Dark, Dialog, LoadingBar, Notify } from 'quasar'
+import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
 import '@quasar/extras/material-icons/material-icons.css'
 import '@quasar/extras/animate/fadeIn.css'
 import '@quasar/extras/animate/fadeOut.css'
@@ -14,7 +14,7 @@ import App from '@/core/root/App.vue'
 
 const app = createApp(App)
 app.use(Quasar, {
-  plugins: { Dark, Dialog, LoadingBar, Notify },
+  plugins: { Dark, LoadingBar, Notify },
   config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
 })
 const $q = app.config.globalProperties.$q

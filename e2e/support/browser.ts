@@ -68,7 +68,8 @@ export async function forwardHost(context: BrowserContext, fromOrigin: string, t
       const response = await route.fetch({ url: `${toOrigin.replace(/\/+$/, '')}${source.pathname}${source.search}` })
       await route.fulfill({ response })
     } catch {
-      await route.abort('connectionrefused')
+      // The test server is gone, or the page closed while the request was on its way.
+      await route.abort('connectionrefused').catch(() => undefined)
     }
   })
 }

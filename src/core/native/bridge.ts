@@ -20,6 +20,8 @@ export interface NativeBridge {
   readonly inAppBrowser: InAppBrowser | null
   /** Copies text through the shell's clipboard plugin. */
   copyText(text: string): Promise<void>
+  /** Status bar: light or default content over the given background colour. */
+  setStatusBar(content: 'light' | 'default', background: string): void
 }
 
 /** The web: no shell, no device events, the page's own clipboard. */
@@ -31,6 +33,7 @@ export const webBridge: NativeBridge = {
   exitApp: () => undefined,
   inAppBrowser: null,
   copyText: (text) => navigator.clipboard.writeText(text),
+  setStatusBar: () => undefined,
 }
 
 let current: NativeBridge = webBridge

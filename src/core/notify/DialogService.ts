@@ -1,11 +1,11 @@
-// Every modal question of the portal opens through here, on the component kit's dialog service.
-import { Dialog, type DialogChainObject } from 'quasar'
+// Every modal question of the portal opens through here.
 import type { Component } from 'vue'
 import ConfirmationModal from '@/components/dialogs/ConfirmationModal.vue'
 import { translate } from '@/i18n'
 import { Notifier } from './Notifier'
+import { createDialog, type DialogHandle } from './dialogHost'
 
-export type DialogHandle = DialogChainObject
+export type { DialogHandle } from './dialogHost'
 
 export interface ButtonOption {
   label?: string
@@ -50,7 +50,7 @@ export interface ModalOptions {
 }
 
 export function openConfirmationModal(props: ConfirmationModalProps): DialogHandle {
-  return Dialog.create({ component: ConfirmationModal, componentProps: props })
+  return createDialog({ component: ConfirmationModal, componentProps: props })
 }
 
 const noop = (): void => undefined
@@ -96,7 +96,7 @@ export function openLazyDialog(load: () => Promise<{ default: Component }>, prop
   load().then(
     (module) => {
       if (closedEarly) return
-      opened = Dialog.create({ component: module.default, componentProps: props })
+      opened = createDialog({ component: module.default, componentProps: props })
         .onOk((payload?: unknown) => okFns.forEach((fn) => fn(payload)))
         .onCancel(cancelAll)
     },

@@ -1,6 +1,7 @@
 // The older global modal function that every component reaches as `$modal`.
 import type { App } from 'vue'
 import { DialogService, modalCancel, openConfirmationModal, type DialogHandle } from './DialogService'
+import { setDialogParent } from './dialogHost'
 
 export interface GlobalModalOptions {
   title?: string
@@ -61,5 +62,6 @@ declare module 'vue' {
 
 /** The dialog step of start-up: offers `$modal` to every component. */
 export function installDialogService(app: App): void {
+  setDialogParent(app)
   app.config.globalProperties.$modal = $modal
 }

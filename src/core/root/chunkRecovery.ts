@@ -1,7 +1,7 @@
 // When a page's code cannot be loaded (network loss, or a new deployment removed the old files),
 // offer to load the current address afresh.
 import type { Router } from 'vue-router'
-import { Dialog } from 'quasar'
+import { DialogService } from '@/core/notify'
 import { translate } from '@/i18n'
 
 // The first form is what chunked bundles report; the others are the browsers' own words for a
@@ -19,10 +19,10 @@ export function isChunkLoadError(error: unknown): boolean {
 }
 
 export function showChunkRecovery(reload: () => void): void {
-  Dialog.create({
+  DialogService.modal({
     title: '',
     message: translate('common.text.serviceUnavailable'),
-    ok: { label: translate('common.button.confirm'), color: 'primary', unelevated: true },
+    ok: translate('common.button.confirm'),
     cancel: false,
     persistent: true,
   }).onOk(reload)

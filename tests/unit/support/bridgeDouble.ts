@@ -7,6 +7,7 @@ export interface BridgeDouble extends NativeBridge {
   exited: number
   copied: string[]
   opened: string[]
+  statusBar: Array<[string, string]>
 }
 
 export function bridgeDouble(platform: 'ios' | 'android' = 'android'): BridgeDouble {
@@ -32,11 +33,13 @@ export function bridgeDouble(platform: 'ios' | 'android' = 'android'): BridgeDou
     },
     inAppBrowser,
     copyText: async (text) => void double.copied.push(text),
+    setStatusBar: (content, background) => void double.statusBar.push([content, background]),
     deviceReady: () => readyListeners.splice(0).forEach((listener) => listener()),
     pressBack: () => backListeners.forEach((listener) => listener()),
     exited: 0,
     copied: [],
     opened,
+    statusBar: [],
   }
   return double
 }

@@ -1,0 +1,123 @@
+// Application context: configuration, menu, language, dark mode and the brand colours.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { Dark, Lang, type QVueGlobals } from 'quasar'
+import { router } from '@/core/router'
+import { isApiError } from '@/core/errors'
+import { useRequest } from '@/core/http'
+import { bridge } from '@/core/native/bridge'
+import { storedDark, DARK_KEY } from '@/core/startup/darkMode'
+import { i18n, loadLocaleMessages, localeFromBrowserTag, setKitLanguage, DEFAULT_LOCALE } from '@/i18n'
+import type { ConfigurationSettings } from '@/wire'
+import { flattenMenu } from './navigation'
+import { fetchConfiguration, fetchNavigation } from './requests'
+import { applyThemeColors } from './theme'
+
+export const LOCALE_KEY = 'locale'
+
+export interface LocaleChoiceInput {
+  languages: readonly string[]
+  languageDefault?: string
+  stored: string | null
+  browser: string | undefined
+}
+
+/** The stored language when offered, else the browser's, else the configured default, else "en-us". */
+export function chooseLocaleCode({ languages, languageDefault, stored, browser }: LocaleChoiceInput): string {
+  const fromBrowser = browser ? localeFromBrowserTag(browser) : undefined
+  if (stored !== null && languages.includes(stored)) return stored
+  if (fromBrowser && languages.includes(fromBrowser)) return fromBrowser
+  return languageDefault || DEFAULT_LOCALE
+}
+
+/** The mode a user should see: the stored choice, else the configured default. */
+export function wantedDark(settings: Pick<ConfigurationSettings, 'theme_default'> | undefined): boolean {
+  const stored = storedDark()
+  if (stored !== null) return stored
+  return settings?.theme_default === 'dark'
+}
+
+export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
+  if ($q) $q.iconSet.table.arrowUp = 'icon-close_solid'
+
+  const locale = ref<string>(window.localStorage.getItem(LOCALE_KEY) ?? DEFAULT_LOCALE)
+  const setLocale = (code: string) => {
+    locale.value = code
+  }
+
+  const configurationRequest = useRequest(fetchConfiguration, {
+    onError: (error) => {
+      if (isApiError(error) && error.type === 'under_maintenance') void router.push({ name: 'Under Maintenance' })
+    },
+  })
+  const navigationRequest = useRequest(fetchNavigation)
+  const configuration = computed(() => configurationRequest.data.value)
+  const navigations = computed(() => navigationRequest.data.value)
+  const flatNavigations = computed(() => flattenMenu(navigations.value?.menu))
+  const landingError = shallowRef<unknown>()
+
+  function applyTheme(): void {
+    const settings = configuration.value?.settings
+    if (settings) applyThemeColors(Dark.isActive ? settings.dark : settings.light, Dark.isActive)
+    const shell = bridge()
+    if (shell.isNativeShell) {
+      const background = getComputedStyle(document.body).getPropertyValue('--q-brand-bg-base').trim() || '#fff'
+      shell.setStatusBar(Dark.isActive ? 'light' : 'default', background)
+    }
+  }
+
+  function toggleDark(force = false): void {
+    const wanted = wantedDark(configuration.value?.settings)
+    if (Dark.isActive !== wanted || force) Dark.toggle()
+    if (force) window.localStorage.setItem(DARK_KEY, Dark.isActive ? 'true' : 'false')
+    applyTheme()
+  }
+
+  async function applyLocale(code: string): Promise<void> {
+    window.localStorage.setItem(LOCALE_KEY, code)
+    void loadLocaleMessages(code)
+    await setKitLanguage(code)
+    locale.value = code
+  }
+
+  function chooseLocale(settings: ConfigurationSettings): void {
+    const languages = settings.languages ?? []
+    if (languages.length === 0) return
+    const code = chooseLocaleCode({
+      languages,
+      languageDefault: settings.language_default,
+      stored: window.localStorage.getItem(LOCALE_KEY),
+      browser: Lang.getLocale()?.toLowerCase(),
+    })
+    i18n.global.locale.value = code
+  }
+
+  // A change of the interface language, from here or from a language picker.
+  watch(
+    () => i18n.global.locale.value,
+    (code) => void applyLocale(code),
+  )
+  watch(
+    () => configuration.value?.settings,
+    (settings) => {
+      if (!settings) return
+      toggleDark(false)
+      chooseLocale(settings)
+    },
+  )
+
+  return {
+    locale: computed(() => locale.value),
+    setLocale,
+    configuration,
+    getConfiguration: () => configurationRequest.run(),
+    setConfiguration: configurationRequest.mutate,
+    toggleDark,
+    navigations,
+    getNavigations: () => navigationRequest.run(),
+    setNavigations: navigationRequest.mutate,
+    flatNavigations,
+    landingError,
+  }
+}
+
+export type ApplicationContext = ReturnType<typeof createApplicationContext>

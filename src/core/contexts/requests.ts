@@ -1,0 +1,12 @@
+// The contexts' server calls, all on the fetch client (envelope and error reporting included).
+import { httpClient } from '@/core/fetch'
+import type { Connection, Configuration, InstalledApp, MaintenanceNotice, NavigationReply, UserAccount } from '@/wire'
+
+export const fetchConfiguration = () => httpClient.get<Configuration>('v1/setting/configuration')
+export const fetchNavigation = () => httpClient.get<NavigationReply>('v1/navigation')
+export const fetchUser = () => httpClient.get<UserAccount>('v2/user')
+export const fetchConnections = () => httpClient.get<Connection[]>('v1/connections')
+export const fetchRegisterConnections = () => httpClient.get<Connection[]>('v1/connections/register')
+export const fetchInstalledApps = () => httpClient.get<InstalledApp[]>('v1/store/app/on')
+export const searchStoreApps = (data: unknown) => httpClient.post<unknown>('v1/store/app/search', { data })
+export const fetchUserMaintenance = () => httpClient.get<MaintenanceNotice>('v1/setting/maintenance/user')

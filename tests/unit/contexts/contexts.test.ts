@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Dark, Quasar } from 'quasar'
+import { chooseLocaleCode, createProvideInject, wantedDark } from '@/core/contexts'
+import { createApplicationContext } from '@/core/contexts/application'
+import { createStoreAppContext } from '@/core/contexts/storeApp'
+import { installRequestDefaults } from '@/core/startup/requestDefaults'
+
+// As at start-up: requests run only when asked.
+installRequestDefaults()
+
+const fetchMocks = vi.hoisted(() => ({
+  fetchConfiguration: vi.fn(),
+  fetchNavigation: vi.fn(),
+  fetchInstalledApps: vi.fn(),
+}))
+vi.mock('@/core/contexts/requests', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/contexts/requests')>()),
+  ...fetchMocks,
+}))
+
+describe('chooseLocaleCode', () => {
+  it.each([
+    [['en-us', 'ja'], 'zh-cn', 'ja-JP', undefined, 'ja'],
+    [['en-us', 'ja'], 'ja', 'en-US', undefined, 'ja'],
+    [['en-us', 'zh-cn'], null, 'zh-HK', 'zh-cn', 'zh-cn'],
+    [['en-us', 'ja'], null, 'zh-HK', 'ko', 'ko'],
+    [['ja'], null, 'fr-FR', undefined, 'en-us'],
+    [['en-us', 'zh-tw'], null, 'zh-HK', 'en-us', 'zh-tw'],
+  ])('offered %j, stored %s, browser %s, default %s → %s', (languages, stored, browser, languageDefault, expected) => {
+    expect(chooseLocaleCode({ languages, stored, browser, languageDefault })).toBe(expected)
+  })
+})
+
+describe('createProvideInject', () => {
+  it('fails outside its provider with the names of both operations', () => {
+    const { useThingInject } = createProvideInject(() => 1, 'Thing')
+    const Orphan = defineComponent({ setup: () => (useThingInject(), () => null) })
+    expect(() => mount(Orphan)).toThrow('useThingInject must be used after useThingProvide')
+  })
+
+  it('offers the setup result to descendants', () => {
+    const { useThingProvide, useThingInject } = createProvideInject((n: number) => ({ n }), 'Thing')
+    const Child = defineComponent({ setup: () => () => h('span', String(useThingInject().n)) })
+    const Parent = defineComponent({ setup: () => (useThingProvide(7), () => h(Child)) })
+    expect(mount(Parent).text()).toBe('7')
+  })
+})
+
+describe('dark mode of the Application context', () => {
+  function withContext() {
+    let context!: ReturnType<typeof createApplicationContext>
+    mount(defineComponent({ setup: () => ((context = createApplicationContext()), () => null) }), {
+      global: { plugins: [[Quasar, { plugins: { Dark } }]] },
+    })
+    return context
+  }
+
+  beforeEach(() => {
+    window.localStorage.clear()
+    if (Dark.isActive) Dark.toggle()
+  })
+  afterEach(() => window.localStorage.clear())
+
+  it('follows the configured default for a user who never chose, and a forced toggle flips and stores', async () => {
+    fetchMocks.fetchConfiguration.mockResolvedValue({ name: 'x', settings: { theme_default: 'dark', languages: [] } })
+    const context = withContext()
+    await context.getConfiguration()
+    await flushPromises()
+    await nextTick()
+    expect(Dark.isActive).toBe(true)
+    context.toggleDark(true)
+    expect(Dark.isActive).toBe(false)
+    expect(window.localStorage.getItem('dark')).toBe('false')
+  })
+
+  it('reads the stored choice first', () => {
+    window.localStorage.setItem('dark', 'true')
+    expect(wantedDark({ theme_default: 'light' })).toBe(true)
+    window.localStorage.removeItem('dark')
+    expect(wantedDark({ theme_default: 'light' })).toBe(false)
+    expect(wantedDark(undefined)).toBe(false)
+  })
+})
+
+describe('StoreApp context', () => {
+  it('asks for the add-ons once a user is present, and maps "on" only to true', async () => {
+    vi.useFakeTimers()
+    fetchMocks.fetchInstalledApps.mockResolvedValue([
+      { identify: 'TZ_CRM_TICKET_SYSTEM', status: 'off' },
+      { identify: 'PAMM', status: 'on' },
+    ])
+    const { ref } = await import('vue')
+    const user = ref<{ id: number } | undefined>()
+    let context!: ReturnType<typeof createStoreAppContext>
+    mount(defineComponent({ setup: () => ((context = createStoreAppContext({ user } as never)), () => null) }))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(fetchMocks.fetchInstalledApps).not.toHaveBeenCalled()
+    user.value = { id: 1 }
+    await vi.advanceTimersByTimeAsync(50)
+    expect(fetchMocks.fetchInstalledApps).toHaveBeenCalledTimes(1)
+    expect(context.isAppActive.value).toEqual({ TZ_CRM_TICKET_SYSTEM: false, PAMM: true })
+    vi.useRealTimers()
+  })
+})
