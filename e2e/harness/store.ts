@@ -3,15 +3,12 @@
 import '@/core/startup/loadTime'
 import { createApp, h } from 'vue'
 import { RouterView } from 'vue-router'
-import { Dark, Dialog, LoadingBar, Notify, Quasar } from 'quasar'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
 import axios, { isAxiosError } from 'axios'
 import { ApiError } from '@/core/errors'
-import { router } from '@/core/router'
-import { iconMapFn } from '@/core/startup/icons'
-import { runStartupSteps } from '@/core/startup/steps'
-import { storeIns, storeKey } from '@/store'
+import { installApp } from '@/core/startup/install'
+import { storeIns } from '@/store'
 
 export interface FailureView {
   kind: 'ApiError' | 'AxiosError' | 'Error'
@@ -116,15 +113,7 @@ declare global {
 }
 
 const app = createApp({ render: () => h(RouterView) })
-app.use(Quasar, {
-  plugins: { Dark, Dialog, LoadingBar, Notify },
-  config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
-})
-const $q = app.config.globalProperties.$q
-$q.iconMapFn = iconMapFn
-app.use(router)
-app.use(storeIns, storeKey)
-runStartupSteps({ app, router, $q })
+installApp(app)
 app.mount('#app')
 
 window.storeHarness = storeHarness

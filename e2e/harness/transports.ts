@@ -3,7 +3,6 @@
 import '@/core/startup/loadTime'
 import { createApp, h } from 'vue'
 import { RouterView } from 'vue-router'
-import { Dark, Dialog, LoadingBar, Notify, Quasar } from 'quasar'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
 import axios, { isAxiosError, type AxiosRequestConfig } from 'axios'
@@ -11,8 +10,7 @@ import { ApiError } from '@/core/errors'
 import { httpClient, type HttpRequestOptions } from '@/core/fetch'
 import { Notifier } from '@/core/notify'
 import { router } from '@/core/router'
-import { iconMapFn } from '@/core/startup/icons'
-import { runStartupSteps } from '@/core/startup/steps'
+import { installApp } from '@/core/startup/install'
 
 export interface FailureView {
   kind: 'ApiError' | 'AxiosError' | 'Error'
@@ -85,14 +83,7 @@ declare global {
 }
 
 const app = createApp({ render: () => h(RouterView) })
-app.use(Quasar, {
-  plugins: { Dark, Dialog, LoadingBar, Notify },
-  config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
-})
-const $q = app.config.globalProperties.$q
-$q.iconMapFn = iconMapFn
-app.use(router)
-runStartupSteps({ app, router, $q })
+installApp(app)
 app.mount('#app')
 
 window.transports = transports

@@ -1,0 +1,22 @@
+// Everything the application instance gets before it is mounted: the component kit, the router,
+// the client store, then the start-up steps in their order. The test pages use it too.
+import type { App } from 'vue'
+import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
+import { router } from '@/core/router'
+import { storeIns, storeKey } from '@/store'
+import { iconMapFn } from './icons'
+import { runStartupSteps, type StartupContext } from './steps'
+
+export function installApp(app: App): StartupContext {
+  app.use(Quasar, {
+    plugins: { Dark, LoadingBar, Notify },
+    config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
+  })
+  const $q = app.config.globalProperties.$q
+  $q.iconMapFn = iconMapFn
+  app.use(router)
+  app.use(storeIns, storeKey)
+  const context = { app, router, $q }
+  runStartupSteps(context)
+  return context
+}
