@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { createSession } from '../fake-crm/data'
+import { themeVariables } from '../src/core/contexts/theme'
+import { launchBrowser, openPage, screenshot } from './support/browser'
+import { startCrm, type Crm } from './support/crm'
+
+let crm: Crm
+let browser: Browser
+
+beforeAll(async () => {
+  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await crm?.close()
+})
+
+describe('the contexts at start-up', () => {
+  it.each([
+    ['light', false, { primary: '#1f6feb', accent: '#f59e0b' }],
+    ['dark', true, { primary: '#4d8dff', accent: '#fbbf24' }],
+  ] as const)('load configuration, menu, user and servers, and paint the %s brand colours', async (mode, dark, colors) => {
+    crm.journal.clear()
+    const token = createSession(crm.data, 'trader@demo.test')
+    const { page, context, errors } = await openPage(browser, { crm })
+    await page.addInitScript(
+      ([t, d]) => {
+        window.localStorage.setItem('token', t)
+        window.localStorage.setItem('dark', d)
+      },
+      [token, String(dark)] as const,
+    )
+    await page.goto(`${crm.origin}/dashboard`)
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor()
+
+    const paths = crm.journal.entries().map((entry) => `${entry.method} ${entry.path}`)
+    for (const call of ['GET /v1/setting/configuration', 'GET /v1/navigation', 'GET /v2/user', 'GET /v1/connections/register']) {
+      expect(paths).toContain(call)
+    }
+    const painted = await page.evaluate(() => ({
+      primary: getComputedStyle(document.body).getPropertyValue('--q-primary').trim(),
+      accent: getComputedStyle(document.body).getPropertyValue('--q-accent').trim(),
+      dark: document.body.classList.contains('body--dark'),
+    }))
+    expect(painted).toEqual({ primary: themeVariables(colors, dark).primary, accent: colors.accent, dark })
+    await screenshot(page, `contexts-dashboard-${mode}`)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
