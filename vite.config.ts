@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { webIndexPage } from './scripts/webIndexPage.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
       chunkPackages(),
+      webIndexPage(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

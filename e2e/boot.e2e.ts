@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { createSession } from '../fake-crm/data'
 import { launchBrowser, openPage, screenshot } from './support/browser'
 import { startCrm, type Crm } from './support/crm'
 
@@ -14,17 +15,23 @@ afterAll(async () => {
   await crm?.close()
 })
 
+async function signIn(page: import('playwright-core').Page, who: string): Promise<void> {
+  const token = createSession(crm.data, who)
+  await page.addInitScript((t) => window.localStorage.setItem('token', t), token)
+}
+
 describe('the built app', () => {
   it.each([
-    ['/login', 'Login'],
-    ['/dashboard', 'Dashboard'],
-    ['/funds', 'Funds'],
-    ['/accounts', 'Live Account'],
-    ['/register?link_id=5', 'Register'],
-    ['/referrals/client-requests', 'Client Trading Account Requests'],
-    ['/no/such/page', '404'],
-  ])('opens %s on its page "%s" with no console errors', async (path, name) => {
+    ['/login', 'Login', null],
+    ['/dashboard', 'Dashboard', 'trader@demo.test'],
+    ['/funds', 'Funds', 'trader@demo.test'],
+    ['/accounts', 'Live Account', 'trader@demo.test'],
+    ['/register?link_id=5', 'Register', null],
+    ['/referrals', 'Referrals Clients', 'ib@demo.test'],
+    ['/no/such/page', 'Sorry, nothing here.....', null],
+  ])('opens %s on its page "%s" (signed in as %s) with no console errors', async (path, name, who) => {
     const { page, context, errors } = await openPage(browser, { crm })
+    if (who) await signIn(page, who)
     await page.goto(`${crm.origin}${path}`)
     await expect.poll(() => page.getByRole('heading', { name, exact: true }).count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
@@ -76,20 +83,21 @@ describe('the built app', () => {
 
   it('offers to reload when a page\'s code cannot be loaded', async () => {
     const { page, context } = await openPage(browser, { crm })
-    await page.goto(`${crm.origin}/login`)
-    await page.getByRole('heading', { name: 'Login' }).waitFor()
+    await signIn(page, 'trader@demo.test')
+    await page.goto(`${crm.origin}/dashboard`)
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor()
     await page.route('**/assets/FundsOverviewPage-*.js', (route) => route.abort())
     // A history entry the router did not make: going back to it makes the router load its page.
     await page.evaluate(() => {
       history.pushState(null, '', '/funds/overview')
-      history.pushState(null, '', '/login')
+      history.pushState(null, '', '/dashboard')
       history.back()
     })
     const dialog = page.getByRole('dialog')
     await dialog.getByText('There seems to be a problem with your Network Connection, please try again later').waitFor()
     await page.unroute('**/assets/FundsOverviewPage-*.js')
     await dialog.getByRole('button', { name: 'Confirm' }).click()
-    await page.getByRole('heading', { name: 'Login' }).waitFor()
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor()
     await context.close()
   })
 })

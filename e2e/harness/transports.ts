@@ -11,6 +11,7 @@ import { httpClient, type HttpRequestOptions } from '@/core/fetch'
 import { Notifier } from '@/core/notify'
 import { router } from '@/core/router'
 import { installApp } from '@/core/startup/install'
+import { provideRootContexts } from '@/core/contexts'
 
 export interface FailureView {
   kind: 'ApiError' | 'AxiosError' | 'Error'
@@ -82,7 +83,13 @@ declare global {
   }
 }
 
-const app = createApp({ render: () => h(RouterView) })
+// The pre-login frame that "Login" opens in reads the root contexts, as in the app.
+const app = createApp({
+  setup() {
+    provideRootContexts()
+    return () => h(RouterView)
+  },
+})
 installApp(app)
 app.mount('#app')
 

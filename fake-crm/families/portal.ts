@@ -9,9 +9,17 @@ import { bodyOf, fixtures, portalData, required, signedIn, text } from './portal
 const { portal } = fixtures
 
 export function register(router: Router): void {
-  router.get('/v1/setting/configuration', ({ data, reply }) => reply.json(200, portalData(data).configuration))
+  // During maintenance the portal refuses to start: configuration and menu answer `under_maintenance`.
+  const open = (data: Parameters<typeof portalData>[0]) => {
+    if (portalData(data).maintenance) throw new CrmError(503, 'under_maintenance')
+  }
+  router.get('/v1/setting/configuration', ({ data, reply }) => {
+    open(data)
+    reply.json(200, portalData(data).configuration)
+  })
   router.get('/v1/setting/maintenance/user', ({ reply }) => reply.json(200, portal.maintenanceFixture))
-  router.get('/v1/navigation', ({ reply }) => {
+  router.get('/v1/navigation', ({ data, reply }) => {
+    open(data)
     const navigation: NavigationReply = { menu: portal.navigationFixture }
     reply.json(200, navigation)
   })

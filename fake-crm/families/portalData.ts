@@ -70,6 +70,8 @@ export interface PortalData {
   registrations: Record<string, unknown>[]
   linkClicks: Record<string, number>
   profileLogs: Record<string, { id: string; comment: unknown }[]>
+  /** While on, the configuration and the menu are refused with `under_maintenance`. */
+  maintenance: boolean
   /** Payment orders of gateway and PSP deposits, by order number. */
   orders: Record<string, { order_no: string; user_id: number; method_id: string; amount: string; currency: string; status: string }>
   sequence: number
@@ -110,6 +112,7 @@ function build(data: DataSet): PortalData {
     linkClicks: clicks,
     profileLogs: {},
     orders: {},
+    maintenance: false,
     sequence: 1000,
   }
 }
@@ -147,7 +150,7 @@ export function userAccount(store: PortalData, user: UserRecord): UserAccount {
     ...(user.ib_status === undefined ? {} : { ib_status: user.ib_status }),
     mfa: user.mfa,
     default_currency: extras.default_currency,
-    acl: structuredClone(portal.aclFixture[user.type]),
+    acl: structuredClone(user.acl ?? portal.aclFixture[user.type]),
   }
 }
 

@@ -7,6 +7,7 @@ import { bodyOf, fixtures, nextId, page, signedIn, userAccount } from './portalD
 export function register(router: Router): void {
   router.get('/v2/user', (ctx) => {
     const { user, store } = signedIn(ctx)
+    if (user.refusal !== undefined) throw new CrmError(400, user.refusal)
     ctx.reply.json(200, userAccount(store, user))
   })
   // The account settings change the name; the registration information sends its form values.

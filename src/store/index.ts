@@ -3,7 +3,8 @@
 import type { InjectionKey } from 'vue'
 import { createStore, useStore } from 'vuex'
 import type { ModuleTree, Store } from 'vuex'
-import { createStoreModules } from './modules'
+import { registerSignOutReset } from '@/core/session'
+import { createStoreModules, RESETTABLE_MODULES } from './modules'
 import type { RootState } from './state'
 import type { AppCommit, AppDispatch, AppGetters } from './types'
 import './componentStore'
@@ -45,6 +46,11 @@ export function createAppStore(): AppStore {
 }
 
 export const storeIns: AppStore = createAppStore()
+
+// Sign-out puts these modules back, in this order, before the login page opens.
+registerSignOutReset(() => {
+  for (const name of RESETTABLE_MODULES) void storeIns.dispatch(`${name}/resetState`)
+})
 
 /** The app's store inside components, typed. */
 export function useAppStore(): AppStore {

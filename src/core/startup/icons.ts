@@ -6,6 +6,8 @@ export const iconGlyphs: Record<string, string> = {
   'icon-a-1': 'more_horiz',
   'icon-a-2': 'open_in_browser',
   'icon-earth': 'public',
+  'icon-close_outline': 'highlight_off',
+  'icon-language': 'language',
 }
 
 export const iconMapFn: GlobalQuasarIconMapFn = (name) => {

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, RouterView, type RouteRecordRaw } from 'vue-router'
+import { provideRootContexts } from '@/core/contexts'
 import { createAppRouter, findRouteByName, routes } from '@/core/router'
+import { installRequestDefaults } from '@/core/startup/requestDefaults'
+import { i18n, loadBuiltInMessages } from '@/i18n'
 
 enableAutoUnmount(afterEach)
 
@@ -49,7 +53,18 @@ describe('page loaders', () => {
   })
 })
 
+// Pages render inside the root contexts, as in the app; requests run only when asked.
+installRequestDefaults()
+const Host = defineComponent({
+  setup() {
+    provideRootContexts()
+    return () => h(RouterView)
+  },
+})
+
 describe('placeholder pages', () => {
+  beforeAll(async () => i18n.global.setLocaleMessage('en-us', await loadBuiltInMessages('en-us')))
+
   it.each([
     { address: '/accounts/list/trading', headings: ['Trading Account', 'Live Account'] },
     { address: '/accounts/requests/leverage', headings: ['/accounts/requests', 'Update Leverage Requests'] },
@@ -57,11 +72,11 @@ describe('placeholder pages', () => {
     { address: '/dashboard', headings: ['Dashboard'] },
     { address: '/login', headings: ['Login'] },
     { address: '/register/ib', headings: ['/register', 'Register as IB'] },
-    { address: '/nowhere', headings: ['404'] },
+    { address: '/nowhere', headings: ['Sorry, nothing here.....'] },
   ])('$address shows the headings $headings', async ({ address, headings }) => {
     const appRouter = createAppRouter(createMemoryHistory())
     await appRouter.push(address)
-    const wrapper = mount(RouterView, { attachTo: document.body, global: { plugins: [Quasar, appRouter] } })
+    const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [Quasar, appRouter, i18n] } })
     await flushPromises()
     expect(wrapper.findAll('h1').map((heading) => heading.text())).toEqual(headings)
   })
@@ -70,7 +85,7 @@ describe('placeholder pages', () => {
     const appRouter = createAppRouter(createMemoryHistory())
     await appRouter.push('/login')
     await appRouter.push('/entry')
-    mount(RouterView, { attachTo: document.body, global: { plugins: [Quasar, appRouter] } })
+    mount(Host, { attachTo: document.body, global: { plugins: [Quasar, appRouter, i18n] } })
     await flushPromises()
     expect(appRouter.currentRoute.value.name).toBe('Entry')
     appRouter.back()

@@ -1,0 +1,32 @@
+// Rules of the pre-login frame, worked out again on every route change.
+import type { RouteRecordNameGeneric } from 'vue-router'
+import type { ConfigurationSettings } from '@/wire'
+
+export type CardPosition = NonNullable<ConfigurationSettings['prelogin_position']>
+
+const POSITIONS: readonly CardPosition[] = ['left', 'right', 'center']
+
+/** The configured position on wider screens; the smallest screens always put the card on the right. */
+export function cardPosition(configured: string | undefined, smallest: boolean): CardPosition {
+  if (smallest) return 'right'
+  return POSITIONS.find((position) => position === configured) ?? 'right'
+}
+
+function nameText(name: RouteRecordNameGeneric | null | undefined): string {
+  return typeof name === 'string' ? name : ''
+}
+
+/** Not closable on "Login" and on the registration pages; closable everywhere else. */
+export function isClosable(name: RouteRecordNameGeneric | null | undefined): boolean {
+  const text = nameText(name)
+  return text !== 'Login' && !text.includes('Register')
+}
+
+export function showsHeader(name: RouteRecordNameGeneric | null | undefined): boolean {
+  return nameText(name) !== 'Register Success'
+}
+
+/** A CSS url() of a server address, quoted so that the address cannot end the value early. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '')}")`
+}
