@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import ConfirmationModal from '@/components/dialogs/ConfirmationModal.vue'
 import { translate } from '@/i18n'
 import { Notifier } from './Notifier'
-import { createDialog, type DialogHandle } from './dialogHost'
+import { createDialog, createHandle, type DialogHandle } from './dialogHost'
 
 export type { DialogHandle } from './dialogHost'
 
@@ -60,53 +60,26 @@ const noop = (): void => undefined
  * on it before the component has loaded is handed on when the dialog opens.
  */
 export function openLazyDialog(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): DialogHandle {
-  const okFns: ((payload?: unknown) => void)[] = []
-  const cancelFns: (() => void)[] = []
   let opened: DialogHandle | undefined
   let closedEarly = false
-  const cancelAll = () => cancelFns.forEach((fn) => fn())
-  const handle: DialogHandle = {
-    onOk(fn) {
-      okFns.push(fn)
-      return handle
-    },
-    onCancel(fn) {
-      cancelFns.push(fn)
-      return handle
-    },
-    onDismiss(fn) {
-      okFns.push(fn)
-      cancelFns.push(fn)
-      return handle
-    },
-    hide() {
-      if (opened) opened.hide()
-      else if (!closedEarly) {
-        closedEarly = true
-        cancelAll()
-      }
-      return handle
-    },
-    update(next: Record<string, unknown>) {
-      if (opened) opened.update(next)
-      else Object.assign(props, next)
-      return handle
-    },
+  const closeEarly = () => {
+    if (closedEarly) return
+    closedEarly = true
+    cancel()
   }
+  const { handle, ok, cancel } = createHandle({
+    hide: () => (opened ? opened.hide() : closeEarly()),
+    update: (next) => (opened ? opened.update(next) : Object.assign(props, next)),
+  })
   load().then(
     (module) => {
       if (closedEarly) return
-      opened = createDialog({ component: module.default, componentProps: props })
-        .onOk((payload?: unknown) => okFns.forEach((fn) => fn(payload)))
-        .onCancel(cancelAll)
+      opened = createDialog({ component: module.default, componentProps: props }).onOk(ok).onCancel(cancel)
     },
     () => {
       // Its code could not be loaded (a lost connection or a new deployment): say so, and close.
       Notifier.warning(translate('common.text.serviceUnavailable'))
-      if (!closedEarly) {
-        closedEarly = true
-        cancelAll()
-      }
+      closeEarly()
     },
   )
   return handle

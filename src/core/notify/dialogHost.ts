@@ -18,6 +18,45 @@ export interface DialogRequest {
   componentProps?: object
 }
 
+export interface HandleControl {
+  hide(): void
+  update(props: Record<string, unknown>): void
+}
+
+/** A dialog handle over the given hide and update, with the functions that fire its callbacks. */
+export function createHandle(control: HandleControl): { handle: DialogHandle; ok(payload?: unknown): void; cancel(): void } {
+  const okFns: Array<(payload?: unknown) => void> = []
+  const cancelFns: Array<() => void> = []
+  const handle: DialogHandle = {
+    onOk(fn) {
+      okFns.push(fn)
+      return handle
+    },
+    onCancel(fn) {
+      cancelFns.push(fn)
+      return handle
+    },
+    onDismiss(fn) {
+      okFns.push(fn)
+      cancelFns.push(fn)
+      return handle
+    },
+    hide() {
+      control.hide()
+      return handle
+    },
+    update(props) {
+      control.update(props)
+      return handle
+    },
+  }
+  return {
+    handle,
+    ok: (payload) => okFns.forEach((fn) => fn(payload)),
+    cancel: () => cancelFns.forEach((fn) => fn()),
+  }
+}
+
 let parentApp: App | null = null
 
 /** The app whose context dialogs share; set by the dialog-service start-up step. */
@@ -56,10 +95,14 @@ function apply(target: Exposed | null, command: 'show' | 'hide'): void {
 export function createDialog({ component, componentProps = {} }: DialogRequest): DialogHandle {
   const props = reactive<Record<string, unknown>>({ ...componentProps })
   const dialogRef = ref<Exposed | null>(null)
-  const okFns: Array<(payload?: unknown) => void> = []
-  const cancelFns: Array<() => void> = []
   let emittedOk = false
   let closed = false
+  const { handle, ok, cancel } = createHandle({
+    hide: () => {
+      if (!closed) apply(dialogRef.value, 'hide')
+    },
+    update: (next) => Object.assign(props, next),
+  })
 
   const node = document.createElement('div')
   node.className = 'dialog-host'
@@ -73,42 +116,19 @@ export function createDialog({ component, componentProps = {} }: DialogRequest):
         ref: dialogRef,
         onOk: (payload?: unknown) => {
           emittedOk = true
-          okFns.forEach((fn) => fn(payload))
+          ok(payload)
         },
         onHide: () => {
           if (closed) return
           closed = true
           app.unmount()
           node.remove()
-          if (!emittedOk) cancelFns.forEach((fn) => fn())
+          if (!emittedOk) cancel()
         },
         onVnodeMounted: () => void nextTick(() => apply(dialogRef.value, 'show')),
       }),
   })
   app.mount(node)
 
-  const handle: DialogHandle = {
-    onOk(fn) {
-      okFns.push(fn)
-      return handle
-    },
-    onCancel(fn) {
-      cancelFns.push(fn)
-      return handle
-    },
-    onDismiss(fn) {
-      okFns.push(fn)
-      cancelFns.push(fn)
-      return handle
-    },
-    hide() {
-      if (!closed) apply(dialogRef.value, 'hide')
-      return handle
-    },
-    update(next) {
-      Object.assign(props, next)
-      return handle
-    },
-  }
   return handle
 }
