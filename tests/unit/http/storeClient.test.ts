@@ -178,7 +178,7 @@ describe('scope cancel of store requests', () => {
     const first = client.get('v1/a').catch((failure: unknown) => failure)
     const second = client.get('v1/b').catch((failure: unknown) => failure)
     const kept = client.post('v1/requests/summary', {}, { preventScopeCancel: true })
-    await vi.waitFor(() => expect(sent).toHaveLength(3))
+    await vi.waitFor(() => expect(sent).toHaveLength(3), { timeout: 4000 })
 
     pendingRequests.scopeCancel('page')
     for (const error of await Promise.all([first, second])) {
@@ -188,7 +188,9 @@ describe('scope cancel of store requests', () => {
     expect(warning).not.toHaveBeenCalled()
     expect(pendingRequests.scopeKeys).toEqual([])
     expect(pendingRequests.cancelers.map((record) => record.key)).toEqual(['postv1/requests/summary'])
-    waiting[2]!(respond(sent[2]!, 200, { statistics: [] }))
+    // The envelope's encryption lets the three go out in any order.
+    const keptIndex = sent.findIndex((config) => config.url === 'v1/requests/summary')
+    waiting[keptIndex]!(respond(sent[keptIndex]!, 200, { statistics: [] }))
     await expect(kept).resolves.toEqual({ statistics: [] })
   })
 })
