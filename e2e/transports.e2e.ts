@@ -4,19 +4,10 @@ import { E2E_CRASH_REPORT_ORIGIN, type CrashEvent } from '../fake-crm/crashRepor
 import { createSession } from '../fake-crm/data/index'
 import type { JournalEntry } from '../fake-crm/journal'
 import { forwardHost, launchBrowser, openPage, screenshot } from './support/browser'
+import type { FailureView, Outcome } from './support/transportsOutcome'
 import { startCrm, type Crm } from './support/crm'
 
 // What e2e/harness/transports.ts puts on the window.
-interface FailureView {
-  kind: 'ApiError' | 'AxiosError' | 'Error'
-  name: string
-  message: string
-  type?: string
-  notified?: boolean
-  trace_id?: string
-  status?: number
-}
-type Outcome = { ok: true; value: unknown } | { ok: false; error: FailureView }
 declare global {
   interface Window {
     transports: {

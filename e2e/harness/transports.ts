@@ -11,19 +11,10 @@ import { httpClient, type HttpRequestOptions } from '@/core/fetch'
 import { Notifier } from '@/core/notify'
 import { router } from '@/core/router'
 import { installApp } from '@/core/startup/install'
+import type { FailureView, Outcome } from '../support/transportsOutcome'
 import { provideRootContexts } from '@/core/contexts'
 
-export interface FailureView {
-  kind: 'ApiError' | 'AxiosError' | 'Error'
-  name: string
-  message: string
-  type?: string
-  notified?: boolean
-  trace_id?: string
-  status?: number
-}
-
-export type Outcome = { ok: true; value: unknown } | { ok: false; error: FailureView }
+export type { FailureView, Outcome } from '../support/transportsOutcome'
 
 function view(error: unknown): FailureView {
   if (error instanceof ApiError) {

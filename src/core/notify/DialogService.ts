@@ -4,24 +4,11 @@ import ConfirmationModal from '@/components/dialogs/ConfirmationModal.vue'
 import { translate } from '@/i18n'
 import { Notifier } from './Notifier'
 import { createDialog, createHandle, type DialogHandle } from './dialogHost'
+import type { ButtonOption, ConfirmationModalProps } from '@/components/dialogs/types'
 
 export type { DialogHandle } from './dialogHost'
 
-export interface ButtonOption {
-  label?: string
-}
-
-/** Props of `ConfirmationModal`, as the services give them. */
-export interface ConfirmationModalProps {
-  message?: string
-  messageKey?: string
-  title?: string
-  tip?: string
-  ok?: ButtonOption
-  persistent?: boolean
-  cancel?: ButtonOption | false
-  noRouteDismiss?: boolean
-}
+export type { ButtonOption, ConfirmationModalProps } from '@/components/dialogs/types'
 
 export interface OtpOptions {
   /** Called with the code; a truthy result closes the dialog. */
