@@ -1,8 +1,8 @@
 // Test page: sends requests through the app's own envelope code, optionally spoiled in one way,
 // so the end-to-end suite can check what the stand-in accepts and refuses.
-import { apiPool } from '@/core/api'
+import { apiPool } from '@/core/transport/pool'
 import { buildAppIdHeader, createBodyEncryptor, getSignatureHeaders } from '@/core/envelope'
-import { settings } from '@/core/settings'
+import { settings } from '@/settings'
 
 export type Spoil = 'none' | 'ciphertext' | 'sign' | 'st-past' | 'st-future'
 

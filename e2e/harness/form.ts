@@ -6,7 +6,7 @@ import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
 import { CrmForm, CrmFormItem } from '@/components/form'
 import type { FormValues } from '@/components/form'
-import { DialogService } from '@/core/notify'
+import { DialogService } from '@/components/dialogs'
 import { i18n } from '@/i18n'
 
 // The texts this page shows, so it does not depend on the translation endpoint.

@@ -1,13 +1,13 @@
 // Test page: the app's start-up steps (so the store client has its real interceptors and envelope),
 // the app's store, and a hook that starts one store operation and reports what came back.
-import '@/core/startup/loadTime'
+import '@/app/startup/loadTime'
 import { createApp, h } from 'vue'
 import { RouterView } from 'vue-router'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
 import axios, { isAxiosError } from 'axios'
 import { ApiError } from '@/core/errors'
-import { installApp } from '@/core/startup/install'
+import { installApp } from '@/app/startup/install'
 import { storeIns } from '@/store'
 
 export interface FailureView {

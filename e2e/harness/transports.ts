@@ -1,16 +1,16 @@
 // Test page: the app's start-up steps as the app runs them, then store and fetch requests on demand,
 // so the end-to-end suite can see what the transports send, show and report.
-import '@/core/startup/loadTime'
+import '@/app/startup/loadTime'
 import { createApp, h } from 'vue'
 import { RouterView } from 'vue-router'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
 import axios, { isAxiosError, type AxiosRequestConfig } from 'axios'
 import { ApiError } from '@/core/errors'
-import { httpClient, type HttpRequestOptions } from '@/core/fetch'
+import { httpClient, type HttpRequestOptions } from '@/core/transport/fetch'
 import { Notifier } from '@/core/notify'
-import { router } from '@/core/router'
-import { installApp } from '@/core/startup/install'
+import { router } from '@/app/router'
+import { installApp } from '@/app/startup/install'
 import type { FailureView, Outcome } from '../support/transportsOutcome'
 import { provideRootContexts } from '@/core/contexts'
 

@@ -2,7 +2,7 @@
 // so it stays out of the first page's bundle; what is recorded before it has loaded is queued.
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
-import { settings } from './settings'
+import { settings } from '@/settings'
 
 export type BreadcrumbLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug'
 

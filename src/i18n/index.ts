@@ -2,7 +2,7 @@
 // through, the loader of message sets, and the error-code messages.
 import { nextTick, watch, type App } from 'vue'
 import { createI18n, type MessageResolver } from 'vue-i18n'
-import { settings } from '@/core/settings'
+import { settings } from '@/settings'
 import { loadBuiltInMessages, type MessageSet } from './catalogue'
 import { createErrorMessageLookup } from './errorMessages'
 import { setKitLanguage } from './kitLanguage'

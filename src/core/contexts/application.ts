@@ -1,15 +1,15 @@
 // Application context: configuration, menu, language, dark mode and the brand colours.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { Dark, Lang, type QVueGlobals } from 'quasar'
-import { router } from '@/core/router'
+import { navigate } from '@/core/navigation'
 import { isApiError } from '@/core/errors'
-import { useRequest } from '@/core/http'
+import { useRequest } from '@/core/transport'
 import { bridge } from '@/core/native/bridge'
-import { storedDark, DARK_KEY } from '@/core/startup/darkMode'
+import { storedDark, DARK_KEY } from './darkMode'
 import { i18n, loadLocaleMessages, localeFromBrowserTag, setKitLanguage, DEFAULT_LOCALE } from '@/i18n'
 import type { ConfigurationSettings } from '@/wire'
 import { flattenMenu } from './navigation'
-import { fetchConfiguration, fetchNavigation } from './requests'
+import { fetchConfiguration, fetchNavigation } from '@/core/transport/endpoints/contexts'
 import { applyThemeColors } from './theme'
 
 export const LOCALE_KEY = 'locale'
@@ -46,7 +46,7 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
 
   const configurationRequest = useRequest(fetchConfiguration, {
     onError: (error) => {
-      if (isApiError(error) && error.type === 'under_maintenance') void router.push({ name: 'Under Maintenance' })
+      if (isApiError(error) && error.type === 'under_maintenance') void navigate({ name: 'Under Maintenance' })
     },
   })
   const navigationRequest = useRequest(fetchNavigation)

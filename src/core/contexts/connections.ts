@@ -1,10 +1,10 @@
 // Connections context: the trading servers, asked for again every five minutes.
 import { computed } from 'vue'
-import { useRequest } from '@/core/http'
+import { useRequest } from '@/core/transport'
 import { translate } from '@/i18n'
 import type { Connection } from '@/wire'
 import { accountRange, connectionName, toConnectionOptions } from './connectionOptions'
-import { fetchConnections, fetchRegisterConnections } from './requests'
+import { fetchConnections, fetchRegisterConnections } from '@/core/transport/endpoints/contexts'
 import type { UserContext } from './user'
 
 export const CONNECTIONS_REFRESH_MS = 300_000

@@ -14,7 +14,7 @@ export { TICKET_SYSTEM_APP, type StoreAppContext } from './storeApp'
 export { applyThemeColors, themeVariables } from './theme'
 export { flattenMenu } from './navigation'
 export { widenAcl } from './permissions'
-export * from './requests'
+export * from '@/core/transport/endpoints/contexts'
 
 export const { useApplicationProvide, useApplicationInject } = createProvideInject(createApplicationContext, 'Application')
 export const { useUserProvide, useUserInject } = createProvideInject(createUserContext, 'User')

@@ -1,7 +1,7 @@
 // StoreApp context: which add-on features the broker has switched on.
 import { computed, watch } from 'vue'
-import { useRequest } from '@/core/http'
-import { fetchInstalledApps, searchStoreApps } from './requests'
+import { useRequest } from '@/core/transport'
+import { fetchInstalledApps, searchStoreApps } from '@/core/transport/endpoints/contexts'
 import type { UserContext } from './user'
 
 export const TICKET_SYSTEM_APP = 'TZ_CRM_TICKET_SYSTEM'

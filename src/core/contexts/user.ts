@@ -1,10 +1,10 @@
 // User context: the signed-in user as fetched, and its widened permission map.
 import { computed, onScopeDispose } from 'vue'
-import { useRequest } from '@/core/http'
+import { useRequest } from '@/core/transport'
 import { registerSignOutReset } from '@/core/session'
 import type { UserAccount } from '@/wire'
 import { widenAcl } from './permissions'
-import { fetchUser } from './requests'
+import { fetchUser } from '@/core/transport/endpoints/contexts'
 
 export function createUserContext() {
   const request = useRequest<UserAccount | undefined, []>(fetchUser)

@@ -1,7 +1,7 @@
 // The request envelope both transports put on every request: `st` and `sign` on the server's
 // clock, the application identity `x-app-id`, and the body encrypted under a one-time key in `dk`.
-import { apiPool, healthUrl } from '@/core/api'
-import { settings } from '@/core/settings'
+import { apiPool, healthUrl } from '@/core/transport/pool'
+import { settings } from '@/settings'
 import { ENVELOPE_CONTENT_TYPE, EnvelopeHeader, type EncryptedBody } from '@/wire'
 import { isServerClockMeasured, offsetFromDateHeader, serverNow, setServerTimeOffset } from './clock'
 import { bytesToBase64, rsaEncryptToBase64, sha256Hex } from './crypto'

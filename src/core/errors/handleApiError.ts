@@ -1,6 +1,6 @@
 // The one handler both transports give every failed reply: it leaves a trace for the crash
 // reports, re-measures the server clock, tells the user, signs out on a dead sign-in, and throws.
-import { apiPool } from '@/core/api'
+import { apiPool } from '@/core/transport/pool'
 import { addBreadcrumb, reportError } from '@/core/crashReport'
 import { syncServerTime } from '@/core/envelope'
 import { Notifier } from '@/core/notify/Notifier'

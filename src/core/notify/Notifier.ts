@@ -5,7 +5,6 @@ import { Notify, type QNotifyAction, type QNotifyCreateOptions } from 'quasar'
 import { ApiError, apiErrorJson, safeJson, type ApiErrorFields } from '@/core/errors/ApiError'
 import { copyToClipboard } from '@/core/utils'
 import { translate } from '@/i18n'
-import { DialogService } from './DialogService'
 
 export type NotifyPosition = QNotifyCreateOptions['position']
 
@@ -53,10 +52,27 @@ export function detailsText(copy: ErrorCopy): string {
   return safeJson({ url, ...bodyFields, options: { ...options, headers: signature }, ...replyFields }, 4)
 }
 
+/** What the details dialog is given; the dialog layer opens it (the notifier knows no dialog component). */
+export interface DetailsDialogOptions {
+  title: string
+  message: string
+  ok: string
+  tip?: string
+}
+
+export type DetailsDialog = (options: DetailsDialogOptions) => { onOk(callback: () => void): unknown }
+
+let detailsDialog: DetailsDialog | undefined
+
+/** Set by the dialog service's start-up step. */
+export function setDetailsDialog(open: DetailsDialog): void {
+  detailsDialog = open
+}
+
 function openDetails(message: string, copy: ErrorCopy): void {
   delete copy.notified
   const hours = clockDifferenceHours(copy.t)
-  DialogService.modal({
+  detailsDialog?.({
     title: copy.trace_id ? `[${copy.trace_id}] ${message}` : message,
     message: detailsText(copy),
     ok: translate('common.text.copyAndClose'),

@@ -1,16 +1,13 @@
-// Toasts and dialogs.
-export { Notifier, ERROR_MERGE_MS, detailsText, type NotifyPosition, type NotifierService } from './Notifier'
+// Toasts and the dialog host; the dialogs themselves live with their components.
 export {
-  DialogService,
-  openConfirmationModal,
-  openLazyDialog,
-  type DialogHandle,
-  type DialogServiceApi,
-  type ConfirmOptions,
-  type ModalOptions,
-  type OtpOptions,
-  type ConfirmationModalProps,
-  type ButtonOption,
-} from './DialogService'
-export { $modal, installDialogService, type GlobalModal, type GlobalModalOptions, type GlobalOtpOptions, type GlobalConfirmOptions } from './modal'
+  Notifier,
+  ERROR_MERGE_MS,
+  detailsText,
+  setDetailsDialog,
+  type DetailsDialog,
+  type DetailsDialogOptions,
+  type NotifyPosition,
+  type NotifierService,
+} from './Notifier'
+export { createDialog, createHandle, setDialogParent, type DialogHandle } from './dialogHost'
 export { installNotificationDefaults, NOTIFY_DEFAULT_POSITION, type NotifyShortcuts } from './notifyDefaults'

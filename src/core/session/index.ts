@@ -1,15 +1,10 @@
 // Clearing the signed-in state: the forced sign-out of the error handler and the sign-out routine
 // share this, so nothing of one user stays behind for the next. The store and the User context
 // hook their resets in here; this module knows neither.
-import { router } from '@/core/router'
+import { navigate } from '@/core/navigation'
+import { TOKEN_KEY } from './token'
 
-/** Local-storage key of the signed-in user's bearer token, which both transports send. */
-export const TOKEN_KEY = 'token'
-
-/** The stored token, or null when nobody is signed in. */
-export function readToken(): string | null {
-  return window.localStorage.getItem(TOKEN_KEY)
-}
+export { TOKEN_KEY, readToken } from './token'
 
 /**
  * When a reset runs: `store` resets (the eight resettable store modules) run before the login page
@@ -52,6 +47,6 @@ function runAll(stage: SignOutStage): void {
 export function clearSignedInState(): void {
   window.localStorage.removeItem(TOKEN_KEY)
   runAll('store')
-  void router.push({ name: 'Login' })
+  void navigate({ name: 'Login' })
   runAll('context')
 }

@@ -1,5 +1,5 @@
 // The two calls whose bodies travel in the clear (no `dk`); their other headers are as usual.
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { WebTraderLink } from './types'
 
 /** The web-trader address of a trading-server connection. */

@@ -1,4 +1,4 @@
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { Currency } from '@/wire'
 
 export function fetchCurrencies(): Promise<Currency[]> {

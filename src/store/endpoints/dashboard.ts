@@ -1,4 +1,4 @@
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { DailyPoint, LineRange, NationalityCount } from './types'
 
 /** Where the IB's referred clients come from. */

@@ -1,4 +1,4 @@
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { DepositMethod, ExchangeRate } from '@/wire'
 import type { DepositRateQuery } from './types'
 

@@ -1,4 +1,4 @@
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { FormDocument, FormSchema, LanguageMap } from '@/wire'
 import type { KycCollection, KycCollectionTip } from './types'
 

@@ -1,5 +1,5 @@
 // Trading accounts per platform: "mt4", "mt5" and "mtr" have their own paths, other platforms share "trade".
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import { platformSegment } from '@/core/utils'
 import type { CountReply, ListQuery, StatisticsReply, TradingAccount, TradingAccountsReply, TradingAccountType } from '@/wire'
 import type { ConnectionQuery, MtrOffer, PlatformGroup } from './types'

@@ -1,4 +1,4 @@
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { BankCardForm, ListQuery, RequestHistory, StatisticsReply } from '@/wire'
 
 /** Resolves when the user may file another deposit; refuses with `pending_requests_limit` (`info.limit`). */

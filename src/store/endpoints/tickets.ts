@@ -1,5 +1,5 @@
 // The ticket service lives under "api/" of the API address.
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { TicketPage, TicketPageQuery, TicketReplies, TicketRepliesQuery, TicketReplySubmission, TicketSubmission } from './types'
 
 export function fetchTicketPage(query: TicketPageQuery): Promise<TicketPage> {

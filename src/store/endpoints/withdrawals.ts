@@ -1,4 +1,4 @@
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { WithdrawalMethod } from '@/wire'
 
 export function fetchWithdrawalMethods(): Promise<WithdrawalMethod[]> {

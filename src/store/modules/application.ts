@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { routes } from '@/core/router/routes'
+import { routes } from '@/app/router/routes'
 import type {
   Agreement,
   AgreementType,

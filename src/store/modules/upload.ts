@@ -1,4 +1,4 @@
-import { apiPool } from '@/core/api'
+import { apiPool } from '@/core/transport/pool'
 import type { FormSignatureQuery, PreLoginSignatureQuery, SignedUrlMap, StoredFileAddress, UploadSignature } from '@/wire'
 import { multipartUploadClient, storeClient } from '../http'
 import type { ModuleContext } from '../types'

@@ -6,8 +6,8 @@ import type { MaintenanceNotice } from '@/wire'
 import { forbidNetwork, mountInRoot } from '../layouts/support'
 
 const mocks = vi.hoisted(() => ({ fetchUserMaintenance: vi.fn() }))
-vi.mock('@/core/contexts/requests', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/contexts/requests')>()),
+vi.mock('@/core/transport/endpoints/contexts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/transport/endpoints/contexts')>()),
   fetchUserMaintenance: mocks.fetchUserMaintenance,
 }))
 

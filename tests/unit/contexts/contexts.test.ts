@@ -5,7 +5,7 @@ import { Dark, Quasar } from 'quasar'
 import { chooseLocaleCode, createProvideInject, wantedDark } from '@/core/contexts'
 import { createApplicationContext } from '@/core/contexts/application'
 import { createStoreAppContext } from '@/core/contexts/storeApp'
-import { installRequestDefaults } from '@/core/startup/requestDefaults'
+import { installRequestDefaults } from '@/app/startup/requestDefaults'
 
 // As at start-up: requests run only when asked.
 installRequestDefaults()
@@ -15,8 +15,8 @@ const fetchMocks = vi.hoisted(() => ({
   fetchNavigation: vi.fn(),
   fetchInstalledApps: vi.fn(),
 }))
-vi.mock('@/core/contexts/requests', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/contexts/requests')>()),
+vi.mock('@/core/transport/endpoints/contexts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/transport/endpoints/contexts')>()),
   ...fetchMocks,
 }))
 

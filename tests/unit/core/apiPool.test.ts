@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiPool, fetchWithTimeout, poolKeyForHost, type ApiPoolInputs } from '@/core/api'
+import { ApiPool, fetchWithTimeout, poolKeyForHost, type ApiPoolInputs } from '@/core/transport/pool'
 
 const A = 'https://a.example.com'
 const B = 'https://b.example.com'

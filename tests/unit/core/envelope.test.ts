@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings, type Settings } from '@/core/settings'
+import { settings, type Settings } from '@/settings'
 import {
   buildAppIdHeader,
   createBodyEncryptor,
@@ -11,8 +11,8 @@ import {
 } from '@/core/envelope'
 
 // A copy of the build settings that single tests may change.
-vi.mock('@/core/settings', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/core/settings')>()
+vi.mock('@/settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/settings')>()
   return { settings: { ...actual.settings, signSalt: 'testsaltforunittestsonly0123456789' } }
 })
 const testSettings = settings as { -readonly [K in keyof Settings]: Settings[K] }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setCrashReportSink, type Breadcrumb } from '@/core/crashReport'
-import { monitorSlowRequest } from '@/core/api'
+import { monitorSlowRequest } from '@/core/transport/pool'
 
 const BASE = 'https://api.example.com'
 const HEALTH = `${BASE}/actuator/health`

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ApiError, handleApiError, isApiServiceRequest, type ReplyRecord, type RequestOptions } from '@/core/errors'
 import { serverNow, syncServerTime } from '@/core/envelope'
 import { Notifier } from '@/core/notify/Notifier'
-import { router } from '@/core/router'
+import { router } from '@/app/router'
 import { registerSignOutReset } from '@/core/session'
 import { goTo, recordCrashReports, type CrashRecord } from '../http/support'
 

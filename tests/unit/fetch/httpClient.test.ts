@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setEnvelopePublicKey } from '@/core/envelope'
 import { ApiError } from '@/core/errors'
-import { buildUrl, createHttpClient, HttpClient, type CallableHttpClient } from '@/core/fetch'
+import { buildUrl, createHttpClient, HttpClient, type CallableHttpClient } from '@/core/transport/fetch'
 import { Notifier } from '@/core/notify/Notifier'
 import { fetchKycCollectionTip, fetchPlatformAccounts, notifyPaypalPayment, BUILT_IN_KYC_COLLECTION_TIP } from '@/store/endpoints'
 import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../http/support'

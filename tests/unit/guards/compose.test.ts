@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { NavigationGuardNext, RouteLocationNormalized } from 'vue-router'
-import { composeGuards, type Guard, type GuardOutcome } from '@/core/guards'
+import { composeGuards, type Guard, type GuardOutcome } from '@/app/guards'
 
 const to = { name: 'To' } as unknown as RouteLocationNormalized
 const from = { name: 'From' } as unknown as RouteLocationNormalized

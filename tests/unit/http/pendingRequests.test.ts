@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PENDING_HTTP_REQUEST_CANCEL, PendingRequestCanceller } from '@/core/http'
+import { PENDING_HTTP_REQUEST_CANCEL, PendingRequestCanceller } from '@/core/transport'
 
 describe('PendingRequestCanceller', () => {
   it('cancels only records made while the scope was the only one open, and closes the scope', () => {

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { setEnvelopePublicKey } from '@/core/envelope'
 import { ApiError } from '@/core/errors'
-import { installStoreHttpClient, PENDING_HTTP_REQUEST_CANCEL, pendingRequests } from '@/core/http'
+import { installStoreHttpClient, PENDING_HTTP_REQUEST_CANCEL, pendingRequests } from '@/core/transport'
 import { Notifier } from '@/core/notify/Notifier'
-import { router } from '@/core/router'
+import { router } from '@/app/router'
 import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from './support'
 
 vi.mock('@/i18n', async (importOriginal) => ({

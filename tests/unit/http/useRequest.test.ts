@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { RUN_ABANDON_MS, useRequest, type UseRequestOptions, type UseRequestResult } from '@/core/http'
-import { installRequestDefaults } from '@/core/startup/requestDefaults'
+import { RUN_ABANDON_MS, useRequest, type UseRequestOptions, type UseRequestResult } from '@/core/transport'
+import { installRequestDefaults } from '@/app/startup/requestDefaults'
 
 beforeAll(() => installRequestDefaults())
 beforeEach(() => vi.useFakeTimers())

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { Lang, Quasar } from 'quasar'
-import { settings } from '@/core/settings'
+import { settings } from '@/settings'
 
 // Each test gets a fresh language layer: the loader's state lives for a whole run.
 type Layer = typeof import('@/i18n')

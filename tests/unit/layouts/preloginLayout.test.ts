@@ -8,8 +8,8 @@ const mocks = vi.hoisted(() => ({
   fetchUserMaintenance: vi.fn(),
   logout: vi.fn(async () => undefined),
 }))
-vi.mock('@/core/contexts/requests', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/contexts/requests')>()),
+vi.mock('@/core/transport/endpoints/contexts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/transport/endpoints/contexts')>()),
   fetchUserMaintenance: mocks.fetchUserMaintenance,
 }))
 vi.mock('@/components/mixins/logoutMixin', () => ({ logout: mocks.logout }))

@@ -4,7 +4,8 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { Dialog, Notify, Quasar } from 'quasar'
 import { mount } from '@vue/test-utils'
 import CloseableDialogActions from '@/components/dialogs/CloseableDialogActions.vue'
-import { $modal, DialogService, installDialogService, Notifier, openLazyDialog } from '@/core/notify'
+import { Notifier } from '@/core/notify'
+import { $modal, DialogService, installDialogService, openLazyDialog } from '@/components/dialogs'
 import LazyDialogDouble from './LazyDialogDouble.vue'
 
 vi.mock('@/i18n', async (importOriginal) => ({

@@ -3,7 +3,8 @@ import { createApp, nextTick } from 'vue'
 import { Dialog, Notify, Quasar } from 'quasar'
 import { ApiError, type ReplyRecord, type RequestOptions } from '@/core/errors'
 import { detailsText, installNotificationDefaults, Notifier } from '@/core/notify'
-import { iconMapFn } from '@/core/startup/icons'
+import { iconMapFn } from '@/app/startup/icons'
+import { installDialogService } from '@/components/dialogs'
 import { copyToClipboard } from '@/core/utils'
 import { goTo } from '../http/support'
 
@@ -76,6 +77,7 @@ beforeAll(() => {
   app.config.globalProperties.$q.iconMapFn = iconMapFn
   app.mount(host)
   installNotificationDefaults()
+  installDialogService(app)
 })
 
 beforeEach(() => {

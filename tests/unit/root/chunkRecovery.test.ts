@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isChunkLoadError } from '@/core/root/chunkRecovery'
+import { isChunkLoadError } from '@/app/root/chunkRecovery'
 
 describe('isChunkLoadError', () => {
   it.each([

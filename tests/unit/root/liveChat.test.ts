@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import LiveChat from '@/core/root/LiveChat.vue'
-import { chatCodeSourceKey, installChatSnippet, type ChatCode } from '@/core/root/liveChat'
+import LiveChat from '@/app/root/LiveChat.vue'
+import { chatCodeSourceKey, installChatSnippet, type ChatCode } from '@/app/root/liveChat'
 
 afterEach(() => {
   document.head.querySelectorAll('[data-chat]').forEach((element) => element.remove())

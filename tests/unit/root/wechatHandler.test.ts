@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import WechatHandler from '@/core/root/WechatHandler.vue'
+import WechatHandler from '@/app/root/WechatHandler.vue'
 import { i18n, loadBuiltInMessages } from '@/i18n'
 
 // The texts are installed below; the overlay only waits for the layer's first load.

@@ -4,8 +4,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, RouterView, type RouteRecordRaw } from 'vue-router'
 import { provideRootContexts } from '@/core/contexts'
-import { createAppRouter, findRouteByName, routes } from '@/core/router'
-import { installRequestDefaults } from '@/core/startup/requestDefaults'
+import { createAppRouter, findRouteByName, routes } from '@/app/router'
+import { installRequestDefaults } from '@/app/startup/requestDefaults'
 import { i18n, loadBuiltInMessages } from '@/i18n'
 
 enableAutoUnmount(afterEach)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteRecordRaw } from 'vue-router'
-import { buildKeyRouteMap, findRouteByName, keyRouteMap, routes } from '@/core/router'
+import { buildKeyRouteMap, findRouteByName, keyRouteMap, routes } from '@/app/router'
 
 const placeholder = { render: () => null }
 const record = (path: string, name?: string, children?: RouteRecordRaw[]): RouteRecordRaw =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, type RouteParamsGeneric, type RouteRecordRaw } from 'vue-router'
-import { createAppRouter, router, routes } from '@/core/router'
+import { createAppRouter, router, routes } from '@/app/router'
 import { StorageKey, userStorage } from '@/core/utils/userStorage'
 
 const memoryRouter = () => createAppRouter(createMemoryHistory())

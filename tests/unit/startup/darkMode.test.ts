@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Dark, Quasar } from 'quasar'
 import { createApp } from 'vue'
-import { installDarkMode } from '@/core/startup/darkMode'
+import { installDarkMode } from '@/app/startup/darkMode'
 
 function iconSet() {
   return { table: { arrowUp: '' } } as unknown as Parameters<typeof installDarkMode>[0]['iconSet']

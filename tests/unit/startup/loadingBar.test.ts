@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoadingBar } from 'quasar'
-import { LOADING_BAR_STOP_DELAY, wrapFetchForLoadingBar } from '@/core/startup/loadingBar'
+import { LOADING_BAR_STOP_DELAY, wrapFetchForLoadingBar } from '@/app/startup/loadingBar'
 
 describe('loading-bar fetch wrapper', () => {
   beforeEach(() => {

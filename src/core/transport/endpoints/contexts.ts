@@ -1,5 +1,5 @@
 // The contexts' server calls, all on the fetch client (envelope and error reporting included).
-import { httpClient } from '@/core/fetch'
+import { httpClient } from '@/core/transport/fetch'
 import type { Connection, Configuration, InstalledApp, MaintenanceNotice, NavigationReply, UserAccount } from '@/wire'
 
 export const fetchConfiguration = () => httpClient.get<Configuration>('v1/setting/configuration')

@@ -2,7 +2,7 @@
 // the client store, then the start-up steps in their order. The test pages use it too.
 import type { App } from 'vue'
 import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
-import { router } from '@/core/router'
+import { router } from '@/app/router'
 import { storeIns, storeKey } from '@/store'
 import { iconMapFn } from './icons'
 import { runStartupSteps, type StartupContext } from './steps'

@@ -1,19 +1,8 @@
 import { watch } from 'vue'
 import { Dark, type QVueGlobals } from 'quasar'
+import { DARK_KEY, storedDark } from '@/core/contexts/darkMode'
 
-export const DARK_KEY = 'dark'
-
-/** Reads the stored mode as JSON; anything but true/false counts as nothing stored. */
-export function storedDark(): boolean | null {
-  const text = window.localStorage.getItem(DARK_KEY)
-  if (text === null) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'boolean' ? value : null
-  } catch {
-    return null
-  }
-}
+export { DARK_KEY, storedDark } from '@/core/contexts/darkMode'
 
 let persisting = false
 

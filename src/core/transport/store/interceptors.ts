@@ -11,16 +11,14 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { apiPool, monitorSlowRequest } from '@/core/api'
-import { buildAppIdHeader, createBodyEncryptor, getSignatureHeaders } from '@/core/envelope'
+import { apiPool, monitorSlowRequest } from '../pool'
+import { createBodyEncryptor, getSignatureHeaders } from '@/core/envelope'
 import { handleApiError } from '@/core/errors/handleApiError'
 import type { ReplyRecord, RequestOptions } from '@/core/errors/ApiError'
 import { Notifier } from '@/core/notify/Notifier'
-import { readToken } from '@/core/session'
-import { settings } from '@/core/settings'
+import { settings } from '@/settings'
 import { translate } from '@/i18n'
-import { EnvelopeHeader } from '@/wire'
-import { mergeHeaders, requestLanguage } from './headers'
+import { buildHeaders, mergeHeaders } from '../headers'
 import { PENDING_HTTP_REQUEST_CANCEL, pendingRequests, requestKey } from './pendingRequests'
 
 /** What the request interceptor records for the other interceptors. */
@@ -59,14 +57,9 @@ export async function stampStoreRequest(config: InternalAxiosRequestConfig): Pro
   config.cancelToken = source.token
   pendingRequests.set(requestKey(config.method, config.url), source.cancel, config.preventScopeCancel)
 
-  const token = readToken()
   const signature = await getSignatureHeaders()
   config.metadata = { startTime: Date.now(), pathname: window.location.pathname }
-  const headers = mergeHeaders(headerObject(config.headers), signature, {
-    [EnvelopeHeader.authorization]: token ? `Bearer ${token}` : '',
-    [EnvelopeHeader.language]: requestLanguage(),
-    ...(await buildAppIdHeader()),
-  })
+  const headers = await buildHeaders(mergeHeaders(headerObject(config.headers), signature))
   const sealed = await encryptBody(headers, config.data ? JSON.stringify(config.data) : undefined)
   config.headers = AxiosHeaders.from(sealed.headers)
   // The XHR transport drops the content type of a request whose data is undefined; null sends no

@@ -1,14 +1,12 @@
 // The fetch client: the second transport, on the web view's own fetch. Same envelope and error
 // handler as the store client, but with a time limit, optional encryption, and no toast when no
 // reply arrives.
-import { apiPool, monitorSlowRequest } from '@/core/api'
-import { buildAppIdHeader, createBodyEncryptor, getSignatureHeaders, type HeaderSet } from '@/core/envelope'
+import { apiPool, monitorSlowRequest } from '../pool'
+import { createBodyEncryptor, getSignatureHeaders } from '@/core/envelope'
 import type { ReplyRecord, RequestOptions } from '@/core/errors/ApiError'
 import { handleApiError } from '@/core/errors/handleApiError'
-import { mergeHeaders, requestLanguage } from '@/core/http/headers'
-import { readToken } from '@/core/session'
-import { settings } from '@/core/settings'
-import { EnvelopeHeader } from '@/wire'
+import { buildHeaders, mergeHeaders } from '../headers'
+import { settings } from '@/settings'
 
 export const DEFAULT_TIMEOUT_MS = 60_000
 
@@ -44,16 +42,6 @@ export interface HttpResponseRecord extends ReplyRecord {
 }
 
 const identity = <T>(value: T): T => value
-
-/** The header builder: the caller's headers, the stored token, the language and the application id. */
-export async function buildHeaders(headers: Record<string, string> = {}): Promise<HeaderSet> {
-  const token = readToken()
-  return mergeHeaders(headers, {
-    [EnvelopeHeader.authorization]: token ? `Bearer ${token}` : '',
-    [EnvelopeHeader.language]: requestLanguage(),
-    ...(await buildAppIdHeader()),
-  })
-}
 
 function appendParam(query: URLSearchParams, name: string, value: unknown): void {
   if (value === undefined || value === null) return

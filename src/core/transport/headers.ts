@@ -1,5 +1,7 @@
-// Header helpers both transports share.
-import type { HeaderSet } from '@/core/envelope'
+// The headers both transports send: one builder for the token, language and application id.
+import { buildAppIdHeader, type HeaderSet } from '@/core/envelope'
+import { readToken } from '@/core/session/token'
+import { EnvelopeHeader } from '@/wire'
 
 /** Local-storage key of the interface language, sent as the `language` header. */
 export const LOCALE_KEY = 'locale'
@@ -20,4 +22,14 @@ export function mergeHeaders(...sets: Record<string, unknown>[]): HeaderSet {
     }
   }
   return Object.fromEntries(merged.values())
+}
+
+/** The caller's headers, then the stored token, the language and the application id. */
+export async function buildHeaders(headers: Record<string, unknown> = {}): Promise<HeaderSet> {
+  const token = readToken()
+  return mergeHeaders(headers, {
+    [EnvelopeHeader.authorization]: token ? `Bearer ${token}` : '',
+    [EnvelopeHeader.language]: requestLanguage(),
+    ...(await buildAppIdHeader()),
+  })
 }

@@ -2,8 +2,8 @@
 import { configureDecimals, installStringFunctions } from '@/core/utils'
 import { wrapFetchForLoadingBar } from './loadingBar'
 import { startLanguageLayer } from '@/i18n'
-import '@/core/api'
-import '@/core/router'
+import '@/core/transport/pool'
+import '@/app/router'
 
 configureDecimals()
 installStringFunctions()

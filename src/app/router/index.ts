@@ -6,6 +6,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import { connectNavigation } from '@/core/navigation'
 import { routes } from './routes'
 
 export { routes, commissionRedirect } from './routes'
@@ -24,6 +25,8 @@ export function createAppRouter(history: RouterHistory = createWebHistory('')): 
 }
 
 export const router = createAppRouter()
+// The core opens pages (login after sign-out, maintenance) through the app's one router.
+connectNavigation(router)
 
 /** Depth-first in table order, each record before its children; the first record of that name. */
 export function findRouteByName(

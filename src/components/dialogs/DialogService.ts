@@ -2,11 +2,11 @@
 import type { Component } from 'vue'
 import ConfirmationModal from '@/components/dialogs/ConfirmationModal.vue'
 import { translate } from '@/i18n'
-import { Notifier } from './Notifier'
-import { createDialog, createHandle, type DialogHandle } from './dialogHost'
+import { Notifier } from '@/core/notify/Notifier'
+import { createDialog, createHandle, type DialogHandle } from '@/core/notify/dialogHost'
 import type { ButtonOption, ConfirmationModalProps } from '@/components/dialogs/types'
 
-export type { DialogHandle } from './dialogHost'
+export type { DialogHandle } from '@/core/notify/dialogHost'
 
 export type { ButtonOption, ConfirmationModalProps } from '@/components/dialogs/types'
 

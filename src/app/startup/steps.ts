@@ -7,8 +7,9 @@ import { installCrashReporting } from '@/core/crashReport'
 import { installLanguageLayer } from '@/i18n'
 import { installGlobalUtilities } from './globals'
 import { installRequestDefaults } from './requestDefaults'
-import { installDialogService, installNotificationDefaults } from '@/core/notify'
-import { installStoreHttpClient } from '@/core/http'
+import { installNotificationDefaults } from '@/core/notify'
+import { installDialogService } from '@/components/dialogs'
+import { installStoreHttpClient } from '@/core/transport'
 import { installGridTable } from '@/components/table/install'
 
 export interface StartupContext {

@@ -3,7 +3,6 @@ export {
   HttpClient,
   httpClient,
   createHttpClient,
-  buildHeaders,
   buildUrl,
   readReplyBody,
   DEFAULT_TIMEOUT_MS,
@@ -12,4 +11,4 @@ export {
   type HttpRequestOptions,
   type HttpResponseRecord,
   type QueryParams,
-} from './httpClient'
+} from './client'

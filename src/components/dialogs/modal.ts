@@ -1,7 +1,8 @@
 // The older global modal function that every component reaches as `$modal`.
 import type { App } from 'vue'
 import { DialogService, modalCancel, openConfirmationModal, type DialogHandle } from './DialogService'
-import { setDialogParent } from './dialogHost'
+import { setDialogParent } from '@/core/notify/dialogHost'
+import { setDetailsDialog } from '@/core/notify/Notifier'
 
 export interface GlobalModalOptions {
   title?: string
@@ -60,8 +61,9 @@ declare module 'vue' {
   }
 }
 
-/** The dialog step of start-up: offers `$modal` to every component. */
+/** The dialog step of start-up: offers `$modal` to every component and opens the notifier's error details. */
 export function installDialogService(app: App): void {
   setDialogParent(app)
+  setDetailsDialog((options) => DialogService.modal(options))
   app.config.globalProperties.$modal = $modal
 }

@@ -1,6 +1,6 @@
 // Which API address this launch talks to, and a background probe that remembers a working
 // address of the pool for the next launch.
-import { settings, type Settings } from '@/core/settings'
+import { settings, type Settings } from '@/settings'
 import { fetchWithTimeout, healthUrl, isTimeout } from './fetchWithTimeout'
 
 export type ApiPoolKey = 'cn' | 'global'

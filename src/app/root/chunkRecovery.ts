@@ -1,7 +1,7 @@
 // When a page's code cannot be loaded (network loss, or a new deployment removed the old files),
 // offer to load the current address afresh.
 import type { Router } from 'vue-router'
-import { DialogService } from '@/core/notify'
+import { DialogService } from '@/components/dialogs'
 import { translate } from '@/i18n'
 
 // The first form is what chunked bundles report; the others are the browsers' own words for a

@@ -1,0 +1,14 @@
+// Everything that carries a request to the CRM: the endpoint pool, the two transports (the store's
+// axios instance and the fetch client), the one header builder and the request-state wrapper.
+export * from './pool'
+export * from './store'
+export * from './fetch'
+export { LOCALE_KEY, DEFAULT_LANGUAGE, buildHeaders, mergeHeaders, requestLanguage } from './headers'
+export {
+  useRequest,
+  RUN_ABANDON_MS,
+  RUN_ABANDONED_MESSAGE,
+  type RequestService,
+  type UseRequestOptions,
+  type UseRequestResult,
+} from './useRequest'
