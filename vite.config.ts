@@ -5,6 +5,7 @@ import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { webIndexPage } from './scripts/webIndexPage.ts'
+import { importCircles } from './scripts/importCircles.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
       quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
       chunkPackages(),
       webIndexPage(),
+      importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
