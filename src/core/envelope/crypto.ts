@@ -1,4 +1,4 @@
-// WebCrypto pieces of the envelope: Base64, the envelope public key, RSA-OAEP and SHA-256.
+// WebCrypto work of the envelope: Base64, the envelope public key, RSA-OAEP and SHA-256.
 import { settings } from '@/settings'
 
 const RSA_OAEP: RsaHashedImportParams = { name: 'RSA-OAEP', hash: 'SHA-256' }
