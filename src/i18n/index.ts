@@ -16,6 +16,7 @@ export { errorMessageKey, errorMessageKeys } from './errorMessages'
 export { kitLocaleOf, setKitLanguage } from './kitLanguage'
 export {
   DEFAULT_LOCALE,
+  LOCALE_KEY,
   isLocaleCode,
   languageEntry,
   languageList,

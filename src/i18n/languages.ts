@@ -17,6 +17,9 @@ export type LocaleCode =
 
 export const DEFAULT_LOCALE: LocaleCode = 'en-us'
 
+/** Local-storage key of the interface language, also sent as the `language` header. */
+export const LOCALE_KEY = 'locale'
+
 export const languageMap: Readonly<Record<LocaleCode, LanguageEntry>> = Object.freeze({
   'en-us': {
     kitLocale: 'en-US',

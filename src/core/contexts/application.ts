@@ -6,13 +6,11 @@ import { isApiError } from '@/core/errors'
 import { useRequest } from '@/core/transport'
 import { bridge } from '@/core/native/bridge'
 import { storedDark, DARK_KEY } from './darkMode'
-import { i18n, loadLocaleMessages, localeFromBrowserTag, setKitLanguage, DEFAULT_LOCALE } from '@/i18n'
+import { i18n, loadLocaleMessages, localeFromBrowserTag, setKitLanguage, DEFAULT_LOCALE, LOCALE_KEY } from '@/i18n'
 import type { ConfigurationSettings } from '@/wire'
 import { flattenMenu } from './navigation'
 import { fetchConfiguration, fetchNavigation } from '@/core/transport/endpoints/contexts'
 import { applyThemeColors } from './theme'
-
-export const LOCALE_KEY = 'locale'
 
 export interface LocaleChoiceInput {
   languages: readonly string[]

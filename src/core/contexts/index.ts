@@ -7,14 +7,13 @@ import { createConnectionsContext } from './connections'
 import { createStoreAppContext } from './storeApp'
 
 export { createProvideInject } from './factory'
-export { chooseLocaleCode, wantedDark, LOCALE_KEY, type ApplicationContext } from './application'
+export { chooseLocaleCode, wantedDark, type ApplicationContext } from './application'
 export type { UserContext } from './user'
 export { CONNECTIONS_REFRESH_MS, type ConnectionsContext } from './connections'
 export { TICKET_SYSTEM_APP, type StoreAppContext } from './storeApp'
 export { applyThemeColors, themeVariables } from './theme'
 export { flattenMenu } from './navigation'
 export { widenAcl } from './permissions'
-export * from '@/core/transport/endpoints/contexts'
 
 export const { useApplicationProvide, useApplicationInject } = createProvideInject(createApplicationContext, 'Application')
 export const { useUserProvide, useUserInject } = createProvideInject(createUserContext, 'User')

@@ -1,15 +1,13 @@
 // The headers both transports send: one builder for the token, language and application id.
 import { buildAppIdHeader, type HeaderSet } from '@/core/envelope'
 import { readToken } from '@/core/session/token'
+import { DEFAULT_LOCALE, LOCALE_KEY } from '@/i18n/languages'
 import { EnvelopeHeader } from '@/wire'
 
-/** Local-storage key of the interface language, sent as the `language` header. */
-export const LOCALE_KEY = 'locale'
-export const DEFAULT_LANGUAGE = 'en-us'
 
 /** The `language` header's value: the stored interface language, else "en-us". */
 export function requestLanguage(): string {
-  return window.localStorage.getItem(LOCALE_KEY) || DEFAULT_LANGUAGE
+  return window.localStorage.getItem(LOCALE_KEY) || DEFAULT_LOCALE
 }
 
 /** Plain header object; later names replace earlier ones whatever their letter case. */
