@@ -33,7 +33,7 @@ function safeName(value: string): string {
   return value.replace(/[^\w.-]+/g, '_').slice(0, 80) || 'file'
 }
 
-interface Part {
+interface FormEntry {
   name: string
   fileName?: string
   contentType?: string
@@ -41,11 +41,11 @@ interface Part {
 }
 
 /** A multipart/form-data body, read as text (the stand-in stores text files only). */
-export function parseMultipart(body: string, contentType: string): Part[] {
+export function parseMultipart(body: string, contentType: string): FormEntry[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
   const marker = boundary?.[1] ?? boundary?.[2]
   if (marker === undefined) throw new CrmError(400, 'invalid_request', 'multipart boundary missing')
-  const parts: Part[] = []
+  const entries: FormEntry[] = []
   for (const chunk of body.split(`--${marker}`).slice(1)) {
     if (chunk.startsWith('--')) break
     const split = chunk.indexOf('\r\n\r\n')
@@ -56,9 +56,9 @@ export function parseMultipart(body: string, contentType: string): Part[] {
     if (name === undefined) continue
     const fileName = /filename="([^"]*)"/i.exec(head)?.[1]
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]
-    parts.push({ name, value, ...(fileName === undefined ? {} : { fileName }), ...(type === undefined ? {} : { contentType: type }) })
+    entries.push({ name, value, ...(fileName === undefined ? {} : { fileName }), ...(type === undefined ? {} : { contentType: type }) })
   }
-  return parts
+  return entries
 }
 
 export function register(router: Router): void {
@@ -123,17 +123,17 @@ export function register(router: Router): void {
     (ctx) => {
       const contentType = ctx.headers['content-type'] ?? ''
       if (!contentType.toLowerCase().startsWith('multipart/form-data')) throw new CrmError(400, 'invalid_request', 'multipart/form-data expected')
-      const parts = parseMultipart(typeof ctx.body === 'string' ? ctx.body : JSON.stringify(ctx.body ?? ''), contentType)
-      const file = parts.at(-1)
+      const entries = parseMultipart(typeof ctx.body === 'string' ? ctx.body : JSON.stringify(ctx.body ?? ''), contentType)
+      const file = entries.at(-1)
       if (file?.name !== 'file' || file.fileName === undefined) throw new CrmError(400, 'invalid_request', 'the file must come last')
-      const fields = Object.fromEntries(parts.slice(0, -1).map((part) => [part.name, part.value]))
+      const fields = Object.fromEntries(entries.slice(0, -1).map((entry) => [entry.name, entry.value]))
       const expected = ctx.data.uploadSignatures.get(fields.key ?? '')
       if (expected === undefined || expected.fields['x-amz-signature'] !== fields['x-amz-signature'] || sign(fields.policy ?? '') !== fields['x-amz-signature']) {
         throw new CrmError(403, 'signature_does_not_match', fields.key)
       }
       const upload: StoredUpload = {
         key: fields.key ?? '',
-        fieldOrder: parts.map((part) => part.name),
+        fieldOrder: entries.map((entry) => entry.name),
         fields,
         fileName: file.fileName,
         contentType: file.contentType ?? '',
