@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data'
 import { configurationFixture } from '../fake-crm/data/fixtures/portal'
-import { portalData } from '../fake-crm/families/portalData'
 import { launchBrowser, openPage, screenshot, type WatchedPage } from './support/browser'
 import { startCrm, type Crm } from './support/crm'
 
@@ -26,7 +25,7 @@ afterAll(async () => {
 afterEach(() => {
   crm.control.reset()
   crm.journal.clear()
-  portalData(crm.data).maintenance = false
+  crm.data.maintenance = false
 })
 
 async function visit(path: string, options: { as?: string; viewport?: { width: number; height: number } } = {}): Promise<WatchedPage> {
@@ -94,7 +93,7 @@ describe('navigations', () => {
   })
 
   it('shows "Under Maintenance" while the server is under maintenance', async () => {
-    portalData(crm.data).maintenance = true
+    crm.data.maintenance = true
     const { page, context, errors } = await visit('/login')
     await page.getByText('System under maintenance, please try again later').waitFor()
     expect(new URL(page.url()).pathname).toBe('/under-maintenance')

@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core'
 import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
 import { createSession } from '../fake-crm/data/index'
 import { UPLOAD_PATH } from '../fake-crm/families/files'
-import { portalData } from '../fake-crm/families/portalData'
 import type { JournalEntry } from '../fake-crm/journal'
 import { forwardHost, launchBrowser, openPage } from './support/browser'
 import { startCrm, type Crm } from './support/crm'
@@ -118,7 +117,7 @@ describe('upload/s3Upload', () => {
     // Plain multipart text, not an encrypted envelope.
     expect(post?.body).toEqual(expect.stringContaining('P<GBRBROKER<<IVAN'))
 
-    const stored = portalData(crm.data).uploads.at(-1)
+    const stored = crm.data.uploads.at(-1)
     expect(stored?.fieldOrder).toEqual([...Object.keys(signature.fields), 'file'])
     expect(stored?.fields).toEqual(signature.fields)
     expect(stored).toMatchObject({ key: signature.fields.key, fileName: 'passport.txt', contentType: 'text/plain' })

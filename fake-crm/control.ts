@@ -5,7 +5,7 @@ import type { Reply } from './reply'
  * A staged reply or fault for the requests that match `method` (any when absent) and `path`
  * (exact, or a prefix when it ends in "*"). Without `times` it holds until reset.
  */
-export interface StageSpec {
+export interface StagedFault {
   method?: string
   path?: string
   /** Apply to the next N matching requests only. */
@@ -35,7 +35,7 @@ export interface StageSpec {
   skewMs?: number
 }
 
-export interface ActiveStage extends StageSpec {
+export interface ActiveStage extends StagedFault {
   path: string
 }
 
@@ -44,7 +44,7 @@ export const DEFAULT_GATEWAY_PAGE =
 export const DEFAULT_MALFORMED_BODY = '{"error": true, "type": '
 
 export class Control {
-  private stages: { spec: ActiveStage; remaining?: number }[] = []
+  private stages: { stage: ActiveStage; remaining?: number }[] = []
   private skew = 0
 
   constructor(readonly enabled: boolean) {}
@@ -54,13 +54,13 @@ export class Control {
     return this.skew
   }
 
-  stage(specs: StageSpec | StageSpec[]): void {
+  stage(faults: StagedFault | StagedFault[]): void {
     this.ensureEnabled()
-    const list = (Array.isArray(specs) ? specs : [specs]).map(checkStage)
-    for (const spec of list) {
-      if (spec.skewMs !== undefined) this.skew = spec.skewMs
-      if (spec.path === undefined) continue
-      this.stages.push({ spec: { ...spec, path: spec.path }, remaining: spec.times })
+    const list = (Array.isArray(faults) ? faults : [faults]).map(checkStage)
+    for (const fault of list) {
+      if (fault.skewMs !== undefined) this.skew = fault.skewMs
+      if (fault.path === undefined) continue
+      this.stages.push({ stage: { ...fault, path: fault.path }, remaining: fault.times })
     }
   }
 
@@ -79,13 +79,13 @@ export class Control {
   /** The newest stage matching the request, counting one use of it. */
   take(method: string, path: string): ActiveStage | undefined {
     for (let i = this.stages.length - 1; i >= 0; i--) {
-      const stage = this.stages[i]
-      if (stage === undefined || !matches(stage.spec, method, path)) continue
-      if (stage.remaining !== undefined) {
-        stage.remaining -= 1
-        if (stage.remaining <= 0) this.stages.splice(i, 1)
+      const held = this.stages[i]
+      if (held === undefined || !matches(held.stage, method, path)) continue
+      if (held.remaining !== undefined) {
+        held.remaining -= 1
+        if (held.remaining <= 0) this.stages.splice(i, 1)
       }
-      return stage.spec
+      return held.stage
     }
     return undefined
   }
@@ -100,49 +100,49 @@ const STAGE_FIELDS = new Set([
   'empty', 'octetStream',
 ])
 
-function matches(spec: ActiveStage, method: string, path: string): boolean {
-  if (spec.method !== undefined && spec.method !== method.toUpperCase()) return false
-  return spec.path.endsWith('*') ? path.startsWith(spec.path.slice(0, -1)) : path === spec.path
+function matches(stage: ActiveStage, method: string, path: string): boolean {
+  if (stage.method !== undefined && stage.method !== method.toUpperCase()) return false
+  return stage.path.endsWith('*') ? path.startsWith(stage.path.slice(0, -1)) : path === stage.path
 }
 
 /** Checks a stage from a test or from the HTTP interface; a mistake fails loudly instead of staging nothing. */
-export function checkStage(input: unknown): StageSpec {
+export function checkStage(input: unknown): StagedFault {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new TypeError('a stage must be an object')
-  const spec = { ...(input as StageSpec) }
+  const stage = { ...(input as StagedFault) }
   const fail = (message: string): never => {
     throw new TypeError(`stage ${JSON.stringify(input)}: ${message}`)
   }
-  const unknown = Object.keys(spec).filter((key) => !STAGE_FIELDS.has(key))
+  const unknown = Object.keys(stage).filter((key) => !STAGE_FIELDS.has(key))
   if (unknown.length > 0) fail(`unknown field ${unknown.join(', ')}`)
-  if (spec.skewMs !== undefined && !Number.isFinite(spec.skewMs)) fail('skewMs must be a finite number')
-  if (spec.path === undefined) {
-    const others = Object.keys(spec).filter((key) => key !== 'skewMs')
-    if (others.length > 0 || spec.skewMs === undefined) fail('path is required')
-    return spec
+  if (stage.skewMs !== undefined && !Number.isFinite(stage.skewMs)) fail('skewMs must be a finite number')
+  if (stage.path === undefined) {
+    const others = Object.keys(stage).filter((key) => key !== 'skewMs')
+    if (others.length > 0 || stage.skewMs === undefined) fail('path is required')
+    return stage
   }
-  if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) fail('path must start with "/"')
-  if (spec.method !== undefined) {
-    if (typeof spec.method !== 'string' || spec.method === '') fail('method must be a text')
-    spec.method = spec.method.toUpperCase()
+  if (typeof stage.path !== 'string' || !stage.path.startsWith('/')) fail('path must start with "/"')
+  if (stage.method !== undefined) {
+    if (typeof stage.method !== 'string' || stage.method === '') fail('method must be a text')
+    stage.method = stage.method.toUpperCase()
   }
-  if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) fail('times must be a whole number above 0')
-  if (spec.delayMs !== undefined && (!Number.isFinite(spec.delayMs) || spec.delayMs < 0)) fail('delayMs must be 0 or more')
-  if (spec.status !== undefined && (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)) {
+  if (stage.times !== undefined && (!Number.isInteger(stage.times) || stage.times < 1)) fail('times must be a whole number above 0')
+  if (stage.delayMs !== undefined && (!Number.isFinite(stage.delayMs) || stage.delayMs < 0)) fail('delayMs must be 0 or more')
+  if (stage.status !== undefined && (!Number.isInteger(stage.status) || stage.status < 100 || stage.status > 599)) {
     fail('status must be an HTTP status')
   }
-  if (spec.type !== undefined && (typeof spec.type !== 'string' || spec.type === '')) fail('type must be a text')
+  if (stage.type !== undefined && (typeof stage.type !== 'string' || stage.type === '')) fail('type must be a text')
   const kinds = [
-    'json' in spec,
-    spec.malformed !== undefined && spec.malformed !== false,
-    spec.html !== undefined && spec.html !== false,
-    spec.drop === true,
-    spec.type !== undefined,
-    spec.empty === true,
-    'octetStream' in spec,
+    'json' in stage,
+    stage.malformed !== undefined && stage.malformed !== false,
+    stage.html !== undefined && stage.html !== false,
+    stage.drop === true,
+    stage.type !== undefined,
+    stage.empty === true,
+    'octetStream' in stage,
   ].filter(Boolean).length
   if (kinds > 1) fail('choose one of json, malformed, html, drop, type, empty, octetStream')
-  if (kinds === 0 && spec.status !== undefined) fail('status needs a type, json, malformed, html, empty or octetStream')
-  return spec
+  if (kinds === 0 && stage.status !== undefined) fail('status needs a type, json, malformed, html, empty or octetStream')
+  return stage
 }
 
 /**
@@ -173,7 +173,7 @@ export function handleControlRequest(
         return true
       }
       try {
-        control.stage(body as StageSpec | StageSpec[])
+        control.stage(body as StagedFault | StagedFault[])
       } catch (error) {
         reply.error(400, 'invalid_stage', error instanceof Error ? error.message : String(error))
         return true

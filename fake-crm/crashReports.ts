@@ -29,7 +29,7 @@ export interface CrashEnvelope {
   items: CrashItem[]
 }
 
-/** The parts of an error event the tests look at. */
+/** The fields of an error event the tests look at. */
 export interface CrashEvent {
   event_id?: string
   message?: string

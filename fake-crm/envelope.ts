@@ -146,7 +146,7 @@ function sameText(a: string, b: string): boolean {
 
 function isEnvelopeContentType(value: string | undefined): boolean {
   if (value === undefined) return false
-  const [type, ...params] = value.split(';').map((part) => part.trim().toLowerCase())
+  const [type, ...params] = value.split(';').map((item) => item.trim().toLowerCase())
   return type === 'text/plain' && params.length === 1 && params[0]?.replace(/\s+/g, '') === 'charset=utf-8'
 }
 

@@ -74,11 +74,11 @@ export class Router {
   /** Literal segments beat `:param` ones, so `/v1/requests/count` wins over `/v1/requests/:id`. */
   match(method: string, path: string): RouteMatch | undefined {
     const upper = method.toUpperCase()
-    const parts = split(path)
+    const given = split(path)
     let best: { match: RouteMatch; score: number } | undefined
     for (const route of this.routes) {
       if (route.method !== upper) continue
-      const params = matchSegments(route.segments, parts)
+      const params = matchSegments(route.segments, given)
       if (params === undefined) continue
       const score = route.segments.filter((segment) => !segment.startsWith(':')).length
       if (best === undefined || score > best.score) best = { match: { route, params }, score }
@@ -95,12 +95,12 @@ function split(path: string): string[] {
   return path.split('/').slice(1)
 }
 
-function matchSegments(pattern: string[], parts: string[]): Record<string, string> | undefined {
-  if (pattern.length !== parts.length) return undefined
+function matchSegments(pattern: string[], given: string[]): Record<string, string> | undefined {
+  if (pattern.length !== given.length) return undefined
   const params: Record<string, string> = {}
   for (let i = 0; i < pattern.length; i++) {
     const expected = pattern[i] ?? ''
-    const actual = parts[i] ?? ''
+    const actual = given[i] ?? ''
     if (expected.startsWith(':')) {
       if (actual === '') return undefined
       try {

@@ -1,6 +1,4 @@
-import { createServer } from 'node:http'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { defaultEnvelopeSettings } from './config'
 import { Control, DEFAULT_GATEWAY_PAGE, DEFAULT_MALFORMED_BODY, handleControlRequest } from './control'
 import { CRASH_REPORT_PREFIX, CrashReportSink } from './crashReports'
@@ -11,6 +9,7 @@ import { loadPrivateKey, openEnvelope, readClearBody } from './envelope'
 import type { EnvelopeKeys } from './envelope'
 import { CrmError } from './errors'
 import { registerFamilies } from './families/index'
+import { Delays, startHost } from './host'
 import { Journal } from './journal'
 import type { JournalEntry } from './journal'
 import { createReply, JSON_CONTENT_TYPE } from './reply'
@@ -59,7 +58,6 @@ export function isApiPath(path: string): boolean {
 }
 
 export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeCrm> {
-  const host = options.host ?? '127.0.0.1'
   const keys = envelopeKeys(options)
   const control = new Control(options.control ?? false)
   const journal = new Journal()
@@ -69,22 +67,12 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
   registerFamilies(router)
   const clock = options.now ?? Date.now
   const now = () => clock() + control.skewMs
-  const pending = new Set<NodeJS.Timeout>()
+  const delays = new Delays()
 
-  let port = 0
   let ownOrigin = ''
   let allowedOrigins: string[] = []
   const app: StaticSite | undefined = options.staticDir ? createStaticSite(options.staticDir, '/', now) : undefined
   const harness = options.harnessDir ? createStaticSite(options.harnessDir, HARNESS_MOUNT, now) : undefined
-
-  const sleep = (ms: number) =>
-    new Promise<void>((done) => {
-      const timer = setTimeout(() => {
-        pending.delete(timer)
-        done()
-      }, ms)
-      pending.add(timer)
-    })
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET'
@@ -113,7 +101,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
 
     const stage = control.take(method, path)
     if (stage !== undefined) {
-      if (stage.delayMs) await sleep(stage.delayMs)
+      if (stage.delayMs) await delays.wait(stage.delayMs)
       if (stage.noDate) reply.noDate = true
       if (stage.drop) {
         res.socket?.destroy()
@@ -180,42 +168,18 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
     return notFound(res, now)
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('fake-crm: request failed', error)
-      if (!res.headersSent) createReply(res, { now }).error(500, 'unknown_error')
-      else res.destroy()
-    })
+  const host = await startHost({
+    port: options.port,
+    host: options.host,
+    name: 'fake-crm',
+    handle,
+    failed: (res) => createReply(res, { now }).error(500, 'unknown_error'),
+    delays,
   })
+  ownOrigin = host.origin
+  allowedOrigins = [...new Set([ownOrigin, `http://127.0.0.1:${host.port}`, `http://localhost:${host.port}`])]
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail)
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', fail)
-      done()
-    })
-  })
-  port = (server.address() as AddressInfo).port
-  const hostInUrl = host.includes(':') ? `[${host}]` : host
-  ownOrigin = `http://${hostInUrl}:${port}`
-  allowedOrigins = [...new Set([ownOrigin, `http://127.0.0.1:${port}`, `http://localhost:${port}`])]
-
-  return {
-    url: `${ownOrigin}/`,
-    port,
-    origin: ownOrigin,
-    journal,
-    control,
-    data,
-    crashReports,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        for (const timer of pending) clearTimeout(timer)
-        pending.clear()
-        server.close((error) => (error ? fail(error) : done()))
-        server.closeAllConnections()
-      }),
-  }
+  return { url: host.url, port: host.port, origin: host.origin, journal, control, data, crashReports, close: host.close }
 }
 
 function envelopeKeys(options: FakeCrmOptions): EnvelopeKeys {

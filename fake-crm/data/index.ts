@@ -1,53 +1,77 @@
-import { randomBytes } from 'node:crypto'
-import type { ChatCodeReply } from '../../src/wire/index'
-import { chatFixture } from './fixtures/chat'
-import { userFixtures } from './fixtures/users'
-import type { UserFixture } from './fixtures/users'
+// The one data set of a stand-in instance: the shared slice and one slice per endpoint family, each
+// in the module of the family's name beside the fixtures it copies. One per server, so tests never
+// see each other's changes.
+import { accountSlice } from './account'
+import type { AccountSlice } from './account'
+import { chatSlice } from './chat'
+import type { ChatSlice } from './chat'
+import { filesSlice } from './files'
+import type { FilesSlice } from './files'
+import { fundsSlice } from './funds'
+import type { FundsSlice } from './funds'
+import { notifySlice } from './notify'
+import type { NotifySlice } from './notify'
+import { portalSlice } from './portal'
+import type { PortalSlice } from './portal'
+import { referralsSlice } from './referrals'
+import type { ReferralsSlice } from './referrals'
+import { reportsSlice } from './reports'
+import type { ReportsSlice } from './reports'
+import { requestsSlice } from './requests'
+import type { RequestsSlice } from './requests'
+import { sharedSlice } from './shared'
+import type { SharedSlice } from './shared'
+import { tradingSlice } from './trading'
+import type { TradingSlice } from './trading'
+import { userSlice } from './user'
+import type { UserSlice } from './user'
 
-export type UserRecord = UserFixture
+export { createSession, demoSignIns, findUser, nextId, userForToken } from './shared'
+export type { DemoSignIn, UserRecord } from './shared'
 
-/** Everything the stand-in knows; one per server instance, so tests never see each other's changes. */
-export interface DataSet {
-  users: UserRecord[]
-  /** Bearer token → user id. */
-  sessions: Map<string, number>
-  chat: ChatCodeReply
-}
+/** Everything the stand-in knows. */
+export type DataSet = SharedSlice &
+  ChatSlice &
+  PortalSlice &
+  UserSlice &
+  AccountSlice &
+  FundsSlice &
+  TradingSlice &
+  RequestsSlice &
+  ReferralsSlice &
+  ReportsSlice &
+  NotifySlice &
+  FilesSlice
 
 export function createDataSet(): DataSet {
-  return {
-    users: userFixtures.map((user) => structuredClone(user)),
-    sessions: new Map(),
-    chat: structuredClone(chatFixture),
+  const shared = sharedSlice()
+  const { users } = shared
+  return combineSlices(
+    shared,
+    chatSlice(),
+    portalSlice(),
+    userSlice(),
+    accountSlice(users),
+    fundsSlice(users),
+    tradingSlice(users),
+    requestsSlice(users),
+    referralsSlice(),
+    reportsSlice(),
+    notifySlice(users),
+    filesSlice(users),
+  )
+}
+
+type Combined<T extends readonly object[]> = T extends readonly [infer First, ...infer Rest extends readonly object[]] ? First & Combined<Rest> : unknown
+
+/** The slices as one object; two slices holding the same field would silently overwrite one another, so that throws. */
+export function combineSlices<T extends readonly object[]>(...slices: T): Combined<T> {
+  const combined: Record<string, unknown> = {}
+  for (const slice of slices) {
+    for (const [field, value] of Object.entries(slice)) {
+      if (Object.hasOwn(combined, field)) throw new Error(`two data slices hold "${field}"`)
+      combined[field] = value
+    }
   }
-}
-
-export function findUser(data: DataSet, idOrEmail: number | string): UserRecord | undefined {
-  return typeof idOrEmail === 'number'
-    ? data.users.find((user) => user.id === idOrEmail)
-    : data.users.find((user) => user.email.toLowerCase() === idOrEmail.toLowerCase())
-}
-
-/** Issues a bearer token for the user (by record, id or e-mail) and returns it. */
-export function createSession(data: DataSet, who: UserRecord | number | string): string {
-  const user = typeof who === 'object' ? who : findUser(data, who)
-  if (user === undefined || !data.users.includes(user)) throw new Error(`no such user in this data set: ${String(who)}`)
-  const token = randomBytes(24).toString('hex')
-  data.sessions.set(token, user.id)
-  return token
-}
-
-export function userForToken(data: DataSet, token: string): UserRecord | undefined {
-  const id = data.sessions.get(token)
-  return id === undefined ? undefined : findUser(data, id)
-}
-
-export interface DemoSignIn {
-  kind: string
-  email: string
-  password: string
-}
-
-export function demoSignIns(): DemoSignIn[] {
-  return userFixtures.map(({ kind, email, password }) => ({ kind, email, password }))
+  return combined as Combined<T>
 }

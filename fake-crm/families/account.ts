@@ -1,12 +1,14 @@
 // Credentials and onboarding: sign-in with and without MFA, registrations with e-mailed codes,
 // password, activation, MFA, e-mail, phone and preferences. The stand-in "e-mails" one fixed code.
 import type { AccountInfo, AccountServer, LoginReply, MfaSetup } from '../../src/wire/index'
+import * as funds from '../data/fixtures/funds'
+import * as portal from '../data/fixtures/portal'
+import type { DataSet, UserRecord } from '../data/index'
+import { createSession, findUser, nextId } from '../data/index'
+import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
-import type { DataSet, UserRecord } from '../data/index'
-import { createSession, findUser } from '../data/index'
-import { CrmError } from '../errors'
-import { bodyOf, fixtures, nextId, portalData, required, signedIn, text } from './portalData'
+import { bodyOf, required, text } from './helpers'
 
 /** Every code the stand-in sends by e-mail, and the one-time password its authenticator shows. */
 export const DEMO_CODE = '123456'
@@ -26,9 +28,8 @@ function checkRepeat(password: unknown, repeat: unknown): void {
 }
 
 function ownerOfTradingAccount(ctx: RouteContext, tradingId: string, connectionId?: number): UserRecord | undefined {
-  const store = portalData(ctx.data)
   return ctx.data.users.find((user) =>
-    Object.values(store.accounts[user.id] ?? {}).some((list) =>
+    Object.values(ctx.data.accounts[user.id] ?? {}).some((list) =>
       list.some((account) => account.trading_id === tradingId && (connectionId === undefined || account.connection_id === connectionId)),
     ),
   )
@@ -39,14 +40,13 @@ function newUser(data: DataSet, fields: { email: string; password: string; name:
   const id = Math.max(...data.users.map((user) => user.id)) + 1
   const user: UserRecord = { id, kind: 'registered', ...fields, status: 'unverified', processing: false, mfa: false }
   data.users.push(user)
-  portalData(data).users.set(id, { default_currency: 'USD' })
+  data.userExtras.set(id, { default_currency: 'USD' })
   return user
 }
 
 export function register(router: Router): void {
   router.post('/v2/account/login', (ctx) => {
     const body = bodyOf(ctx)
-    const store = portalData(ctx.data)
     let user: UserRecord | undefined
     if (body.login_type === 'trading_account') {
       const account = (body.trading_account ?? {}) as { trading_id?: string; connection_id?: number }
@@ -54,7 +54,7 @@ export function register(router: Router): void {
     } else if (body.phone !== undefined) {
       const phone = body.phone as { country_code?: string; number?: string }
       user = ctx.data.users.find((candidate) => {
-        const held = store.users.get(candidate.id)?.phone
+        const held = ctx.data.userExtras.get(candidate.id)?.phone
         return held?.country_code === text(phone.country_code) && held.number === text(phone.number)
       })
     } else {
@@ -63,8 +63,8 @@ export function register(router: Router): void {
     if (user === undefined) throw new CrmError(400, 'user_not_found')
     if (user.password !== text(body.password)) throw new CrmError(400, 'invalid_password')
     if (user.mfa) {
-      const code = nextId(store, 'mfa')
-      store.mfaCodes.set(code, user.id)
+      const code = nextId(ctx.data, 'mfa')
+      ctx.data.mfaCodes.set(code, user.id)
       const pending: LoginReply = { code }
       return ctx.reply.json(200, pending)
     }
@@ -73,13 +73,12 @@ export function register(router: Router): void {
   })
   router.post('/v2/account/login/check', (ctx) => {
     const tradingId = text(required(bodyOf(ctx), 'trading_account'))
-    const store = portalData(ctx.data)
     const servers: AccountServer[] = []
     for (const user of ctx.data.users) {
-      for (const list of Object.values(store.accounts[user.id] ?? {})) {
+      for (const list of Object.values(ctx.data.accounts[user.id] ?? {})) {
         for (const account of list) {
           if (account.trading_id !== tradingId) continue
-          const connection = fixtures.portal.connectionsFixture.find((item) => item.id === account.connection_id)
+          const connection = portal.connectionsFixture.find((item) => item.id === account.connection_id)
           if (connection) servers.push({ id: connection.id, platform: connection.platform, name: connection.server_name })
         }
       }
@@ -88,11 +87,10 @@ export function register(router: Router): void {
   })
   router.post('/v2/account/login/mfa', (ctx) => {
     const body = bodyOf(ctx)
-    const store = portalData(ctx.data)
-    const userId = store.mfaCodes.get(text(body.code))
+    const userId = ctx.data.mfaCodes.get(text(body.code))
     if (userId === undefined) throw new CrmError(400, 'invalid_request', 'no pending sign-in')
     checkOtp(body.otp)
-    store.mfaCodes.delete(text(body.code))
+    ctx.data.mfaCodes.delete(text(body.code))
     ctx.reply.json(200, { token: createSession(ctx.data, userId) } satisfies LoginReply)
   })
   router.post('/v2/account/logout', (ctx) => {
@@ -127,7 +125,7 @@ export function register(router: Router): void {
       name: text(body.name) || text(body.email),
       type: body.type === 'ib' ? 'ib' : 'trader',
     })
-    portalData(ctx.data).registrations.push({ ...body, password: undefined, repeat_password: undefined, user_id: user.id })
+    ctx.data.registrations.push({ ...body, password: undefined, repeat_password: undefined, user_id: user.id })
     ctx.reply.json(200, { id: user.id, success: true })
   })
   router.post('/v2/account/register/multistep', (ctx) => {
@@ -144,14 +142,12 @@ export function register(router: Router): void {
   router.post('/v2/account/register/demo', (ctx) => {
     const body = bodyOf(ctx)
     checkCode(body.email_code)
-    const store = portalData(ctx.data)
-    ctx.reply.json(200, { success: true, trading_id: String(21000000 + store.sequence++), password: 'Demo#' + String(store.sequence) })
+    ctx.reply.json(200, { success: true, trading_id: String(21000000 + ctx.data.sequence++), password: 'Demo#' + String(ctx.data.sequence) })
   })
   router.post('/v2/referrals/links/click', (ctx) => {
     const linkId = text(required(bodyOf(ctx), 'link_id'))
-    const store = portalData(ctx.data)
-    if (!Object.hasOwn(store.linkClicks, linkId)) throw new CrmError(404, 'link_not_found', linkId)
-    store.linkClicks[linkId] = (store.linkClicks[linkId] ?? 0) + 1
+    if (!Object.hasOwn(ctx.data.linkClicks, linkId)) throw new CrmError(404, 'link_not_found', linkId)
+    ctx.data.linkClicks[linkId] = (ctx.data.linkClicks[linkId] ?? 0) + 1
     ctx.reply.json(200, { success: true })
   })
 
@@ -203,22 +199,20 @@ export function register(router: Router): void {
   })
   router.post('/v2/account/mfa/deactivation/request', (ctx) => {
     const code = text(required(bodyOf(ctx), 'code'))
-    const store = portalData(ctx.data)
-    const userId = store.mfaCodes.get(code)
+    const userId = ctx.data.mfaCodes.get(code)
     if (userId === undefined) throw new CrmError(400, 'invalid_request', 'no pending sign-in')
-    store.codes.set(DEMO_CODE, { purpose: 'mfa-reset', userId })
+    ctx.data.codes.set(DEMO_CODE, { purpose: 'mfa-reset', userId })
     ctx.reply.json(200, { success: true })
   })
   router.post('/v2/account/mfa/deactivation', (ctx) => {
     const body = bodyOf(ctx)
-    const store = portalData(ctx.data)
     let user = ctx.user
     if (body.otp !== undefined) {
       user = requireUser(ctx)
       checkOtp(body.otp)
     } else {
       checkCode(body.code)
-      const pending = store.codes.get(text(body.code))
+      const pending = ctx.data.codes.get(text(body.code))
       user = pending?.userId === undefined ? user : findUser(ctx.data, pending.userId)
     }
     if (user === undefined) throw new CrmError(400, 'invalid_request', 'no user for this code')
@@ -229,18 +223,18 @@ export function register(router: Router): void {
 
   // E-mail, phone, preferences
   router.post('/v2/account/email/update/request', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     const email = text(required(body, 'email'))
     if (text(body.password) !== user.password) throw new CrmError(400, 'invalid_password')
     if (user.mfa) checkOtp(body.otp)
     if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
-    store.users.set(user.id, { ...store.users.get(user.id), pendingEmail: { email, code: DEMO_CODE } })
+    ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), pendingEmail: { email, code: DEMO_CODE } })
     ctx.reply.json(200, { success: true })
   })
   router.post('/v2/account/email/update', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const extras = store.users.get(user.id)
+    const user = requireUser(ctx)
+    const extras = ctx.data.userExtras.get(user.id)
     if (extras?.pendingEmail === undefined || text(bodyOf(ctx).code) !== extras.pendingEmail.code) {
       throw new CrmError(400, 'invalid_validation_code')
     }
@@ -249,32 +243,32 @@ export function register(router: Router): void {
     ctx.reply.json(200, { success: true, email: user.email })
   })
   router.post('/v2/account/phone/update/request', (ctx) => {
-    signedIn(ctx)
+    requireUser(ctx)
     required(bodyOf(ctx), 'phone')
     ctx.reply.json(200, { success: true })
   })
   router.post('/v2/account/phone/update', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     checkCode(body.code)
     const phone = required(body, 'phone') as { country_code: string; number: string }
-    store.users.set(user.id, { ...store.users.get(user.id), phone })
+    ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), phone })
     ctx.reply.json(200, { success: true })
   })
   router.post('/v2/account/language', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     if (Number(body.account_id) !== user.id) throw new CrmError(403, 'permission_denied', 'another account')
-    store.users.set(user.id, { ...store.users.get(user.id), language: text(required(body, 'language')) })
+    ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), language: text(required(body, 'language')) })
     ctx.reply.json(200, { success: true })
   })
   router.post('/v2/account/currency', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     if (Number(body.account_id) !== user.id) throw new CrmError(403, 'permission_denied', 'another account')
     const currency = text(required(body, 'default_currency'))
-    if (!fixtures.funds.currenciesFixture.some((item) => item.code === currency)) throw new CrmError(400, 'invalid_currency', currency)
-    store.users.set(user.id, { ...store.users.get(user.id), default_currency: currency })
+    if (!funds.currenciesFixture.some((item) => item.code === currency)) throw new CrmError(400, 'invalid_currency', currency)
+    ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), default_currency: currency })
     ctx.reply.json(200, { success: true })
   })
 }

@@ -2,16 +2,15 @@
 // address that takes the signed multipart uploads (no envelope, no token), and signed read addresses.
 import { createHmac } from 'node:crypto'
 import type { DownloadHistory, DownloadRecord, DownloadUrl, SignedUrlMap, UploadSignature } from '../../src/wire/index'
-import type { DataSet } from '../data/index'
+import type { StoredUpload } from '../data/files'
+import { nextId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
-import { bodyOf, nextId, page, portalData, required, signedIn, text } from './portalData'
-import type { StoredUpload } from './portalData'
+import { requireUser } from '../router'
+import { bodyOf, page, required, text } from './helpers'
 
 export const UPLOAD_PATH = '/v1/storage/upload'
 const STORAGE_SECRET = 'stand-in storage secret'
-
-const issued = new WeakMap<DataSet, Map<string, UploadSignature>>()
 
 function sign(value: string): string {
   return createHmac('sha256', STORAGE_SECRET).update(value).digest('hex')
@@ -26,9 +25,7 @@ function signature(ctx: RouteContext, key: string, contentType: string): UploadS
   const policy = Buffer.from(JSON.stringify({ key, contentType, expiration: new Date(ctx.now() + 3_600_000).toISOString() })).toString('base64')
   const fields = { key, 'Content-Type': contentType, policy, 'x-amz-signature': sign(policy) }
   const reply: UploadSignature = { url: `${ownOrigin(ctx)}${UPLOAD_PATH}`, fields }
-  const held = issued.get(ctx.data) ?? new Map<string, UploadSignature>()
-  held.set(key, reply)
-  issued.set(ctx.data, held)
+  ctx.data.uploadSignatures.set(key, reply)
   return reply
 }
 
@@ -36,7 +33,7 @@ function safeName(value: string): string {
   return value.replace(/[^\w.-]+/g, '_').slice(0, 80) || 'file'
 }
 
-interface Part {
+interface FormEntry {
   name: string
   fileName?: string
   contentType?: string
@@ -44,11 +41,11 @@ interface Part {
 }
 
 /** A multipart/form-data body, read as text (the stand-in stores text files only). */
-export function parseMultipart(body: string, contentType: string): Part[] {
+export function parseMultipart(body: string, contentType: string): FormEntry[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
   const marker = boundary?.[1] ?? boundary?.[2]
   if (marker === undefined) throw new CrmError(400, 'invalid_request', 'multipart boundary missing')
-  const parts: Part[] = []
+  const entries: FormEntry[] = []
   for (const chunk of body.split(`--${marker}`).slice(1)) {
     if (chunk.startsWith('--')) break
     const split = chunk.indexOf('\r\n\r\n')
@@ -59,64 +56,64 @@ export function parseMultipart(body: string, contentType: string): Part[] {
     if (name === undefined) continue
     const fileName = /filename="([^"]*)"/i.exec(head)?.[1]
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]
-    parts.push({ name, value, ...(fileName === undefined ? {} : { fileName }), ...(type === undefined ? {} : { contentType: type }) })
+    entries.push({ name, value, ...(fileName === undefined ? {} : { fileName }), ...(type === undefined ? {} : { contentType: type }) })
   }
-  return parts
+  return entries
 }
 
 export function register(router: Router): void {
   router.post('/api/v1/file/export/excel/s3', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     const scene = text(required(body, 'scene'))
     const downloadType = text(required(body, 'downloadType'))
     if (!Array.isArray(body.fieldMap) || body.fieldMap.length === 0) throw new CrmError(400, 'invalid_request', 'fieldMap is required')
     const record: DownloadRecord = {
-      id: nextId(store, 'file'),
+      id: nextId(ctx.data, 'file'),
       name: `${scene.toLowerCase()}-${new Date(ctx.now()).toISOString().slice(0, 10)}.xlsx`,
       type: downloadType,
       scene,
       state: 'INIT',
       exportTime: new Date(ctx.now()).toISOString().slice(0, 19).replace('T', ' '),
     }
-    store.downloads[user.id] = [record, ...(store.downloads[user.id] ?? [])]
+    ctx.data.downloads[user.id] = [record, ...(ctx.data.downloads[user.id] ?? [])]
     ctx.reply.json(200, { id: record.id, success: true })
   })
   router.get('/api/v1/file/downloads', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const rows = store.downloads[user.id] ?? []
+    const user = requireUser(ctx)
+    const rows = ctx.data.downloads[user.id] ?? []
     const history: DownloadHistory = { contents: page(rows, ctx.query).map((row) => ({ ...row })), count: rows.length }
     // Exports listed once are ready the next time: the server produces them meanwhile.
     for (const row of rows) if (row.state === 'INIT') row.state = 'SUCCESS'
     ctx.reply.json(200, history)
   })
   router.get('/api/v1/file/:id/download', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const record = (store.downloads[user.id] ?? []).find((row) => row.id === ctx.params.id)
+    const user = requireUser(ctx)
+    const record = (ctx.data.downloads[user.id] ?? []).find((row) => row.id === ctx.params.id)
     if (record === undefined) throw new CrmError(404, 'file_not_found', ctx.params.id)
     if (record.state !== 'SUCCESS') throw new CrmError(400, 'file_not_ready', record.state)
     const reply: DownloadUrl = { downloadUrl: `https://files.vantorel.example/exports/${record.id}/${record.name}?sig=${sign(record.id)}`, name: record.name }
     ctx.reply.json(200, reply)
   })
   router.post('/api/v1/file/download/delete', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const ids = required(bodyOf(ctx), 'ids')
     if (!Array.isArray(ids)) throw new CrmError(400, 'invalid_request', 'ids must be a list')
-    store.downloads[user.id] = (store.downloads[user.id] ?? []).filter((row) => !ids.map(String).includes(row.id))
+    ctx.data.downloads[user.id] = (ctx.data.downloads[user.id] ?? []).filter((row) => !ids.map(String).includes(row.id))
     ctx.reply.json(200, { success: true })
   })
 
   router.get('/v1/form/s3/signature', (ctx) => {
-    const { user } = signedIn(ctx)
+    const user = requireUser(ctx)
     const query = ctx.query
     const documentKey = safeName(text(required(query, 'document')))
-    const key = `forms/${user.id}/${safeName(text(query.form_id) || 'none')}/${documentKey}/${safeName(text(query.id) || nextId(portalData(ctx.data), 'doc'))}`
+    const key = `forms/${user.id}/${safeName(text(query.form_id) || 'none')}/${documentKey}/${safeName(text(query.id) || nextId(ctx.data, 'doc'))}`
     ctx.reply.json(200, signature(ctx, key, text(required(query, 'content_type'))))
   })
   router.get('/v1/file/s3/signature', (ctx) => {
     const query = ctx.query
     const scene = safeName(text(required(query, 'scene')))
-    const key = `${safeName(text(required(query, 'portal')))}/${scene}/${nextId(portalData(ctx.data), 'doc')}`
+    const key = `${safeName(text(required(query, 'portal')))}/${scene}/${nextId(ctx.data, 'doc')}`
     ctx.reply.json(200, signature(ctx, key, text(required(query, 'content_type'))))
   })
 
@@ -126,31 +123,31 @@ export function register(router: Router): void {
     (ctx) => {
       const contentType = ctx.headers['content-type'] ?? ''
       if (!contentType.toLowerCase().startsWith('multipart/form-data')) throw new CrmError(400, 'invalid_request', 'multipart/form-data expected')
-      const parts = parseMultipart(typeof ctx.body === 'string' ? ctx.body : JSON.stringify(ctx.body ?? ''), contentType)
-      const file = parts.at(-1)
+      const entries = parseMultipart(typeof ctx.body === 'string' ? ctx.body : JSON.stringify(ctx.body ?? ''), contentType)
+      const file = entries.at(-1)
       if (file?.name !== 'file' || file.fileName === undefined) throw new CrmError(400, 'invalid_request', 'the file must come last')
-      const fields = Object.fromEntries(parts.slice(0, -1).map((part) => [part.name, part.value]))
-      const expected = issued.get(ctx.data)?.get(fields.key ?? '')
+      const fields = Object.fromEntries(entries.slice(0, -1).map((entry) => [entry.name, entry.value]))
+      const expected = ctx.data.uploadSignatures.get(fields.key ?? '')
       if (expected === undefined || expected.fields['x-amz-signature'] !== fields['x-amz-signature'] || sign(fields.policy ?? '') !== fields['x-amz-signature']) {
         throw new CrmError(403, 'signature_does_not_match', fields.key)
       }
       const upload: StoredUpload = {
         key: fields.key ?? '',
-        fieldOrder: parts.map((part) => part.name),
+        fieldOrder: entries.map((entry) => entry.name),
         fields,
         fileName: file.fileName,
         contentType: file.contentType ?? '',
         size: Buffer.byteLength(file.value),
         headers: { ...ctx.headers },
       }
-      portalData(ctx.data).uploads.push(upload)
+      ctx.data.uploads.push(upload)
       ctx.reply.json(201, { key: upload.key })
     },
     { envelope: false },
   )
 
   router.post('/v1/file/s3/url', (ctx) => {
-    signedIn(ctx)
+    requireUser(ctx)
     const body = bodyOf(ctx)
     const urls = required(body, 'urls')
     if (!Array.isArray(urls)) throw new CrmError(400, 'invalid_request', 'urls must be a list')

@@ -1,11 +1,10 @@
 // Server-defined forms: KYC and registration form documents, deposit and withdrawal method forms.
 import type { FormDocument, FormSchema } from '../../src/wire/index'
+import * as forms from '../data/fixtures/forms'
 import { CrmError } from '../errors'
 import type { Router } from '../router'
 import { requireUser } from '../router'
-import { fixtures, text } from './portalData'
-
-const { forms } = fixtures
+import { text } from './helpers'
 
 function kycForm(id: string): FormDocument {
   if (id === 'default' || id === forms.kycFormFixture.id) return forms.kycFormFixture

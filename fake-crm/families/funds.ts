@@ -10,12 +10,12 @@ import type {
   Wallet,
   WithdrawalRate,
 } from '../../src/wire/index'
+import * as funds from '../data/fixtures/funds'
+import { nextId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
-import { bodyOf, clientOf, clientsOf, fixtures, nextId, page, portalData, required, signedIn, text } from './portalData'
-
-const { funds } = fixtures
+import { bodyOf, clientOf, clientsOf, page, required, text } from './helpers'
 
 function rate(from: string, to: string): string {
   const source = funds.usdValueFixture[from]
@@ -31,9 +31,9 @@ function checkMethod(id: string, kind: 'deposit' | 'withdrawal'): void {
 }
 
 function userCards(ctx: RouteContext): BankCard[] {
-  const { user, store } = signedIn(ctx)
-  store.bankCards[user.id] ??= []
-  return store.bankCards[user.id] ?? []
+  const user = requireUser(ctx)
+  ctx.data.bankCards[user.id] ??= []
+  return ctx.data.bankCards[user.id] ?? []
 }
 
 function amountOf(body: Record<string, unknown>, field: string): string {
@@ -46,14 +46,13 @@ export function register(router: Router): void {
   router.get('/v1/currencies', ({ reply }) => reply.json(200, funds.currenciesFixture))
 
   router.get('/v1/wallets', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    ctx.reply.json(200, store.wallets[user.id] ?? [])
+    const user = requireUser(ctx)
+    ctx.reply.json(200, ctx.data.wallets[user.id] ?? [])
   })
   const clientWallets = (ctx: RouteContext): Wallet[] => {
     const ib = requireUser(ctx)
-    const store = portalData(ctx.data)
     return clientsOf(ctx.data, ib.id).flatMap((client) =>
-      (store.wallets[client.id] ?? []).map((wallet) => ({ ...wallet, name: client.name, user_id: client.id })),
+      (ctx.data.wallets[client.id] ?? []).map((wallet) => ({ ...wallet, name: client.name, user_id: client.id })),
     )
   }
   router.post('/v1/wallets/search', (ctx) => {
@@ -66,8 +65,8 @@ export function register(router: Router): void {
   })
   // Another user's wallet as a transfer target: id and currency only; empty text when there is none.
   router.get('/v1/wallets/:id/transfer/info', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    for (const [owner, wallets] of Object.entries(store.wallets)) {
+    const user = requireUser(ctx)
+    for (const [owner, wallets] of Object.entries(ctx.data.wallets)) {
       const wallet = wallets.find((item) => item.id === ctx.params.id)
       if (wallet === undefined) continue
       if (Number(owner) === user.id) throw new CrmError(400, 'invalid_request', 'a wallet of your own')
@@ -77,7 +76,7 @@ export function register(router: Router): void {
   })
   router.get('/v2/users/:id/wallets', (ctx) => {
     const client = clientOf(ctx, ctx.params.id ?? '')
-    ctx.reply.json(200, portalData(ctx.data).wallets[client.id] ?? [])
+    ctx.reply.json(200, ctx.data.wallets[client.id] ?? [])
   })
 
   // Deposits
@@ -91,17 +90,17 @@ export function register(router: Router): void {
     ctx.reply.json(200, reply)
   })
   router.get('/v1/deposits', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const deposits = (store.requests[user.id] ?? []).filter((request) => request.type === 'deposit')
+    const user = requireUser(ctx)
+    const deposits = (ctx.data.requests[user.id] ?? []).filter((request) => request.type === 'deposit')
     ctx.reply.json(200, { deposits: page(deposits, ctx.query), count: deposits.length })
   })
   router.post('/v1/payments', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     checkMethod(text(required(body, 'method_id')), 'deposit')
     const amount = amountOf(body, 'payment_total')
-    const orderNo = nextId(store, 'ord')
-    store.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: text(body.method_id), amount, currency: text(body.payment_currency), status: 'pending' }
+    const orderNo = nextId(ctx.data, 'ord')
+    ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: text(body.method_id), amount, currency: text(body.payment_currency), status: 'pending' }
     const payment: GatewayPayment = {
       currency: text(body.payment_currency),
       amount,
@@ -111,23 +110,23 @@ export function register(router: Router): void {
     ctx.reply.json(200, payment)
   })
   router.post('/v1/psp/payment', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     const methodId = text(required(body, 'method_id'))
     checkMethod(methodId, 'deposit')
     const method = funds.depositMethodsFixture.find((item) => item.id === methodId)
-    const orderNo = nextId(store, 'psp')
-    store.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: methodId, amount: amountOf(body, 'payment_total'), currency: text(body.payment_currency), status: 'pending' }
+    const orderNo = nextId(ctx.data, 'psp')
+    ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: methodId, amount: amountOf(body, 'payment_total'), currency: text(body.payment_currency), status: 'pending' }
     const payment: PspPayment = { order_no: orderNo, channel_id: method?.channel_id ?? '', url: `https://psp.example/pay/${orderNo}` }
     ctx.reply.json(200, payment)
   })
   router.post('/v1/psp/deposit', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
-    const order = store.orders[text(required(body, 'order_no'))]
+    const order = ctx.data.orders[text(required(body, 'order_no'))]
     if (order === undefined || order.user_id !== user.id) throw new CrmError(404, 'order_not_found', body.order_no)
-    const id = nextId(store, 'dep')
-    store.requests[user.id]?.unshift({
+    const id = nextId(ctx.data, 'dep')
+    ctx.data.requests[user.id]?.unshift({
       id,
       type: 'deposit',
       status: 'pending',
@@ -146,8 +145,8 @@ export function register(router: Router): void {
     ctx.reply.json(200, { id, success: true })
   })
   router.get('/v1/orders/:id', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const order = store.orders[ctx.params.id ?? '']
+    const user = requireUser(ctx)
+    const order = ctx.data.orders[ctx.params.id ?? '']
     if (order === undefined || order.user_id !== user.id) throw new CrmError(404, 'order_not_found', ctx.params.id)
     ctx.reply.json(200, order)
   })
@@ -176,7 +175,7 @@ export function register(router: Router): void {
     const methodId = text(required(body, 'method_id'))
     checkMethod(methodId, 'withdrawal')
     const card: BankCard = {
-      id: nextId(portalData(ctx.data), 'bc'),
+      id: nextId(ctx.data, 'bc'),
       bank_name: text(required(body, 'bank_name')),
       method_id: methodId,
       status: 'approved',
@@ -201,15 +200,15 @@ export function register(router: Router): void {
     ctx.reply.json(200, { success: true })
   })
   router.get('/v1/withdrawals', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const withdrawals = (store.requests[user.id] ?? []).filter((request) => request.type === 'withdrawal')
+    const user = requireUser(ctx)
+    const withdrawals = (ctx.data.requests[user.id] ?? []).filter((request) => request.type === 'withdrawal')
     ctx.reply.json(200, { withdrawals: page(withdrawals, ctx.query), count: withdrawals.length })
   })
   router.post('/v1/withdrawals', (ctx) => {
-    signedIn(ctx)
+    requireUser(ctx)
     const body = bodyOf(ctx)
     checkMethod(text(required(body, 'method_id')), 'withdrawal')
-    ctx.reply.json(200, { id: nextId(portalData(ctx.data), 'wd'), success: true })
+    ctx.reply.json(200, { id: nextId(ctx.data, 'wd'), success: true })
   })
 
   router.get('/v1/transfers/rate', (ctx) => {

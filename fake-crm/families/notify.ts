@@ -1,15 +1,16 @@
 // The user's pop-up notifications: unread count, latest unread, inbox pages, read, read all, clear.
 import type { InboxPage, NotifyMessage } from '../../src/wire/index'
-import type { StoredMessage } from '../data/fixtures/messages'
+import type { StoredMessage } from '../data/notify'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
-import { bodyOf, page, required, signedIn, text } from './portalData'
+import { requireUser } from '../router'
+import { bodyOf, page, required, text } from './helpers'
 
 function inbox(ctx: RouteContext, source: Record<string, unknown>): StoredMessage[] {
-  const { user, store } = signedIn(ctx)
+  const user = requireUser(ctx)
   if (text(source.level) !== 'USER' || text(source.type) !== 'POP_UP') throw new CrmError(400, 'invalid_request', 'level USER and type POP_UP')
   const activeOnly = text(required(source, 'isActive')) !== 'false'
-  return (store.messages[user.id] ?? []).filter((message) => !message.cleared && (!activeOnly || message.active))
+  return (ctx.data.messages[user.id] ?? []).filter((message) => !message.cleared && (!activeOnly || message.active))
 }
 
 const shown = ({ id, subject, content, createTime, read }: StoredMessage): NotifyMessage => ({ id, subject, content, createTime, read })
@@ -35,24 +36,24 @@ export function register(router: Router): void {
     ctx.reply.json(200, reply)
   })
   router.get('/api/v1/notify/inbox/:id', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     required(ctx.query, 'isActive')
-    const message = (store.messages[user.id] ?? []).find((item) => item.id === ctx.params.id && !item.cleared)
+    const message = (ctx.data.messages[user.id] ?? []).find((item) => item.id === ctx.params.id && !item.cleared)
     if (message === undefined) throw new CrmError(404, 'msg_not_found', ctx.params.id)
     if (message.revoked) throw new CrmError(400, 'msg_revoke', ctx.params.id)
     ctx.reply.json(200, shown(message))
   })
   router.patch('/api/v1/notify/inbox/isRead', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const ids = required(bodyOf(ctx), 'ids')
     if (!Array.isArray(ids)) throw new CrmError(400, 'invalid_request', 'ids must be a list')
-    for (const message of store.messages[user.id] ?? []) if (ids.map(String).includes(message.id)) message.read = true
+    for (const message of ctx.data.messages[user.id] ?? []) if (ids.map(String).includes(message.id)) message.read = true
     ctx.reply.json(200, { success: true })
   })
   router.patch('/api/v1/notify/inbox/isReadAll', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     required(bodyOf(ctx), 'isActive')
-    for (const message of store.messages[user.id] ?? []) message.read = true
+    for (const message of ctx.data.messages[user.id] ?? []) message.read = true
     ctx.reply.json(200, { success: true })
   })
   router.delete('/api/v1/notify/inbox', (ctx) => {

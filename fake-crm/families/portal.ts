@@ -1,21 +1,21 @@
 // Portal-wide reads: configuration, menu, maintenance notice, add-ons, trading servers, locations,
 // agreements, symbols, sensitive-field rules and the saved advanced-search choices.
 import type { CountriesReply, NavigationReply, SearchConfig } from '../../src/wire/index'
+import * as portal from '../data/fixtures/portal'
+import type { DataSet } from '../data/index'
 import { CrmError } from '../errors'
 import type { Router } from '../router'
 import { requireUser } from '../router'
-import { bodyOf, fixtures, portalData, required, signedIn, text } from './portalData'
-
-const { portal } = fixtures
+import { bodyOf, required, text } from './helpers'
 
 export function register(router: Router): void {
   // During maintenance the portal refuses to start: configuration and menu answer `under_maintenance`.
-  const open = (data: Parameters<typeof portalData>[0]) => {
-    if (portalData(data).maintenance) throw new CrmError(503, 'under_maintenance')
+  const open = (data: DataSet) => {
+    if (data.maintenance) throw new CrmError(503, 'under_maintenance')
   }
   router.get('/v1/setting/configuration', ({ data, reply }) => {
     open(data)
-    reply.json(200, portalData(data).configuration)
+    reply.json(200, data.configuration)
   })
   router.get('/v1/setting/maintenance/user', ({ reply }) => reply.json(200, portal.maintenanceFixture))
   router.get('/v1/navigation', ({ data, reply }) => {
@@ -72,28 +72,28 @@ export function register(router: Router): void {
     ctx.reply.json(200, portal.symbolsFixture)
   })
 
-  router.get('/v1/configuration/user/sensitive/field', (ctx) => ctx.reply.json(200, portalData(ctx.data).sensitiveFields))
+  router.get('/v1/configuration/user/sensitive/field', (ctx) => ctx.reply.json(200, ctx.data.sensitiveFields))
   router.post('/v1/configuration/user/sensitive/field', (ctx) => {
-    const { store } = signedIn(ctx)
+    requireUser(ctx)
     const rules = bodyOf(ctx)
     for (const list of Object.values(rules)) if (!Array.isArray(list)) throw new CrmError(400, 'invalid_request', 'rule lists expected')
-    store.sensitiveFields = rules as typeof store.sensitiveFields
+    ctx.data.sensitiveFields = rules as typeof ctx.data.sensitiveFields
     ctx.reply.json(200, { success: true })
   })
 
   router.get('/v2/user/search/config', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const type = text(required(ctx.query, 'type'))
-    const saved = store.searchConfigs[user.id]
+    const saved = ctx.data.searchConfigs[user.id]
     ctx.reply.json(200, saved && Object.hasOwn(saved, type) ? saved[type] : null)
   })
   router.post('/v2/user/search/config', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     const type = text(required(body, 'type'))
     if (!Array.isArray(body.searches)) throw new CrmError(400, 'invalid_request', 'searches must be a list')
     const config: SearchConfig = { type, searches: body.searches as SearchConfig['searches'] }
-    store.searchConfigs[user.id] = { ...store.searchConfigs[user.id], [type]: config }
+    ctx.data.searchConfigs[user.id] = { ...ctx.data.searchConfigs[user.id], [type]: config }
     ctx.reply.json(200, config)
   })
 }

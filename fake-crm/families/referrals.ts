@@ -13,17 +13,16 @@ import type {
   UserRankReply,
   UserSchemeReply,
 } from '../../src/wire/index'
+import * as portal from '../data/fixtures/portal'
+import * as referrals from '../data/fixtures/referrals'
 import type { UserRecord } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
-import { bodyOf, clientOf, clientsOf, fixtures, page, portalData, required, signedIn, text } from './portalData'
-
-const { referrals } = fixtures
+import { bodyOf, clientOf, clientsOf, page, required, text } from './helpers'
 
 function referralRow(ctx: RouteContext, client: UserRecord, ib: UserRecord): ReferralClient {
-  const store = portalData(ctx.data)
-  const accounts = Object.values(store.accounts[client.id] ?? {}).flat()
+  const accounts = Object.values(ctx.data.accounts[client.id] ?? {}).flat()
   const details = referrals.referralDetailsFixture[client.id] ?? {}
   const { link_name: _link, form_id: _form, ...shown } = details
   return {
@@ -41,7 +40,7 @@ function referralRow(ctx: RouteContext, client: UserRecord, ib: UserRecord): Ref
 }
 
 function linksOf(ctx: RouteContext) {
-  const { user } = signedIn(ctx)
+  const user = requireUser(ctx)
   return referrals.promotionLinksFixture[user.id] ?? []
 }
 
@@ -57,13 +56,12 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     const keyword = text(body.key).toLowerCase()
     const connectionId = body.connection_id === undefined ? undefined : Number(body.connection_id)
-    const store = portalData(ctx.data)
     const rows = clientsOf(ctx.data, ib.id)
       .filter((client) => keyword === '' || `${client.id} ${client.name} ${client.email}`.toLowerCase().includes(keyword))
       .filter(
         (client) =>
           connectionId === undefined ||
-          Object.values(store.accounts[client.id] ?? {}).some((list) => list.some((account) => account.connection_id === connectionId)),
+          Object.values(ctx.data.accounts[client.id] ?? {}).some((list) => list.some((account) => account.connection_id === connectionId)),
       )
       .map((client) => referralRow(ctx, client, ib))
     const reply: ReferralsReply = { users: page(rows, body), count: rows.length }
@@ -74,7 +72,7 @@ export function register(router: Router): void {
   router.get('/v2/referrals/links/user/:id', (ctx) => {
     const link = linksOf(ctx).find((item) => item.id === ctx.params.id)
     if (link === undefined) throw new CrmError(404, 'link_not_found', ctx.params.id)
-    const detail: PromotionLinkDetail = { clicks: portalData(ctx.data).linkClicks[link.id] ?? link.clicks, new_users: link.new_users }
+    const detail: PromotionLinkDetail = { clicks: ctx.data.linkClicks[link.id] ?? link.clicks, new_users: link.new_users }
     ctx.reply.json(200, detail)
   })
   router.get('/v2/referrals/links/initial', ({ query, reply }) => {
@@ -86,7 +84,7 @@ export function register(router: Router): void {
   router.get('/v2/referrals/links', (ctx) => ctx.reply.json(200, { links: linksOf(ctx).map(({ id, name, url }) => ({ id, name, url })) }))
   router.get('/v2/groups', (ctx) => {
     requireUser(ctx)
-    ctx.reply.json(200, fixtures.portal.groupsFixture)
+    ctx.reply.json(200, portal.groupsFixture)
   })
   router.get('/v1/referrals/downlines', (ctx) => {
     const ib = requireUser(ctx)
@@ -106,7 +104,7 @@ export function register(router: Router): void {
     router.get(`/v2/users/:id/${segment}/accounts`, (ctx) => {
       const client = clientOf(ctx, ctx.params.id ?? '')
       if (segment === 'trade' && text(ctx.query.platform).toUpperCase() !== 'WTA') throw new CrmError(400, 'invalid_request', 'platform')
-      const reply: TradingAccountsReply = { accounts: portalData(ctx.data).accounts[client.id]?.[tag] ?? [] }
+      const reply: TradingAccountsReply = { accounts: ctx.data.accounts[client.id]?.[tag] ?? [] }
       ctx.reply.json(200, reply)
     })
   }
@@ -134,7 +132,7 @@ export function register(router: Router): void {
   })
   router.get('/v2/users/:id/profile', (ctx) => {
     const client = clientOf(ctx, ctx.params.id ?? '')
-    const profile = portalData(ctx.data).kycProfiles[client.id]
+    const profile = ctx.data.kycProfiles[client.id]
     if (profile === undefined) throw new CrmError(404, 'profile_not_found', client.id)
     ctx.reply.json(200, profile)
   })

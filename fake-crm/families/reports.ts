@@ -11,17 +11,15 @@ import type {
   TransactionsReply,
   VolumeSummary,
 } from '../../src/wire/index'
-import type { DataSet } from '../data/index'
+import * as referrals from '../data/fixtures/referrals'
+import * as reports from '../data/fixtures/reports'
 import type { RouteContext, Router } from '../router'
-import { bodyOf, clientsOf, fixtures, ownersOf, page, signedIn, statistics, text } from './portalData'
-
-const { reports } = fixtures
+import { requireUser } from '../router'
+import { bodyOf, clientsOf, ownersOf, page, statistics, text } from './helpers'
 
 // The back end computes summaries in the background: the first ask of each finds them still running.
-const asked = new WeakMap<DataSet, Set<string>>()
 function cached(ctx: RouteContext, key: string): { cache: boolean; time: string } {
-  const seen = asked.get(ctx.data) ?? new Set<string>()
-  asked.set(ctx.data, seen)
+  const seen = ctx.data.summariesAsked
   const cache = seen.has(key)
   seen.add(key)
   return { cache, time: new Date(ctx.now() - 5 * 60_000).toISOString().slice(0, 19).replace('T', ' ') }
@@ -44,12 +42,12 @@ function transactions(ctx: RouteContext) {
 
 function payouts(ctx: RouteContext, rows: typeof reports.payoutsFixture) {
   const body = bodyOf(ctx)
-  const { user } = signedIn(ctx)
+  const user = requireUser(ctx)
   return rows.filter((row) => row.ib_id === user.id && inRange(row.timestamp, body.range))
 }
 
 function statementRows(ctx: RouteContext) {
-  const { user } = signedIn(ctx)
+  const user = requireUser(ctx)
   const body = bodyOf(ctx)
   const owners = [user.id, ...clientsOf(ctx.data, user.id).map((client) => client.id)]
   const keyword = text(body.key)
@@ -72,7 +70,7 @@ const sumOf = (rows: Record<string, unknown>[], field: string): Record<string, s
 
 export function register(router: Router): void {
   router.get('/v1/summary/referral/count', (ctx) => {
-    const { user } = signedIn(ctx)
+    const user = requireUser(ctx)
     const direct = clientsOf(ctx.data, user.id)
     const summary: ReferralCountSummary = {
       accounts: { direct: direct.length, indirect: direct.reduce((sum, client) => sum + clientsOf(ctx.data, client.id).length, 0) },
@@ -81,7 +79,7 @@ export function register(router: Router): void {
     ctx.reply.json(200, summary)
   })
   router.get('/v1/summary/payout', (ctx) => {
-    const { user } = signedIn(ctx)
+    const user = requireUser(ctx)
     const start = text(ctx.query.start).replaceAll('/', '-')
     const end = text(ctx.query.end).replaceAll('/', '-')
     const rows = reports.payoutsFixture.filter((row) => {
@@ -96,7 +94,7 @@ export function register(router: Router): void {
   })
   for (const kind of ['deposit', 'withdrawal'] as const) {
     router.get(`/v1/reports/summary/${kind}`, (ctx) => {
-      const { user } = signedIn(ctx)
+      const user = requireUser(ctx)
       const ids = clientsOf(ctx.data, user.id).map((client) => client.id)
       const rows = reports.transactionsFixture.filter((row) => ids.includes(row.user_id) && row.type === kind)
       const summary: DirectSummary = {
@@ -106,18 +104,18 @@ export function register(router: Router): void {
     })
   }
   router.get('/v1/summary/volume', (ctx) => {
-    signedIn(ctx)
+    requireUser(ctx)
     const summary: VolumeSummary = { volume: '12.40' }
     ctx.reply.json(200, summary)
   })
   router.get('/v1/summary', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const wallets = store.wallets[user.id] ?? []
-    ctx.reply.json(200, { wallets: wallets.length, accounts: Object.values(store.accounts[user.id] ?? {}).flat().length })
+    const user = requireUser(ctx)
+    const wallets = ctx.data.wallets[user.id] ?? []
+    ctx.reply.json(200, { wallets: wallets.length, accounts: Object.values(ctx.data.accounts[user.id] ?? {}).flat().length })
   })
   router.get('/v1/summary/referral', (ctx) => {
-    const { user } = signedIn(ctx)
-    ctx.reply.json(200, { clients: clientsOf(ctx.data, user.id).length, links: (fixtures.referrals.promotionLinksFixture[user.id] ?? []).length })
+    const user = requireUser(ctx)
+    ctx.reply.json(200, { clients: clientsOf(ctx.data, user.id).length, links: (referrals.promotionLinksFixture[user.id] ?? []).length })
   })
 
   router.post('/v1/reports/transactions/search', (ctx) => {

@@ -2,10 +2,15 @@
 // and cancellations, the IB application, the IB's search over its clients' requests, and the
 // back-office decisions and KYC reviews.
 import type { RequestRecord, RequestSearchReply, RequestType } from '../../src/wire/index'
+import * as funds from '../data/fixtures/funds'
+import * as portal from '../data/fixtures/portal'
+import * as reports from '../data/fixtures/reports'
+import * as requests from '../data/fixtures/requests'
+import { nextId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
-import type { PortalData } from './portalData'
-import { bodyOf, clientsOf, fixtures, nextId, page, required, signedIn, text, whole } from './portalData'
+import { requireUser } from '../router'
+import { bodyOf, clientsOf, page, required, text, whole } from './helpers'
 
 const FILED_TYPES: readonly RequestType[] = ['deposit', 'withdrawal', 'transfer', 'account', 'leverage', 'forget']
 const DECISIONS = ['approve', 'process', 'complete', 'fail', 'reject', 'logs'] as const
@@ -15,10 +20,10 @@ function timestamp(ctx: RouteContext): string {
 }
 
 function file(ctx: RouteContext, type: RequestType, fields: Partial<RequestRecord>): RequestRecord {
-  const { user, store } = signedIn(ctx)
+  const user = requireUser(ctx)
   const request: RequestRecord = {
     ...fields,
-    id: nextId(store, type.slice(0, 3)),
+    id: nextId(ctx.data, type.slice(0, 3)),
     type,
     status: 'pending',
     is_process: false,
@@ -26,7 +31,7 @@ function file(ctx: RouteContext, type: RequestType, fields: Partial<RequestRecor
     created_by: 'user',
     created_at: timestamp(ctx),
   }
-  store.requests[user.id] = [request, ...(store.requests[user.id] ?? [])]
+  ctx.data.requests[user.id] = [request, ...(ctx.data.requests[user.id] ?? [])]
   return request
 }
 
@@ -37,16 +42,16 @@ function positive(body: Record<string, unknown>, field: string): string {
 }
 
 /** The requests the user may read: their own and, for an IB, their clients'. */
-function visible(ctx: RouteContext, store: PortalData, userId: number): { request: RequestRecord; ownerId: number }[] {
+function visible(ctx: RouteContext, userId: number): { request: RequestRecord; ownerId: number }[] {
   const owners = [userId, ...clientsOf(ctx.data, userId).map((client) => client.id)]
-  return owners.flatMap((ownerId) => (store.requests[ownerId] ?? []).map((request) => ({ request, ownerId })))
+  return owners.flatMap((ownerId) => (ctx.data.requests[ownerId] ?? []).map((request) => ({ request, ownerId })))
 }
 
 function findVisible(ctx: RouteContext, type: string, id: string): RequestRecord {
-  const { user, store } = signedIn(ctx)
-  const applications = Object.values(store.ibApplications).flatMap((held) => [held.ib, held.ib_register])
+  const user = requireUser(ctx)
+  const applications = Object.values(ctx.data.ibApplications).flatMap((held) => [held.ib, held.ib_register])
   const found =
-    visible(ctx, store, user.id).find(({ request }) => request.type === type && request.id === id)?.request ??
+    visible(ctx, user.id).find(({ request }) => request.type === type && request.id === id)?.request ??
     applications.find((request) => request?.type === type && request.id === id)
   if (found === undefined) throw new CrmError(404, 'request_not_found', `${type} ${id}`)
   return found
@@ -55,7 +60,7 @@ function findVisible(ctx: RouteContext, type: string, id: string): RequestRecord
 export function register(router: Router): void {
   router.post('/v1/requests/deposit', (ctx) => {
     const body = bodyOf(ctx)
-    const method = fixtures.funds.depositMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
+    const method = funds.depositMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
     if (method === undefined || method.platform !== 'other') throw new CrmError(400, 'invalid_method', body.method_id)
     const request = file(ctx, 'deposit', {
       trading_platform: text(body.trading_platform),
@@ -74,7 +79,7 @@ export function register(router: Router): void {
   })
   router.post('/v1/requests/withdrawal', (ctx) => {
     const body = bodyOf(ctx)
-    const method = fixtures.funds.withdrawalMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
+    const method = funds.withdrawalMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
     if (method === undefined || method.disabled) throw new CrmError(400, 'invalid_method', body.method_id)
     const request = file(ctx, 'withdrawal', {
       trading_platform: text(body.trading_platform),
@@ -105,7 +110,7 @@ export function register(router: Router): void {
   })
   router.post('/v1/requests/account', (ctx) => {
     const body = bodyOf(ctx)
-    const connection = fixtures.portal.connectionsFixture.find((item) => item.id === Number(required(body, 'connection_id')))
+    const connection = portal.connectionsFixture.find((item) => item.id === Number(required(body, 'connection_id')))
     if (connection === undefined || connection.demo || connection.disable_open_account) throw new CrmError(400, 'invalid_request', 'connection')
     const request = file(ctx, 'account', {
       platform: text(body.platform),
@@ -139,18 +144,18 @@ export function register(router: Router): void {
   })
 
   router.get('/v1/requests/history', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const type = text(required(ctx.query, 'type'))
     const transferType = text(ctx.query.transfer_type)
-    const applications = [store.ibApplications[user.id]?.ib, store.ibApplications[user.id]?.ib_register]
-    const own = [...(store.requests[user.id] ?? []), ...applications.filter((item) => item !== undefined)]
+    const applications = [ctx.data.ibApplications[user.id]?.ib, ctx.data.ibApplications[user.id]?.ib_register]
+    const own = [...(ctx.data.requests[user.id] ?? []), ...applications.filter((item) => item !== undefined)]
     const rows = own.filter((request) => request.type === type && (transferType === '' || request.transfer_type === transferType))
     ctx.reply.json(200, { requests: page(rows, ctx.query), count: rows.length })
   })
   router.get('/v1/requests/withdrawal/pending', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const query = ctx.query
-    const pending = (store.requests[user.id] ?? []).filter(
+    const pending = (ctx.data.requests[user.id] ?? []).filter(
       (request) =>
         request.type === 'withdrawal' &&
         request.status === 'pending' &&
@@ -162,8 +167,8 @@ export function register(router: Router): void {
     ctx.reply.json(200, { pending_amount: amount.toFixed(2) })
   })
   router.post('/v1/requests/:id/:type/cancel', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const request = (store.requests[user.id] ?? []).find((item) => item.id === ctx.params.id && item.type === ctx.params.type)
+    const user = requireUser(ctx)
+    const request = (ctx.data.requests[user.id] ?? []).find((item) => item.id === ctx.params.id && item.type === ctx.params.type)
     if (request === undefined) throw new CrmError(404, 'request_not_found', ctx.params.id)
     if (!request.can_cancel || request.status !== 'pending') throw new CrmError(400, 'invalid_request', 'this request can no longer be cancelled')
     request.status = 'cancelled'
@@ -174,17 +179,17 @@ export function register(router: Router): void {
   // The user's own IB application: a trader's ("ib") or an IB's registration ("ib_register").
   for (const kind of ['ib', 'ib_register'] as const) {
     router.get(`/v1/requests/${kind}`, (ctx) => {
-      const { user, store } = signedIn(ctx)
-      ctx.reply.json(200, store.ibApplications[user.id]?.[kind] ?? {})
+      const user = requireUser(ctx)
+      ctx.reply.json(200, ctx.data.ibApplications[user.id]?.[kind] ?? {})
     })
     const save = (ctx: RouteContext, status?: string) => {
-      const { user, store } = signedIn(ctx)
+      const user = requireUser(ctx)
       const body = bodyOf(ctx)
       const formData = required(body, 'form_data') as Record<string, unknown>
-      const held = (store.ibApplications[user.id] ??= {})
+      const held = (ctx.data.ibApplications[user.id] ??= {})
       const before = held[kind]
       const saved: RequestRecord = {
-        id: before?.id ?? nextId(store, kind),
+        id: before?.id ?? nextId(ctx.data, kind),
         type: kind,
         status: status ?? before?.status ?? 'draft',
         created_by: 'user',
@@ -198,11 +203,11 @@ export function register(router: Router): void {
     router.post(`/v1/requests/${kind}/submit`, (ctx) => save(ctx, 'submitted'))
   }
   router.post('/v1/requests/ib_register', (ctx) => {
-    const { user, store } = signedIn(ctx)
-    const held = (store.ibApplications[user.id] ??= {})
+    const user = requireUser(ctx)
+    const held = (ctx.data.ibApplications[user.id] ??= {})
     // One registration request per IB: filing again replaces its content.
     held.ib_register = {
-      id: held.ib_register?.id ?? nextId(store, 'ibr'),
+      id: held.ib_register?.id ?? nextId(ctx.data, 'ibr'),
       type: 'ib_register',
       status: 'submitted',
       created_by: 'user',
@@ -214,12 +219,12 @@ export function register(router: Router): void {
 
   // The IB's clients' requests
   router.post('/v1/requests/search', (ctx) => {
-    const { user } = signedIn(ctx)
+    const user = requireUser(ctx)
     const body = bodyOf(ctx)
     const type = text(body.type)
     const keyword = text(body.key).toLowerCase()
     const rows = clientsOf(ctx.data, user.id).flatMap((client) =>
-      (signedIn(ctx).store.requests[client.id] ?? [])
+      (ctx.data.requests[client.id] ?? [])
         .filter((request) => type === '' || request.type === type)
         .map((request) => ({
           ...request,
@@ -235,25 +240,25 @@ export function register(router: Router): void {
     ctx.reply.json(200, reply)
   })
   router.post('/v1/requests/summary', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const summary: Record<string, number> = {}
-    for (const request of store.requests[user.id] ?? []) {
+    for (const request of ctx.data.requests[user.id] ?? []) {
       const key = `${request.type}_${request.status}`
       summary[key] = (summary[key] ?? 0) + 1
     }
     ctx.reply.json(200, summary)
   })
   router.post('/v1/requests/ib/search', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const rows = clientsOf(ctx.data, user.id).flatMap((client) => {
-      const application = store.ibApplications[client.id]?.ib
+      const application = ctx.data.ibApplications[client.id]?.ib
       return application ? [{ ...application, name: client.name, email: client.email }] : []
     })
     ctx.reply.json(200, { requests: page(rows, bodyOf(ctx)), count: rows.length })
   })
   router.post('/v1/requests/payouts/search', (ctx) => {
-    const { user } = signedIn(ctx)
-    const rows = fixtures.reports.payoutsFixture.filter((row) => row.ib_id === user.id)
+    const user = requireUser(ctx)
+    const rows = reports.payoutsFixture.filter((row) => row.ib_id === user.id)
     ctx.reply.json(200, { payouts: page(rows, bodyOf(ctx)), count: rows.length })
   })
 
@@ -269,7 +274,7 @@ export function register(router: Router): void {
     const action = ctx.params.action as (typeof DECISIONS)[number]
     if (!DECISIONS.includes(action)) throw new CrmError(404, 'not_found', action)
     const request = findVisible(ctx, ctx.params.type ?? '', ctx.params.id ?? '')
-    if (action === 'logs') return ctx.reply.json(200, { id: nextId(signedIn(ctx).store, 'log'), comment: bodyOf(ctx) })
+    if (action === 'logs') return ctx.reply.json(200, { id: nextId(ctx.data, 'log'), comment: bodyOf(ctx) })
     const next = { approve: 'approved', process: 'processing', complete: 'completed', fail: 'failed', reject: 'rejected' }[action]
     if (!FILED_TYPES.includes(request.type) && !['ib', 'ib_register'].includes(request.type)) throw new CrmError(400, 'invalid_request')
     request.status = next
@@ -287,26 +292,26 @@ export function register(router: Router): void {
 
   // KYC reviews
   router.post('/v1/profiles/search', (ctx) => {
-    signedIn(ctx)
-    const rows = fixtures.requests.kycApprovalsFixture
+    requireUser(ctx)
+    const rows = requests.kycApprovalsFixture
     ctx.reply.json(200, { profiles: page(rows, bodyOf(ctx)), count: rows.length })
   })
   router.get('/v1/profiles/:id', (ctx) => {
-    signedIn(ctx)
-    const profile = fixtures.requests.kycApprovalsFixture.find((item) => item.id === ctx.params.id)
+    requireUser(ctx)
+    const profile = requests.kycApprovalsFixture.find((item) => item.id === ctx.params.id)
     if (profile === undefined) throw new CrmError(404, 'profile_not_found', ctx.params.id)
     ctx.reply.json(200, profile)
   })
   router.post('/v1/profiles/:id/logs', (ctx) => {
-    const { store } = signedIn(ctx)
+    requireUser(ctx)
     const id = ctx.params.id ?? ''
-    const entry = { id: nextId(store, 'log'), comment: bodyOf(ctx) }
-    store.profileLogs[id] = [...(store.profileLogs[id] ?? []), entry]
+    const entry = { id: nextId(ctx.data, 'log'), comment: bodyOf(ctx) }
+    ctx.data.profileLogs[id] = [...(ctx.data.profileLogs[id] ?? []), entry]
     ctx.reply.json(200, entry)
   })
   for (const method of ['PATCH', 'DELETE']) {
     router.add(method, '/v1/:type/:id/logs', (ctx) => {
-      signedIn(ctx)
+      requireUser(ctx)
       if (ctx.params.type !== 'profiles') throw new CrmError(404, 'not_found', ctx.params.type)
       if (method === 'DELETE') required(ctx.query, 'comment_id')
       ctx.reply.json(200, { success: true })
@@ -314,10 +319,10 @@ export function register(router: Router): void {
   }
   for (const decision of ['reject', 'verify'] as const) {
     router.post(`/v1/users/:userId/profiles/:id/${decision}`, (ctx) => {
-      const { store } = signedIn(ctx)
+      requireUser(ctx)
       const userId = Number(ctx.params.userId)
-      const profile = store.kycProfiles[userId]
-      const submission = fixtures.requests.kycApprovalsFixture.some((item) => item.id === ctx.params.id && item.user_id === userId)
+      const profile = ctx.data.kycProfiles[userId]
+      const submission = requests.kycApprovalsFixture.some((item) => item.id === ctx.params.id && item.user_id === userId)
       if (profile === undefined || (profile.id !== ctx.params.id && !submission)) throw new CrmError(404, 'profile_not_found', ctx.params.id)
       profile.status = decision === 'verify' ? 'verified' : 'rejected'
       profile.processing = false

@@ -10,19 +10,20 @@ import type {
   TradingAccountsReply,
   TransferTargetAccount,
 } from '../../src/wire/index'
+import * as portal from '../data/fixtures/portal'
+import * as trading from '../data/fixtures/trading'
+import { nextId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
-import { bodyOf, clientsOf, fixtures, nextId, ownersOf, page, portalData, required, signedIn, statistics, text } from './portalData'
+import { bodyOf, clientsOf, ownersOf, page, required, statistics, text } from './helpers'
 
-const { portal, trading } = fixtures
 const SEGMENTS = { mt4: 'mt4', mt5: 'mt5', mtr: 'mtr', trade: 'wta' } as const satisfies Record<string, PlatformTag>
 type Segment = keyof typeof SEGMENTS
 
 /** Accounts of the given users on one platform kind, with their owner. */
 function accountsOf(ctx: RouteContext, owners: number[], tag: PlatformTag): (TradingAccount & { owner: number })[] {
-  const store = portalData(ctx.data)
-  return owners.flatMap((owner) => (store.accounts[owner]?.[tag] ?? []).map((account) => ({ ...account, owner })))
+  return owners.flatMap((owner) => (ctx.data.accounts[owner]?.[tag] ?? []).map((account) => ({ ...account, owner })))
 }
 
 /** The rows of the searched accounts; trade searches tell the kind of record by `type`. */
@@ -53,10 +54,10 @@ export function register(router: Router): void {
     const base = `/v1/${segment}`
 
     router.get(`${base}/accounts`, (ctx) => {
-      const { user, store } = signedIn(ctx)
+      const user = requireUser(ctx)
       if (segment === 'trade' && text(ctx.query.platform).toLowerCase() !== 'wta') throw new CrmError(400, 'invalid_request', 'platform')
       const kind = text(ctx.query.type)
-      const accounts = (store.accounts[user.id]?.[tag] ?? []).filter((account) => kind === '' || (kind === 'demo') === Boolean(account.demo))
+      const accounts = (ctx.data.accounts[user.id]?.[tag] ?? []).filter((account) => kind === '' || (kind === 'demo') === Boolean(account.demo))
       const reply: TradingAccountsReply = { accounts }
       ctx.reply.json(200, reply)
     })
@@ -109,9 +110,9 @@ export function register(router: Router): void {
   }
 
   router.get('/v1/mt4/accounts/pamm/b2b', (ctx) => {
-    const { user, store } = signedIn(ctx)
+    const user = requireUser(ctx)
     const tradingId = text(required(ctx.query, 'trading_id'))
-    const account = (store.accounts[user.id]?.mt4 ?? []).find((item) => item.trading_id === tradingId && !item.demo)
+    const account = (ctx.data.accounts[user.id]?.mt4 ?? []).find((item) => item.trading_id === tradingId && !item.demo)
     if (account === undefined) throw new CrmError(404, 'account_not_found', tradingId)
     ctx.reply.json(200, `https://pamm.vantorel.example/b2b?connection=${account.connection_id}&account=${account.trading_id}`)
   })
@@ -119,32 +120,32 @@ export function register(router: Router): void {
   for (const segment of ['mt4', 'mt5'] as const) {
     const base = `/v1/${segment}`
     const own = (ctx: RouteContext, id: string): TradingAccount => {
-      const { user, store } = signedIn(ctx)
-      const account = (store.accounts[user.id]?.[segment] ?? []).find((item) => item.trading_id === id)
+      const user = requireUser(ctx)
+      const account = (ctx.data.accounts[user.id]?.[segment] ?? []).find((item) => item.trading_id === id)
       if (account === undefined) throw new CrmError(404, 'account_not_found', id)
       return account
     }
     router.post(`${base}/accounts/bind`, (ctx) => {
-      const { user, store } = signedIn(ctx)
+      const user = requireUser(ctx)
       const body = bodyOf(ctx)
       const tradingId = text(required(body, 'trading_id'))
       if (ctx.data.users.some((candidate) => accountsOf(ctx, [candidate.id], segment).some((item) => item.trading_id === tradingId))) {
         throw new CrmError(400, 'account_already_bound', tradingId)
       }
       const account: TradingAccount = { trading_id: tradingId, connection_id: Number(required(body, 'connection_id')), currency: 'USD', balance: '0.00', leverage: 100 }
-      const held = (store.accounts[user.id] ??= {})
+      const held = (ctx.data.accounts[user.id] ??= {})
       held[segment] = [...(held[segment] ?? []), account]
       ctx.reply.json(200, account)
     })
     router.post(`${base}/accounts/demo`, (ctx) => {
-      const { user, store } = signedIn(ctx)
+      const user = requireUser(ctx)
       const body = bodyOf(ctx)
       const connection = portal.connectionsFixture.find(
         (item) => item.id === Number(required(body, 'connection_id')) && item.demo && item.platform.toLowerCase() === segment,
       )
       if (connection === undefined) throw new CrmError(400, 'invalid_request', 'demo server')
       const account: TradingAccount = {
-        trading_id: String(21000000 + store.sequence++),
+        trading_id: String(21000000 + ctx.data.sequence++),
         connection_id: connection.id,
         server_name: connection.server_name,
         currency: text(body.currency) || 'USD',
@@ -152,7 +153,7 @@ export function register(router: Router): void {
         leverage: Number(body.leverage) || 100,
         demo: true,
       }
-      const held = (store.accounts[user.id] ??= {})
+      const held = (ctx.data.accounts[user.id] ??= {})
       held[segment] = [...(held[segment] ?? []), account]
       ctx.reply.json(200, account)
     })
@@ -165,7 +166,7 @@ export function register(router: Router): void {
     router.post(`${base}/accounts/:id/password/reset/demo`, (ctx) => {
       const account = own(ctx, ctx.params.id ?? '')
       if (!account.demo) throw new CrmError(400, 'invalid_request', 'demo accounts only')
-      ctx.reply.json(200, { success: true, password: `Demo#${nextId(portalData(ctx.data), 'pw')}` })
+      ctx.reply.json(200, { success: true, password: `Demo#${nextId(ctx.data, 'pw')}` })
     })
     router.get(`${base}/groups`, (ctx) => {
       requireUser(ctx)

@@ -1,10 +1,9 @@
 // The translation endpoint: a host of its own with plain GETs and no envelope, answering the
 // version index and the per-language message files. Faults are staged per path like the stand-in's.
-import { createServer } from 'node:http'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { Control, DEFAULT_GATEWAY_PAGE, DEFAULT_MALFORMED_BODY } from '../control'
 import type { ActiveStage } from '../control'
+import { Delays, startHost } from '../host'
 import { Journal } from '../journal'
 import { createReply, JSON_CONTENT_TYPE } from '../reply'
 import type { Reply } from '../reply'
@@ -87,20 +86,10 @@ const CORS_HEADERS = {
 }
 
 export async function createTranslationHost(options: TranslationHostOptions = {}): Promise<TranslationHost> {
-  const host = options.host ?? '127.0.0.1'
   const now = options.now ?? Date.now
   const control = new TranslationControl(options.control ?? false)
   const journal = new Journal()
-  const pending = new Set<NodeJS.Timeout>()
-
-  const sleep = (ms: number) =>
-    new Promise<void>((done) => {
-      const timer = setTimeout(() => {
-        pending.delete(timer)
-        done()
-      }, ms)
-      pending.add(timer)
-    })
+  const delays = new Delays()
 
   function answer(method: string, path: string, reply: Reply): void {
     if (method !== 'GET' && method !== 'HEAD') return reply.json(405, { message: `${method} is not allowed` })
@@ -134,7 +123,7 @@ export async function createTranslationHost(options: TranslationHostOptions = {}
     const reply = createReply(res, { now, onSend: (status) => (entry.status = status) })
     const stage = control.take(method, url.pathname)
     if (stage !== undefined) {
-      if (stage.delayMs) await sleep(stage.delayMs)
+      if (stage.delayMs) await delays.wait(stage.delayMs)
       if (stage.noDate) reply.noDate = true
       if (stage.drop) {
         res.socket?.destroy()
@@ -145,38 +134,16 @@ export async function createTranslationHost(options: TranslationHostOptions = {}
     answer(method, url.pathname, reply)
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('translation host: request failed', error)
-      if (!res.headersSent) createReply(res, { now }).json(500, { message: 'internal error' })
-      else res.destroy()
-    })
+  const host = await startHost({
+    port: options.port,
+    host: options.host,
+    name: 'translation host',
+    handle,
+    failed: (res) => createReply(res, { now }).json(500, { message: 'internal error' }),
+    delays,
   })
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail)
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', fail)
-      done()
-    })
-  })
-  const port = (server.address() as AddressInfo).port
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
-
-  return {
-    url: `${origin}/`,
-    origin,
-    port,
-    control,
-    journal,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        for (const timer of pending) clearTimeout(timer)
-        pending.clear()
-        server.close((error) => (error ? fail(error) : done()))
-        server.closeAllConnections()
-      }),
-  }
+  return { url: host.url, origin: host.origin, port: host.port, control, journal, close: host.close }
 }
 
 /** True when the stage answers by itself; false when it only delays or strips the Date header. */

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeCrm } from '../../../fake-crm/server'
 import type { FakeCrm } from '../../../fake-crm/server'
-import type { StageSpec } from '../../../fake-crm/control'
+import type { StagedFault } from '../../../fake-crm/control'
 import { createEnvelopeClient } from './envelopeClient'
 import type { EnvelopeClient } from './envelopeClient'
 
@@ -30,7 +30,7 @@ describe('staged replies and faults', () => {
     expect(crm.journal.find('/v1/chat')?.status).toBe(503)
   })
 
-  it.each<[string, StageSpec, number, string, (text: string) => void]>([
+  it.each<[string, StagedFault, number, string, (text: string) => void]>([
     ['any JSON body', { path: '/v1/chat', json: { disabled: false, code: 'x' }, status: 201 }, 201, 'application/json',
       (text) => expect(JSON.parse(text)).toEqual({ disabled: false, code: 'x' })],
     ['a malformed JSON body', { path: '/v1/chat', malformed: true }, 200, 'application/json',
@@ -92,7 +92,7 @@ describe('staged replies and faults', () => {
     ['no path', { delayMs: 10 }],
     ['times of 0', { path: '/v1/chat', times: 0, drop: true }],
   ])('rejects a stage with %s', (_name, stage) => {
-    expect(() => crm.control.stage(stage as StageSpec)).toThrow(TypeError)
+    expect(() => crm.control.stage(stage as StagedFault)).toThrow(TypeError)
   })
 })
 
