@@ -63,23 +63,15 @@ export function accountStatusOf(state: Pick<RootState, 'user' | 'account'>): Acc
   }
 }
 
-export type AccountStatusMembers = { readonly [K in keyof AccountStatus]: ComputedRef<AccountStatus[K]> } & {
-  statusMap: typeof statusMap
-  getStatusClass: typeof getStatusClass
-  getStatusLabel: typeof getStatusLabel
-}
-
 /** Each member of `accountStatusOf` as a computed value of the store, with the status map and its lookups. */
-export function useAccountStatus(store = useAppStore()): AccountStatusMembers {
+export function useAccountStatus(store = useAppStore()) {
   const current = computed(() => accountStatusOf(store.state))
   const member = <K extends keyof AccountStatus>(key: K) => computed(() => current.value[key])
   const keys = Object.keys(current.value) as (keyof AccountStatus)[]
-  return {
-    ...(Object.fromEntries(keys.map((key) => [key, member(key)])) as { [K in keyof AccountStatus]: ComputedRef<AccountStatus[K]> }),
-    statusMap,
-    getStatusClass,
-    getStatusLabel,
+  const members = Object.fromEntries(keys.map((key) => [key, member(key)])) as {
+    readonly [K in keyof AccountStatus]: ComputedRef<AccountStatus[K]>
   }
+  return { ...members, statusMap, getStatusClass, getStatusLabel }
 }
 
 export const accountStatusMixin = defineMixin(useAccountStatus)
