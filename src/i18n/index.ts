@@ -5,6 +5,7 @@ import { createI18n, type MessageResolver } from 'vue-i18n'
 import { settings } from '@/settings'
 import { loadBuiltInMessages, type MessageSet } from './catalogue'
 import { createErrorMessageLookup } from './errorMessages'
+import { fallbackStraightTo } from './fallback'
 import { setKitLanguage } from './kitLanguage'
 import { DEFAULT_LOCALE } from './languages'
 import { createLocaleLoader } from './loader'
@@ -59,7 +60,7 @@ function hostResolver(): HostMessageResolver | undefined {
 export const i18n = createI18n({
   legacy: false,
   locale: DEFAULT_LOCALE,
-  fallbackLocale: DEFAULT_LOCALE,
+  fallbackLocale: fallbackStraightTo(DEFAULT_LOCALE),
   missingWarn: false,
   fallbackWarn: false,
   globalInjection: true,

@@ -22,7 +22,7 @@ import { i18n } from '@/i18n'
 import { FormInvalidError, useCrmFormInject } from './useCrmForm'
 import { makeRuleCheck } from './validators'
 import './crmFormItem.css'
-import type { CheckResult, FormValues, Rule, RuleCheck } from './types'
+import type { CheckResult, CrmFormStore, FormValues, Rule, RuleCheck } from './types'
 
 export interface CrmFormItemSlotProps {
   errorMsg: string | undefined
@@ -38,6 +38,28 @@ const ERROR_BLOCK_HEIGHT = '16px'
 function failureText(reason: unknown): string {
   if (typeof reason === 'string') return reason
   return reason instanceof Error ? reason.message : ''
+}
+
+interface ShownField {
+  label: () => string
+  validate: () => Promise<void>
+}
+
+// Per store and path, the fields on screen in the order they came.
+const shownFields = new WeakMap<CrmFormStore, Map<string, ShownField[]>>()
+
+function fieldsOnScreen(form: CrmFormStore, path: string): ShownField[] {
+  let paths = shownFields.get(form)
+  if (!paths) shownFields.set(form, (paths = new Map()))
+  let fields = paths.get(path)
+  if (!fields) paths.set(path, (fields = []))
+  return fields
+}
+
+/** The field's label and validation go into the path's model; a message on show stays. */
+function takeOver(form: CrmFormStore, path: string, field: ShownField): void {
+  const model = form.models[path]
+  if (model) form.setModel(path, { ...model, label: field.label(), validate: field.validate })
 }
 
 export default defineComponent({
@@ -106,7 +128,14 @@ export default defineComponent({
     // A second field on the same path uses the first one's validation.
     const runValidate = () => (form.models[props.name]?.validate ?? validate)().catch(() => undefined)
 
-    if (!form.models[props.name]) form.setModel(props.name, { label: props.label, validate })
+    const path = props.name
+    const shown = fieldsOnScreen(form, path)
+    const self: ShownField = { label: () => props.label, validate }
+    shown.push(self)
+    const model = form.models[path]
+    // The model outlives its field; one whose field has gone validates with the field shown now.
+    if (!model) form.setModel(path, { label: props.label, validate })
+    else if (!shown.some((field) => field.validate === model.validate)) takeOver(form, path, self)
     form.setFieldNames([...form.fieldNames, props.name])
 
     function normalise(input: unknown): unknown {
@@ -157,6 +186,9 @@ export default defineComponent({
     })
 
     onBeforeUnmount(() => {
+      shown.splice(shown.indexOf(self), 1)
+      const next = shown[0]
+      if (next && form.models[path]?.validate === validate) takeOver(form, path, next)
       const names = [...form.fieldNames]
       const index = names.indexOf(props.name)
       if (index >= 0) names.splice(index, 1)

@@ -1,9 +1,10 @@
-// The signed-in user's status members, as plain functions and as a mixin for Options API components.
-import { computed, defineComponent, type ComputedRef } from 'vue'
+// The signed-in user's status members, as a composable and as a mixin for Options API components.
+import { computed, type ComputedRef } from 'vue'
 import { capitalize } from '@/core/utils'
 import { translate } from '@/i18n'
 import { useAppStore, type RootState } from '@/store'
 import type { IbApplication } from '@/store/modules/account'
+import { defineMixin } from './defineMixin'
 
 export type StatusColour = 'primary' | 'positive' | 'negative' | 'grey'
 
@@ -62,51 +63,15 @@ export function accountStatusOf(state: Pick<RootState, 'user' | 'account'>): Acc
   }
 }
 
-/** For `<script setup>`: each member as a computed value. */
-export function useAccountStatus(store = useAppStore()): { [K in keyof AccountStatus]: ComputedRef<AccountStatus[K]> } {
-  const member = <K extends keyof AccountStatus>(key: K) => computed(() => accountStatusOf(store.state)[key])
-  return {
-    mfa: member('mfa'),
-    status: member('status'),
-    ibStatus: member('ibStatus'),
-    processing: member('processing'),
-    accountType: member('accountType'),
-    ibRequestInfo: member('ibRequestInfo'),
-    ibRegisterRequestInfo: member('ibRegisterRequestInfo'),
-    currentRequestInfo: member('currentRequestInfo'),
+/** Each member of `accountStatusOf` as a computed value of the store, with the status map and its lookups. */
+export function useAccountStatus(store = useAppStore()) {
+  const current = computed(() => accountStatusOf(store.state))
+  const member = <K extends keyof AccountStatus>(key: K) => computed(() => current.value[key])
+  const keys = Object.keys(current.value) as (keyof AccountStatus)[]
+  const members = Object.fromEntries(keys.map((key) => [key, member(key)])) as {
+    readonly [K in keyof AccountStatus]: ComputedRef<AccountStatus[K]>
   }
+  return { ...members, statusMap, getStatusClass, getStatusLabel }
 }
 
-export const accountStatusMixin = defineComponent({
-  data: () => ({ statusMap }),
-  computed: {
-    mfa(): boolean | undefined {
-      return accountStatusOf(this.$store.state).mfa
-    },
-    status(): string | undefined {
-      return accountStatusOf(this.$store.state).status
-    },
-    ibStatus(): string | undefined {
-      return accountStatusOf(this.$store.state).ibStatus
-    },
-    processing(): boolean | undefined {
-      return accountStatusOf(this.$store.state).processing
-    },
-    accountType(): 'trader' | 'ib' | undefined {
-      return accountStatusOf(this.$store.state).accountType
-    },
-    ibRequestInfo(): IbApplication {
-      return accountStatusOf(this.$store.state).ibRequestInfo
-    },
-    ibRegisterRequestInfo(): IbApplication {
-      return accountStatusOf(this.$store.state).ibRegisterRequestInfo
-    },
-    currentRequestInfo(): IbApplication {
-      return accountStatusOf(this.$store.state).currentRequestInfo
-    },
-  },
-  methods: {
-    getStatusClass,
-    getStatusLabel,
-  },
-})
+export const accountStatusMixin = defineMixin(useAccountStatus)

@@ -1,7 +1,7 @@
-// The portal's one sign-out routine, as a plain function and as a mixin for Options API components.
-import { defineComponent } from 'vue'
+// The portal's one sign-out routine, as a plain function, a composable and a mixin for Options API components.
 import { clearSignedInState } from '@/core/session'
-import type { AppStore } from '@/store'
+import { useAppStore, type AppStore } from '@/store'
+import { defineMixin } from './defineMixin'
 
 /**
  * Tells the server, then, whatever it answered, clears the signed-in state the way a forced
@@ -19,10 +19,9 @@ export async function logout(store: Pick<AppStore, 'dispatch'>): Promise<void> {
   if (failure) throw failure.error
 }
 
-export const logoutMixin = defineComponent({
-  methods: {
-    logout(): Promise<void> {
-      return logout(this.$store)
-    },
-  },
-})
+/** The sign-out routine bound to the app's store. */
+export function useLogout(store: Pick<AppStore, 'dispatch'> = useAppStore()): { logout: () => Promise<void> } {
+  return { logout: () => logout(store) }
+}
+
+export const logoutMixin = defineMixin(useLogout)

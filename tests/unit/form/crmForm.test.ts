@@ -248,6 +248,59 @@ describe('fields that come and go', () => {
     expect(onSubmit).toHaveBeenCalledWith(submitted)
   })
 
+  it.each([
+    ['its label', { label: 'Code', item: { required: true } }, { label: 'PIN', item: { required: true } }, '', 'PIN is required'],
+    ['its rules', { label: 'Code', item: { rules: [{ maxLength: 5 }] } }, { label: 'Code', item: { rules: [{ maxLength: 2 }] } },
+      'abc', 'Code must be at most 2 characters'],
+    ['its required flag', { label: 'Code', item: { required: true } }, { label: 'Code', item: {} }, '', ''],
+  ])('a field that comes back validates with %s of now, not of its first showing', async (_name, first, back, typed, message) => {
+    const show = ref(true)
+    const current = ref<Omit<Field, 'name'>>(first)
+    const field: Field = { name: 'code', show, get label() { return current.value.label }, get item() { return current.value.item } }
+    const { input, submit, errorOf, onSubmit } = mountForm([field])
+    show.value = false
+    await nextTick()
+    current.value = back
+    show.value = true
+    await nextTick()
+    await input('code').setValue(typed)
+    await submit()
+    expect(errorOf('code')).toBe(message)
+    expect(onSubmit).toHaveBeenCalledTimes(message ? 0 : 1)
+  })
+
+  it('a field kept with stayField that comes back with a message checks it again at once with its rules of now', async () => {
+    const show = ref(true)
+    const rules = ref<Rule[]>([{ maxLength: 2 }])
+    const field: Field = { name: 'code', label: 'Code', show, get item() { return { stayField: true, rules: rules.value } } }
+    const { input, submit, errorOf } = mountForm([field])
+    await input('code').setValue('abc')
+    await submit()
+    expect(errorOf('code')).toBe('Code must be at most 2 characters')
+    show.value = false
+    await nextTick()
+    rules.value = [{ maxLength: 5 }]
+    show.value = true
+    await flushPromises()
+    expect(errorOf('code')).toBe('')
+  })
+
+  it('a second field on a path validates with the first one\'s rules, and with its own once the first has gone', async () => {
+    const first = ref(true)
+    const { input, submit, errorOf } = mountForm([
+      { name: 'code', label: 'Code', show: first, item: { key: 'first', rules: [{ maxLength: 2 }] } },
+      { name: 'code', label: 'Pin', item: { key: 'second', rules: [{ maxLength: 4 }] } },
+    ])
+    await input('code').setValue('abc')
+    await submit()
+    expect(errorOf('code')).toBe('Code must be at most 2 characters')
+    first.value = false
+    await nextTick()
+    await input('code').setValue('abcde')
+    await submit()
+    expect(errorOf('code')).toBe('Pin must be at most 4 characters')
+  })
+
   it('a field\'s defaultValue wins over initValues when first shown; falsy defaults are not written', async () => {
     const store = useCrmForm()
     mountForm([

@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { i18n, loadBuiltInMessages, translate } from '@/i18n'
 
 const useLocale = (code: string) => {
@@ -9,6 +11,7 @@ beforeAll(async () => {
   i18n.global.setLocaleMessage('en-us', await loadBuiltInMessages('en-us'))
   i18n.global.setLocaleMessage('zh-cn', await loadBuiltInMessages('zh-cn'))
 })
+enableAutoUnmount(afterEach)
 afterEach(() => useLocale('en-us'))
 
 describe('translate', () => {
@@ -55,6 +58,36 @@ describe('translate', () => {
   it.each([0, 1, 2])('uses the one Chinese form for a count of %i', (count) => {
     useLocale('zh-cn')
     expect(translate('notify.text.selected', count)).toBe(`已选择 ${count} 条消息`)
+  })
+})
+
+describe('fallback from a regional locale', () => {
+  const Probe = defineComponent({ props: { textKey: { type: String, required: true } }, template: '<p>{{ $t(textKey) }}</p>' })
+  const readers: [string, (key: string) => string][] = [
+    ['translate', (key) => translate(key)],
+    ['the instance\'s t', (key) => i18n.global.t(key)],
+    ['$t in a template', (key) => mount(Probe, { props: { textKey: key }, global: { plugins: [i18n] } }).text()],
+  ]
+
+  beforeAll(() => {
+    i18n.global.setLocaleMessage('de', { 'common.button.confirm': 'Bestätigen', 'common.button.save': 'Speichern' })
+    i18n.global.setLocaleMessage('de-at', { 'common.button.confirm': 'Passt' })
+    i18n.global.setLocaleMessage('en', { 'test.text.onlyShort': 'short' })
+  })
+
+  it.each(readers)('%s goes from a key missing in "de-at" to "en-us", never to "de"', (_name, read) => {
+    useLocale('de-at')
+    expect([read('common.button.confirm'), read('common.button.save'), read('test.text.onlyShort')])
+      .toEqual(['Passt', 'Save', 'test.text.onlyShort'])
+  })
+
+  it.each(readers)('%s still reads "de" while "de" is the locale', (_name, read) => {
+    useLocale('de')
+    expect([read('common.button.confirm'), read('common.button.cancel')]).toEqual(['Bestätigen', 'Cancel'])
+  })
+
+  it.each(readers)('%s does not go from "en-us" to "en"', (_name, read) => {
+    expect(read('test.text.onlyShort')).toBe('test.text.onlyShort')
   })
 })
 
