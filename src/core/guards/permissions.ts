@@ -1,9 +1,16 @@
 // The route permissions against the user's `acl`, and the menu item a refused user is sent to.
-import type { RouteLocationRaw, RouteParamsGeneric, RouteRecordNameGeneric, RouteRecordNormalized } from 'vue-router'
+import type {
+  RouteLocationRaw,
+  RouteParamsGeneric,
+  RouteRecordName,
+  RouteRecordNameGeneric,
+  RouteRecordNormalized,
+} from 'vue-router'
+import { byName } from '@/core/router'
 import type { KeyRouteRecords } from '@/store/modules/application'
 import type { Acl, NavigationItem } from '@/wire'
 
-export const CUSTOM_NAVIGATIONS = 'Custom Navigations'
+export const CUSTOM_NAVIGATIONS = 'Custom Navigations' satisfies RouteRecordName
 
 /** Granted when the user's own entry is truthy; menu keys come from the server, so inherited members never count. */
 export function isGranted(acl: Acl | null | undefined, key: unknown): boolean {
@@ -38,7 +45,8 @@ export function isRefused(
 /** A menu key's route: the route table's page for it, else the custom page of that key. */
 export function menuItemLocation(key: string, keyRouteMap: KeyRouteRecords): RouteLocationRaw {
   const record = Object.hasOwn(keyRouteMap, key) ? keyRouteMap[key] : undefined
-  if (record?.name !== undefined) return { name: record.name }
+  // vue-router types a raw record's name loosely; the names of the table are its route names.
+  if (record?.name !== undefined) return byName(record.name as RouteRecordName)
   return { name: CUSTOM_NAVIGATIONS, params: { key } }
 }
 

@@ -1,6 +1,9 @@
 import {
   createRouter,
   createWebHistory,
+  type RouteLocationAsRelativeGeneric,
+  type RouteLocationRaw,
+  type RouteRecordName,
   type RouteRecordNameGeneric,
   type RouteRecordRaw,
   type Router,
@@ -8,7 +11,7 @@ import {
 } from 'vue-router'
 import { routes } from './routes'
 
-export { routes, commissionRedirect } from './routes'
+export { routes, commissionRedirect, type RouteTable } from './routes'
 export type { MetaRedirect } from './meta'
 
 /**
@@ -25,6 +28,18 @@ export function createAppRouter(history: RouterHistory = createWebHistory('')): 
 
 export const router = createAppRouter()
 
+/**
+ * A location by a name held in a variable. vue-router's location type is one union member per
+ * name, and an object whose name spans many names fits none of them; the name itself is still
+ * checked here, and parameters are untyped for every name alike.
+ */
+export function byName(
+  name: RouteRecordName,
+  rest: Pick<RouteLocationAsRelativeGeneric, 'params' | 'query'> = {},
+): RouteLocationRaw {
+  return { ...rest, name } as RouteLocationRaw
+}
+
 /** Depth-first in table order, each record before its children; the first record of that name. */
 export function findRouteByName(
   records: readonly RouteRecordRaw[],
@@ -39,16 +54,17 @@ export function findRouteByName(
 }
 
 /** Navigation key → route name. */
-export type KeyRouteMap = Readonly<Record<string, string>>
+export type KeyRouteMap = Readonly<Record<string, RouteRecordName>>
 
 /** Walks the records depth-first in order; a later record with the same key replaces an earlier one. */
 export function buildKeyRouteMap(records: readonly RouteRecordRaw[]): KeyRouteMap {
   // No prototype: menu keys come from the server and must not hit inherited members like "constructor".
-  const map: Record<string, string> = Object.create(null) as Record<string, string>
+  const map: Record<string, RouteRecordName> = Object.create(null) as Record<string, RouteRecordName>
   const walk = (list: readonly RouteRecordRaw[]): void => {
     for (const record of list) {
       const key = record.meta?.key
-      if (key !== undefined && typeof record.name === 'string') map[key] = record.name
+      // vue-router types a raw record's name loosely; the names of the table are its route names.
+      if (key !== undefined && typeof record.name === 'string') map[key] = record.name as RouteRecordName
       if (record.children) walk(record.children)
     }
   }
