@@ -9,7 +9,7 @@ import type {
   Router,
 } from 'vue-router'
 import { isApiError } from '@/core/errors'
-import { byName } from '@/core/router'
+import { byName, keyRouteMap } from '@/core/router'
 import { readToken } from '@/core/session'
 import { userStorage } from '@/core/utils/userStorage'
 import { i18n, languageEntry, loadLocaleMessages } from '@/i18n'
@@ -223,14 +223,12 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     next()
   }
 
-  const keyRouteMap = () => store.getters['application/keyRouteMap']
-
   const portalEntry: Guard = (to, _from, next) => {
     if (to.name !== 'Entry') return next()
     const first = application.flatNavigations.value[0]
     // No menu at all: nothing to open, as when no menu item is permitted.
     if (first === undefined) return next({ name: '404' })
-    next(menuItemLocation(first.key, keyRouteMap()))
+    next(menuItemLocation(first.key, keyRouteMap))
   }
 
   const permissions: Guard = (to, _from, next) => {
@@ -249,7 +247,7 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     // The first granted item whose own page opens: a menu key granted without its page's permission
     // would otherwise send the user round in circles.
     for (const item of permittedMenuItems(application.flatNavigations.value, acl)) {
-      const location = menuItemLocation(item.key, keyRouteMap())
+      const location = menuItemLocation(item.key, keyRouteMap)
       const target = router.resolve(location)
       if (!isRefused(acl, target.matched, target.name, target.params)) return next(location)
     }

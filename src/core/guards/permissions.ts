@@ -6,8 +6,7 @@ import type {
   RouteRecordNameGeneric,
   RouteRecordNormalized,
 } from 'vue-router'
-import { byName } from '@/core/router'
-import type { KeyRouteRecords } from '@/store/modules/application'
+import { byName, type KeyRouteMap } from '@/core/router'
 import type { Acl, NavigationItem } from '@/wire'
 
 export const CUSTOM_NAVIGATIONS = 'Custom Navigations' satisfies RouteRecordName
@@ -43,10 +42,9 @@ export function isRefused(
 }
 
 /** A menu key's route: the route table's page for it, else the custom page of that key. */
-export function menuItemLocation(key: string, keyRouteMap: KeyRouteRecords): RouteLocationRaw {
-  const record = Object.hasOwn(keyRouteMap, key) ? keyRouteMap[key] : undefined
-  // vue-router types a raw record's name loosely; the names of the table are its route names.
-  if (record?.name !== undefined) return byName(record.name as RouteRecordName)
+export function menuItemLocation(key: string, keyRouteMap: KeyRouteMap): RouteLocationRaw {
+  const name = Object.hasOwn(keyRouteMap, key) ? keyRouteMap[key] : undefined
+  if (name !== undefined) return byName(name)
   return { name: CUSTOM_NAVIGATIONS, params: { key } }
 }
 

@@ -56,7 +56,10 @@ export function findRouteByName(
 /** Navigation key → route name. */
 export type KeyRouteMap = Readonly<Record<string, RouteRecordName>>
 
-/** Walks the records depth-first in order; a later record with the same key replaces an earlier one. */
+/**
+ * Walks the records depth-first in order; a later record with the same key replaces an earlier one.
+ * The one lookup of menu keys: the guards open a menu item's page through the map of the table.
+ */
 export function buildKeyRouteMap(records: readonly RouteRecordRaw[]): KeyRouteMap {
   // No prototype: menu keys come from the server and must not hit inherited members like "constructor".
   const map: Record<string, RouteRecordName> = Object.create(null) as Record<string, RouteRecordName>
