@@ -177,7 +177,7 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     if (checkLinks) {
       const configuration = application.configuration.value
       const linked = to.query.link_id !== undefined
-      const name = routeName(to)
+      const name = to.name
       if (!linked && name === REGISTER_AS_IB && !configuration?.ib_register) return next({ name: 'Link Invalid' })
       if (!linked && (name === 'Register' || name === 'Register Multi Step') && !configuration?.trader_register) {
         return next({ name: 'Link Invalid' })

@@ -3,11 +3,15 @@
 // what happens when the route map falls back to plain strings. At run time the same wrong names
 // find no route.
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, type RouteLocationRaw, type RouteRecordName } from 'vue-router'
+import { createMemoryHistory, type RouteLocationRaw, type RouteRecordName, type RouteRecordRaw } from 'vue-router'
 import { byName, createAppRouter, findRouteByName, routes } from '@/core/router'
 import type { AreaRoute } from '@/routeMap'
 
 const memoryRouter = () => createAppRouter(createMemoryHistory())
+
+function walk(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.flatMap((record) => [record, ...walk(record.children ?? [])])
+}
 
 describe('route names', () => {
   it('refuse a misspelt name in a navigation, a comparison and a stored location', () => {
@@ -51,4 +55,15 @@ describe('route names', () => {
     ] as const satisfies readonly AreaRoute[]
     expect(records).toHaveLength(2)
   })
+
+  // Meta redirects are plain texts to the compiler (the route map is drawn from the records that
+  // hold them), so their names are checked here: a misspelt one would silently open the parent.
+  it.each(walk(routes).filter((record) => record.meta?.redirect !== undefined).map((record) => [String(record.name), record] as const))(
+    '"%s" redirects by meta to a child of its own',
+    (_name, record) => {
+      const redirect = record.meta?.redirect
+      const wanted = typeof redirect === 'function' ? redirect() : redirect
+      expect((record.children ?? []).map((child) => child.name)).toContain(wanted)
+    },
+  )
 })
