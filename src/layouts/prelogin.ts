@@ -1,5 +1,5 @@
 // Rules of the pre-login frame, worked out again on every route change.
-import type { RouteRecordNameGeneric } from 'vue-router'
+import type { RouteLocationNormalizedLoaded, RouteRecordName, RouteRecordNameGeneric } from 'vue-router'
 import type { ConfigurationSettings } from '@/wire'
 
 export type CardPosition = NonNullable<ConfigurationSettings['prelogin_position']>
@@ -19,11 +19,17 @@ function nameText(name: RouteRecordNameGeneric | null | undefined): string {
 /** Not closable on "Login" and on the registration pages; closable everywhere else. */
 export function isClosable(name: RouteRecordNameGeneric | null | undefined): boolean {
   const text = nameText(name)
-  return text !== 'Login' && !text.includes('Register')
+  return text !== ('Login' satisfies RouteRecordName) && !text.includes('Register')
 }
 
 export function showsHeader(name: RouteRecordNameGeneric | null | undefined): boolean {
-  return nameText(name) !== 'Register Success'
+  return nameText(name) !== ('Register Success' satisfies RouteRecordName)
+}
+
+/** The shown page's key: its name, or its path on an unnamed record (typed routes claim a name always). */
+export function viewKey(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'path'>): string | symbol {
+  const name: RouteRecordNameGeneric = route.name
+  return name ?? route.path
 }
 
 /** A CSS url() of a server address, quoted so that the address cannot end the value early. */

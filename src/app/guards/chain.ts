@@ -1,7 +1,15 @@
 // The thirteen steps every navigation passes, in order, before its page is shown.
 import type { Ref } from 'vue'
-import type { RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, Router } from 'vue-router'
+import type {
+  RouteLocationNormalized,
+  RouteLocationRaw,
+  RouteRecordName,
+  RouteRecordNameGeneric,
+  RouteRecordRaw,
+  Router,
+} from 'vue-router'
 import { isApiError } from '@/core/errors'
+import { byName, keyRouteMap } from '@/app/router'
 import { readToken } from '@/core/session'
 import { userStorage } from '@/core/utils/userStorage'
 import { i18n, languageEntry, loadLocaleMessages } from '@/i18n'
@@ -61,27 +69,29 @@ export const appLanguage: GuardLanguage = {
 }
 
 /** A server refusal of the user and the page that resolves it. */
-export const GATE_PAGES: Readonly<Record<string, string>> = Object.freeze({
+export const GATE_PAGES: Readonly<Record<string, RouteRecordName>> = Object.freeze({
   update_password_required: 'Update Password',
   account_not_activated: 'Account Unactivated',
   mfa_not_activated: 'Activate MFA',
 })
 
 /** Gate pages a user without a refusal has no business on. */
-const GATE_ROUTES: readonly string[] = ['Update Password', 'Account Unactivated', 'Activate MFA', 'Create User']
+const GATE_ROUTES: readonly RouteRecordName[] = ['Update Password', 'Account Unactivated', 'Activate MFA', 'Create User']
 
 /** Pre-login pages that a signed-in visitor skips. */
-const SIGNED_OUT_ONLY: readonly string[] = ['Login', 'Register', 'Forgot Password']
+const SIGNED_OUT_ONLY: readonly RouteRecordName[] = ['Login', 'Register', 'Forgot Password']
 
-const REGISTER_AS_IB = 'Register as IB'
+const REGISTER_AS_IB = 'Register as IB' satisfies RouteRecordName
 
 /** The store's copies are filled in the turn after the contexts change; later steps read the store. */
 function afterTurn(next: GuardNext): void {
   setTimeout(() => next(), 0)
 }
 
+/** The route's name as text; a location that ends on an unnamed record has none at run time. */
 function routeName(route: RouteLocationNormalized): string {
-  return typeof route.name === 'string' ? route.name : String(route.name ?? '')
+  const name: RouteRecordNameGeneric = route.name
+  return typeof name === 'string' ? name : String(name ?? '')
 }
 
 /** "<website name> | <name>"; before any configuration is known, the name alone. */
@@ -103,7 +113,10 @@ function setIcon(doc: Document, href: string): void {
 }
 
 function childLocation(child: RouteRecordRaw, to: RouteLocationNormalized): RouteLocationRaw {
-  return child.name !== undefined ? { name: child.name, query: to.query } : { path: child.path, query: to.query }
+  // vue-router types a raw record's name loosely; the names of the table are its route names.
+  return child.name !== undefined
+    ? byName(child.name as RouteRecordName, { query: to.query })
+    : { path: child.path, query: to.query }
 }
 
 /** The thirteen steps, in chain order. */
@@ -164,7 +177,7 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     if (checkLinks) {
       const configuration = application.configuration.value
       const linked = to.query.link_id !== undefined
-      const name = routeName(to)
+      const name = to.name
       if (!linked && name === REGISTER_AS_IB && !configuration?.ib_register) return next({ name: 'Link Invalid' })
       if (!linked && (name === 'Register' || name === 'Register Multi Step') && !configuration?.trader_register) {
         return next({ name: 'Link Invalid' })
@@ -177,7 +190,7 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     const hasToken = Boolean(token())
     if (to.matched.some((record) => record.meta.auth)) return hasToken ? next() : next({ name: 'Login' })
     const name = routeName(to)
-    if (hasToken && SIGNED_OUT_ONLY.includes(name)) return next({ name: 'Main' })
+    if (hasToken && SIGNED_OUT_ONLY.some((entry) => entry === name)) return next({ name: 'Main' })
     if (hasToken && name === REGISTER_AS_IB) return next()
     next(true)
   }
@@ -189,14 +202,14 @@ export function createGuards(options: GuardChainOptions): Guard[] {
       account = await user.getUser()
     } catch (error) {
       const gate = isApiError(error) && error.type !== undefined && Object.hasOwn(GATE_PAGES, error.type) ? GATE_PAGES[error.type] : undefined
-      if (gate !== undefined) return name === gate ? next() : next({ name: gate })
+      if (gate !== undefined) return name === gate ? next() : next(byName(gate))
       // The fetch client has already told the user (and, for a dead sign-in, opened "Login").
       return next(false)
     }
     if (!account) return next(false)
     user.setUser(account)
     userStorage.setUserId(account.id)
-    if (GATE_ROUTES.includes(name)) return next({ name: 'Main' })
+    if (GATE_ROUTES.some((entry) => entry === name)) return next({ name: 'Main' })
     if (account.type === 'ib') {
       const pending = Boolean(account.ib_status) && account.ib_status !== 'approved'
       if (pending && name !== REGISTER_AS_IB) return next({ name: REGISTER_AS_IB })
@@ -210,14 +223,12 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     next()
   }
 
-  const keyRouteMap = () => store.getters['application/keyRouteMap']
-
   const portalEntry: Guard = (to, _from, next) => {
     if (to.name !== 'Entry') return next()
     const first = application.flatNavigations.value[0]
     // No menu at all: nothing to open, as when no menu item is permitted.
     if (first === undefined) return next({ name: '404' })
-    next(menuItemLocation(first.key, keyRouteMap()))
+    next(menuItemLocation(first.key, keyRouteMap))
   }
 
   const permissions: Guard = (to, _from, next) => {
@@ -236,7 +247,7 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     // The first granted item whose own page opens: a menu key granted without its page's permission
     // would otherwise send the user round in circles.
     for (const item of permittedMenuItems(application.flatNavigations.value, acl)) {
-      const location = menuItemLocation(item.key, keyRouteMap())
+      const location = menuItemLocation(item.key, keyRouteMap)
       const target = router.resolve(location)
       if (!isRefused(acl, target.matched, target.name, target.params)) return next(location)
     }

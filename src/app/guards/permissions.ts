@@ -1,9 +1,15 @@
 // The route permissions against the user's `acl`, and the menu item a refused user is sent to.
-import type { RouteLocationRaw, RouteParamsGeneric, RouteRecordNameGeneric, RouteRecordNormalized } from 'vue-router'
-import type { KeyRouteRecords } from '@/store/modules/application'
+import type {
+  RouteLocationRaw,
+  RouteParamsGeneric,
+  RouteRecordName,
+  RouteRecordNameGeneric,
+  RouteRecordNormalized,
+} from 'vue-router'
+import { byName, type KeyRouteMap } from '@/app/router'
 import type { Acl, NavigationItem } from '@/wire'
 
-export const CUSTOM_NAVIGATIONS = 'Custom Navigations'
+export const CUSTOM_NAVIGATIONS = 'Custom Navigations' satisfies RouteRecordName
 
 /** Granted when the user's own entry is truthy; menu keys come from the server, so inherited members never count. */
 export function isGranted(acl: Acl | null | undefined, key: unknown): boolean {
@@ -36,9 +42,9 @@ export function isRefused(
 }
 
 /** A menu key's route: the route table's page for it, else the custom page of that key. */
-export function menuItemLocation(key: string, keyRouteMap: KeyRouteRecords): RouteLocationRaw {
-  const record = Object.hasOwn(keyRouteMap, key) ? keyRouteMap[key] : undefined
-  if (record?.name !== undefined) return { name: record.name }
+export function menuItemLocation(key: string, keyRouteMap: KeyRouteMap): RouteLocationRaw {
+  const name = Object.hasOwn(keyRouteMap, key) ? keyRouteMap[key] : undefined
+  if (name !== undefined) return byName(name)
   return { name: CUSTOM_NAVIGATIONS, params: { key } }
 }
 

@@ -1,5 +1,5 @@
 // What the root does inside the phone's native shell: open on "Login", and the back button.
-import type { Router, RouteRecordNameGeneric } from 'vue-router'
+import type { Router, RouteRecordName } from 'vue-router'
 import { bridge as currentBridge, type NativeBridge } from '@/core/native/bridge'
 
 export type BackButtonAction = 'exit' | 'back'
@@ -9,7 +9,7 @@ export type BackButtonAction = 'exit' | 'back'
  * page (going back there would only bounce to the first page again); otherwise go back.
  */
 export function backButtonAction(
-  routeName: RouteRecordNameGeneric | undefined,
+  routeName: RouteRecordName | undefined,
   previousPath: string | null | undefined,
   hasToken: boolean,
 ): BackButtonAction {

@@ -1,6 +1,9 @@
 import {
   createRouter,
   createWebHistory,
+  type RouteLocationAsRelativeGeneric,
+  type RouteLocationRaw,
+  type RouteRecordName,
   type RouteRecordNameGeneric,
   type RouteRecordRaw,
   type Router,
@@ -9,7 +12,7 @@ import {
 import { connectNavigation } from '@/core/navigation'
 import { routes } from './routes'
 
-export { routes, commissionRedirect } from './routes'
+export { routes, commissionRedirect, type RouteTable } from './routes'
 export type { MetaRedirect } from './meta'
 
 /**
@@ -28,6 +31,18 @@ export const router = createAppRouter()
 // The core opens pages (login after sign-out, maintenance) through the app's one router.
 connectNavigation(router)
 
+/**
+ * A location by a name held in a variable. vue-router's location type is one union member per
+ * name, and an object whose name spans many names fits none of them; the name itself is still
+ * checked here, and parameters are untyped for every name alike.
+ */
+export function byName(
+  name: RouteRecordName,
+  rest: Pick<RouteLocationAsRelativeGeneric, 'params' | 'query'> = {},
+): RouteLocationRaw {
+  return { ...rest, name } as RouteLocationRaw
+}
+
 /** Depth-first in table order, each record before its children; the first record of that name. */
 export function findRouteByName(
   records: readonly RouteRecordRaw[],
@@ -42,16 +57,20 @@ export function findRouteByName(
 }
 
 /** Navigation key → route name. */
-export type KeyRouteMap = Readonly<Record<string, string>>
+export type KeyRouteMap = Readonly<Record<string, RouteRecordName>>
 
-/** Walks the records depth-first in order; a later record with the same key replaces an earlier one. */
+/**
+ * Walks the records depth-first in order; a later record with the same key replaces an earlier one.
+ * The one lookup of menu keys: the guards open a menu item's page through the map of the table.
+ */
 export function buildKeyRouteMap(records: readonly RouteRecordRaw[]): KeyRouteMap {
   // No prototype: menu keys come from the server and must not hit inherited members like "constructor".
-  const map: Record<string, string> = Object.create(null) as Record<string, string>
+  const map: Record<string, RouteRecordName> = Object.create(null) as Record<string, RouteRecordName>
   const walk = (list: readonly RouteRecordRaw[]): void => {
     for (const record of list) {
       const key = record.meta?.key
-      if (key !== undefined && typeof record.name === 'string') map[key] = record.name
+      // vue-router types a raw record's name loosely; the names of the table are its route names.
+      if (key !== undefined && typeof record.name === 'string') map[key] = record.name as RouteRecordName
       if (record.children) walk(record.children)
     }
   }

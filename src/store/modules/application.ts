@@ -1,5 +1,3 @@
-import type { RouteRecordRaw } from 'vue-router'
-import { routes } from '@/app/router/routes'
 import type {
   Agreement,
   AgreementType,
@@ -37,24 +35,6 @@ export interface ApplicationState {
   clientSensitiveFields: SensitiveFieldRules | undefined
 }
 
-export type KeyRouteRecords = Readonly<Record<string, RouteRecordRaw>>
-
-/** Navigation key → route record, depth first in table order; a later key replaces an earlier one. */
-export function buildKeyRouteRecords(records: readonly RouteRecordRaw[]): KeyRouteRecords {
-  const map = Object.create(null) as Record<string, RouteRecordRaw>
-  const walk = (list: readonly RouteRecordRaw[]) => {
-    for (const record of list) {
-      const key = record.meta?.key
-      if (typeof key === 'string' && key !== '') map[key] = record
-      if (record.children) walk(record.children)
-    }
-  }
-  walk(records)
-  return Object.freeze(map)
-}
-
-const keyRouteRecords = buildKeyRouteRecords(routes)
-
 function storedLocale(): string {
   try {
     return window.localStorage.getItem('locale') || 'en-us'
@@ -80,10 +60,6 @@ function initialState(): ApplicationState {
 }
 
 const has = (map: object | undefined, key: string) => map !== undefined && Object.hasOwn(map, key)
-
-const getters = {
-  keyRouteMap: (): KeyRouteRecords => keyRouteRecords,
-}
 
 const mutations = {
   setLocale(state: ApplicationState, code: string) {
@@ -191,5 +167,5 @@ export function createApplicationModule() {
     },
   }
 
-  return { namespaced: true as const, state: initialState, getters, mutations, actions }
+  return { namespaced: true as const, state: initialState, getters: {}, mutations, actions }
 }

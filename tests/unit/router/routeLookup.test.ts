@@ -28,6 +28,12 @@ describe('keyRouteMap', () => {
     })
   })
 
+  it('maps "custom" to "Custom Navigations" and "funds" to the child "Funds"', () => {
+    expect(keyRouteMap.custom).toBe('Custom Navigations')
+    expect(keyRouteMap.funds).toBe('Funds')
+    expect(keyRouteMap.constructor).toBeUndefined()
+  })
+
   it.each(['news', 'constructor', 'toString', '__proto__'])('has no entry for the key "%s"', (key) => {
     expect(keyRouteMap[key]).toBeUndefined()
     expect(key in keyRouteMap).toBe(false)

@@ -59,11 +59,11 @@ describe('effective meta', () => {
     { name: 'Activate MFA', meta: { auth: true } },
     { name: 'Login', meta: {} },
     { name: 'Error', meta: { error: true } },
-  ])('"$name" merges its records from the outermost in', ({ name, meta }) => {
+  ] as const)('"$name" merges its records from the outermost in', ({ name, meta }) => {
     expect(memoryRouter().resolve({ name }).meta).toEqual(meta)
   })
 
-  it.each(['Referrals Overview', 'Referrals Clients', 'Referrals Accounts', 'Referrals Wallets'])(
+  it.each(['Referrals Overview', 'Referrals Clients', 'Referrals Accounts', 'Referrals Wallets'] as const)(
     '"%s" carries the meta redirect to "Referrals Clients"',
     (name) => {
       expect(memoryRouter().resolve({ name }).meta.redirect).toBe('Referrals Clients')

@@ -28,13 +28,6 @@ describe('application', () => {
     expect(store.state.application.locale).toBe('ja')
   })
 
-  it('keyRouteMap maps "custom" to "Custom Navigations" and "funds" to the child "Funds"', () => {
-    const map = store.getters['application/keyRouteMap']
-    expect(map.custom?.name).toBe('Custom Navigations')
-    expect(map.funds?.name).toBe('Funds')
-    expect(map.constructor).toBeUndefined()
-  })
-
   it('states loaded once, even as an empty list, are not asked for again; their country’s cities start empty', async () => {
     transport.on('GET', 'v1/configuration/states', { body: [] })
     await expect(store.dispatch('application/getStatesOfCountry', { country_code: 'AU' })).resolves.toEqual([])
