@@ -90,3 +90,16 @@ export interface FormDocumentFile {
   name: string
   doc: string
 }
+
+/** A KYC collection: a set of KYC forms the user chooses from. */
+export interface KycCollection {
+  id: string
+  name: LanguageMap
+  enable: boolean
+  is_deleted: boolean
+}
+
+/** Reply of GET `v1/form/kyc/collection/tip`. */
+export interface KycCollectionTip {
+  tip: LanguageMap
+}

@@ -1,6 +1,5 @@
 import { httpClient } from '@/core/fetch'
-import type { FormDocument, FormSchema, LanguageMap } from '@/wire'
-import type { KycCollection, KycCollectionTip } from './types'
+import type { FormDocument, FormSchema, KycCollection, KycCollectionTip, LanguageMap } from '@/wire'
 
 /** Shown when the server has no tip of its own. */
 export const BUILT_IN_KYC_COLLECTION_TIP: Readonly<LanguageMap> = Object.freeze({
