@@ -16,13 +16,14 @@ export function requestPath(id: Id, action: string): string {
  * a page query by default, `[query?: ...]` where the payload may be left out.
  */
 export function historyByType<A extends [query?: object] = [query: PageQuery]>(type: RequestType) {
-  return (_context: unknown, ...[query]: A): Promise<RequestHistory> =>
+  return async (_context: unknown, ...[query]: A): Promise<RequestHistory> =>
     storeClient.get<RequestHistory>('v1/requests/history', { ...query, type })
 }
 
 /** Cancels one of the user's requests of the type; the reply is the request as it is now. */
 export function cancelById(type: RequestType) {
-  return (_context: unknown, id: Id): Promise<RequestRecord> => storeClient.post<RequestRecord>(requestPath(id, `${type}/cancel`))
+  // Async, so that a refused id rejects the dispatch instead of throwing out of it.
+  return async (_context: unknown, id: Id): Promise<RequestRecord> => storeClient.post<RequestRecord>(requestPath(id, `${type}/cancel`))
 }
 
 /** A module that keeps no state: its operations only. */
