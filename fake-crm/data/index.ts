@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { ChatCodeReply } from '../../src/wire/index'
+import type { ChatCodeReply, Id } from '../../src/wire/index'
 import { chatFixture } from './fixtures/chat'
 import { userFixtures } from './fixtures/users'
 import type { UserFixture } from './fixtures/users'
@@ -22,14 +22,14 @@ export function createDataSet(): DataSet {
   }
 }
 
-export function findUser(data: DataSet, idOrEmail: number | string): UserRecord | undefined {
+export function findUser(data: DataSet, idOrEmail: Id): UserRecord | undefined {
   return typeof idOrEmail === 'number'
     ? data.users.find((user) => user.id === idOrEmail)
     : data.users.find((user) => user.email.toLowerCase() === idOrEmail.toLowerCase())
 }
 
 /** Issues a bearer token for the user (by record, id or e-mail) and returns it. */
-export function createSession(data: DataSet, who: UserRecord | number | string): string {
+export function createSession(data: DataSet, who: UserRecord | Id): string {
   const user = typeof who === 'object' ? who : findUser(data, who)
   if (user === undefined || !data.users.includes(user)) throw new Error(`no such user in this data set: ${String(who)}`)
   const token = randomBytes(24).toString('hex')

@@ -1,6 +1,15 @@
 // Credentials and onboarding: sign-in with and without MFA, registrations with e-mailed codes,
 // password, activation, MFA, e-mail, phone and preferences. The stand-in "e-mails" one fixed code.
-import type { AccountInfo, AccountServer, LoginReply, MfaSetup } from '../../src/wire/index'
+import type {
+  AccountInfo,
+  AccountServer,
+  Acknowledgement,
+  DemoRegistrationReply,
+  EmailAcknowledgement,
+  LoginReply,
+  MfaSetup,
+  RegistrationReply,
+} from '../../src/wire/index'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
 import type { DataSet, UserRecord } from '../data/index'
@@ -98,7 +107,7 @@ export function register(router: Router): void {
   router.post('/v2/account/logout', (ctx) => {
     const token = /^Bearer (\S+)$/i.exec(ctx.headers.authorization ?? '')?.[1]
     if (token !== undefined) ctx.data.sessions.delete(token)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.get('/v2/account', (ctx) => {
     const user = requireUser(ctx)
@@ -112,10 +121,10 @@ export function register(router: Router): void {
     const email = text(required(body, 'email'))
     if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
     checkRepeat(body.password, body.repeat_password)
-    ctx.reply.json(200, { success: true, email })
+    ctx.reply.json(200, { success: true, email } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register/otp', (ctx) => {
-    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) })
+    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register', (ctx) => {
     const body = bodyOf(ctx)
@@ -128,7 +137,7 @@ export function register(router: Router): void {
       type: body.type === 'ib' ? 'ib' : 'trader',
     })
     portalData(ctx.data).registrations.push({ ...body, password: undefined, repeat_password: undefined, user_id: user.id })
-    ctx.reply.json(200, { id: user.id, success: true })
+    ctx.reply.json(200, { id: user.id, success: true } satisfies RegistrationReply)
   })
   router.post('/v2/account/register/multistep', (ctx) => {
     const body = bodyOf(ctx)
@@ -136,36 +145,37 @@ export function register(router: Router): void {
     const values = (body.register ?? {}) as Record<string, unknown>
     checkRepeat(values.password, values.repeat_password ?? values.password)
     const user = newUser(ctx.data, { email: text(required(values, 'email')), password: text(values.password), name: text(values.name), type: 'trader' })
-    ctx.reply.json(200, { id: user.id, success: true })
+    ctx.reply.json(200, { id: user.id, success: true } satisfies RegistrationReply)
   })
   router.post('/v2/account/register/demo/request', (ctx) => {
-    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) })
+    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register/demo', (ctx) => {
     const body = bodyOf(ctx)
     checkCode(body.email_code)
     const store = portalData(ctx.data)
-    ctx.reply.json(200, { success: true, trading_id: String(21000000 + store.sequence++), password: 'Demo#' + String(store.sequence) })
+    const reply: DemoRegistrationReply = { success: true, trading_id: String(21000000 + store.sequence++), password: 'Demo#' + String(store.sequence) }
+    ctx.reply.json(200, reply)
   })
   router.post('/v2/referrals/links/click', (ctx) => {
     const linkId = text(required(bodyOf(ctx), 'link_id'))
     const store = portalData(ctx.data)
     if (!Object.hasOwn(store.linkClicks, linkId)) throw new CrmError(404, 'link_not_found', linkId)
     store.linkClicks[linkId] = (store.linkClicks[linkId] ?? 0) + 1
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   // Password and activation
   router.post('/v2/account/password/reset/request', (ctx) => {
     const email = text(required(bodyOf(ctx), 'email'))
     if (!findUser(ctx.data, email)) throw new CrmError(400, 'email_not_found', email)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/password/reset', (ctx) => {
     const body = bodyOf(ctx)
     checkCode(body.code)
     checkRepeat(body.password, body.repeat_password)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/password/update', (ctx) => {
     const user = requireUser(ctx)
@@ -174,15 +184,15 @@ export function register(router: Router): void {
     checkRepeat(body.new_password, body.repeat_password)
     if (user.mfa) checkOtp(body.otp)
     user.password = text(body.new_password)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/activation/request', (ctx) => {
     requireUser(ctx)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/activation', (ctx) => {
     checkCode(bodyOf(ctx).code)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   // MFA
@@ -199,7 +209,7 @@ export function register(router: Router): void {
     if (user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already on')
     checkOtp(bodyOf(ctx).otp)
     user.mfa = true
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/mfa/deactivation/request', (ctx) => {
     const code = text(required(bodyOf(ctx), 'code'))
@@ -207,7 +217,7 @@ export function register(router: Router): void {
     const userId = store.mfaCodes.get(code)
     if (userId === undefined) throw new CrmError(400, 'invalid_request', 'no pending sign-in')
     store.codes.set(DEMO_CODE, { purpose: 'mfa-reset', userId })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/mfa/deactivation', (ctx) => {
     const body = bodyOf(ctx)
@@ -224,7 +234,7 @@ export function register(router: Router): void {
     if (user === undefined) throw new CrmError(400, 'invalid_request', 'no user for this code')
     if (!user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already off')
     user.mfa = false
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   // E-mail, phone, preferences
@@ -236,7 +246,7 @@ export function register(router: Router): void {
     if (user.mfa) checkOtp(body.otp)
     if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
     store.users.set(user.id, { ...store.users.get(user.id), pendingEmail: { email, code: DEMO_CODE } })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/email/update', (ctx) => {
     const { user, store } = signedIn(ctx)
@@ -246,12 +256,12 @@ export function register(router: Router): void {
     }
     user.email = extras.pendingEmail.email
     extras.pendingEmail = undefined
-    ctx.reply.json(200, { success: true, email: user.email })
+    ctx.reply.json(200, { success: true, email: user.email } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/phone/update/request', (ctx) => {
     signedIn(ctx)
     required(bodyOf(ctx), 'phone')
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/phone/update', (ctx) => {
     const { user, store } = signedIn(ctx)
@@ -259,14 +269,14 @@ export function register(router: Router): void {
     checkCode(body.code)
     const phone = required(body, 'phone') as { country_code: string; number: string }
     store.users.set(user.id, { ...store.users.get(user.id), phone })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/language', (ctx) => {
     const { user, store } = signedIn(ctx)
     const body = bodyOf(ctx)
     if (Number(body.account_id) !== user.id) throw new CrmError(403, 'permission_denied', 'another account')
     store.users.set(user.id, { ...store.users.get(user.id), language: text(required(body, 'language')) })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/currency', (ctx) => {
     const { user, store } = signedIn(ctx)
@@ -275,6 +285,6 @@ export function register(router: Router): void {
     const currency = text(required(body, 'default_currency'))
     if (!fixtures.funds.currenciesFixture.some((item) => item.code === currency)) throw new CrmError(400, 'invalid_currency', currency)
     store.users.set(user.id, { ...store.users.get(user.id), default_currency: currency })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 }

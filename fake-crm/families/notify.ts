@@ -1,5 +1,5 @@
 // The user's pop-up notifications: unread count, latest unread, inbox pages, read, read all, clear.
-import type { InboxPage, NotifyMessage } from '../../src/wire/index'
+import type { Acknowledgement, InboxPage, NotifyMessage } from '../../src/wire/index'
 import type { StoredMessage } from '../data/fixtures/messages'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
@@ -47,16 +47,16 @@ export function register(router: Router): void {
     const ids = required(bodyOf(ctx), 'ids')
     if (!Array.isArray(ids)) throw new CrmError(400, 'invalid_request', 'ids must be a list')
     for (const message of store.messages[user.id] ?? []) if (ids.map(String).includes(message.id)) message.read = true
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.patch('/api/v1/notify/inbox/isReadAll', (ctx) => {
     const { user, store } = signedIn(ctx)
     required(bodyOf(ctx), 'isActive')
     for (const message of store.messages[user.id] ?? []) message.read = true
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.delete('/api/v1/notify/inbox', (ctx) => {
     for (const message of inbox(ctx, ctx.query)) message.cleared = true
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 }

@@ -1,6 +1,6 @@
 // Portal-wide reads: configuration, menu, maintenance notice, add-ons, trading servers, locations,
 // agreements, symbols, sensitive-field rules and the saved advanced-search choices.
-import type { CountriesReply, NavigationReply, SearchConfig } from '../../src/wire/index'
+import type { Acknowledgement, CountriesReply, NavigationReply, SearchConfig } from '../../src/wire/index'
 import { CrmError } from '../errors'
 import type { Router } from '../router'
 import { requireUser } from '../router'
@@ -78,7 +78,7 @@ export function register(router: Router): void {
     const rules = bodyOf(ctx)
     for (const list of Object.values(rules)) if (!Array.isArray(list)) throw new CrmError(400, 'invalid_request', 'rule lists expected')
     store.sensitiveFields = rules as typeof store.sensitiveFields
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   router.get('/v2/user/search/config', (ctx) => {

@@ -8,6 +8,7 @@ import type {
   BankCard,
   DownloadRecord,
   KycProfile,
+  PaymentOrder,
   PhoneNumber,
   PlatformTag,
   RequestRecord,
@@ -73,7 +74,7 @@ export interface PortalData {
   /** While on, the configuration and the menu are refused with `under_maintenance`. */
   maintenance: boolean
   /** Payment orders of gateway and PSP deposits, by order number. */
-  orders: Record<string, { order_no: string; user_id: number; method_id: string; amount: string; currency: string; status: string }>
+  orders: Record<string, PaymentOrder>
   sequence: number
 }
 

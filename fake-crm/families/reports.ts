@@ -2,9 +2,11 @@
 import type {
   CountReply,
   DirectSummary,
-  PayoutSummary,
+  HoldingsSummary,
   PayoutsReply,
+  PayoutSummary,
   ReferralCountSummary,
+  ReferralNetworkSummary,
   StatementAccountsReply,
   StatementSums,
   StatisticsReply,
@@ -113,11 +115,11 @@ export function register(router: Router): void {
   router.get('/v1/summary', (ctx) => {
     const { user, store } = signedIn(ctx)
     const wallets = store.wallets[user.id] ?? []
-    ctx.reply.json(200, { wallets: wallets.length, accounts: Object.values(store.accounts[user.id] ?? {}).flat().length })
+    ctx.reply.json(200, { wallets: wallets.length, accounts: Object.values(store.accounts[user.id] ?? {}).flat().length } satisfies HoldingsSummary)
   })
   router.get('/v1/summary/referral', (ctx) => {
     const { user } = signedIn(ctx)
-    ctx.reply.json(200, { clients: clientsOf(ctx.data, user.id).length, links: (fixtures.referrals.promotionLinksFixture[user.id] ?? []).length })
+    ctx.reply.json(200, { clients: clientsOf(ctx.data, user.id).length, links: (fixtures.referrals.promotionLinksFixture[user.id] ?? []).length } satisfies ReferralNetworkSummary)
   })
 
   router.post('/v1/reports/transactions/search', (ctx) => {

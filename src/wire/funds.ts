@@ -269,3 +269,6 @@ export interface PaymentOrder {
 export interface BankCardRequestReply {
   id?: string
 }
+
+/** Reply of GET `v1/wallets/<id>/transfer/info`: another user's wallet as a transfer target. */
+export type TransferTargetWallet = Pick<Wallet, 'id' | 'currency'>

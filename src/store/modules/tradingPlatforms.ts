@@ -26,7 +26,7 @@ import type {
   TradingAccountsReply,
   TradingAccountType,
   TransferTargetAccount,
-  Wallet,
+  TransferTargetWallet,
 } from '@/wire'
 import { storeClient } from '../http'
 import type { Query } from '../http'
@@ -177,10 +177,10 @@ export function createTradingPlatformsModule() {
         params,
       )
     },
-    async validateWalletId(_context: Context, id: string): Promise<Wallet | ''> {
+    async validateWalletId(_context: Context, id: string): Promise<TransferTargetWallet | ''> {
       // A text that is no wallet id names no wallet: the same answer as the server's, without asking.
       if (!isWalletId(id)) return ''
-      return storeClient.get<Wallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`)
+      return storeClient.get<TransferTargetWallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`)
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')
