@@ -103,3 +103,14 @@ export interface KycCollection {
 export interface KycCollectionTip {
   tip: LanguageMap
 }
+
+/** Payload of a deposit method's form; the type is always "deposit". */
+export interface DepositFormQuery {
+  type?: 'deposit'
+  ref_id: string
+}
+
+/** Query of GET `v1/form/kyc/register`. */
+export interface KycRegisterFormQuery {
+  collection_id: string
+}

@@ -272,3 +272,8 @@ export interface BankCardRequestReply {
 
 /** Reply of GET `v1/wallets/<id>/transfer/info`: another user's wallet as a transfer target. */
 export type TransferTargetWallet = Pick<Wallet, 'id' | 'currency'>
+
+/** Body of POST `pay/paypal/notify` (sent in the clear). */
+export interface PaypalNotification {
+  txn_id: string
+}

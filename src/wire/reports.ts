@@ -111,3 +111,8 @@ export interface DailyPoint {
   currency: string
   balance: string | number
 }
+
+/** Query of GET `v1/summary/referral/count`. */
+export interface ReferralCountQuery {
+  accounts?: boolean
+}

@@ -1,6 +1,6 @@
 // The two calls whose bodies travel in the clear (no `dk`); their other headers are as usual.
 import { httpClient } from '@/core/fetch'
-import type { Acknowledgement, WebTraderLink, WebTraderRequest } from '@/wire'
+import type { Acknowledgement, PaypalNotification, WebTraderLink, WebTraderRequest } from '@/wire'
 
 /** The web-trader address of a trading-server connection. */
 export function fetchWebTraderUrl({ connection }: WebTraderRequest): Promise<WebTraderLink> {
@@ -8,6 +8,6 @@ export function fetchWebTraderUrl({ connection }: WebTraderRequest): Promise<Web
 }
 
 /** Tells the back end about a completed PayPal payment. */
-export function notifyPaypalPayment({ txn_id }: { txn_id: string }): Promise<Acknowledgement> {
+export function notifyPaypalPayment({ txn_id }: PaypalNotification): Promise<Acknowledgement> {
   return httpClient.post<Acknowledgement>('pay/paypal/notify', { data: { txn_id }, needAccess: false })
 }

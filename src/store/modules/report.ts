@@ -7,6 +7,7 @@ import type {
   PayoutSummary,
   PayoutSummaryQuery,
   PayoutsReply,
+  ReferralCountQuery,
   ReferralCountSummary,
   ReferralNetworkSummary,
   StatementAccountsReply,
@@ -24,7 +25,7 @@ import type { StatelessContext as Context } from '../types'
 
 export function createReportModule() {
   const actions = {
-    async getCountReferral(_context: Context, query?: { accounts?: boolean }): Promise<ReferralCountSummary> {
+    async getCountReferral(_context: Context, query?: ReferralCountQuery): Promise<ReferralCountSummary> {
       return storeClient.get<ReferralCountSummary>('v1/summary/referral/count', query)
     },
     async getPayoutSummary(_context: Context, query?: PayoutSummaryQuery): Promise<PayoutSummary> {
