@@ -1,6 +1,6 @@
 // Operation shapes that several modules share: one request history per type, one cancellation per
-// type, the frame of a module without state. The factories return plain operations, so the typed dispatch map reads their payload and
-// result as it reads a written-out one.
+// type, the frame of a module without state. The factories return plain operations, so the typed
+// dispatch map reads their payload and result as it reads a written-out one.
 import type { Id, PageQuery, RequestHistory, RequestRecord, RequestType } from '@/wire'
 import { storeClient } from './http'
 import { pathSegment } from './pathSegment'
