@@ -1,4 +1,5 @@
 // The slice every family reads: the user records, the sessions and the counter new ids come from.
+import type { Id } from '../../src/wire/index'
 import { randomBytes } from 'node:crypto'
 import { userFixtures } from './fixtures/users'
 import type { UserFixture } from './fixtures/users'
@@ -24,14 +25,14 @@ export function perUser<T>(users: readonly UserRecord[], fixture: Record<number,
   return copy
 }
 
-export function findUser(data: SharedSlice, idOrEmail: number | string): UserRecord | undefined {
+export function findUser(data: SharedSlice, idOrEmail: Id): UserRecord | undefined {
   return typeof idOrEmail === 'number'
     ? data.users.find((user) => user.id === idOrEmail)
     : data.users.find((user) => user.email.toLowerCase() === idOrEmail.toLowerCase())
 }
 
 /** Opens a session for the user (by record, id or e-mail) and returns its bearer token. */
-export function createSession(data: SharedSlice, who: UserRecord | number | string): string {
+export function createSession(data: SharedSlice, who: UserRecord | Id): string {
   const user = typeof who === 'object' ? who : findUser(data, who)
   if (user === undefined || !data.users.includes(user)) throw new Error(`no such user in this data set: ${String(who)}`)
   const token = randomBytes(24).toString('hex')

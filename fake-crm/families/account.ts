@@ -1,6 +1,15 @@
 // Credentials and onboarding: sign-in with and without MFA, registrations with e-mailed codes,
 // password, activation, MFA, e-mail, phone and preferences. The stand-in "e-mails" one fixed code.
-import type { AccountInfo, AccountServer, LoginReply, MfaSetup } from '../../src/wire/index'
+import type {
+  AccountInfo,
+  AccountServer,
+  Acknowledgement,
+  DemoRegistrationReply,
+  EmailAcknowledgement,
+  LoginReply,
+  MfaSetup,
+  RegistrationReply,
+} from '../../src/wire/index'
 import * as funds from '../data/fixtures/funds'
 import * as portal from '../data/fixtures/portal'
 import type { DataSet, UserRecord } from '../data/index'
@@ -96,7 +105,7 @@ export function register(router: Router): void {
   router.post('/v2/account/logout', (ctx) => {
     const token = /^Bearer (\S+)$/i.exec(ctx.headers.authorization ?? '')?.[1]
     if (token !== undefined) ctx.data.sessions.delete(token)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.get('/v2/account', (ctx) => {
     const user = requireUser(ctx)
@@ -110,10 +119,10 @@ export function register(router: Router): void {
     const email = text(required(body, 'email'))
     if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
     checkRepeat(body.password, body.repeat_password)
-    ctx.reply.json(200, { success: true, email })
+    ctx.reply.json(200, { success: true, email } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register/otp', (ctx) => {
-    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) })
+    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register', (ctx) => {
     const body = bodyOf(ctx)
@@ -126,7 +135,7 @@ export function register(router: Router): void {
       type: body.type === 'ib' ? 'ib' : 'trader',
     })
     ctx.data.registrations.push({ ...body, password: undefined, repeat_password: undefined, user_id: user.id })
-    ctx.reply.json(200, { id: user.id, success: true })
+    ctx.reply.json(200, { id: user.id, success: true } satisfies RegistrationReply)
   })
   router.post('/v2/account/register/multistep', (ctx) => {
     const body = bodyOf(ctx)
@@ -134,34 +143,35 @@ export function register(router: Router): void {
     const values = (body.register ?? {}) as Record<string, unknown>
     checkRepeat(values.password, values.repeat_password ?? values.password)
     const user = newUser(ctx.data, { email: text(required(values, 'email')), password: text(values.password), name: text(values.name), type: 'trader' })
-    ctx.reply.json(200, { id: user.id, success: true })
+    ctx.reply.json(200, { id: user.id, success: true } satisfies RegistrationReply)
   })
   router.post('/v2/account/register/demo/request', (ctx) => {
-    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) })
+    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register/demo', (ctx) => {
     const body = bodyOf(ctx)
     checkCode(body.email_code)
-    ctx.reply.json(200, { success: true, trading_id: String(21000000 + ctx.data.sequence++), password: 'Demo#' + String(ctx.data.sequence) })
+    const reply: DemoRegistrationReply = { success: true, trading_id: String(21000000 + ctx.data.sequence++), password: 'Demo#' + String(ctx.data.sequence) }
+    ctx.reply.json(200, reply)
   })
   router.post('/v2/referrals/links/click', (ctx) => {
     const linkId = text(required(bodyOf(ctx), 'link_id'))
     if (!Object.hasOwn(ctx.data.linkClicks, linkId)) throw new CrmError(404, 'link_not_found', linkId)
     ctx.data.linkClicks[linkId] = (ctx.data.linkClicks[linkId] ?? 0) + 1
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   // Password and activation
   router.post('/v2/account/password/reset/request', (ctx) => {
     const email = text(required(bodyOf(ctx), 'email'))
     if (!findUser(ctx.data, email)) throw new CrmError(400, 'email_not_found', email)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/password/reset', (ctx) => {
     const body = bodyOf(ctx)
     checkCode(body.code)
     checkRepeat(body.password, body.repeat_password)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/password/update', (ctx) => {
     const user = requireUser(ctx)
@@ -170,15 +180,15 @@ export function register(router: Router): void {
     checkRepeat(body.new_password, body.repeat_password)
     if (user.mfa) checkOtp(body.otp)
     user.password = text(body.new_password)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/activation/request', (ctx) => {
     requireUser(ctx)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/activation', (ctx) => {
     checkCode(bodyOf(ctx).code)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   // MFA
@@ -195,14 +205,14 @@ export function register(router: Router): void {
     if (user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already on')
     checkOtp(bodyOf(ctx).otp)
     user.mfa = true
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/mfa/deactivation/request', (ctx) => {
     const code = text(required(bodyOf(ctx), 'code'))
     const userId = ctx.data.mfaCodes.get(code)
     if (userId === undefined) throw new CrmError(400, 'invalid_request', 'no pending sign-in')
     ctx.data.codes.set(DEMO_CODE, { purpose: 'mfa-reset', userId })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/mfa/deactivation', (ctx) => {
     const body = bodyOf(ctx)
@@ -218,7 +228,7 @@ export function register(router: Router): void {
     if (user === undefined) throw new CrmError(400, 'invalid_request', 'no user for this code')
     if (!user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already off')
     user.mfa = false
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   // E-mail, phone, preferences
@@ -230,7 +240,7 @@ export function register(router: Router): void {
     if (user.mfa) checkOtp(body.otp)
     if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
     ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), pendingEmail: { email, code: DEMO_CODE } })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/email/update', (ctx) => {
     const user = requireUser(ctx)
@@ -240,12 +250,12 @@ export function register(router: Router): void {
     }
     user.email = extras.pendingEmail.email
     extras.pendingEmail = undefined
-    ctx.reply.json(200, { success: true, email: user.email })
+    ctx.reply.json(200, { success: true, email: user.email } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/phone/update/request', (ctx) => {
     requireUser(ctx)
     required(bodyOf(ctx), 'phone')
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/phone/update', (ctx) => {
     const user = requireUser(ctx)
@@ -253,14 +263,14 @@ export function register(router: Router): void {
     checkCode(body.code)
     const phone = required(body, 'phone') as { country_code: string; number: string }
     ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), phone })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/language', (ctx) => {
     const user = requireUser(ctx)
     const body = bodyOf(ctx)
     if (Number(body.account_id) !== user.id) throw new CrmError(403, 'permission_denied', 'another account')
     ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), language: text(required(body, 'language')) })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/currency', (ctx) => {
     const user = requireUser(ctx)
@@ -269,6 +279,6 @@ export function register(router: Router): void {
     const currency = text(required(body, 'default_currency'))
     if (!funds.currenciesFixture.some((item) => item.code === currency)) throw new CrmError(400, 'invalid_currency', currency)
     ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), default_currency: currency })
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 }

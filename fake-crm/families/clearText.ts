@@ -1,3 +1,4 @@
+import type { Acknowledgement, WebTraderLink } from '../../src/wire/index'
 import { randomBytes } from 'node:crypto'
 import type { Router } from '../router'
 import { requireUser } from '../router'
@@ -11,7 +12,7 @@ export function register(router: Router): void {
       requireUser(ctx)
       const connection = (ctx.body as { connection?: unknown } | undefined)?.connection
       if (connection === undefined) return ctx.reply.error(400, 'invalid_request', 'connection is required')
-      ctx.reply.json(200, { redirection_url: 'https://webtrader.example.test/', crm_token: randomBytes(12).toString('hex') })
+      ctx.reply.json(200, { redirection_url: 'https://webtrader.example.test/', crm_token: randomBytes(12).toString('hex') } satisfies WebTraderLink)
     },
     { envelope: false },
   )
@@ -20,7 +21,7 @@ export function register(router: Router): void {
     (ctx) => {
       const txn = (ctx.body as { txn_id?: unknown } | undefined)?.txn_id
       if (typeof txn !== 'string' || txn === '') return ctx.reply.error(400, 'invalid_request', 'txn_id is required')
-      ctx.reply.json(200, { success: true })
+      ctx.reply.json(200, { success: true } satisfies Acknowledgement)
     },
     { envelope: false },
   )

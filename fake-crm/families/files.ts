@@ -1,7 +1,14 @@
 // Files: Excel exports and the download history, upload signatures, the stand-in's own storage
 // address that takes the signed multipart uploads (no envelope, no token), and signed read addresses.
 import { createHmac } from 'node:crypto'
-import type { DownloadHistory, DownloadRecord, DownloadUrl, SignedUrlMap, UploadSignature } from '../../src/wire/index'
+import type {
+  Acknowledgement,
+  DownloadHistory,
+  DownloadRecord,
+  DownloadUrl,
+  SignedUrlMap,
+  UploadSignature,
+} from '../../src/wire/index'
 import type { StoredUpload } from '../data/files'
 import { nextId } from '../data/index'
 import { CrmError } from '../errors'
@@ -77,7 +84,7 @@ export function register(router: Router): void {
       exportTime: new Date(ctx.now()).toISOString().slice(0, 19).replace('T', ' '),
     }
     ctx.data.downloads[user.id] = [record, ...(ctx.data.downloads[user.id] ?? [])]
-    ctx.reply.json(200, { id: record.id, success: true })
+    ctx.reply.json(200, { id: record.id, success: true } satisfies Acknowledgement)
   })
   router.get('/api/v1/file/downloads', (ctx) => {
     const user = requireUser(ctx)
@@ -100,7 +107,7 @@ export function register(router: Router): void {
     const ids = required(bodyOf(ctx), 'ids')
     if (!Array.isArray(ids)) throw new CrmError(400, 'invalid_request', 'ids must be a list')
     ctx.data.downloads[user.id] = (ctx.data.downloads[user.id] ?? []).filter((row) => !ids.map(String).includes(row.id))
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   router.get('/v1/form/s3/signature', (ctx) => {

@@ -1,14 +1,18 @@
 // Money: currencies, wallets, payment methods and rates, payments, bank cards.
 import type {
+  Acknowledgement,
   BankCard,
   ClientWalletsReply,
   CountReply,
+  DepositsReply,
   ExchangeRate,
   GatewayPayment,
   PspPayment,
   TransferRates,
+  TransferTargetWallet,
   Wallet,
   WithdrawalRate,
+  WithdrawalsReply,
 } from '../../src/wire/index'
 import * as funds from '../data/fixtures/funds'
 import { nextId } from '../data/index'
@@ -70,7 +74,7 @@ export function register(router: Router): void {
       const wallet = wallets.find((item) => item.id === ctx.params.id)
       if (wallet === undefined) continue
       if (Number(owner) === user.id) throw new CrmError(400, 'invalid_request', 'a wallet of your own')
-      return ctx.reply.json(200, { id: wallet.id, currency: wallet.currency })
+      return ctx.reply.json(200, { id: wallet.id, currency: wallet.currency } satisfies TransferTargetWallet)
     }
     ctx.reply.json(200, '')
   })
@@ -92,7 +96,7 @@ export function register(router: Router): void {
   router.get('/v1/deposits', (ctx) => {
     const user = requireUser(ctx)
     const deposits = (ctx.data.requests[user.id] ?? []).filter((request) => request.type === 'deposit')
-    ctx.reply.json(200, { deposits: page(deposits, ctx.query), count: deposits.length })
+    ctx.reply.json(200, { deposits: page(deposits, ctx.query), count: deposits.length } satisfies DepositsReply)
   })
   router.post('/v1/payments', (ctx) => {
     const user = requireUser(ctx)
@@ -142,7 +146,7 @@ export function register(router: Router): void {
       payment_total: order.amount,
       pay_status: 'pending',
     })
-    ctx.reply.json(200, { id, success: true })
+    ctx.reply.json(200, { id, success: true } satisfies Acknowledgement)
   })
   router.get('/v1/orders/:id', (ctx) => {
     const user = requireUser(ctx)
@@ -197,18 +201,18 @@ export function register(router: Router): void {
     const index = cards.findIndex((item) => item.id === text(required(ctx.query, 'id')))
     if (index < 0) throw new CrmError(404, 'bankcard_not_found', ctx.query.id)
     cards.splice(index, 1)
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.get('/v1/withdrawals', (ctx) => {
     const user = requireUser(ctx)
     const withdrawals = (ctx.data.requests[user.id] ?? []).filter((request) => request.type === 'withdrawal')
-    ctx.reply.json(200, { withdrawals: page(withdrawals, ctx.query), count: withdrawals.length })
+    ctx.reply.json(200, { withdrawals: page(withdrawals, ctx.query), count: withdrawals.length } satisfies WithdrawalsReply)
   })
   router.post('/v1/withdrawals', (ctx) => {
     requireUser(ctx)
     const body = bodyOf(ctx)
     checkMethod(text(required(body, 'method_id')), 'withdrawal')
-    ctx.reply.json(200, { id: nextId(ctx.data, 'wd'), success: true })
+    ctx.reply.json(200, { id: nextId(ctx.data, 'wd'), success: true } satisfies Acknowledgement)
   })
 
   router.get('/v1/transfers/rate', (ctx) => {

@@ -1,5 +1,9 @@
 // The user's pop-up notifications: unread count, latest unread, inbox pages, read, read all, clear.
-import type { InboxPage, NotifyMessage } from '../../src/wire/index'
+import type {
+  Acknowledgement,
+  InboxPage,
+  NotifyMessage,
+} from '../../src/wire/index'
 import type { StoredMessage } from '../data/notify'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
@@ -48,16 +52,16 @@ export function register(router: Router): void {
     const ids = required(bodyOf(ctx), 'ids')
     if (!Array.isArray(ids)) throw new CrmError(400, 'invalid_request', 'ids must be a list')
     for (const message of ctx.data.messages[user.id] ?? []) if (ids.map(String).includes(message.id)) message.read = true
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.patch('/api/v1/notify/inbox/isReadAll', (ctx) => {
     const user = requireUser(ctx)
     required(bodyOf(ctx), 'isActive')
     for (const message of ctx.data.messages[user.id] ?? []) message.read = true
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.delete('/api/v1/notify/inbox', (ctx) => {
     for (const message of inbox(ctx, ctx.query)) message.cleared = true
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 }

@@ -1,6 +1,11 @@
 // Portal-wide reads: configuration, menu, maintenance notice, add-ons, trading servers, locations,
 // agreements, symbols, sensitive-field rules and the saved advanced-search choices.
-import type { CountriesReply, NavigationReply, SearchConfig } from '../../src/wire/index'
+import type {
+  Acknowledgement,
+  CountriesReply,
+  NavigationReply,
+  SearchConfig,
+} from '../../src/wire/index'
 import * as portal from '../data/fixtures/portal'
 import type { DataSet } from '../data/index'
 import { CrmError } from '../errors'
@@ -78,7 +83,7 @@ export function register(router: Router): void {
     const rules = bodyOf(ctx)
     for (const list of Object.values(rules)) if (!Array.isArray(list)) throw new CrmError(400, 'invalid_request', 'rule lists expected')
     ctx.data.sensitiveFields = rules as typeof ctx.data.sensitiveFields
-    ctx.reply.json(200, { success: true })
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   router.get('/v2/user/search/config', (ctx) => {

@@ -3,11 +3,16 @@
 import type {
   ClientRecord,
   ClientSummary,
+  CommissionScheme,
+  Downline,
   DropdownUsersReply,
+  LinkInitialReply,
   PlatformTag,
+  PromotionLink,
   PromotionLinkDetail,
   ReferralClient,
   ReferralsReply,
+  RegisterLinkInfo,
   TradingAccountsReply,
   Upline,
   UserRankReply,
@@ -68,7 +73,7 @@ export function register(router: Router): void {
     ctx.reply.json(200, reply)
   })
 
-  router.get('/v2/referrals/links/user', (ctx) => ctx.reply.json(200, linksOf(ctx).map(({ id, name, url }) => ({ id, name, url }))))
+  router.get('/v2/referrals/links/user', (ctx) => ctx.reply.json(200, linksOf(ctx).map(({ id, name, url }): PromotionLink => ({ id, name, url }))))
   router.get('/v2/referrals/links/user/:id', (ctx) => {
     const link = linksOf(ctx).find((item) => item.id === ctx.params.id)
     if (link === undefined) throw new CrmError(404, 'link_not_found', ctx.params.id)
@@ -79,16 +84,16 @@ export function register(router: Router): void {
     const linkId = text(required(query, 'link_id'))
     const link = Object.values(referrals.promotionLinksFixture).flat().find((item) => item.id === linkId)
     if (link === undefined) throw new CrmError(404, 'link_not_found', linkId)
-    reply.json(200, { initial_amount: link.initial_amount ?? '10000' })
+    reply.json(200, { initial_amount: link.initial_amount ?? '10000' } satisfies LinkInitialReply)
   })
-  router.get('/v2/referrals/links', (ctx) => ctx.reply.json(200, { links: linksOf(ctx).map(({ id, name, url }) => ({ id, name, url })) }))
+  router.get('/v2/referrals/links', (ctx) => ctx.reply.json(200, { links: linksOf(ctx).map(({ id, name, url }) => ({ id, name, url })) } satisfies RegisterLinkInfo))
   router.get('/v2/groups', (ctx) => {
     requireUser(ctx)
     ctx.reply.json(200, portal.groupsFixture)
   })
   router.get('/v1/referrals/downlines', (ctx) => {
     const ib = requireUser(ctx)
-    ctx.reply.json(200, clientsOf(ctx.data, ib.id).map((client) => ({ id: client.id, name: client.name, tier: referrals.referralDetailsFixture[client.id]?.tier ?? 1 })))
+    ctx.reply.json(200, clientsOf(ctx.data, ib.id).map((client): Downline => ({ id: client.id, name: client.name, tier: referrals.referralDetailsFixture[client.id]?.tier ?? 1 })))
   })
 
   // One client as the IB sees it
@@ -128,7 +133,7 @@ export function register(router: Router): void {
   })
   router.get('/v2/users/:id/downlines', (ctx) => {
     const client = clientOf(ctx, ctx.params.id ?? '')
-    ctx.reply.json(200, clientsOf(ctx.data, client.id).map((user) => ({ id: user.id, name: user.name })))
+    ctx.reply.json(200, clientsOf(ctx.data, client.id).map((user): Downline => ({ id: user.id, name: user.name })))
   })
   router.get('/v2/users/:id/profile', (ctx) => {
     const client = clientOf(ctx, ctx.params.id ?? '')
@@ -154,7 +159,7 @@ export function register(router: Router): void {
   })
   router.get('/v1/scheme', (ctx) => {
     requireUser(ctx)
-    ctx.reply.json(200, referrals.schemesFixture.map(({ id, name, default: isDefault }) => ({ id, name, default: isDefault })))
+    ctx.reply.json(200, referrals.schemesFixture.map(({ id, name, default: isDefault }): CommissionScheme => ({ id, name, default: isDefault })))
   })
   router.get('/v1/commissions/rules', (ctx) => {
     requireUser(ctx)

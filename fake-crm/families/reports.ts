@@ -2,9 +2,11 @@
 import type {
   CountReply,
   DirectSummary,
-  PayoutSummary,
+  HoldingsSummary,
   PayoutsReply,
+  PayoutSummary,
   ReferralCountSummary,
+  ReferralNetworkSummary,
   StatementAccountsReply,
   StatementSums,
   StatisticsReply,
@@ -111,11 +113,11 @@ export function register(router: Router): void {
   router.get('/v1/summary', (ctx) => {
     const user = requireUser(ctx)
     const wallets = ctx.data.wallets[user.id] ?? []
-    ctx.reply.json(200, { wallets: wallets.length, accounts: Object.values(ctx.data.accounts[user.id] ?? {}).flat().length })
+    ctx.reply.json(200, { wallets: wallets.length, accounts: Object.values(ctx.data.accounts[user.id] ?? {}).flat().length } satisfies HoldingsSummary)
   })
   router.get('/v1/summary/referral', (ctx) => {
     const user = requireUser(ctx)
-    ctx.reply.json(200, { clients: clientsOf(ctx.data, user.id).length, links: (referrals.promotionLinksFixture[user.id] ?? []).length })
+    ctx.reply.json(200, { clients: clientsOf(ctx.data, user.id).length, links: (referrals.promotionLinksFixture[user.id] ?? []).length } satisfies ReferralNetworkSummary)
   })
 
   router.post('/v1/reports/transactions/search', (ctx) => {

@@ -1,7 +1,19 @@
 // Requests: filing deposits, withdrawals, transfers and trading-account requests, their histories
 // and cancellations, the IB application, the IB's search over its clients' requests, and the
 // back-office decisions and KYC reviews.
-import type { RequestRecord, RequestSearchReply, RequestType } from '../../src/wire/index'
+import type {
+  Acknowledgement,
+  IbApplication,
+  KycApprovalsReply,
+  PayoutSearchReply,
+  PendingWithdrawals,
+  RequestComment,
+  RequestHistory,
+  RequestRecord,
+  RequestSearchReply,
+  RequestSummary,
+  RequestType,
+} from '../../src/wire/index'
 import * as funds from '../data/fixtures/funds'
 import * as portal from '../data/fixtures/portal'
 import * as reports from '../data/fixtures/reports'
@@ -150,7 +162,8 @@ export function register(router: Router): void {
     const applications = [ctx.data.ibApplications[user.id]?.ib, ctx.data.ibApplications[user.id]?.ib_register]
     const own = [...(ctx.data.requests[user.id] ?? []), ...applications.filter((item) => item !== undefined)]
     const rows = own.filter((request) => request.type === type && (transferType === '' || request.transfer_type === transferType))
-    ctx.reply.json(200, { requests: page(rows, ctx.query), count: rows.length })
+    const history: RequestHistory = { requests: page(rows, ctx.query), count: rows.length }
+    ctx.reply.json(200, history)
   })
   router.get('/v1/requests/withdrawal/pending', (ctx) => {
     const user = requireUser(ctx)
@@ -164,7 +177,7 @@ export function register(router: Router): void {
         text(request.trading_currency) === text(query.trading_currency),
     )
     const amount = pending.reduce((sum, request) => sum + Number(request.trading_amount ?? 0), 0)
-    ctx.reply.json(200, { pending_amount: amount.toFixed(2) })
+    ctx.reply.json(200, { pending_amount: amount.toFixed(2) } satisfies PendingWithdrawals)
   })
   router.post('/v1/requests/:id/:type/cancel', (ctx) => {
     const user = requireUser(ctx)
@@ -180,7 +193,8 @@ export function register(router: Router): void {
   for (const kind of ['ib', 'ib_register'] as const) {
     router.get(`/v1/requests/${kind}`, (ctx) => {
       const user = requireUser(ctx)
-      ctx.reply.json(200, ctx.data.ibApplications[user.id]?.[kind] ?? {})
+      const application: IbApplication = ctx.data.ibApplications[user.id]?.[kind] ?? {}
+      ctx.reply.json(200, application)
     })
     const save = (ctx: RouteContext, status?: string) => {
       const user = requireUser(ctx)
@@ -246,7 +260,7 @@ export function register(router: Router): void {
       const key = `${request.type}_${request.status}`
       summary[key] = (summary[key] ?? 0) + 1
     }
-    ctx.reply.json(200, summary)
+    ctx.reply.json(200, summary satisfies RequestSummary)
   })
   router.post('/v1/requests/ib/search', (ctx) => {
     const user = requireUser(ctx)
@@ -254,12 +268,12 @@ export function register(router: Router): void {
       const application = ctx.data.ibApplications[client.id]?.ib
       return application ? [{ ...application, name: client.name, email: client.email }] : []
     })
-    ctx.reply.json(200, { requests: page(rows, bodyOf(ctx)), count: rows.length })
+    ctx.reply.json(200, { requests: page(rows, bodyOf(ctx)), count: rows.length } satisfies RequestHistory)
   })
   router.post('/v1/requests/payouts/search', (ctx) => {
     const user = requireUser(ctx)
     const rows = reports.payoutsFixture.filter((row) => row.ib_id === user.id)
-    ctx.reply.json(200, { payouts: page(rows, bodyOf(ctx)), count: rows.length })
+    ctx.reply.json(200, { payouts: page(rows, bodyOf(ctx)), count: rows.length } satisfies PayoutSearchReply)
   })
 
   // Back-office handling
@@ -274,7 +288,7 @@ export function register(router: Router): void {
     const action = ctx.params.action as (typeof DECISIONS)[number]
     if (!DECISIONS.includes(action)) throw new CrmError(404, 'not_found', action)
     const request = findVisible(ctx, ctx.params.type ?? '', ctx.params.id ?? '')
-    if (action === 'logs') return ctx.reply.json(200, { id: nextId(ctx.data, 'log'), comment: bodyOf(ctx) })
+    if (action === 'logs') return ctx.reply.json(200, { id: nextId(ctx.data, 'log'), comment: bodyOf(ctx) } satisfies RequestComment)
     const next = { approve: 'approved', process: 'processing', complete: 'completed', fail: 'failed', reject: 'rejected' }[action]
     if (!FILED_TYPES.includes(request.type) && !['ib', 'ib_register'].includes(request.type)) throw new CrmError(400, 'invalid_request')
     request.status = next
@@ -286,7 +300,7 @@ export function register(router: Router): void {
     router.add(method, '/v1/requests/:type/:id/logs', (ctx) => {
       findVisible(ctx, ctx.params.type ?? '', ctx.params.id ?? '')
       if (method === 'DELETE') required(ctx.query, 'comment_id')
-      ctx.reply.json(200, { success: true })
+      ctx.reply.json(200, { success: true } satisfies Acknowledgement)
     })
   }
 
@@ -294,7 +308,7 @@ export function register(router: Router): void {
   router.post('/v1/profiles/search', (ctx) => {
     requireUser(ctx)
     const rows = requests.kycApprovalsFixture
-    ctx.reply.json(200, { profiles: page(rows, bodyOf(ctx)), count: rows.length })
+    ctx.reply.json(200, { profiles: page(rows, bodyOf(ctx)), count: rows.length } satisfies KycApprovalsReply)
   })
   router.get('/v1/profiles/:id', (ctx) => {
     requireUser(ctx)
@@ -305,7 +319,7 @@ export function register(router: Router): void {
   router.post('/v1/profiles/:id/logs', (ctx) => {
     requireUser(ctx)
     const id = ctx.params.id ?? ''
-    const entry = { id: nextId(ctx.data, 'log'), comment: bodyOf(ctx) }
+    const entry: RequestComment = { id: nextId(ctx.data, 'log'), comment: bodyOf(ctx) }
     ctx.data.profileLogs[id] = [...(ctx.data.profileLogs[id] ?? []), entry]
     ctx.reply.json(200, entry)
   })
@@ -314,7 +328,7 @@ export function register(router: Router): void {
       requireUser(ctx)
       if (ctx.params.type !== 'profiles') throw new CrmError(404, 'not_found', ctx.params.type)
       if (method === 'DELETE') required(ctx.query, 'comment_id')
-      ctx.reply.json(200, { success: true })
+      ctx.reply.json(200, { success: true } satisfies Acknowledgement)
     })
   }
   for (const decision of ['reject', 'verify'] as const) {

@@ -1,7 +1,10 @@
 // Trading accounts: account types, the own account lists per platform, trade and balance-operation
 // searches, single trades, transfer-target checks, PAMM address, and the per-platform account calls.
 import type {
+  Acknowledgement,
   CountReply,
+  DemoPasswordReset,
+  PlatformGroup,
   PlatformTag,
   StatisticsReply,
   TradeRecord,
@@ -161,17 +164,18 @@ export function register(router: Router): void {
       own(ctx, ctx.params.id ?? '')
       const body = bodyOf(ctx)
       if (text(required(body, 'password')).length < 8) throw new CrmError(400, 'invalid_password')
-      ctx.reply.json(200, { success: true })
+      ctx.reply.json(200, { success: true } satisfies Acknowledgement)
     })
     router.post(`${base}/accounts/:id/password/reset/demo`, (ctx) => {
       const account = own(ctx, ctx.params.id ?? '')
       if (!account.demo) throw new CrmError(400, 'invalid_request', 'demo accounts only')
-      ctx.reply.json(200, { success: true, password: `Demo#${nextId(ctx.data, 'pw')}` })
+      ctx.reply.json(200, { success: true, password: `Demo#${nextId(ctx.data, 'pw')}` } satisfies DemoPasswordReset)
     })
     router.get(`${base}/groups`, (ctx) => {
       requireUser(ctx)
       const groups = portal.accountTypesFixture.filter((type) => type.group && portal.connectionsFixture.some((c) => c.id === type.connection_id && c.platform.toLowerCase() === segment))
-      ctx.reply.json(200, groups.map((type) => ({ group: type.group, connection_id: type.connection_id, demo: type.demo })))
+      const reply: PlatformGroup[] = groups.map((type) => ({ group: type.group, connection_id: type.connection_id, demo: type.demo }))
+      ctx.reply.json(200, reply)
     })
     router.get(`${base}/accounts/:id`, (ctx) => {
       const user = requireUser(ctx)
@@ -180,7 +184,8 @@ export function register(router: Router): void {
       if (account === undefined) throw new CrmError(404, 'account_not_found', ctx.params.id)
       const { owner, ...detail } = account
       const client = ctx.data.users.find((candidate) => candidate.id === owner)
-      ctx.reply.json(200, { ...detail, name: client?.name, equity: detail.balance, margin: '0.00', margin_level: '0', credit: '0.00' })
+      const reply: TradingAccount = { ...detail, name: client?.name, equity: detail.balance, margin: '0.00', margin_level: '0', credit: '0.00' }
+      ctx.reply.json(200, reply)
     })
 
     // The IB's clients' accounts

@@ -1,7 +1,7 @@
 // Typing of the store: module contexts, and the maps from "namespace/name" to the payload and
 // result of every operation, the value of every setter and the type of every derived value.
 import type { StoreModules } from './modules'
-import type { RootState } from './state'
+import type { NoState, RootState } from './state'
 
 type Fn = (...args: never[]) => unknown
 
@@ -12,15 +12,15 @@ export type OperationArgsOf<F> = F extends (context: never, ...args: infer R) =>
 export type OperationResultOf<F> = F extends (...args: never[]) => infer R ? Awaited<R> : never
 
 export type ModuleName = keyof StoreModules & string
-type Part<N extends ModuleName, P extends 'actions' | 'mutations' | 'getters'> = StoreModules[N][P]
+type ModuleSection<N extends ModuleName, P extends 'actions' | 'mutations' | 'getters'> = StoreModules[N][P]
 
 type Names<P extends 'actions' | 'mutations' | 'getters'> = {
-  [N in ModuleName]: `${N}/${keyof Part<N, P> & string}`
+  [N in ModuleName]: `${N}/${keyof ModuleSection<N, P> & string}`
 }[ModuleName]
 
 type Member<K, P extends 'actions' | 'mutations' | 'getters'> = K extends `${infer N extends ModuleName}/${infer M}`
-  ? M extends keyof Part<N, P>
-    ? Part<N, P>[M]
+  ? M extends keyof ModuleSection<N, P>
+    ? ModuleSection<N, P>[M]
     : never
   : never
 
@@ -59,3 +59,6 @@ export interface ModuleCommit<M> {
 export interface ModuleDispatch {
   <K extends OperationName>(type: K, payload: OperationPayload<K>, options: { root: true }): Promise<OperationResult<K>>
 }
+
+/** The context of a module that keeps no state and has no setters. */
+export type StatelessContext = ModuleContext<NoState, Record<string, never>>

@@ -1,4 +1,4 @@
-import type { PhoneNumber } from './common'
+import type { Acknowledgement, FreeFormBody, Id, PhoneNumber } from './common'
 import type { FormValues } from './forms'
 
 /** Reply of POST `v2/account/login`: a token, or a code when an MFA step follows. */
@@ -61,7 +61,116 @@ export interface RegistrationBody {
   repeat_password?: string
   email_code?: string
   link_id?: string
-  referrer_id?: string | number
+  referrer_id?: Id
   leads?: { id: string }[]
   [field: string]: unknown
+}
+
+/** Body of POST `v2/account/login/check`. */
+export interface AccountCheckBody {
+  trading_account: string
+}
+
+/** Body of POST `v2/account/login/mfa`: the one-time password and the code of the sign-in. */
+export interface MfaLoginBody {
+  otp: string
+  code: string
+}
+
+/** Body of the registration one-time password requests. */
+export interface RegistrationOtpBody {
+  email: string
+  name?: string
+}
+
+/** Body of POST `v2/account/register/multistep`. */
+export interface MultiStepRegistrationBody {
+  register: RegistrationBody
+  kyc: FreeFormBody
+  account: FreeFormBody
+  type: 'trader_register'
+}
+
+export interface DemoCodeBody {
+  email: string
+  name: string
+}
+
+/** Body of POST `v2/account/register/demo`. */
+export interface DemoRegistrationBody {
+  name: string
+  email: string
+  email_code: string
+  phone: PhoneNumber
+  link_id?: string
+  language: string
+}
+
+/** Body of POST `v2/referrals/links/click`. */
+export interface LinkClickBody {
+  link_id: string
+  referrer_id?: Id
+}
+
+export interface PasswordResetCodeBody {
+  email: string
+}
+
+export interface PasswordResetBody {
+  code: string
+  password: string
+  repeat_password: string
+}
+
+export interface PasswordUpdateBody {
+  password: string
+  new_password: string
+  repeat_password: string
+  otp?: string
+}
+
+/** An e-mailed code: activation, MFA removal, e-mail change. */
+export interface EmailedCodeBody {
+  code: string
+}
+
+export interface OtpBody {
+  otp: string
+}
+
+/** MFA goes off with an e-mailed code (signed out) or a one-time password (signed in). */
+export type MfaDeactivationBody = EmailedCodeBody | OtpBody
+
+export interface EmailChangeRequestBody {
+  email: string
+  password: string
+  otp?: string
+}
+
+export interface LanguageChoiceBody {
+  account_id: number
+  language: string
+}
+
+export interface CurrencyChoiceBody {
+  default_currency: string
+  account_id: number
+}
+
+/** Reply of the calls that e-mail a code, and of the confirmed e-mail change: the address used. */
+export interface EmailAcknowledgement extends Acknowledgement {
+  email: string
+}
+
+/** Reply of the registrations: the new user's id. */
+export interface RegistrationReply {
+  id: number
+  success: boolean
+}
+
+/** Reply of POST `v2/account/register/demo`: the new demo account and its password. */
+export interface DemoRegistrationReply {
+  success: boolean
+  trading_id: string
+  password: string
 }

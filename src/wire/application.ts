@@ -69,3 +69,24 @@ export interface SearchConfig {
   type: string
   searches: SavedSearchField[]
 }
+
+/** Query of GET `v1/configuration/countries`. */
+export interface CountriesQuery {
+  enabled_only?: boolean
+}
+
+/** Query of GET `v1/configuration/states`. */
+export interface StatesQuery {
+  country_code: string
+}
+
+/** Query of GET `v1/configuration/cities`. */
+export interface CitiesQuery {
+  country_code: string
+  state_code: string
+}
+
+/** Query of GET `v1/agreements`. */
+export interface AgreementsQuery {
+  type: AgreementType | string
+}

@@ -1,3 +1,11 @@
+/** An identifier of a record (user, request, account, message): the server sends numbers or texts. */
+export type Id = string | number
+
+/** A plain object (no array, no null): the check every reader of untyped replies starts with. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** A text per language code ("en-us", "zh-cn", ...). */
 export type LanguageMap = Record<string, string>
 
@@ -74,3 +82,6 @@ export interface Acknowledgement {
   success: boolean
   id?: string
 }
+
+/** A body whose fields the screen chooses; the store passes it on unchanged. */
+export type FreeFormBody = Record<string, unknown>

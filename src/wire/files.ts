@@ -1,3 +1,5 @@
+import type { Id } from './common'
+
 /** A column of an export: download key, title in the current language, type and download format. */
 export interface ExportColumn {
   key: string
@@ -57,7 +59,7 @@ export interface FormSignatureQuery {
   document: string
   content_type: string
   form_id?: string
-  user_id?: number | string
+  user_id?: Id
   id?: string
 }
 
@@ -82,3 +84,33 @@ export interface SignedUrlRequest {
 
 /** Stored address → a readable signed address. */
 export type SignedUrlMap = Record<string, string>
+
+/** Body of POST `api/v1/file/download/delete`. */
+export interface DownloadDeletion {
+  ids: string[]
+}
+
+/** What the uploader knows of a file and its field; each kind of signature takes the fields it needs. */
+export interface SignParams {
+  document?: string
+  content_type: string
+  form_id?: string
+  user_id?: Id
+  /** The file's local id. */
+  id?: string
+  portal?: string
+  scene?: string
+  security?: boolean
+}
+
+export interface SignRequest {
+  signType: 'form' | 'scene' | string
+  params: SignParams
+}
+
+/** A file and the signed form fields it is posted with to the storage address. */
+export interface S3Upload {
+  url: string
+  fields: Record<string, string>
+  file: Blob
+}

@@ -90,3 +90,27 @@ export interface FormDocumentFile {
   name: string
   doc: string
 }
+
+/** A KYC collection: a set of KYC forms the user chooses from. */
+export interface KycCollection {
+  id: string
+  name: LanguageMap
+  enable: boolean
+  is_deleted: boolean
+}
+
+/** Reply of GET `v1/form/kyc/collection/tip`. */
+export interface KycCollectionTip {
+  tip: LanguageMap
+}
+
+/** Payload of a deposit method's form; the type is always "deposit". */
+export interface DepositFormQuery {
+  type?: 'deposit'
+  ref_id: string
+}
+
+/** Query of GET `v1/form/kyc/register`. */
+export interface KycRegisterFormQuery {
+  collection_id: string
+}

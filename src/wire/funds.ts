@@ -1,4 +1,4 @@
-import type { ErrorFlag, LanguageMap, PhoneNumber } from './common'
+import type { ErrorFlag, Id, LanguageMap, PageQuery, PhoneNumber } from './common'
 import type { FormValues } from './forms'
 import type { RequestRecord } from './requests'
 
@@ -106,7 +106,7 @@ export interface DepositForm {
   trading_currency: string
   /** The last three are empty for a wallet. */
   trading_platform: string
-  trading_connection_id: number | string
+  trading_connection_id: Id
   trading_id: string
   trading_amount: Amount
   payment_total: Amount
@@ -141,7 +141,7 @@ export interface PspDepositRequest {
 export interface WithdrawalForm {
   trading_currency: string
   trading_platform: string
-  trading_connection_id: number | string
+  trading_connection_id: Id
   trading_id: string
   method_id: string
   withdrawal_currency: string
@@ -155,7 +155,7 @@ export interface WithdrawalForm {
 export interface PendingWithdrawalQuery {
   trading_currency: string
   trading_platform: string
-  trading_connection_id: number | string
+  trading_connection_id: Id
   trading_id: string
 }
 
@@ -171,7 +171,7 @@ export interface BankCardForm {
 
 export interface TransferForm {
   source_platform: string
-  source_connection_id: number | string
+  source_connection_id: Id
   source_trading_id: string
   source_currency: string
   target_currency: string
@@ -180,7 +180,7 @@ export interface TransferForm {
   source_input?: Amount
   transfer_type: 'oneself' | 'others'
   target_platform?: string
-  target_connection_id?: number | string
+  target_connection_id?: Id
   target_trading_id?: string
   target_wallet_id?: string
   beneficiary_name?: string
@@ -209,4 +209,71 @@ export interface TransactionsReply {
 
 export interface ClientWalletsReply {
   wallets: Wallet[]
+}
+
+/** Query of GET `v1/deposits/rate`. */
+export interface DepositRateQuery {
+  payment_currency: string
+  trading_currency: string
+}
+
+/** Query of GET `v1/withdrawals/rate`. */
+export interface WithdrawalRateQuery {
+  withdrawal_currency: string
+  trading_currency: string
+}
+
+/** Query of GET `v1/transfers/rate`. */
+export interface TransferRateQuery {
+  source_currency: string
+  target_currency: string
+}
+
+/** Query of GET `v1/withdrawals/bankcards`. */
+export interface BankCardsQuery {
+  method_id: string
+}
+
+/** Body of POST `v1/requests/deposit`: the deposit form with the method form's values. */
+export type DepositRequestForm = DepositForm & { form_data: FormValues }
+
+/** Body of PATCH `v1/withdrawals/bankcard`. */
+export type BankCardUpdate = BankCardForm & { id: string }
+
+/** Query of the transfer history: own transfers or those to others. */
+export type TransferHistoryQuery = PageQuery & { transfer_type: 'oneself' | 'others' }
+
+/** Reply of GET `v1/deposits`. */
+export interface DepositsReply {
+  deposits: RequestRecord[]
+  count: number
+}
+
+/** Reply of GET `v1/withdrawals`. */
+export interface WithdrawalsReply {
+  withdrawals: RequestRecord[]
+  count: number
+}
+
+/** A gateway or PSP payment order (GET `v1/orders/<order number>`). */
+export interface PaymentOrder {
+  order_no: string
+  user_id: number
+  method_id: string
+  amount: Amount
+  currency: string
+  status: string
+}
+
+/** Reply of POST `v1/requests/bankcard`: `id`, when present, names the request. */
+export interface BankCardRequestReply {
+  id?: string
+}
+
+/** Reply of GET `v1/wallets/<id>/transfer/info`: another user's wallet as a transfer target. */
+export type TransferTargetWallet = Pick<Wallet, 'id' | 'currency'>
+
+/** Body of POST `pay/paypal/notify` (sent in the clear). */
+export interface PaypalNotification {
+  txn_id: string
 }

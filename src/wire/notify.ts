@@ -1,3 +1,5 @@
+import type { Id } from './common'
+
 /** A pop-up notification of the user's inbox. */
 export interface NotifyMessage {
   id: string
@@ -8,7 +10,7 @@ export interface NotifyMessage {
   read: boolean
 }
 
-/** The fixed part of every inbox request. */
+/** The fixed fields of every inbox request. */
 export interface InboxScope {
   level: 'USER'
   type: 'POP_UP'
@@ -29,3 +31,14 @@ export interface InboxPage {
   contents: NotifyMessage[]
   count: number
 }
+
+/** Every inbox request carries `isActive`; absent or null counts as true. */
+export interface ActiveFlag {
+  isActive?: boolean | null
+}
+
+/** Payload of a single inbox message read. */
+export type InboxMessageQuery = { id: Id } & ActiveFlag
+
+/** Payload of marking one message as read. */
+export type InboxReadMark = { id: string } & ActiveFlag

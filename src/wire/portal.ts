@@ -121,6 +121,11 @@ export interface UserAccount {
   acl?: Acl
 }
 
+/** Body of PATCH `v2/user` from the account settings. */
+export interface UserNameChange {
+  name: string
+}
+
 /** One trading server. */
 export interface Connection {
   id: number

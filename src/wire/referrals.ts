@@ -1,4 +1,4 @@
-import type { LanguageMap, PhoneNumber } from './common'
+import type { Id, LanguageMap, PhoneNumber } from './common'
 
 /** What the IB may see of one client; one flag per kind of client data. */
 export interface RangeRule {
@@ -155,4 +155,22 @@ export interface ReferralSettings {
 /** A promotion link of the registration flow (GET `v2/referrals/links`). */
 export interface RegisterLinkInfo {
   links: PromotionLink[]
+}
+
+/** An IB's referred client one tier down. */
+export interface Downline {
+  id: Id
+  name: string
+  tier?: number
+}
+
+/** Query of GET `v2/referrals/links/initial`. */
+export interface LinkInitialQuery {
+  link_id: string
+}
+
+/** Payload of a client's downline counts: the client and the query of the read. */
+export interface ClientSummaryQuery {
+  id: Id
+  params?: object
 }

@@ -71,3 +71,48 @@ export interface StatementSums {
   end_sum?: Record<string, string>
   error?: boolean
 }
+
+/** Rows of POST `v1/requests/payouts/search`, with their total. */
+export interface PayoutSearchReply extends PayoutsReply {
+  count: number
+}
+
+/** Reply of GET `v1/summary`: how many wallets and trading accounts the user holds. */
+export interface HoldingsSummary {
+  wallets: number
+  accounts: number
+}
+
+/** Reply of GET `v1/summary/referral`: the IB's clients and promotion links. */
+export interface ReferralNetworkSummary {
+  clients: number
+  links: number
+}
+
+/** Where the IB's referred clients come from. */
+export interface NationalityCount {
+  /** Country code, any letter case; may be empty. */
+  nationality: string
+  count: number
+  lng?: number | string
+  lat?: number | string
+}
+
+/** A body of the dashboard's line charts: UTC date-time texts. */
+export interface LineRange {
+  from: string
+  to: string
+}
+
+/** One daily point of a dashboard line, per currency. */
+export interface DailyPoint {
+  /** "YYYY-MM-DD 00:00:00" */
+  day: string
+  currency: string
+  balance: string | number
+}
+
+/** Query of GET `v1/summary/referral/count`. */
+export interface ReferralCountQuery {
+  accounts?: boolean
+}

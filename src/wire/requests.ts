@@ -1,4 +1,4 @@
-import type { PhoneNumber } from './common'
+import type { ErrorFlag, Id, PhoneNumber } from './common'
 import type { FormValues } from './forms'
 
 export type RequestType =
@@ -51,7 +51,7 @@ export interface RequestRecord {
   password_type?: 'password' | 'investor_password'
   // deposit, withdrawal
   trading_platform?: string
-  trading_connection_id?: number | string
+  trading_connection_id?: Id
   trading_currency?: string
   trading_amount?: string
   payment_method?: string
@@ -65,12 +65,12 @@ export interface RequestRecord {
   // transfer
   transfer_type?: 'oneself' | 'others'
   source_platform?: string
-  source_connection_id?: number | string
+  source_connection_id?: Id
   source_trading_id?: string
   source_currency?: string
   source_amount?: string
   target_platform?: string
-  target_connection_id?: number | string
+  target_connection_id?: Id
   target_trading_id?: string
   target_wallet_id?: string
   target_currency?: string
@@ -91,3 +91,60 @@ export interface RequestSearchReply {
 
 /** The body that back-office decisions carry (a comment, an amount, ...). */
 export type RequestDecision = Record<string, unknown>
+
+/** The user's IB application; an empty record until one is filed. */
+export type IbApplication = Partial<RequestRecord>
+
+/** A request (or KYC profile) by id with the decision's body. */
+export interface Decision {
+  id: Id
+  params?: RequestDecision
+}
+
+export interface TypedDecision extends Decision {
+  type: string
+}
+
+/** A rejection; a KYC profile (`type` "profiles") is addressed by its user too. */
+export interface Rejection extends TypedDecision {
+  userId?: Id
+}
+
+export interface CommentRemoval {
+  id: Id
+  type: string
+  commentId: Id
+}
+
+/** Payload of a KYC profile's verification. */
+export interface KycVerification {
+  userId: Id
+  id: Id
+  mail: boolean
+  notify: boolean
+}
+
+/** Reply of a comment on a request or a KYC profile. */
+export interface RequestComment {
+  id: string
+  comment: unknown
+}
+
+/** A KYC submission awaiting review. */
+export interface KycApproval {
+  id: string
+  user_id: number
+  name: string
+  status: string
+  form_id: string
+  created_at: string
+}
+
+/** Reply of POST `v1/profiles/search`. */
+export interface KycApprovalsReply {
+  profiles: KycApproval[]
+  count: number
+}
+
+/** Reply of POST `v1/requests/summary`: "<type>_<status>" → how many of the user's requests. */
+export type RequestSummary = ErrorFlag & Record<string, number | boolean | undefined>

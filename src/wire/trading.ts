@@ -1,4 +1,4 @@
-import type { LanguageMap } from './common'
+import type { FreeFormBody, Id, ListQuery, LanguageMap } from './common'
 
 /** The tag the store writes into the user's own account rows. */
 export type PlatformTag = 'mt4' | 'mt5' | 'mtr' | 'wta'
@@ -125,4 +125,73 @@ export interface TransferTargetAccount {
   currency: string
   account_type_id?: string
   first_deposit?: boolean
+}
+
+/** A platform-addressed search: the platform as the server gives it (any case) or a segment. */
+export interface PlatformSearch {
+  platform: string
+  params: ListQuery
+}
+
+/** One record of a platform (a trade, a transfer target) and the connection it lives on. */
+export interface PlatformRecordQuery {
+  id: Id
+  platform: string
+  params: { connection_id: number } & object
+}
+
+/** One trading account by its trading id. */
+export interface AccountByIdQuery {
+  id: Id
+  params?: object
+}
+
+/** A call on one trading account with a body (password change, demo password reset). */
+export interface AccountCall {
+  id: Id
+  params: FreeFormBody
+}
+
+/** Query of GET `v1/mt4/accounts/pamm/b2b`. */
+export interface PammLinkQuery {
+  connection_id: number
+  trading_id: string
+}
+
+/** Body of POST `v1/<segment>/accounts/bind`. */
+export interface AccountBindForm {
+  connection_id: Id
+  trading_id: string
+  password: string
+}
+
+/** Reply of POST `v1/<segment>/accounts/<trading id>/password/reset/demo`. */
+export interface DemoPasswordReset {
+  success: boolean
+  password: string
+}
+
+/** An account group of a platform (GET `v1/<segment>/groups`). */
+export type PlatformGroup = Record<string, unknown> & { name?: string; group?: string; connection_id?: number; demo?: boolean }
+
+export interface ConnectionQuery {
+  connection_id: Id
+}
+
+/** An MTR offer: the account terms of a connection. */
+export interface MtrOffer {
+  uuid: string
+  name: string
+  leverage: number
+}
+
+/** Body of POST `v1/wt/url`. */
+export interface WebTraderRequest {
+  connection: Id
+}
+
+/** Reply of POST `v1/wt/url`: where the web trader opens, and its sign-in token. */
+export interface WebTraderLink {
+  redirection_url: string
+  crm_token: string
 }

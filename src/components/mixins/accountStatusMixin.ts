@@ -3,7 +3,7 @@ import { computed, type ComputedRef } from 'vue'
 import { capitalize } from '@/core/utils'
 import { translate } from '@/i18n'
 import { useAppStore, type RootState } from '@/store'
-import type { IbApplication } from '@/store/modules/account'
+import type { IbApplication } from '@/wire'
 import { defineMixin } from './defineMixin'
 
 export type StatusColour = 'primary' | 'positive' | 'negative' | 'grey'

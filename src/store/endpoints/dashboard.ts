@@ -1,5 +1,5 @@
 import { httpClient } from '@/core/transport/fetch'
-import type { DailyPoint, LineRange, NationalityCount } from './types'
+import type { DailyPoint, LineRange, NationalityCount } from '@/wire'
 
 /** Where the IB's referred clients come from. */
 export function fetchReferrerNationality(): Promise<NationalityCount[]> {

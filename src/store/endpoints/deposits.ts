@@ -1,6 +1,5 @@
 import { httpClient } from '@/core/transport/fetch'
-import type { DepositMethod, ExchangeRate } from '@/wire'
-import type { DepositRateQuery } from './types'
+import type { DepositMethod, DepositRateQuery, ExchangeRate } from '@/wire'
 
 export function fetchDepositMethods(): Promise<DepositMethod[]> {
   return httpClient.get<DepositMethod[]>('v1/deposits/methods')

@@ -1,6 +1,13 @@
 import { httpClient } from '@/core/transport/fetch'
-import type { FormDocument, FormSchema, LanguageMap } from '@/wire'
-import type { KycCollection, KycCollectionTip } from './types'
+import type {
+  DepositFormQuery,
+  FormDocument,
+  FormSchema,
+  KycCollection,
+  KycCollectionTip,
+  KycRegisterFormQuery,
+  LanguageMap,
+} from '@/wire'
 
 /** Shown when the server has no tip of its own. */
 export const BUILT_IN_KYC_COLLECTION_TIP: Readonly<LanguageMap> = Object.freeze({
@@ -11,12 +18,12 @@ export const BUILT_IN_KYC_COLLECTION_TIP: Readonly<LanguageMap> = Object.freeze(
 })
 
 /** The deposit form of a method. */
-export function fetchForm({ ref_id }: { type?: 'deposit'; ref_id: string }): Promise<FormSchema> {
+export function fetchForm({ ref_id }: DepositFormQuery): Promise<FormSchema> {
   return httpClient.get<FormSchema>('v1/form', { params: { type: 'deposit', ref_id } })
 }
 
 /** The collection's latest KYC form; also without a signed-in user. */
-export function fetchRegisterKycForm({ collection_id }: { collection_id: string }): Promise<FormDocument> {
+export function fetchRegisterKycForm({ collection_id }: KycRegisterFormQuery): Promise<FormDocument> {
   return httpClient.get<FormDocument>('v1/form/kyc/register', { params: { collection_id } })
 }
 

@@ -1,5 +1,4 @@
 // The endpoint operations on the fetch client, one module per endpoint group.
-export * from './types'
 export * from './currencies'
 export * from './dashboard'
 export * from './deposits'

@@ -1,8 +1,22 @@
 // Trading accounts per platform: "mt4", "mt5" and "mtr" have their own paths, other platforms share "trade".
 import { httpClient } from '@/core/transport/fetch'
 import { platformSegment } from '@/core/utils'
-import type { CountReply, ListQuery, StatisticsReply, TradingAccount, TradingAccountsReply, TradingAccountType } from '@/wire'
-import type { ConnectionQuery, MtrOffer, PlatformGroup } from './types'
+import type {
+  AccountBindForm,
+  AccountListQuery,
+  Acknowledgement,
+  ConnectionQuery,
+  CountReply,
+  DemoPasswordReset,
+  FreeFormBody,
+  ListQuery,
+  MtrOffer,
+  PlatformGroup,
+  StatisticsReply,
+  TradingAccount,
+  TradingAccountsReply,
+  TradingAccountType,
+} from '@/wire'
 
 function accountsPath(platform: string, rest = ''): string {
   return `v1/${platformSegment(platform)}/accounts${rest}`
@@ -12,7 +26,7 @@ function accountPath(platform: string, tradingId: string, rest = ''): string {
   return accountsPath(platform, `/${encodeURIComponent(tradingId)}${rest}`)
 }
 
-export function fetchPlatformAccounts(platform: string, query: Record<string, unknown> = {}): Promise<TradingAccountsReply> {
+export function fetchPlatformAccounts(platform: string, query: AccountListQuery = {}): Promise<TradingAccountsReply> {
   return httpClient.get<TradingAccountsReply>(accountsPath(platform), { params: { ...query, platform } })
 }
 
@@ -47,26 +61,26 @@ export function fetchPlatformGroups(platform: string, { connection_id }: Connect
 }
 
 /** Refuses with `invalid_mt4_password` or `invalid_mt5_password` when the current password is wrong. */
-export function updateAccountPassword(platform: string, tradingId: string, form: Record<string, unknown>): Promise<unknown> {
-  return httpClient.post(accountPath(platform, tradingId, '/password/update'), { data: form })
+export function updateAccountPassword(platform: string, tradingId: string, form: FreeFormBody): Promise<Acknowledgement> {
+  return httpClient.post<Acknowledgement>(accountPath(platform, tradingId, '/password/update'), { data: form })
 }
 
 /** The server e-mails the user a link to reset the demo account's password. */
-export function resetDemoAccountPassword(platform: string, tradingId: string, { connection_id }: ConnectionQuery): Promise<unknown> {
-  return httpClient.post(accountPath(platform, tradingId, '/password/reset/demo'), { data: { connection_id } })
+export function resetDemoAccountPassword(platform: string, tradingId: string, { connection_id }: ConnectionQuery): Promise<DemoPasswordReset> {
+  return httpClient.post<DemoPasswordReset>(accountPath(platform, tradingId, '/password/reset/demo'), { data: { connection_id } })
 }
 
 export function bindPlatformAccount(
   platform: string,
-  { connection_id, trading_id, password }: { connection_id: number | string; trading_id: string; password: string },
-): Promise<unknown> {
-  return httpClient.post(accountsPath(platform, '/bind'), { data: { connection_id, trading_id, password } })
+  { connection_id, trading_id, password }: AccountBindForm,
+): Promise<TradingAccount> {
+  return httpClient.post<TradingAccount>(accountsPath(platform, '/bind'), { data: { connection_id, trading_id, password } })
 }
 
 /** The account form goes without its `platform`, which picks the path instead. */
-export function createDemoAccount(platform: string, form: Record<string, unknown>): Promise<unknown> {
+export function createDemoAccount(platform: string, form: FreeFormBody): Promise<TradingAccount> {
   const { platform: _platform, ...body } = form
-  return httpClient.post(accountsPath(platform, '/demo'), { data: body })
+  return httpClient.post<TradingAccount>(accountsPath(platform, '/demo'), { data: body })
 }
 
 export function fetchRegisterAccountTypes(): Promise<TradingAccountType[]> {

@@ -1,14 +1,22 @@
 import { httpClient } from '@/core/transport/fetch'
-import type { BankCardForm, ListQuery, RequestHistory, StatisticsReply } from '@/wire'
+import type {
+  Acknowledgement,
+  BankCardForm,
+  BankCardRequestReply,
+  ListQuery,
+  RequestHistory,
+  RequestRecord,
+  StatisticsReply,
+} from '@/wire'
 
 /** Resolves when the user may file another deposit; refuses with `pending_requests_limit` (`info.limit`). */
-export function checkDepositLimit(): Promise<unknown> {
-  return httpClient.post('v1/requests/deposit/limit')
+export function checkDepositLimit(): Promise<Acknowledgement> {
+  return httpClient.post<Acknowledgement>('v1/requests/deposit/limit')
 }
 
 /** As `checkDepositLimit`, for withdrawals. */
-export function checkWithdrawalLimit(): Promise<unknown> {
-  return httpClient.post('v1/requests/withdrawal/limit')
+export function checkWithdrawalLimit(): Promise<Acknowledgement> {
+  return httpClient.post<Acknowledgement>('v1/requests/withdrawal/limit')
 }
 
 export function fetchRequestHistory(query: ListQuery & { type: string }): Promise<RequestHistory> {
@@ -16,13 +24,13 @@ export function fetchRequestHistory(query: ListQuery & { type: string }): Promis
 }
 
 /** Refuses with `invalid_request` when the request can no longer be cancelled. */
-export function cancelRequest(id: string, type: string): Promise<unknown> {
-  return httpClient.post(`v1/requests/${encodeURIComponent(id)}/${encodeURIComponent(type)}/cancel`)
+export function cancelRequest(id: string, type: string): Promise<RequestRecord> {
+  return httpClient.post<RequestRecord>(`v1/requests/${encodeURIComponent(id)}/${encodeURIComponent(type)}/cancel`)
 }
 
 /** A bank card that needs approval; the reply's `id`, when present, names the request. */
-export function createBankCardRequest(form: BankCardForm): Promise<{ id?: string }> {
-  return httpClient.post<{ id?: string }>('v1/requests/bankcard', { data: form })
+export function createBankCardRequest(form: BankCardForm): Promise<BankCardRequestReply> {
+  return httpClient.post<BankCardRequestReply>('v1/requests/bankcard', { data: form })
 }
 
 export function fetchRequestSummary(query: ListQuery): Promise<StatisticsReply> {

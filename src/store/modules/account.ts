@@ -1,22 +1,41 @@
 import type {
+  AccountCheckBody,
   AccountInfo,
   AccountServer,
+  Acknowledgement,
+  CurrencyChoiceBody,
+  DemoCodeBody,
+  DemoRegistrationBody,
+  DemoRegistrationReply,
+  EmailAcknowledgement,
+  EmailChangeRequestBody,
+  EmailedCodeBody,
   FormDocument,
+  FreeFormBody,
+  IbApplication,
   IbFormBody,
+  LanguageChoiceBody,
+  LinkClickBody,
   LoginForm,
   LoginReply,
+  MfaDeactivationBody,
+  MfaLoginBody,
   MfaSetup,
-  PhoneNumber,
+  MultiStepRegistrationBody,
+  OtpBody,
+  PasswordResetBody,
+  PasswordResetCodeBody,
+  PasswordUpdateBody,
   RegistrationBody,
+  RegistrationOtpBody,
+  RegistrationReply,
   RequestRecord,
+  UserAccount,
 } from '@/wire'
 import { storeClient } from '../http'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
-
-/** The user's IB application; an empty record until it is read. */
-export type IbApplication = Partial<RequestRecord>
 
 export interface AccountState {
   ibInfo: { ibRequest: IbApplication; ibRegisterRequest: IbApplication }
@@ -37,7 +56,6 @@ const mutations = {
 }
 
 type Context = ModuleContext<AccountState, typeof mutations>
-type Body = Record<string, unknown>
 
 export function createAccountModule() {
   const actions = {
@@ -45,10 +63,10 @@ export function createAccountModule() {
     async login(_context: Context, form: LoginForm): Promise<LoginReply> {
       return storeClient.post<LoginReply>('v2/account/login', form)
     },
-    async checkAccount(_context: Context, body: { trading_account: string }): Promise<AccountServer[]> {
+    async checkAccount(_context: Context, body: AccountCheckBody): Promise<AccountServer[]> {
       return storeClient.post<AccountServer[]>('v2/account/login/check', body)
     },
-    async loginMfa(_context: Context, body: { otp: string; code: string }): Promise<LoginReply> {
+    async loginMfa(_context: Context, body: MfaLoginBody): Promise<LoginReply> {
       return storeClient.post<LoginReply>('v2/account/login/mfa', body)
     },
     async logout(): Promise<void> {
@@ -59,32 +77,26 @@ export function createAccountModule() {
     },
 
     // Registration
-    async requestCode(_context: Context, body: RegistrationBody): Promise<unknown> {
-      return storeClient.post('v2/account/register/request', body)
+    async requestCode(_context: Context, body: RegistrationBody): Promise<EmailAcknowledgement> {
+      return storeClient.post<EmailAcknowledgement>('v2/account/register/request', body)
     },
-    async requestOTPCode(_context: Context, body: { email: string; name?: string }): Promise<unknown> {
-      return storeClient.post('v2/account/register/otp', body)
+    async requestOTPCode(_context: Context, body: RegistrationOtpBody): Promise<EmailAcknowledgement> {
+      return storeClient.post<EmailAcknowledgement>('v2/account/register/otp', body)
     },
-    async requestOTPCodeV2(_context: Context, body: { email: string; name?: string }): Promise<unknown> {
-      return storeClient.post('v2/account/register/otp', body)
+    async requestOTPCodeV2(_context: Context, body: RegistrationOtpBody): Promise<EmailAcknowledgement> {
+      return storeClient.post<EmailAcknowledgement>('v2/account/register/otp', body)
     },
-    async register(_context: Context, body: RegistrationBody): Promise<unknown> {
-      return storeClient.post('v2/account/register', body)
+    async register(_context: Context, body: RegistrationBody): Promise<RegistrationReply> {
+      return storeClient.post<RegistrationReply>('v2/account/register', body)
     },
-    registerMultiStep(
-      _context: Context,
-      body: { register: RegistrationBody; kyc: Body; account: Body; type: 'trader_register' },
-    ): Promise<unknown> {
-      return storeClient.post('v2/account/register/multistep', body)
+    registerMultiStep(_context: Context, body: MultiStepRegistrationBody): Promise<RegistrationReply> {
+      return storeClient.post<RegistrationReply>('v2/account/register/multistep', body)
     },
-    async requestDemoCode(_context: Context, body: { email: string; name: string }): Promise<unknown> {
-      return storeClient.post('v2/account/register/demo/request', body)
+    async requestDemoCode(_context: Context, body: DemoCodeBody): Promise<EmailAcknowledgement> {
+      return storeClient.post<EmailAcknowledgement>('v2/account/register/demo/request', body)
     },
-    registerDemo(
-      _context: Context,
-      body: { name: string; email: string; email_code: string; phone: PhoneNumber; link_id?: string; language: string },
-    ): Promise<unknown> {
-      return storeClient.post('v2/account/register/demo', body)
+    registerDemo(_context: Context, body: DemoRegistrationBody): Promise<DemoRegistrationReply> {
+      return storeClient.post<DemoRegistrationReply>('v2/account/register/demo', body)
     },
     async getRegisterForm(_context: Context, typeOrId: string): Promise<FormDocument> {
       return storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(typeOrId, 'registration form')}`)
@@ -92,64 +104,61 @@ export function createAccountModule() {
     async getRegistrationFormById(_context: Context, formId: string): Promise<FormDocument> {
       return storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(formId, 'form id')}`)
     },
-    async linkClick(_context: Context, body: { link_id: string; referrer_id?: string | number }): Promise<unknown> {
-      return storeClient.post('v2/referrals/links/click', body)
+    async linkClick(_context: Context, body: LinkClickBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/referrals/links/click', body)
     },
 
     // Password, activation, MFA, e-mail, phone
-    async resetPasswordRequest(_context: Context, body: { email: string }): Promise<unknown> {
-      return storeClient.post('v2/account/password/reset/request', body)
+    async resetPasswordRequest(_context: Context, body: PasswordResetCodeBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/password/reset/request', body)
     },
-    async resetPassword(_context: Context, body: { code: string; password: string; repeat_password: string }): Promise<unknown> {
-      return storeClient.post('v2/account/password/reset', body)
+    async resetPassword(_context: Context, body: PasswordResetBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/password/reset', body)
     },
-    updatePassword(
-      _context: Context,
-      body: { password: string; new_password: string; repeat_password: string; otp?: string },
-    ): Promise<unknown> {
-      return storeClient.post('v2/account/password/update', body)
+    updatePassword(_context: Context, body: PasswordUpdateBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/password/update', body)
     },
-    async activationRequest(): Promise<unknown> {
-      return storeClient.post('v2/account/activation/request')
+    async activationRequest(): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/activation/request')
     },
-    async activate(_context: Context, body: { code: string }): Promise<unknown> {
-      return storeClient.post('v2/account/activation', body)
+    async activate(_context: Context, body: EmailedCodeBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/activation', body)
     },
     async getMfa(): Promise<MfaSetup> {
       return storeClient.get<MfaSetup>('v2/account/mfa')
     },
-    async activateMfa({ commit }: Context, body: { otp: string }): Promise<unknown> {
-      const reply = await storeClient.post('v2/account/mfa', body)
+    async activateMfa({ commit }: Context, body: OtpBody): Promise<Acknowledgement> {
+      const reply = await storeClient.post<Acknowledgement>('v2/account/mfa', body)
       commit('user/setMfa', true, { root: true })
       return reply
     },
-    async mfaDeactivationRequest(_context: Context, body: { code: string }): Promise<unknown> {
-      return storeClient.post('v2/account/mfa/deactivation/request', body)
+    async mfaDeactivationRequest(_context: Context, body: EmailedCodeBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/mfa/deactivation/request', body)
     },
-    async deactivateMfa({ commit }: Context, body: { code: string } | { otp: string }): Promise<unknown> {
-      const reply = await storeClient.post('v2/account/mfa/deactivation', body)
+    async deactivateMfa({ commit }: Context, body: MfaDeactivationBody): Promise<Acknowledgement> {
+      const reply = await storeClient.post<Acknowledgement>('v2/account/mfa/deactivation', body)
       commit('user/setMfa', false, { root: true })
       return reply
     },
-    async updateEmailRequest(_context: Context, body: { email: string; password: string; otp?: string }): Promise<unknown> {
-      return storeClient.post('v2/account/email/update/request', body)
+    async updateEmailRequest(_context: Context, body: EmailChangeRequestBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/email/update/request', body)
     },
-    async updateEmail(_context: Context, body: { code: string }): Promise<unknown> {
-      return storeClient.post('v2/account/email/update', body)
+    async updateEmail(_context: Context, body: EmailedCodeBody): Promise<EmailAcknowledgement> {
+      return storeClient.post<EmailAcknowledgement>('v2/account/email/update', body)
     },
-    async updatePhoneRequest(_context: Context, body: Body): Promise<unknown> {
-      return storeClient.post('v2/account/phone/update/request', body)
+    async updatePhoneRequest(_context: Context, body: FreeFormBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/phone/update/request', body)
     },
-    async updatePhone(_context: Context, body: Body): Promise<unknown> {
-      return storeClient.post('v2/account/phone/update', body)
+    async updatePhone(_context: Context, body: FreeFormBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/phone/update', body)
     },
 
     // Preferences
-    async seLanguage(_context: Context, body: { account_id: number; language: string }): Promise<unknown> {
-      return storeClient.post('v2/account/language', body)
+    async seLanguage(_context: Context, body: LanguageChoiceBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/language', body)
     },
-    async setCurrency(_context: Context, body: { default_currency: string; account_id: number }): Promise<unknown> {
-      return storeClient.post('v2/account/currency', body)
+    async setCurrency(_context: Context, body: CurrencyChoiceBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v2/account/currency', body)
     },
 
     // The user's IB application
@@ -163,23 +172,23 @@ export function createAccountModule() {
       commit('setIbRegisterRequest', request)
       return request
     },
-    async editIBRequest(_context: Context, body: IbFormBody): Promise<unknown> {
-      return storeClient.patch('v1/requests/ib', body)
+    async editIBRequest(_context: Context, body: IbFormBody): Promise<RequestRecord> {
+      return storeClient.patch<RequestRecord>('v1/requests/ib', body)
     },
-    async editIBRegistrationRequest(_context: Context, body: IbFormBody): Promise<unknown> {
-      return storeClient.patch('v1/requests/ib_register', body)
+    async editIBRegistrationRequest(_context: Context, body: IbFormBody): Promise<RequestRecord> {
+      return storeClient.patch<RequestRecord>('v1/requests/ib_register', body)
     },
-    async submitIBRequest(_context: Context, body: IbFormBody): Promise<unknown> {
-      return storeClient.post('v1/requests/ib/submit', body)
+    async submitIBRequest(_context: Context, body: IbFormBody): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/ib/submit', body)
     },
-    async submitIBRegistrationRequest(_context: Context, body: IbFormBody): Promise<unknown> {
-      return storeClient.post('v1/requests/ib_register/submit', body)
+    async submitIBRegistrationRequest(_context: Context, body: IbFormBody): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/ib_register/submit', body)
     },
-    async IBRegisterRequest(_context: Context, body: Body): Promise<unknown> {
-      return storeClient.post('v1/requests/ib_register', body)
+    async IBRegisterRequest(_context: Context, body: FreeFormBody): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/ib_register', body)
     },
-    async updateUser(_context: Context, body: Body): Promise<unknown> {
-      return storeClient.patch('v2/user', body)
+    async updateUser(_context: Context, body: FreeFormBody): Promise<UserAccount> {
+      return storeClient.patch<UserAccount>('v2/user', body)
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')

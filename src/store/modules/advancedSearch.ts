@@ -1,8 +1,7 @@
-import type { SavedSearchField, SearchConfig } from '@/wire'
+import type { SearchConfig } from '@/wire'
 import { storeClient } from '../http'
-import type { ModuleContext } from '../types'
-
-type Context = ModuleContext<Record<string, never>, Record<string, never>>
+import { statelessModule } from '../operations'
+import type { StatelessContext as Context } from '../types'
 
 export function createAdvancedSearchModule() {
   const actions = {
@@ -10,9 +9,9 @@ export function createAdvancedSearchModule() {
     async getConfig(_context: Context, type: string): Promise<SearchConfig | undefined> {
       return (await storeClient.get<SearchConfig | '' | null>('v2/user/search/config', { type })) || undefined
     },
-    async setConfig(_context: Context, body: { type: string; searches: SavedSearchField[] }): Promise<unknown> {
-      return storeClient.post('v2/user/search/config', body)
+    async setConfig(_context: Context, body: SearchConfig): Promise<SearchConfig> {
+      return storeClient.post<SearchConfig>('v2/user/search/config', body)
     },
   }
-  return { namespaced: true as const, state: () => ({}), getters: {}, mutations: {}, actions }
+  return statelessModule(actions)
 }

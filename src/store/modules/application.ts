@@ -1,16 +1,20 @@
 import type {
+  Acknowledgement,
   Agreement,
-  AgreementType,
+  AgreementsQuery,
+  ChatCodeReply,
+  CitiesQuery,
   City,
   Configuration,
+  CountriesQuery,
   CountriesReply,
   Country,
   CountryState,
   NavigationPageContent,
   NavigationReply,
   SensitiveFieldRules,
+  StatesQuery,
   StrangeLoginReply,
-  ChatCodeReply,
 } from '@/wire'
 import { RequestCoalescer } from '../coalescer'
 import { storeClient } from '../http'
@@ -123,10 +127,10 @@ export function createApplicationModule() {
     async setNavigations({ commit }: Context, navigations: NavigationReply): Promise<void> {
       commit('setNavigations', navigations)
     },
-    async getCountries({ commit }: Context, query?: { enabled_only?: boolean }): Promise<void> {
+    async getCountries({ commit }: Context, query?: CountriesQuery): Promise<void> {
       commit('setCountries', await storeClient.get<CountriesReply>('v1/configuration/countries', query))
     },
-    async getStatesOfCountry({ state, commit }: Context, { country_code }: { country_code: string }): Promise<CountryState[]> {
+    async getStatesOfCountry({ state, commit }: Context, { country_code }: StatesQuery): Promise<CountryState[]> {
       if (has(state.statesOfCountry, country_code)) return state.statesOfCountry[country_code] ?? []
       const states = await storeClient.get<CountryState[]>('v1/configuration/states', { country_code })
       commit('setState', { country_code, states })
@@ -134,7 +138,7 @@ export function createApplicationModule() {
     },
     async getCitiesOfState(
       { state, commit }: Context,
-      { country_code, state_code }: { country_code: string; state_code: string },
+      { country_code, state_code }: CitiesQuery,
     ): Promise<City[]> {
       const country = state.citiesOfCountryState[country_code]
       if (has(state.citiesOfCountryState, country_code) && has(country, state_code)) return country?.[state_code] ?? []
@@ -142,7 +146,7 @@ export function createApplicationModule() {
       commit('setCities', { country_code, state_code, cities })
       return cities
     },
-    async getAgreements({ commit }: Context, { type }: { type: AgreementType | string }): Promise<void> {
+    async getAgreements({ commit }: Context, { type }: AgreementsQuery): Promise<void> {
       const list = await storeClient.get<Agreement[]>('v1/agreements', { type })
       if (type === 'open_account') commit('setAgreements', list)
       else if (type === 'transfer_to_others') commit('setTransferAgreements', list)
@@ -159,7 +163,7 @@ export function createApplicationModule() {
     getClientSensitiveFields: sensitiveFields.operation,
     async updateClientSensitiveFields({ commit }: Context, rules: SensitiveFieldRules): Promise<void> {
       commit('setClientSensitiveFields', undefined)
-      await storeClient.post('v1/configuration/user/sensitive/field', rules)
+      await storeClient.post<Acknowledgement>('v1/configuration/user/sensitive/field', rules)
       commit('setClientSensitiveFields', rules)
     },
     async getStrangeLogin(): Promise<StrangeLoginReply> {

@@ -2,13 +2,16 @@ import type {
   ClientRecord,
   ClientSummary,
   CommissionRuleDetail,
+  ClientSummaryQuery,
   CommissionScheme,
   Currency,
+  Downline,
   DropdownQuery,
   DropdownUsersReply,
   FlexibleRuleSet,
   FormDocument,
   FormSchema,
+  Id,
   KycProfile,
   PlatformTag,
   RankStructure,
@@ -35,7 +38,7 @@ export interface ClientCommission {
 export interface ClientState {
   userInfo: ClientRecord | null
   uplines: Upline[]
-  downlines: unknown[]
+  downlines: Downline[]
   mt4: PlatformSlot
   mt5: PlatformSlot
   mtr: PlatformSlot
@@ -69,7 +72,7 @@ const mutations = {
   setUplines(state: ClientState, list: Upline[]) {
     state.uplines = list
   },
-  setDownlines(state: ClientState, list: unknown[]) {
+  setDownlines(state: ClientState, list: Downline[]) {
     state.downlines = list
   },
   setCurrencies(state: ClientState, list: Currency[]) {
@@ -98,9 +101,7 @@ const mutations = {
 
 type Context = ModuleContext<ClientState, typeof mutations>
 type SlotSetter = 'setMT4Accounts' | 'setMT5Accounts' | 'setMTRAccounts' | 'setWTAAccounts'
-type UserId = number | string
-
-const userPath = (id: UserId, rest = '') => `v2/users/${pathSegment(id, 'user id')}${rest}`
+const userPath = (id: Id, rest = '') => `v2/users/${pathSegment(id, 'user id')}${rest}`
 
 /** A client's accounts of one kind, stored as the reply gives them; a failed load empties the slot. */
 async function loadClientAccounts(commit: Context['commit'], setter: SlotSetter, path: string, query?: Query): Promise<void> {
@@ -127,23 +128,23 @@ async function loadList<T>(store: (list: T[]) => void, path: string): Promise<T[
 
 export function createClientModule() {
   const actions = {
-    async getAccountById({ commit }: Context, id: UserId): Promise<ClientRecord> {
+    async getAccountById({ commit }: Context, id: Id): Promise<ClientRecord> {
       commit('setUplines', [])
       commit('setDownlines', [])
       const record = await storeClient.get<ClientRecord>(userPath(id))
       commit('setUserInfo', record)
       return record
     },
-    async getMT4Accounts({ commit }: Context, id: UserId): Promise<void> {
+    async getMT4Accounts({ commit }: Context, id: Id): Promise<void> {
       return loadClientAccounts(commit, 'setMT4Accounts', userPath(id, '/mt4/accounts'))
     },
-    async getMT5Accounts({ commit }: Context, id: UserId): Promise<void> {
+    async getMT5Accounts({ commit }: Context, id: Id): Promise<void> {
       return loadClientAccounts(commit, 'setMT5Accounts', userPath(id, '/mt5/accounts'))
     },
-    async getMTRAccounts({ commit }: Context, id: UserId): Promise<void> {
+    async getMTRAccounts({ commit }: Context, id: Id): Promise<void> {
       return loadClientAccounts(commit, 'setMTRAccounts', userPath(id, '/mtr/accounts'))
     },
-    async getWTAAccounts({ commit }: Context, id: UserId): Promise<void> {
+    async getWTAAccounts({ commit }: Context, id: Id): Promise<void> {
       return loadClientAccounts(commit, 'setWTAAccounts', userPath(id, '/trade/accounts'), { platform: 'WTA' })
     },
     async getCurrencies({ commit }: Context): Promise<Currency[]> {
@@ -151,30 +152,30 @@ export function createClientModule() {
       commit('setCurrencies', list)
       return list
     },
-    async getSummary({ commit }: Context, { id, params }: { id: UserId; params?: Query }): Promise<ClientSummary> {
+    async getSummary({ commit }: Context, { id, params }: ClientSummaryQuery): Promise<ClientSummary> {
       const summary = await storeClient.get<ClientSummary>(userPath(id, '/summary'), params)
       commit('setSummary', summary)
       return summary
     },
-    async getUplines({ commit }: Context, id: UserId): Promise<Upline[]> {
+    async getUplines({ commit }: Context, id: Id): Promise<Upline[]> {
       return loadList<Upline>((list) => commit('setUplines', list), userPath(id, '/uplines'))
     },
-    async getDownlines({ commit }: Context, id: UserId): Promise<unknown[]> {
-      return loadList<unknown>((list) => commit('setDownlines', list), userPath(id, '/downlines'))
+    async getDownlines({ commit }: Context, id: Id): Promise<Downline[]> {
+      return loadList<Downline>((list) => commit('setDownlines', list), userPath(id, '/downlines'))
     },
-    async getProfileByIdV2(_context: Context, id: UserId): Promise<KycProfile> {
+    async getProfileByIdV2(_context: Context, id: Id): Promise<KycProfile> {
       return storeClient.get<KycProfile>(userPath(id, '/profile'))
     },
     async getProfileFormV2(_context: Context, formId: string): Promise<FormSchema> {
       return storeClient.get<FormSchema>(`v1/form/kyc/${pathSegment(formId, 'form id')}`)
     },
-    async getUserScheme({ commit }: Context, id: UserId): Promise<UserSchemeReply> {
+    async getUserScheme({ commit }: Context, id: Id): Promise<UserSchemeReply> {
       const reply = await storeClient.get<UserSchemeReply>(userPath(id, '/scheme/user'))
       commit('setUserScheme', reply?.scheme ?? null)
       commit('setUserTier', reply?.tier ?? 0)
       return reply
     },
-    async getUserRankTier({ commit }: Context, id: UserId): Promise<UserRankReply | undefined> {
+    async getUserRankTier({ commit }: Context, id: Id): Promise<UserRankReply | undefined> {
       // Tier names are optional decoration: a failure leaves none and ends without an error.
       try {
         const reply = await storeClient.get<UserRankReply>(userPath(id, '/rank/user'))
@@ -187,7 +188,7 @@ export function createClientModule() {
         return undefined
       }
     },
-    async getUserRuleDetail(_context: Context, id: UserId): Promise<CommissionRuleDetail[]> {
+    async getUserRuleDetail(_context: Context, id: Id): Promise<CommissionRuleDetail[]> {
       return storeClient.get<CommissionRuleDetail[]>(userPath(id, '/commissions/rules/details'))
     },
     async getCommissionSchemes(): Promise<CommissionScheme[]> {

@@ -1,8 +1,7 @@
 import type { FormQuery, FormSchema } from '@/wire'
 import { storeClient } from '../http'
-import type { ModuleContext } from '../types'
-
-type Context = ModuleContext<Record<string, never>, Record<string, never>>
+import { statelessModule } from '../operations'
+import type { StatelessContext as Context } from '../types'
 
 export function createFormModule() {
   const actions = {
@@ -10,5 +9,5 @@ export function createFormModule() {
       return storeClient.get<FormSchema>('v1/form', query)
     },
   }
-  return { namespaced: true as const, state: () => ({}), getters: {}, mutations: {}, actions }
+  return statelessModule(actions)
 }

@@ -1,4 +1,13 @@
-import type { InboxPage, InboxPageQuery, InboxScope, NotifyMessage } from '@/wire'
+import type {
+  Acknowledgement,
+  ActiveFlag,
+  InboxMessageQuery,
+  InboxPage,
+  InboxPageQuery,
+  InboxReadMark,
+  InboxScope,
+  NotifyMessage,
+} from '@/wire'
 import { storeClient } from '../http'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
@@ -29,10 +38,6 @@ const mutations = {
 }
 
 type Context = ModuleContext<NotifyState, typeof mutations>
-
-export interface ActiveFlag {
-  isActive?: boolean | null
-}
 
 /** Every inbox request carries `isActive`: the payload's, unless absent or null, else true. */
 export const isActive = (payload?: ActiveFlag): boolean => payload?.isActive ?? true
@@ -77,24 +82,24 @@ export function createNotifyModule() {
         isActive: isActive(query),
       })
     },
-    async getPopUpMessageDetail(_context: Context, { id, ...query }: { id: string | number } & ActiveFlag): Promise<NotifyMessage> {
+    async getPopUpMessageDetail(_context: Context, { id, ...query }: InboxMessageQuery): Promise<NotifyMessage> {
       return storeClient.get<NotifyMessage>(`api/v1/notify/inbox/${pathSegment(id, 'message id')}`, {
         ...query,
         isActive: isActive(query),
       })
     },
-    async markAsRead(context: Context, { id, isActive: active }: { id: string } & ActiveFlag): Promise<unknown> {
-      const reply = await storeClient.patch('api/v1/notify/inbox/isRead', { ids: [id], isActive: isActive({ isActive: active }) })
+    async markAsRead(context: Context, { id, isActive: active }: InboxReadMark): Promise<Acknowledgement> {
+      const reply = await storeClient.patch<Acknowledgement>('api/v1/notify/inbox/isRead', { ids: [id], isActive: isActive({ isActive: active }) })
       await refreshAfterChange(context)
       return reply
     },
-    async markAllAsRead(context: Context, payload: ActiveFlag): Promise<unknown> {
-      const reply = await storeClient.patch('api/v1/notify/inbox/isReadAll', { isActive: isActive(payload) })
+    async markAllAsRead(context: Context, payload: ActiveFlag): Promise<Acknowledgement> {
+      const reply = await storeClient.patch<Acknowledgement>('api/v1/notify/inbox/isReadAll', { isActive: isActive(payload) })
       await refreshAfterChange(context)
       return reply
     },
-    async clearAll(context: Context, payload?: ActiveFlag): Promise<unknown> {
-      const reply = await storeClient.delete('api/v1/notify/inbox', popUps(payload))
+    async clearAll(context: Context, payload?: ActiveFlag): Promise<Acknowledgement> {
+      const reply = await storeClient.delete<Acknowledgement>('api/v1/notify/inbox', popUps(payload))
       await refreshAfterChange(context)
       return reply
     },

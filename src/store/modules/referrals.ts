@@ -1,7 +1,12 @@
 import type {
+  AccountByIdQuery,
   CountReply,
+  Downline,
+  Id,
+  LinkInitialQuery,
   LinkInitialReply,
   ListQuery,
+  PayoutSearchReply,
   PromotionLink,
   PromotionLinkDetail,
   ReferralsReply,
@@ -15,16 +20,15 @@ import { storeClient } from '../http'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
-import type { AccountByIdQuery } from './tradingPlatforms'
 
 export interface ReferralsState {
-  downlines: unknown[]
+  downlines: Downline[]
 }
 
 const template: ReferralsState = { downlines: [] }
 
 const mutations = {
-  setDownlines(state: ReferralsState, list: unknown[]) {
+  setDownlines(state: ReferralsState, list: Downline[]) {
     state.downlines = list
   },
   resetState(state: ReferralsState) {
@@ -35,7 +39,7 @@ const mutations = {
 type Context = ModuleContext<ReferralsState, typeof mutations>
 type Search = ListQuery
 
-const tradingId = (id: string | number) => pathSegment(id, 'trading id')
+const tradingId = (id: Id) => pathSegment(id, 'trading id')
 
 export function createReferralsModule() {
   const actions = {
@@ -48,7 +52,7 @@ export function createReferralsModule() {
     async getUserLinksDetail(_context: Context, linkId: string): Promise<PromotionLinkDetail> {
       return storeClient.get<PromotionLinkDetail>(`v2/referrals/links/user/${pathSegment(linkId, 'link id')}`)
     },
-    async getLinkInitial(_context: Context, query: { link_id: string }): Promise<LinkInitialReply> {
+    async getLinkInitial(_context: Context, query: LinkInitialQuery): Promise<LinkInitialReply> {
       return storeClient.get<LinkInitialReply>('v2/referrals/links/initial', query)
     },
     async getGroups(): Promise<UserGroup[]> {
@@ -57,9 +61,9 @@ export function createReferralsModule() {
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')
     },
-    async getDownlines({ commit }: Context): Promise<unknown[]> {
+    async getDownlines({ commit }: Context): Promise<Downline[]> {
       try {
-        const list = await storeClient.get<unknown[]>('v1/referrals/downlines')
+        const list = await storeClient.get<Downline[]>('v1/referrals/downlines')
         commit('setDownlines', list)
         return list
       } catch (error) {
@@ -67,8 +71,8 @@ export function createReferralsModule() {
         throw error
       }
     },
-    async getPayouts(_context: Context, query: Search): Promise<unknown> {
-      return storeClient.post('v1/requests/payouts/search', query)
+    async getPayouts(_context: Context, query: Search): Promise<PayoutSearchReply> {
+      return storeClient.post<PayoutSearchReply>('v1/requests/payouts/search', query)
     },
     async getMT4Accounts(_context: Context, query: Search): Promise<TradingAccountsReply> {
       return storeClient.post<TradingAccountsReply>('v1/mt4/accounts/search', query)

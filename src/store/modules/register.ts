@@ -1,8 +1,7 @@
-import type { RegisterLinkInfo } from '@/wire'
+import type { Acknowledgement, FreeFormBody, RegisterLinkInfo } from '@/wire'
 import { storeClient } from '../http'
-import type { ModuleContext } from '../types'
-
-type Context = ModuleContext<Record<string, never>, Record<string, never>>
+import { statelessModule } from '../operations'
+import type { StatelessContext as Context } from '../types'
 
 export function createRegisterModule() {
   const actions = {
@@ -10,9 +9,9 @@ export function createRegisterModule() {
       return storeClient.get<RegisterLinkInfo>('v2/referrals/links')
     },
     // The API base address itself.
-    async updateRegisterInfo(_context: Context, body: Record<string, unknown>): Promise<unknown> {
-      return storeClient.patch('', body)
+    async updateRegisterInfo(_context: Context, body: FreeFormBody): Promise<Acknowledgement> {
+      return storeClient.patch<Acknowledgement>('', body)
     },
   }
-  return { namespaced: true as const, state: () => ({}), getters: {}, mutations: {}, actions }
+  return statelessModule(actions)
 }

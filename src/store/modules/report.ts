@@ -2,11 +2,14 @@ import type {
   CountReply,
   DepositMethod,
   DirectSummary,
+  HoldingsSummary,
   ListQuery,
   PayoutSummary,
   PayoutSummaryQuery,
   PayoutsReply,
+  ReferralCountQuery,
   ReferralCountSummary,
+  ReferralNetworkSummary,
   StatementAccountsReply,
   StatementQuery,
   StatementSums,
@@ -17,13 +20,12 @@ import type {
 } from '@/wire'
 import { storeClient } from '../http'
 import type { Query } from '../http'
-import type { ModuleContext } from '../types'
-
-type Context = ModuleContext<Record<string, never>, Record<string, never>>
+import { statelessModule } from '../operations'
+import type { StatelessContext as Context } from '../types'
 
 export function createReportModule() {
   const actions = {
-    async getCountReferral(_context: Context, query?: { accounts?: boolean }): Promise<ReferralCountSummary> {
+    async getCountReferral(_context: Context, query?: ReferralCountQuery): Promise<ReferralCountSummary> {
       return storeClient.get<ReferralCountSummary>('v1/summary/referral/count', query)
     },
     async getPayoutSummary(_context: Context, query?: PayoutSummaryQuery): Promise<PayoutSummary> {
@@ -77,13 +79,13 @@ export function createReportModule() {
     async getWithdrawalMethods(): Promise<WithdrawalMethod[]> {
       return storeClient.get<WithdrawalMethod[]>('v1/withdrawals/methods')
     },
-    async getSummary(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/summary', query)
+    async getSummary(_context: Context, query?: Query): Promise<HoldingsSummary> {
+      return storeClient.get<HoldingsSummary>('v1/summary', query)
     },
-    async getSummaryReferral(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/summary/referral', query)
+    async getSummaryReferral(_context: Context, query?: Query): Promise<ReferralNetworkSummary> {
+      return storeClient.get<ReferralNetworkSummary>('v1/summary/referral', query)
     },
   }
 
-  return { namespaced: true as const, state: () => ({}), getters: {}, mutations: {}, actions }
+  return statelessModule(actions)
 }

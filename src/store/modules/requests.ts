@@ -1,19 +1,39 @@
-import type { FormDocument, ListQuery, RequestDecision, RequestSearchReply } from '@/wire'
+import type {
+  Acknowledgement,
+  CommentRemoval,
+  Decision,
+  FormDocument,
+  FreeFormBody,
+  Id,
+  KycApproval,
+  KycApprovalsReply,
+  KycProfile,
+  KycVerification,
+  ListQuery,
+  Rejection,
+  RequestComment,
+  RequestHistory,
+  RequestRecord,
+  RequestSearchReply,
+  RequestSummary,
+  TypedDecision,
+} from '@/wire'
 import { storeClient } from '../http'
 import type { Query } from '../http'
+import { historyByType } from '../operations'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
 
 export interface RequestsState {
   /** The request summary; no screen reads it. */
-  requests: Record<string, unknown>
+  requests: RequestSummary
 }
 
 const template: RequestsState = { requests: {} }
 
 const mutations = {
-  setRequests(state: RequestsState, summary: Record<string, unknown>) {
+  setRequests(state: RequestsState, summary: RequestSummary) {
     state.requests = summary
   },
   resetState(state: RequestsState) {
@@ -22,23 +42,6 @@ const mutations = {
 }
 
 type Context = ModuleContext<RequestsState, typeof mutations>
-type Id = string | number
-
-/** A request (or KYC profile) by id with the decision's body. */
-export interface Decision {
-  id: Id
-  params?: RequestDecision
-}
-
-export interface TypedDecision extends Decision {
-  type: string
-}
-
-export interface CommentRemoval {
-  id: Id
-  type: string
-  commentId: Id
-}
 
 const id = (value: Id) => pathSegment(value, 'request id')
 const kind = (value: string) => pathSegment(value, 'request type')
@@ -52,79 +55,79 @@ export function createRequestsModule() {
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')
     },
-    async getRequestSummary({ commit }: Context, body?: Record<string, unknown>): Promise<void> {
-      const summary = await storeClient.post<Record<string, unknown> | null>('v1/requests/summary', body, {
+    async getRequestSummary({ commit }: Context, body?: FreeFormBody): Promise<void> {
+      const summary = await storeClient.post<RequestSummary | null>('v1/requests/summary', body, {
         preventScopeCancel: true,
       })
       if (summary && !summary.error) commit('setRequests', summary)
     },
-    async getTradingAccountRequestById(_context: Context, requestId: Id): Promise<unknown> {
-      return storeClient.get(request('account', requestId))
+    async getTradingAccountRequestById(_context: Context, requestId: Id): Promise<RequestRecord> {
+      return storeClient.get<RequestRecord>(request('account', requestId))
     },
-    async getUpdateLeverageRequestById(_context: Context, requestId: Id): Promise<unknown> {
-      return storeClient.get(request('leverage', requestId))
+    async getUpdateLeverageRequestById(_context: Context, requestId: Id): Promise<RequestRecord> {
+      return storeClient.get<RequestRecord>(request('leverage', requestId))
     },
-    async approveUpdateLeverageRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.post(request('leverage', requestId, '/approve'), params)
+    async approveUpdateLeverageRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request('leverage', requestId, '/approve'), params)
     },
-    async getIBRequests(_context: Context, body: ListQuery): Promise<unknown> {
-      return storeClient.post('v1/requests/ib/search', body)
+    async getIBRequests(_context: Context, body: ListQuery): Promise<RequestHistory> {
+      return storeClient.post<RequestHistory>('v1/requests/ib/search', body)
     },
-    async getDepositRequestById(_context: Context, requestId: Id): Promise<unknown> {
-      return storeClient.get(request('deposit', requestId))
+    async getDepositRequestById(_context: Context, requestId: Id): Promise<RequestRecord> {
+      return storeClient.get<RequestRecord>(request('deposit', requestId))
     },
-    async updateDepositRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.patch(request('deposit', requestId), params)
+    async updateDepositRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.patch<RequestRecord>(request('deposit', requestId), params)
     },
-    async approveDepositRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.post(request('deposit', requestId, '/approve'), params)
+    async approveDepositRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request('deposit', requestId, '/approve'), params)
     },
-    async getWithdrawalRequestById(_context: Context, requestId: Id): Promise<unknown> {
-      return storeClient.get(request('withdrawal', requestId))
+    async getWithdrawalRequestById(_context: Context, requestId: Id): Promise<RequestRecord> {
+      return storeClient.get<RequestRecord>(request('withdrawal', requestId))
     },
-    async processWithdrawalRequest(_context: Context, requestId: Id): Promise<unknown> {
-      return storeClient.post(request('withdrawal', requestId, '/process'))
+    async processWithdrawalRequest(_context: Context, requestId: Id): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request('withdrawal', requestId, '/process'))
     },
-    async completeWithdrawalRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.post(request('withdrawal', requestId, '/complete'), params)
+    async completeWithdrawalRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request('withdrawal', requestId, '/complete'), params)
     },
-    async updateWithdrawalRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.patch(request('withdrawal', requestId), params)
+    async updateWithdrawalRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.patch<RequestRecord>(request('withdrawal', requestId), params)
     },
-    async approveTransferRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.post(request('transfer', requestId, '/approve'), params)
+    async approveTransferRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request('transfer', requestId, '/approve'), params)
     },
-    async failRequest(_context: Context, { id: requestId, type, params }: TypedDecision): Promise<unknown> {
-      return storeClient.post(request(type, requestId, '/fail'), params)
+    async failRequest(_context: Context, { id: requestId, type, params }: TypedDecision): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request(type, requestId, '/fail'), params)
     },
-    async rejectRequest(_context: Context, { id: requestId, type, userId, params }: TypedDecision & { userId?: Id }): Promise<unknown> {
+    async rejectRequest(_context: Context, { id: requestId, type, userId, params }: Rejection): Promise<RequestRecord | KycProfile> {
       const path =
         type === 'profiles'
           ? `v1/users/${pathSegment(userId, 'user id')}/profiles/${id(requestId)}/reject`
           : request(type, requestId, '/reject')
-      return storeClient.post(path, params)
+      return storeClient.post<RequestRecord | KycProfile>(path, params)
     },
-    async commentRequest(_context: Context, { id: requestId, type, params }: TypedDecision): Promise<unknown> {
+    async commentRequest(_context: Context, { id: requestId, type, params }: TypedDecision): Promise<RequestComment> {
       const path = type === 'profiles' ? `v1/profiles/${id(requestId)}/logs` : request(type, requestId, '/logs')
-      return storeClient.post(path, params)
+      return storeClient.post<RequestComment>(path, params)
     },
-    async updateComment(_context: Context, { id: requestId, type, params }: TypedDecision): Promise<unknown> {
-      return storeClient.patch(request(type, requestId, '/logs'), params)
+    async updateComment(_context: Context, { id: requestId, type, params }: TypedDecision): Promise<Acknowledgement> {
+      return storeClient.patch<Acknowledgement>(request(type, requestId, '/logs'), params)
     },
-    async deleteComment(_context: Context, { id: requestId, type, commentId }: CommentRemoval): Promise<unknown> {
-      return storeClient.delete(request(type, requestId, '/logs'), { comment_id: commentId })
+    async deleteComment(_context: Context, { id: requestId, type, commentId }: CommentRemoval): Promise<Acknowledgement> {
+      return storeClient.delete<Acknowledgement>(request(type, requestId, '/logs'), { comment_id: commentId })
     },
-    async updateKycComment(_context: Context, { id: requestId, type, params }: TypedDecision): Promise<unknown> {
-      return storeClient.patch(`v1/${kind(type)}/${id(requestId)}/logs`, params)
+    async updateKycComment(_context: Context, { id: requestId, type, params }: TypedDecision): Promise<Acknowledgement> {
+      return storeClient.patch<Acknowledgement>(`v1/${kind(type)}/${id(requestId)}/logs`, params)
     },
-    async deleteKycComment(_context: Context, { id: requestId, type, commentId }: CommentRemoval): Promise<unknown> {
-      return storeClient.delete(`v1/${kind(type)}/${id(requestId)}/logs`, { comment_id: commentId })
+    async deleteKycComment(_context: Context, { id: requestId, type, commentId }: CommentRemoval): Promise<Acknowledgement> {
+      return storeClient.delete<Acknowledgement>(`v1/${kind(type)}/${id(requestId)}/logs`, { comment_id: commentId })
     },
-    async getKYCApprovalRequests(_context: Context, body: ListQuery): Promise<unknown> {
-      return storeClient.post('v1/profiles/search', body)
+    async getKYCApprovalRequests(_context: Context, body: ListQuery): Promise<KycApprovalsReply> {
+      return storeClient.post<KycApprovalsReply>('v1/profiles/search', body)
     },
-    async getKYCApprovalRequestById(_context: Context, profileId: Id): Promise<unknown> {
-      return storeClient.get(`v1/profiles/${id(profileId)}`)
+    async getKYCApprovalRequestById(_context: Context, profileId: Id): Promise<KycApproval> {
+      return storeClient.get<KycApproval>(`v1/profiles/${id(profileId)}`)
     },
     async getKYCProfileForm(_context: Context, formId?: string): Promise<FormDocument> {
       return storeClient.get<FormDocument>(`v1/form/kyc/${pathSegment(formId || 'default', 'form id')}`)
@@ -134,36 +137,30 @@ export function createRequestsModule() {
     },
     approveKYCApprovalRequest(
       _context: Context,
-      { userId, id: profileId, mail, notify }: { userId: Id; id: Id; mail: boolean; notify: boolean },
-    ): Promise<unknown> {
-      return storeClient.post(`v1/users/${pathSegment(userId, 'user id')}/profiles/${id(profileId)}/verify`, { mail, notify })
+      { userId, id: profileId, mail, notify }: KycVerification,
+    ): Promise<KycProfile> {
+      return storeClient.post<KycProfile>(`v1/users/${pathSegment(userId, 'user id')}/profiles/${id(profileId)}/verify`, { mail, notify })
     },
-    async getIBApprovalRequests(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/requests/history', { ...query, type: 'ib' })
+    getIBApprovalRequests: historyByType<[query?: Query]>('ib'),
+    getIBRegisterApprovalRequests: historyByType<[query?: Query]>('ib_register'),
+    getForgetRequests: historyByType<[query?: Query]>('forget'),
+    async getIBApprovalDetails(_context: Context, requestId: Id): Promise<RequestRecord> {
+      return storeClient.get<RequestRecord>(request('ib', requestId))
     },
-    async getIBRegisterApprovalRequests(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/requests/history', { ...query, type: 'ib_register' })
+    async getIBRegisterApprovalDetails(_context: Context, requestId: Id): Promise<RequestRecord> {
+      return storeClient.get<RequestRecord>(request('ib_register', requestId))
     },
-    async getForgetRequests(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/requests/history', { ...query, type: 'forget' })
+    async approveIBRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request('ib', requestId, '/approve'), params)
     },
-    async getIBApprovalDetails(_context: Context, requestId: Id): Promise<unknown> {
-      return storeClient.get(request('ib', requestId))
+    async approveIBRegisterRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request('ib_register', requestId, '/approve'), params)
     },
-    async getIBRegisterApprovalDetails(_context: Context, requestId: Id): Promise<unknown> {
-      return storeClient.get(request('ib_register', requestId))
+    async getForgetApprovalDetails(_context: Context, requestId: Id): Promise<RequestRecord> {
+      return storeClient.get<RequestRecord>(request('forget', requestId))
     },
-    async approveIBRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.post(request('ib', requestId, '/approve'), params)
-    },
-    async approveIBRegisterRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.post(request('ib_register', requestId, '/approve'), params)
-    },
-    async getForgetApprovalDetails(_context: Context, requestId: Id): Promise<unknown> {
-      return storeClient.get(request('forget', requestId))
-    },
-    async approveForgetRequest(_context: Context, { id: requestId, params }: Decision): Promise<unknown> {
-      return storeClient.post(request('forget', requestId, '/approve'), params)
+    async approveForgetRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>(request('forget', requestId, '/approve'), params)
     },
   }
 

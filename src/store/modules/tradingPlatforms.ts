@@ -1,14 +1,23 @@
 import { platformSegment } from '@/core/utils'
 import type {
+  AccountBindForm,
+  AccountByIdQuery,
+  AccountCall,
   AccountListQuery,
+  Acknowledgement,
   Connection,
   CountReply,
+  DemoPasswordReset,
+  FreeFormBody,
+  Id,
   LeverageRequestForm,
-  ListQuery,
-  PageQuery,
+  PammLinkQuery,
   PasswordResetRequestForm,
+  PlatformGroup,
+  PlatformRecordQuery,
+  PlatformSearch,
   PlatformTag,
-  RequestHistory,
+  RequestRecord,
   StatisticsReply,
   TradeRecord,
   TradesReply,
@@ -17,10 +26,11 @@ import type {
   TradingAccountsReply,
   TradingAccountType,
   TransferTargetAccount,
-  Wallet,
+  TransferTargetWallet,
 } from '@/wire'
 import { storeClient } from '../http'
 import type { Query } from '../http'
+import { cancelById, historyByType } from '../operations'
 import { isWalletId, pathSegment, WALLET_ID } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
@@ -74,27 +84,8 @@ const mutations = {
 
 type Context = ModuleContext<TradingPlatformsState, typeof mutations>
 type SlotSetter = 'setMT4Accounts' | 'setMT5Accounts' | 'setMTRAccounts' | 'setWTAAccounts'
-type RequestId = string | number
 
-/** A platform-addressed call: the platform as the server gives it (any case) or a segment. */
-export interface PlatformSearch {
-  platform: string
-  params: ListQuery
-}
-
-export interface PlatformRecordQuery {
-  id: string | number
-  platform: string
-  params: { connection_id: number } & Query
-}
-
-export interface AccountByIdQuery {
-  id: string | number
-  params?: Query
-}
-
-const tradingId = (id: string | number) => pathSegment(id, 'trading id')
-const requestPath = (id: RequestId, action: string) => `v1/requests/${pathSegment(id, 'request id')}/${action}`
+const tradingId = (id: Id) => pathSegment(id, 'trading id')
 
 /** The own accounts of one platform kind: rows tagged with the kind, a failed load empties the slot. */
 async function loadOwnAccounts(
@@ -139,33 +130,21 @@ export function createTradingPlatformsModule() {
     },
 
     // Account, leverage and password-reset requests
-    async createTradingAccountRequest(_context: Context, form: TradingAccountRequestForm): Promise<unknown> {
-      return storeClient.post('v1/requests/account', form)
+    async createTradingAccountRequest(_context: Context, form: TradingAccountRequestForm): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/account', form)
     },
-    async getTradingAccountRequests(_context: Context, query: PageQuery): Promise<RequestHistory> {
-      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'account' })
+    getTradingAccountRequests: historyByType('account'),
+    cancelTradingAccountRequest: cancelById('account'),
+    async createUpdateLeverageRequest(_context: Context, form: LeverageRequestForm): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/leverage', form)
     },
-    async cancelTradingAccountRequest(_context: Context, id: RequestId): Promise<unknown> {
-      return storeClient.post(requestPath(id, 'account/cancel'))
+    getUpdateLeverageRequests: historyByType('leverage'),
+    cancelUpdateLeverageRequest: cancelById('leverage'),
+    async getResetPasswordRequests(_context: Context, form: PasswordResetRequestForm): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/forget', form)
     },
-    async createUpdateLeverageRequest(_context: Context, form: LeverageRequestForm): Promise<unknown> {
-      return storeClient.post('v1/requests/leverage', form)
-    },
-    async getUpdateLeverageRequests(_context: Context, query: PageQuery): Promise<RequestHistory> {
-      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'leverage' })
-    },
-    async cancelUpdateLeverageRequest(_context: Context, id: RequestId): Promise<unknown> {
-      return storeClient.post(requestPath(id, 'leverage/cancel'))
-    },
-    async getResetPasswordRequests(_context: Context, form: PasswordResetRequestForm): Promise<unknown> {
-      return storeClient.post('v1/requests/forget', form)
-    },
-    async getResetRequests(_context: Context, query: PageQuery): Promise<RequestHistory> {
-      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'forget' })
-    },
-    async cancelResetPasswordRequest(_context: Context, id: RequestId): Promise<unknown> {
-      return storeClient.post(requestPath(id, 'forget/cancel'))
-    },
+    getResetRequests: historyByType('forget'),
+    cancelResetPasswordRequest: cancelById('forget'),
 
     // Trade and balance-operation searches
     async getMTTrades(_context: Context, { platform, params }: PlatformSearch): Promise<TradesReply> {
@@ -189,7 +168,7 @@ export function createTradingPlatformsModule() {
     async getMTTradeById(_context: Context, { id, platform, params }: PlatformRecordQuery): Promise<TradeRecord> {
       return storeClient.get<TradeRecord>(`v1/${platformSegment(platform)}/trades/${pathSegment(id, 'order id')}`, params)
     },
-    async getB2BPAMMLink(_context: Context, query: { connection_id: number; trading_id: string }): Promise<string> {
+    async getB2BPAMMLink(_context: Context, query: PammLinkQuery): Promise<string> {
       return storeClient.get<string>('v1/mt4/accounts/pamm/b2b', query)
     },
     async validateTradingAccount(_context: Context, { id, platform, params }: PlatformRecordQuery): Promise<TransferTargetAccount | ''> {
@@ -198,51 +177,49 @@ export function createTradingPlatformsModule() {
         params,
       )
     },
-    async validateWalletId(_context: Context, id: string): Promise<Wallet | ''> {
+    async validateWalletId(_context: Context, id: string): Promise<TransferTargetWallet | ''> {
       // A text that is no wallet id names no wallet: the same answer as the server's, without asking.
       if (!isWalletId(id)) return ''
-      return storeClient.get<Wallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`)
+      return storeClient.get<TransferTargetWallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`)
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')
     },
 
     // Not used by any screen
-    async bindMT4Account(_context: Context, body: Record<string, unknown>): Promise<unknown> {
-      return storeClient.post('v1/mt4/accounts/bind', body)
+    async bindMT4Account(_context: Context, body: AccountBindForm): Promise<TradingAccount> {
+      return storeClient.post<TradingAccount>('v1/mt4/accounts/bind', body)
     },
-    async bindMT5Account(_context: Context, body: Record<string, unknown>): Promise<unknown> {
-      return storeClient.post('v1/mt5/accounts/bind', body)
+    async bindMT5Account(_context: Context, body: AccountBindForm): Promise<TradingAccount> {
+      return storeClient.post<TradingAccount>('v1/mt5/accounts/bind', body)
     },
-    async resetPassword(_context: Context, body: PasswordResetRequestForm): Promise<unknown> {
-      return storeClient.post('v1/requests/forget', body)
+    async resetPassword(_context: Context, body: PasswordResetRequestForm): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/forget', body)
     },
-    async cancelResetRequest(_context: Context, id: RequestId): Promise<unknown> {
-      return storeClient.post(requestPath(id, 'forget/cancel'))
+    cancelResetRequest: cancelById('forget'),
+    async changeMT4Password(_context: Context, { id, params }: AccountCall): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>(`v1/mt4/accounts/${tradingId(id)}/password/update`, params)
     },
-    async changeMT4Password(_context: Context, { id, params }: { id: string | number; params: Record<string, unknown> }): Promise<unknown> {
-      return storeClient.post(`v1/mt4/accounts/${tradingId(id)}/password/update`, params)
+    async changeMT5Password(_context: Context, { id, params }: AccountCall): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>(`v1/mt5/accounts/${tradingId(id)}/password/update`, params)
     },
-    async changeMT5Password(_context: Context, { id, params }: { id: string | number; params: Record<string, unknown> }): Promise<unknown> {
-      return storeClient.post(`v1/mt5/accounts/${tradingId(id)}/password/update`, params)
+    async resetDemoMT4Password(_context: Context, { id, params }: AccountCall): Promise<DemoPasswordReset> {
+      return storeClient.post<DemoPasswordReset>(`v1/mt4/accounts/${tradingId(id)}/password/reset/demo`, params)
     },
-    async resetDemoMT4Password(_context: Context, { id, params }: { id: string | number; params: Record<string, unknown> }): Promise<unknown> {
-      return storeClient.post(`v1/mt4/accounts/${tradingId(id)}/password/reset/demo`, params)
+    async resetDemoMT5Password(_context: Context, { id, params }: AccountCall): Promise<DemoPasswordReset> {
+      return storeClient.post<DemoPasswordReset>(`v1/mt5/accounts/${tradingId(id)}/password/reset/demo`, params)
     },
-    async resetDemoMT5Password(_context: Context, { id, params }: { id: string | number; params: Record<string, unknown> }): Promise<unknown> {
-      return storeClient.post(`v1/mt5/accounts/${tradingId(id)}/password/reset/demo`, params)
+    async createMt4DemoTradingAccountRequest(_context: Context, body: FreeFormBody): Promise<TradingAccount> {
+      return storeClient.post<TradingAccount>('v1/mt4/accounts/demo', body)
     },
-    async createMt4DemoTradingAccountRequest(_context: Context, body: Record<string, unknown>): Promise<unknown> {
-      return storeClient.post('v1/mt4/accounts/demo', body)
+    async createMt5DemoTradingAccountRequest(_context: Context, body: FreeFormBody): Promise<TradingAccount> {
+      return storeClient.post<TradingAccount>('v1/mt5/accounts/demo', body)
     },
-    async createMt5DemoTradingAccountRequest(_context: Context, body: Record<string, unknown>): Promise<unknown> {
-      return storeClient.post('v1/mt5/accounts/demo', body)
+    async getMT4Groups(_context: Context, query?: Query): Promise<PlatformGroup[]> {
+      return storeClient.get<PlatformGroup[]>('v1/mt4/groups', query)
     },
-    async getMT4Groups(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/mt4/groups', query)
-    },
-    async getMT5Groups(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/mt5/groups', query)
+    async getMT5Groups(_context: Context, query?: Query): Promise<PlatformGroup[]> {
+      return storeClient.get<PlatformGroup[]>('v1/mt5/groups', query)
     },
     async getMT4AccountsById(_context: Context, { id, params }: AccountByIdQuery): Promise<TradingAccount> {
       return storeClient.get<TradingAccount>(`v1/mt4/accounts/${tradingId(id)}`, params)

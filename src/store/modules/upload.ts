@@ -1,33 +1,16 @@
 import { apiPool } from '@/core/transport/pool'
-import type { FormSignatureQuery, PreLoginSignatureQuery, SignedUrlMap, StoredFileAddress, UploadSignature } from '@/wire'
+import type {
+  FormSignatureQuery,
+  PreLoginSignatureQuery,
+  S3Upload,
+  SignedUrlMap,
+  SignedUrlRequest,
+  SignRequest,
+  UploadSignature,
+} from '@/wire'
 import { multipartUploadClient, storeClient } from '../http'
-import type { ModuleContext } from '../types'
-
-type Context = ModuleContext<Record<string, never>, Record<string, never>>
-
-/** What the uploader knows of a file and its field; each kind of signature takes its own part. */
-export interface SignParams {
-  document?: string
-  content_type: string
-  form_id?: string
-  user_id?: number | string
-  /** The file's local id. */
-  id?: string
-  portal?: string
-  scene?: string
-  security?: boolean
-}
-
-export interface SignRequest {
-  signType: 'form' | 'scene' | string
-  params: SignParams
-}
-
-export interface S3Upload {
-  url: string
-  fields: Record<string, string>
-  file: Blob
-}
+import { statelessModule } from '../operations'
+import type { StatelessContext as Context } from '../types'
 
 export class UploadTargetError extends Error {
   constructor(readonly url: string) {
@@ -72,9 +55,9 @@ export function createUploadModule() {
       body.append('file', file)
       await multipartUploadClient.post(url, body)
     },
-    async getFileDocUrl(_context: Context, { urls }: { urls: StoredFileAddress[] }): Promise<SignedUrlMap> {
+    async getFileDocUrl(_context: Context, { urls }: Pick<SignedUrlRequest, 'urls'>): Promise<SignedUrlMap> {
       return storeClient.post<SignedUrlMap>('v1/file/s3/url', { urls, security: true })
     },
   }
-  return { namespaced: true as const, state: () => ({}), getters: {}, mutations: {}, actions }
+  return statelessModule(actions)
 }

@@ -1,4 +1,4 @@
-import type { FormDocument, FormValues, KycProfile, KycProfiles, PageQuery, ReferralSettings, UserAccount } from '@/wire'
+import type { FormDocument, FormValues, KycProfile, KycProfiles, PageQuery, ReferralSettings, UserAccount, UserNameChange } from '@/wire'
 import { widenAccount } from '../acl'
 import { storeClient } from '../http'
 import { pathSegment } from '../pathSegment'
@@ -83,13 +83,13 @@ export function createUserModule() {
     async setAccount({ commit }: Context, user: UserAccount): Promise<void> {
       commit('setAccount', user)
     },
-    async updateUser({ commit }: Context, body: { name: string }): Promise<{ name: string }> {
-      const reply = await storeClient.patch<{ name: string }>('v2/user', body)
+    async updateUser({ commit }: Context, body: UserNameChange): Promise<UserAccount> {
+      const reply = await storeClient.patch<UserAccount>('v2/user', body)
       commit('setName', body.name)
       return reply
     },
-    async submit(_context: Context, profile?: FormValues): Promise<unknown> {
-      return storeClient.post('v2/user/profile/submit', profile)
+    async submit(_context: Context, profile?: FormValues): Promise<KycProfile> {
+      return storeClient.post<KycProfile>('v2/user/profile/submit', profile)
     },
     async getProfile({ commit }: Context): Promise<KycProfile> {
       const profile = await storeClient.get<KycProfile>('v2/user/profile')

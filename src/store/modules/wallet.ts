@@ -1,34 +1,46 @@
 import type {
+  Acknowledgement,
   BankCard,
   BankCardForm,
+  BankCardsQuery,
+  BankCardUpdate,
   ClientWalletsReply,
   CountReply,
   Currency,
   DepositForm,
   DepositMethod,
+  DepositRateQuery,
+  DepositRequestForm,
+  DepositsReply,
   ExchangeRate,
   FormSchema,
-  FormValues,
+  FreeFormBody,
   GatewayPayment,
+  Id,
   ListQuery,
-  PageQuery,
+  PaymentOrder,
   PendingWithdrawalQuery,
   PendingWithdrawals,
   PspDepositRequest,
   PspPayment,
-  RequestHistory,
+  RequestRecord,
   TransactionsReply,
   TransferForm,
+  TransferHistoryQuery,
+  TransferRateQuery,
   TransferRates,
   Wallet,
   WalletsReply,
   WithdrawalForm,
   WithdrawalMethod,
   WithdrawalRate,
+  WithdrawalRateQuery,
+  WithdrawalsReply,
 } from '@/wire'
 import { RequestCoalescer } from '../coalescer'
 import { storeClient } from '../http'
 import type { Query } from '../http'
+import { cancelById, historyByType } from '../operations'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
@@ -80,9 +92,6 @@ const mutations = {
 }
 
 type Context = ModuleContext<WalletState, typeof mutations>
-type RequestId = string | number
-
-const requestPath = (id: RequestId, action: string) => `v1/requests/${pathSegment(id, 'request id')}/${action}`
 
 export function createWalletModule() {
   const currencies = new RequestCoalescer(async ({ commit }: Context): Promise<Currency[]> => {
@@ -107,22 +116,19 @@ export function createWalletModule() {
       commit('setWithdrawalMethods', list)
       return list
     },
-    async getBankCardsOfMethod({ commit }: Context, { method_id }: { method_id: string }): Promise<BankCard[]> {
+    async getBankCardsOfMethod({ commit }: Context, { method_id }: BankCardsQuery): Promise<BankCard[]> {
       const cards = await storeClient.get<BankCard[]>('v1/withdrawals/bankcards', { method_id })
       commit('setBankOfMethod', { [method_id]: cards })
       return cards
     },
-    async getWithdrawalFormOfMethod({ commit, dispatch }: Context, { method_id }: { method_id: string }): Promise<FormSchema> {
+    async getWithdrawalFormOfMethod({ commit, dispatch }: Context, { method_id }: BankCardsQuery): Promise<FormSchema> {
       const form = await dispatch('form/getForm', { type: 'withdrawal', ref_id: method_id }, { root: true })
       commit('setWithdrawalFormOfMethod', { [method_id]: form })
       return form
     },
 
     // Deposits
-    getDepositExchangeRate(
-      _context: Context,
-      query: { payment_currency: string; trading_currency: string },
-    ): Promise<ExchangeRate> {
+    getDepositExchangeRate(_context: Context, query: DepositRateQuery): Promise<ExchangeRate> {
       return storeClient.get<ExchangeRate>('v1/deposits/rate', query)
     },
     async createPayment(_context: Context, form: DepositForm): Promise<GatewayPayment> {
@@ -131,73 +137,58 @@ export function createWalletModule() {
     async createPspPayment(_context: Context, form: DepositForm): Promise<PspPayment> {
       return storeClient.post<PspPayment>('v1/psp/payment', form)
     },
-    async createPspPaymentRequest(_context: Context, body: PspDepositRequest): Promise<unknown> {
-      return storeClient.post('v1/psp/deposit', body)
+    async createPspPaymentRequest(_context: Context, body: PspDepositRequest): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v1/psp/deposit', body)
     },
-    async createDepositRequest(_context: Context, form: DepositForm & { form_data: FormValues }): Promise<unknown> {
-      return storeClient.post('v1/requests/deposit', form)
+    async createDepositRequest(_context: Context, form: DepositRequestForm): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/deposit', form)
     },
-    async getDepositRequests(_context: Context, query: PageQuery): Promise<RequestHistory> {
-      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'deposit' })
+    getDepositRequests: historyByType('deposit'),
+    cancelDepositRequest: cancelById('deposit'),
+    async getDeposits(_context: Context, query?: Query): Promise<DepositsReply> {
+      return storeClient.get<DepositsReply>('v1/deposits', query)
     },
-    async cancelDepositRequest(_context: Context, id: RequestId): Promise<unknown> {
-      return storeClient.post(requestPath(id, 'deposit/cancel'))
-    },
-    async getDeposits(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/deposits', query)
-    },
-    async getOrder(_context: Context, orderId: string): Promise<unknown> {
-      return storeClient.get(`v1/orders/${pathSegment(orderId, 'order id')}`)
+    async getOrder(_context: Context, orderId: string): Promise<PaymentOrder> {
+      return storeClient.get<PaymentOrder>(`v1/orders/${pathSegment(orderId, 'order id')}`)
     },
 
     // Withdrawals
-    getWithdrawalExchangeRate(
-      _context: Context,
-      query: { withdrawal_currency: string; trading_currency: string },
-    ): Promise<WithdrawalRate> {
+    getWithdrawalExchangeRate(_context: Context, query: WithdrawalRateQuery): Promise<WithdrawalRate> {
       return storeClient.get<WithdrawalRate>('v1/withdrawals/rate', query)
     },
     async getPendingWithdrawals(_context: Context, query: PendingWithdrawalQuery): Promise<PendingWithdrawals> {
       return storeClient.get<PendingWithdrawals>('v1/requests/withdrawal/pending', query)
     },
-    async createWithdrawalRequest(_context: Context, form: WithdrawalForm): Promise<unknown> {
-      return storeClient.post('v1/requests/withdrawal', form)
+    async createWithdrawalRequest(_context: Context, form: WithdrawalForm): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/withdrawal', form)
     },
-    async getWithdrawalRequests(_context: Context, query: PageQuery): Promise<RequestHistory> {
-      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'withdrawal' })
-    },
-    async cancelWithdrawalRequest(_context: Context, id: RequestId): Promise<unknown> {
-      return storeClient.post(requestPath(id, 'withdrawal/cancel'))
-    },
+    getWithdrawalRequests: historyByType('withdrawal'),
+    cancelWithdrawalRequest: cancelById('withdrawal'),
     async createGetBankCardsOfMethod(_context: Context, card: BankCardForm): Promise<BankCard> {
       return storeClient.post<BankCard>('v1/withdrawals/bankcard', card)
     },
-    async updateGetBankCardsOfMethod(_context: Context, card: BankCardForm & { id: string }): Promise<unknown> {
-      return storeClient.patch('v1/withdrawals/bankcard', card)
+    async updateGetBankCardsOfMethod(_context: Context, card: BankCardUpdate): Promise<BankCard> {
+      return storeClient.patch<BankCard>('v1/withdrawals/bankcard', card)
     },
-    async deleteGetBankCardsOfMethod(_context: Context, id: string | number): Promise<unknown> {
-      return storeClient.delete('v1/withdrawals/bankcard', { id })
+    async deleteGetBankCardsOfMethod(_context: Context, id: Id): Promise<Acknowledgement> {
+      return storeClient.delete<Acknowledgement>('v1/withdrawals/bankcard', { id })
     },
-    async getWithdrawals(_context: Context, query?: Query): Promise<unknown> {
-      return storeClient.get('v1/withdrawals', query)
+    async getWithdrawals(_context: Context, query?: Query): Promise<WithdrawalsReply> {
+      return storeClient.get<WithdrawalsReply>('v1/withdrawals', query)
     },
-    async createWithdrawal(_context: Context, body: Record<string, unknown>): Promise<unknown> {
-      return storeClient.post('v1/withdrawals', body)
+    async createWithdrawal(_context: Context, body: FreeFormBody): Promise<Acknowledgement> {
+      return storeClient.post<Acknowledgement>('v1/withdrawals', body)
     },
 
     // Transfers and lists
-    async getTransferExchangeRate(_context: Context, query: { source_currency: string; target_currency: string }): Promise<TransferRates> {
+    async getTransferExchangeRate(_context: Context, query: TransferRateQuery): Promise<TransferRates> {
       return storeClient.get<TransferRates>('v1/transfers/rate', query)
     },
-    async createTransferRequest(_context: Context, form: TransferForm): Promise<unknown> {
-      return storeClient.post('v1/requests/transfer', form)
+    async createTransferRequest(_context: Context, form: TransferForm): Promise<RequestRecord> {
+      return storeClient.post<RequestRecord>('v1/requests/transfer', form)
     },
-    async getTransferRequest(_context: Context, query: PageQuery & { transfer_type: 'oneself' | 'others' }): Promise<RequestHistory> {
-      return storeClient.get<RequestHistory>('v1/requests/history', { ...query, type: 'transfer' })
-    },
-    async cancelTransferRequest(_context: Context, id: RequestId): Promise<unknown> {
-      return storeClient.post(requestPath(id, 'transfer/cancel'))
-    },
+    getTransferRequest: historyByType<[query: TransferHistoryQuery]>('transfer'),
+    cancelTransferRequest: cancelById('transfer'),
     async getTransactions(_context: Context, query: ListQuery): Promise<TransactionsReply> {
       return storeClient.post<TransactionsReply>('v1/reports/transactions/search', query)
     },
@@ -207,7 +198,7 @@ export function createWalletModule() {
     async getClientsWalletsCount(_context: Context, query: ListQuery): Promise<CountReply> {
       return storeClient.post<CountReply>('v1/wallets/search/count', query)
     },
-    async getUserWallet(_context: Context, userId: number | string): Promise<Wallet[]> {
+    async getUserWallet(_context: Context, userId: Id): Promise<Wallet[]> {
       return storeClient.get<Wallet[]>(`v2/users/${pathSegment(userId, 'user id')}/wallets`)
     },
     async resetState({ commit }: Context): Promise<void> {

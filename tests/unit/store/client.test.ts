@@ -41,7 +41,7 @@ describe('client loads', () => {
   it('getAccountById empties uplines and downlines before it asks; a failure keeps the previous client', async () => {
     store.commit('client/setUserInfo', { id: 1, name: 'First', email: 'f@x.test' })
     store.commit('client/setUplines', [{ id: 9, name: 'Upline' }])
-    store.commit('client/setDownlines', [{ id: 3 }])
+    store.commit('client/setDownlines', [{ id: 3, name: 'Down' }])
     transport.on('GET', 'v2/users/2', { status: 404, body: { type: 'user_not_found' } })
     await expect(store.dispatch('client/getAccountById', 2)).rejects.toThrow()
     expect(store.state.client.uplines).toEqual([])
@@ -54,7 +54,7 @@ describe('client loads', () => {
     ['client/getDownlines', 'v2/users/5/downlines', 'downlines'],
   ] as const)('a failed %s stores an empty list and rejects', async (operation, path, field) => {
     store.commit('client/setUplines', [{ id: 9, name: 'Upline' }])
-    store.commit('client/setDownlines', [{ id: 3 }])
+    store.commit('client/setDownlines', [{ id: 3, name: 'Down' }])
     transport.on('GET', path, { status: 500 })
     await expect(store.dispatch(operation, 5)).rejects.toThrow()
     expect(store.state.client[field]).toEqual([])

@@ -30,7 +30,7 @@ function fill(target: AppStore): void {
   target.commit('client/setUplines', [{ id: 1, name: 'Up' }])
   target.commit('client/setUserRank', { tiers: ['Gold'] })
   target.commit('notify/setPopupUnreadCount', 3)
-  target.commit('referrals/setDownlines', [{ id: 2 }])
+  target.commit('referrals/setDownlines', [{ id: 2, name: 'Down' }])
   target.commit('requests/setRequests', { pending: 1 })
   target.commit('tradingPlatforms/setMT4Accounts', [{ trading_id: '1', connection_id: 11, platform: 'mt4' }])
   target.commit('user/setAccount', { id: 1, name: 'U', email: 'u@x.test', type: 'trader', status: 'verified', mfa: false })
