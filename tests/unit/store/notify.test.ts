@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { NotifyMessage } from '@/wire'
 import { deferred, settle } from './support/transport'
 import { useStubbedStore } from './support/store'
 

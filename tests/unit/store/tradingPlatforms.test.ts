@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OperationName, SetterName } from '@/store'
+import type { TradingAccount, UserAccount } from '@/wire'
 import { useStubbedStore } from './support/store'
 
 const row = (trading_id: string, connection_id = 11): TradingAccount => ({ trading_id, connection_id, currency: 'USD' })

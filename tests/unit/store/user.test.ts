@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { widenAccount } from '@/store'
-import type { Acl } from '@/wire'
+import type { Acl, UserAccount } from '@/wire'
 import { useStubbedStore } from './support/store'
 
 const user = (acl?: Acl): UserAccount => ({ id: 7, name: 'Tessa', email: 't@x.test', type: 'trader', status: 'verified', mfa: false, ...(acl ? { acl } : {}) })
