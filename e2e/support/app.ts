@@ -9,12 +9,12 @@ import type { Page } from 'playwright-core'
 export async function waitForRoute(page: Page, name: string, options: { timeout?: number } = {}): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
-      interface Record {
-        components?: Record<string, unknown> | null
-        instances: Record<string, unknown>
+      interface MatchedRecord {
+        components?: { [view: string]: unknown } | null
+        instances: { [view: string]: unknown }
       }
       const host = document.querySelector('#app') as unknown as {
-        __vue_app__?: { config: { globalProperties: { $router?: { currentRoute: { value: { name?: unknown; matched: Record[] } } } } } }
+        __vue_app__?: { config: { globalProperties: { $router?: { currentRoute: { value: { name?: unknown; matched: MatchedRecord[] } } } } } }
       } | null
       const route = host?.__vue_app__?.config.globalProperties.$router?.currentRoute.value
       if (!route || route.name !== wanted) return false
