@@ -1,39 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { createSession } from '../fake-crm/data'
-import { launchBrowser, openPage, screenshot } from './support/browser'
-import { startCrm, type Crm } from './support/crm'
+import { describe, expect, it } from 'vitest'
+import { openPage, screenshot } from './support/browser'
+import { waitForRoute } from './support/app'
+import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 
-let crm: Crm
-let browser: Browser
-
-beforeAll(async () => {
-  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await crm?.close()
-})
-
-async function signIn(page: import('playwright-core').Page, who: string): Promise<void> {
-  const token = createSession(crm.data, who)
-  await page.addInitScript((t) => window.localStorage.setItem('token', t), token)
-}
+const crm = useStandIn()
+const browser = useBrowser()
 
 describe('the built app', () => {
+  // The route and its mounted views, not a heading: most screens are still being built.
   it.each([
-    ['/login', 'Login', null],
-    ['/dashboard', 'Dashboard', 'trader@demo.test'],
-    ['/funds', 'Funds', 'trader@demo.test'],
-    ['/accounts', 'Live Account', 'trader@demo.test'],
-    ['/register?link_id=5', 'Register', null],
-    ['/referrals', 'Referrals Clients', 'ib@demo.test'],
-    ['/no/such/page', 'Sorry, nothing here.....', null],
-  ])('opens %s on its page "%s" (signed in as %s) with no console errors', async (path, name, who) => {
+    ['/login', 'Login', null, null],
+    ['/dashboard', 'Dashboard', 'trader@demo.test', null],
+    ['/funds', 'Funds', 'trader@demo.test', null],
+    ['/accounts', 'Live Account', 'trader@demo.test', null],
+    ['/register?link_id=5', 'Register', null, null],
+    ['/referrals', 'Referrals Clients', 'ib@demo.test', null],
+    ['/no/such/page', '404', null, 'Sorry, nothing here.....'],
+  ])('opens %s on its page "%s" (signed in as %s) with no console errors', async (path, name, who, text) => {
     const { page, context, errors } = await openPage(browser, { crm })
-    if (who) await signIn(page, who)
+    if (who) await signInOnLoad(page, crm, who)
     await page.goto(`${crm.origin}${path}`)
-    await expect.poll(() => page.getByRole('heading', { name, exact: true }).count()).toBeGreaterThan(0)
+    await waitForRoute(page, name)
+    if (text) await page.getByText(text).waitFor()
     expect(errors).toEqual([])
     await context.close()
   })
@@ -41,7 +29,7 @@ describe('the built app', () => {
   it('probes whether scrollbars take room and marks the root element', async () => {
     const { page, context } = await openPage(browser, { crm })
     await page.goto(`${crm.origin}/login`)
-    await page.getByRole('heading', { name: 'Login' }).waitFor()
+    await waitForRoute(page, 'Login')
     const probe = await page.evaluate(() => ({
       outer: document.querySelectorAll('[id^="scroll-bar-test-"]:not([id^="scroll-bar-test-inner-"])').length,
       inner: document.querySelectorAll('[id^="scroll-bar-test-inner-"]').length,
@@ -60,7 +48,7 @@ describe('the built app', () => {
     const { page, context, errors } = await openPage(browser, { crm })
     await page.addInitScript(() => window.localStorage.setItem('dark', 'true'))
     await page.goto(`${crm.origin}/login`)
-    await page.getByRole('heading', { name: 'Login' }).waitFor()
+    await waitForRoute(page, 'Login')
     expect(await page.evaluate(() => document.body.classList.contains('body--dark'))).toBe(true)
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true)
     await screenshot(page, 'boot-dark-login')
@@ -83,9 +71,9 @@ describe('the built app', () => {
 
   it('offers to reload when a page\'s code cannot be loaded', async () => {
     const { page, context } = await openPage(browser, { crm })
-    await signIn(page, 'trader@demo.test')
+    await signInOnLoad(page, crm, 'trader@demo.test')
     await page.goto(`${crm.origin}/dashboard`)
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor()
+    await waitForRoute(page, 'Dashboard')
     await page.route('**/assets/FundsOverviewPage-*.js', (route) => route.abort())
     // A history entry the router did not make: going back to it makes the router load its page.
     await page.evaluate(() => {
@@ -97,7 +85,7 @@ describe('the built app', () => {
     await dialog.getByText('There seems to be a problem with your Network Connection, please try again later').waitFor()
     await page.unroute('**/assets/FundsOverviewPage-*.js')
     await dialog.getByRole('button', { name: 'Confirm' }).click()
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor()
+    await waitForRoute(page, 'Dashboard')
     await context.close()
   })
 })

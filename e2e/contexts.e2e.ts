@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { createSession } from '../fake-crm/data'
 import { themeVariables } from '../src/core/contexts/theme'
-import { launchBrowser, openPage, screenshot } from './support/browser'
-import { startCrm, type Crm } from './support/crm'
+import { openPage, screenshot } from './support/browser'
+import { waitForRoute } from './support/app'
+import { useBrowser, useStandIn } from './support/lifecycle'
 
-let crm: Crm
-let browser: Browser
-
-beforeAll(async () => {
-  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await crm?.close()
-})
+const crm = useStandIn()
+const browser = useBrowser()
 
 describe('the contexts at start-up', () => {
   it.each([
@@ -32,7 +24,7 @@ describe('the contexts at start-up', () => {
       [token, String(dark)] as const,
     )
     await page.goto(`${crm.origin}/dashboard`)
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor()
+    await waitForRoute(page, 'Dashboard')
 
     const paths = crm.journal.entries().map((entry) => `${entry.method} ${entry.path}`)
     for (const call of ['GET /v1/setting/configuration', 'GET /v1/navigation', 'GET /v2/user', 'GET /v1/connections/register']) {

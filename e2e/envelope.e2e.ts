@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage } from './support/browser'
-import { startCrm, type Crm } from './support/crm'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
 
-let crm: Crm
-let browser: Browser
+const crm = useStandIn()
+const browser = useBrowser()
 let page: Page
 
 beforeAll(async () => {
-  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-  ;({ page } = await openPage(browser, { crm }))
-  await page.goto(`${crm.origin}/__harness/envelope.html`)
-  await page.waitForSelector('body[data-ready=true]', { state: 'attached' })
-})
-afterAll(async () => {
-  await browser?.close()
-  await crm?.close()
+  ;({ page } = await openHarness(browser, crm, 'envelope'))
 })
 
 type Spoil = 'none' | 'ciphertext' | 'sign' | 'st-past' | 'st-future'

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, openPage, screenshot, type WatchedPage } from './support/browser'
-import { startCrm, type Crm } from './support/crm'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { screenshot, type WatchedPage } from './support/browser'
+import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
 
-let crm: Crm
-let browser: Browser
+const crm = useStandIn()
+const browser = useBrowser()
 let watched: WatchedPage
 let page: Page
 
-beforeAll(async () => {
-  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await crm?.close()
-})
-
 beforeEach(async () => {
-  await watched?.context.close()
-  watched = await openPage(browser)
+  watched = await openHarness(browser, crm, 'form')
   page = watched.page
   await watched.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: crm.origin })
-  await page.goto(`${crm.origin}/__harness/form.html`)
-  await page.waitForSelector('body[data-ready=true]', { state: 'attached' })
+})
+afterEach(async () => {
+  await watched?.context.close()
 })
 
 const message = (text: string) => page.getByRole('alert').filter({ hasText: text })

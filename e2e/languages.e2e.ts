@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, screenshot } from './support/browser'
-import { startCrm, type Crm } from './support/crm'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, screenshot } from './support/browser'
+import { waitForRoute } from './support/app'
+import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
 import { filePath, TRANSLATION_VERSION, VERSION_PATH } from '../fake-crm/translations/index'
 
 declare global {
@@ -21,16 +22,8 @@ const RAW_KEY = /\b[a-z][A-Za-z0-9]*\.(?:text|label|button|error)\.[A-Za-z0-9_]+
 /** What Chromium logs for a translation request that failed on purpose. */
 const FAILED_LOAD = /^Failed to load resource/
 
-let crm: Crm
-let browser: Browser
-
-beforeAll(async () => {
-  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await crm?.close()
-})
+const crm = useStandIn()
+const browser = useBrowser()
 afterEach(() => {
   crm.translations.control.reset()
   crm.translations.journal.clear()
@@ -89,7 +82,7 @@ describe('the built app\'s texts', () => {
     const { page, context, errors } = await openPage(browser, { crm, userAgent: MESSENGER, viewport: { width: 390, height: 844 } })
     const started = Date.now()
     await page.goto(`${crm.origin}/login`)
-    await page.getByRole('heading', { name: 'Login' }).waitFor()
+    await waitForRoute(page, 'Login')
     await page.getByText('Click on the top right corner').waitFor({ timeout: TIME_LIMIT_MS + 4000 })
     const waited = Date.now() - started
     expect(waited).toBeGreaterThanOrEqual(TIME_LIMIT_MS - 500)
@@ -101,16 +94,11 @@ describe('the built app\'s texts', () => {
 })
 
 describe('switching the language', () => {
-  async function openHarness() {
-    const watched = await openPage(browser, { crm })
-    await watched.page.goto(`${crm.origin}/__harness/languages.html`)
-    await watched.page.waitForSelector('body[data-ready=true]', { state: 'attached' })
-    return watched
-  }
+  const openLanguages = () => openHarness(browser, crm, 'languages')
   const shown = (page: Page, name: string) => page.locator(`[data-test=${name}]`).innerText()
 
   it('shows the endpoint\'s Japanese texts, English for keys its file lacks, and the kit\'s Japanese captions', async () => {
-    const { page, context, errors } = await openHarness()
+    const { page, context, errors } = await openLanguages()
     expect(await shown(page, 'confirm')).toBe('Confirm')
     crm.translations.journal.clear()
 
@@ -129,7 +117,7 @@ describe('switching the language', () => {
   })
 
   it('asks just once when two screens want Japanese at the same time', async () => {
-    const { page, context } = await openHarness()
+    const { page, context } = await openLanguages()
     crm.translations.journal.clear()
     await page.evaluate(() => Promise.all([window.languageHarness.setLocale('ja'), window.languageHarness.setLocale('ja')]))
     expect(translationPaths()).toEqual([VERSION_PATH, `/translates/user/translate-files/${TRANSLATION_VERSION}/ja`])
@@ -137,7 +125,7 @@ describe('switching the language', () => {
   })
 
   it('shows English for Japanese while the endpoint is down, and asks again on every attempt', async () => {
-    const { page, context } = await openHarness()
+    const { page, context } = await openLanguages()
     crm.translations.control.stage({ path: '/translates/*', drop: true })
     crm.translations.journal.clear()
     await page.evaluate(() => window.languageHarness.setLocale('ja'))
@@ -150,7 +138,7 @@ describe('switching the language', () => {
   })
 
   it('shows the app\'s own traditional Chinese, with English where that set has no text', async () => {
-    const { page, context } = await openHarness()
+    const { page, context } = await openLanguages()
     crm.translations.control.stage({ path: filePath('zh-tw'), status: 404, json: { message: 'Not Found' } })
     await page.evaluate(() => window.languageHarness.setLocale('zh-tw'))
     expect(await shown(page, 'confirm')).toBe('確認')
@@ -160,7 +148,7 @@ describe('switching the language', () => {
   })
 
   it('keeps only bold, strong and line breaks of markup that a remote file brings', async () => {
-    const { page, context } = await openHarness()
+    const { page, context } = await openLanguages()
     const japanese = crm.translations.control.file('ja')!
     crm.translations.control.setFile('ja', {
       ...japanese,

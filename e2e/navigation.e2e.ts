@@ -1,10 +1,10 @@
 // The guard chain, the pre-login frame, the status pages and sign-out, in the built app.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { createSession } from '../fake-crm/data'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { configurationFixture } from '../fake-crm/data/fixtures/portal'
-import { launchBrowser, openPage, screenshot, type WatchedPage } from './support/browser'
-import { startCrm, type Crm } from './support/crm'
+import { openPage, screenshot, type WatchedPage } from './support/browser'
+import { waitForRoute } from './support/app'
+import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 
 const WEBSITE = configurationFixture.settings?.website_name ?? ''
 /** What Chromium logs for a request the stand-in refused on purpose. */
@@ -12,16 +12,8 @@ const FAILED_LOAD = /^Failed to load resource/
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 
-let crm: Crm
-let browser: Browser
-
-beforeAll(async () => {
-  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await crm?.close()
-})
+const crm = useStandIn()
+const browser = useBrowser()
 afterEach(() => {
   crm.control.reset()
   crm.journal.clear()
@@ -30,15 +22,11 @@ afterEach(() => {
 
 async function visit(path: string, options: { as?: string; viewport?: { width: number; height: number } } = {}): Promise<WatchedPage> {
   const watched = await openPage(browser, { crm, viewport: options.viewport })
-  if (options.as) {
-    const token = createSession(crm.data, options.as)
-    await watched.page.addInitScript((value) => window.localStorage.setItem('token', value), token)
-  }
+  if (options.as) await signInOnLoad(watched.page, crm, options.as)
   await watched.page.goto(`${crm.origin}${path}`)
   return watched
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
 const userLoads = () => crm.journal.entries().filter((entry) => entry.method === 'GET' && entry.path === '/v2/user').length
 const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 
@@ -67,7 +55,7 @@ describe('navigations', () => {
     { label: 'a KYC-gated page for a verified user', path: '/funds/deposit', as: 'trader@demo.test', page: 'Funds Deposit', at: '/funds/deposit' },
   ])('$label: $path opens "$page"', async ({ path, as, page: name, at }) => {
     const { page, context, errors } = await visit(path, { as })
-    await heading(page, name).waitFor()
+    await waitForRoute(page, name)
     expect(new URL(page.url()).pathname).toBe(at)
     await expect.poll(() => page.title()).toBe(`${WEBSITE} | ${name}`)
     if (!as) expect(userLoads()).toBe(0)
@@ -77,7 +65,7 @@ describe('navigations', () => {
 
   it('leaves no "Main" in the history on the way from "Login" to the first menu item', async () => {
     const { page, context } = await visit('/login', { as: 'trader@demo.test' })
-    await heading(page, 'Dashboard').waitFor()
+    await waitForRoute(page, 'Dashboard')
     await page.goBack()
     expect(page.url()).not.toContain('/entry')
     await context.close()
@@ -149,7 +137,7 @@ describe('sign-out from the pre-login frame', () => {
   ])('with the server %s ends in the same state', async (_label, down) => {
     if (down) crm.control.stage({ method: 'POST', path: '/v2/account/logout', drop: true })
     const { page, context, errors } = await visit('/password/update', { as: 'expired@demo.test' })
-    await heading(page, 'Update Password').waitFor()
+    await waitForRoute(page, 'Update Password')
     const before = await readStore(page)
     // Something in every module that sign-out resets.
     await page.evaluate((names) => {
@@ -159,7 +147,7 @@ describe('sign-out from the pre-login frame', () => {
     }, RESET)
 
     await page.getByRole('button', { name: 'Close' }).click()
-    await heading(page, 'Login').waitFor()
+    await waitForRoute(page, 'Login')
 
     expect(new URL(page.url()).pathname).toBe('/login')
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
@@ -197,7 +185,7 @@ describe('the pre-login frame', () => {
       json: { enabled: true, content: { 'en-us': 'Scheduled maintenance on Saturday 02:00–04:00 UTC.' }, timestamp: { start: Date.now() - 60_000, end: Date.now() + 3_600_000 } },
     })
     const { page, context, errors } = await visit('/login', { viewport })
-    await heading(page, 'Login').waitFor()
+    await waitForRoute(page, 'Login')
     await page.getByText('Scheduled maintenance on Saturday').waitFor()
     await page.getByRole('combobox').waitFor()
     const card = await page.locator('section').boundingBox()
@@ -210,10 +198,10 @@ describe('the pre-login frame', () => {
 
   it('opens "Login" with the query kept when closed without a token', async () => {
     const { page, context, errors } = await visit('/forgot-password?link_id=3', { viewport: PHONE })
-    await heading(page, 'Forgot Password').waitFor()
+    await waitForRoute(page, 'Forgot Password')
     await picture(page, 'prelogin-phone-closable')
     await page.getByRole('button', { name: 'Close' }).click()
-    await heading(page, 'Login').waitFor()
+    await waitForRoute(page, 'Login')
     expect(new URL(page.url()).search).toBe('?link_id=3')
     expect(errors).toEqual([])
     await context.close()

@@ -1,16 +1,14 @@
 // The client store against the stand-in, through the real store client (interceptors, envelope):
 // every operation's request as the stand-in's journal records it (decrypted), what it stores, and
 // the signed upload flow.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
 import { UPLOAD_PATH } from '../fake-crm/families/files'
 import type { JournalEntry } from '../fake-crm/journal'
-import { forwardHost, launchBrowser, openPage } from './support/browser'
-import { startCrm, type Crm } from './support/crm'
-import { CaseHistory, checkCase, operationName, payloadOf, storeOperationCases } from './storeOperations'
-import type { Observation, OperationCase } from './storeOperations'
+import { openHarness, resetStandInData, useBrowser, useStandIn } from './support/lifecycle'
+import { operationName, runCase, storeOperationCases } from '../tests/operations'
+import type { CaseDriver, OperationCase } from '../tests/operations'
 
 // What e2e/harness/store.ts puts on the window.
 interface DispatchOutcome {
@@ -26,13 +24,14 @@ declare global {
       dispatch(name: string, payload?: unknown): Promise<DispatchOutcome>
       commit(name: string, value: unknown): void
       setToken(token: string): void
+      reset(token: string): void
       toasts(): string[]
     }
   }
 }
 
-let crm: Crm
-let browser: Browser
+const crm = useStandIn()
+const browser = useBrowser()
 let page: Page
 let errors: string[]
 
@@ -40,56 +39,57 @@ function dispatch(name: string, payload?: unknown): Promise<DispatchOutcome> {
   return page.evaluate(([op, value]) => window.storeHarness.dispatch(op, value), [name, payload] as const)
 }
 
-async function signIn(email: string): Promise<void> {
-  const token = createSession(crm.data, email)
-  await page.evaluate((value) => window.storeHarness.setToken(value), token)
-}
-
 const apiRequests = (): JournalEntry[] => crm.journal.entries().filter((entry) => entry.path !== '/actuator/health')
 
 beforeAll(async () => {
-  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-  const opened = await openPage(browser, { crm })
-  ;({ page, errors } = opened)
-  // The test pages report crashes and traces to an outside host; the stand-in takes them instead.
-  await forwardHost(opened.context, E2E_CRASH_REPORT_ORIGIN, crm.origin)
-  await page.goto(`${crm.origin}/__harness/store.html`)
-  await page.waitForSelector('body[data-ready=true]', { state: 'attached' })
-  await signIn('ib@demo.test')
-})
-afterAll(async () => {
-  await browser?.close()
-  await crm?.close()
+  ;({ page, errors } = await openHarness(browser, crm, 'store', { crashReports: true }))
 })
 
-describe('every store operation against the stand-in', () => {
-  const history = new CaseHistory()
-  // The cases run in order on one store: later ones use ids and state that earlier ones produced.
-  const cases = storeOperationCases.filter((testCase) => testCase.unitOnly === undefined)
+// Every test starts as a fresh start would: the stand-in's fixtures, a new store, the IB just signed in.
+beforeEach(async () => {
+  resetStandInData(crm)
+  crm.control.reset()
+  const token = createSession(crm.data, 'ib@demo.test')
+  await page.evaluate((value) => window.storeHarness.reset(value), token)
+})
 
-  it.each(cases.map((testCase) => [testCase.id, testCase] as [string, OperationCase]))('%s', async (_id, testCase) => {
-    for (const [setter, value] of testCase.setup ?? []) {
-      await page.evaluate(([name, held]) => window.storeHarness.commit(name, held), [setter, value] as const)
-    }
-    const payload = payloadOf(testCase, history)
+const driver: CaseDriver = {
+  async commit(setter, value) {
+    await page.evaluate(([name, held]) => window.storeHarness.commit(name, held), [setter, value] as const)
+  },
+  async run(id, payload) {
     crm.journal.clear()
-    const outcome = await dispatch(operationName(testCase.id), payload)
-    expect(outcome.error, `${testCase.id} failed`).toBeUndefined()
+    const outcome = await dispatch(operationName(id), payload)
+    expect(outcome.error, `${id} failed`).toBeUndefined()
     const sent = apiRequests()
     for (const entry of sent) expect(entry.refused, `${entry.method} ${entry.path} refused`).toBeUndefined()
-    const observation: Observation = {
+    return {
       sent: sent.map(({ method, path, query, body }) => ({ method, path, query, body })),
       replies: outcome.replies,
       result: outcome.result,
       state: outcome.state,
     }
-    checkCase(testCase, observation, history, (actual, message) => expect(actual, message))
-    history.record(testCase.id, observation)
-    if (testCase.endsSession) await signIn('ib@demo.test')
+  },
+}
+
+describe('every store operation against the stand-in', () => {
+  const cases = storeOperationCases.filter((testCase) => testCase.unitOnly === undefined)
+
+  // The other tests stage failures that the console shows; the table's own are kept apart.
+  const tableErrors: string[] = []
+
+  it.each(cases.map((testCase) => [testCase.id, testCase] as [string, OperationCase]))('%s', async (_id, testCase) => {
+    const seen = errors.length
+    try {
+      await runCase(testCase, driver, (actual, message) => expect(actual, message))
+    } finally {
+      tableErrors.push(...errors.slice(seen))
+    }
+    expect(errors.slice(seen), 'console errors').toEqual([])
   })
 
   it('left no error in the page console', () => {
-    expect(errors).toEqual([])
+    expect(tableErrors).toEqual([])
   })
 })
 

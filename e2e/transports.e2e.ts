@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { E2E_CRASH_REPORT_ORIGIN, type CrashEvent } from '../fake-crm/crashReports'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import type { CrashEvent } from '../fake-crm/crashReports'
 import { createSession } from '../fake-crm/data/index'
 import type { JournalEntry } from '../fake-crm/journal'
-import { forwardHost, launchBrowser, openPage, screenshot } from './support/browser'
+import { screenshot } from './support/browser'
+import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
 import type { FailureView, Outcome } from './support/transportsOutcome'
-import { startCrm, type Crm } from './support/crm'
 
 // What e2e/harness/transports.ts puts on the window.
 declare global {
@@ -23,28 +23,17 @@ declare global {
 
 const CONNECTION_WARNING = 'There seems to be a problem with your Network Connection, please try again later'
 
-let crm: Crm
-let browser: Browser
+const crm = useStandIn()
+const browser = useBrowser()
 let page: Page
 let context: BrowserContext
 let errors: string[]
-
-beforeAll(async () => {
-  ;[crm, browser] = await Promise.all([startCrm(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await crm?.close()
-})
 
 beforeEach(async () => {
   crm.control.reset()
   crm.journal.clear()
   crm.crashReports.clear()
-  ;({ page, context, errors } = await openPage(browser, { crm }))
-  await forwardHost(context, E2E_CRASH_REPORT_ORIGIN, crm.origin)
-  await page.goto(`${crm.origin}/__harness/transports.html`)
-  await page.waitForSelector('body[data-ready=true]', { state: 'attached' })
+  ;({ page, context, errors } = await openHarness(browser, crm, 'transports', { crashReports: true }))
 })
 afterEach(async () => {
   await context?.close()

@@ -1,14 +1,14 @@
 // Test page: the app's start-up steps (so the store client has its real interceptors and envelope),
 // the app's store, and a hook that starts one store operation and reports what came back.
 import '@/app/startup/loadTime'
-import { createApp, h } from 'vue'
+import { createApp, h, toRaw } from 'vue'
 import { RouterView } from 'vue-router'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
 import axios, { isAxiosError } from 'axios'
 import { ApiError } from '@/core/errors'
 import { installApp } from '@/app/startup/install'
-import { storeIns } from '@/store'
+import { createAppStore, storeIns } from '@/store'
 
 export interface FailureView {
   kind: 'ApiError' | 'AxiosError' | 'Error'
@@ -97,6 +97,12 @@ const storeHarness = {
   },
   setToken(token: string): void {
     window.localStorage.setItem('token', token)
+  },
+  /** A new start for the next case: what a new store holds, nothing stored but the session's token. */
+  reset(token: string): void {
+    window.localStorage.clear()
+    window.localStorage.setItem('token', token)
+    storeIns.replaceState(structuredClone(toRaw(createAppStore().state)))
   },
   /** The texts of the toasts on screen. */
   toasts(): string[] {

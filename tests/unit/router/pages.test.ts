@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, RouterView, type RouteRecordRaw } from 'vue-router'
@@ -62,23 +62,31 @@ const Host = defineComponent({
   },
 })
 
-describe('placeholder pages', () => {
+describe('rendered pages', () => {
   beforeAll(async () => i18n.global.setLocaleMessage('en-us', await loadBuiltInMessages('en-us')))
 
+  // What each address mounts, outermost first, by route record (a nameless layout by its path): the
+  // layouts and the page, each once, whatever their screens come to show.
   it.each([
-    { address: '/accounts/list/trading', headings: ['Trading Account', 'Live Account'] },
-    { address: '/accounts/requests/leverage', headings: ['/accounts/requests', 'Update Leverage Requests'] },
-    { address: '/profile/kyc/form', headings: ['Profile Kyc', 'Profile Kyc Form'] },
-    { address: '/dashboard', headings: ['Dashboard'] },
-    { address: '/login', headings: ['Login'] },
-    { address: '/register/ib', headings: ['/register', 'Register as IB'] },
-    { address: '/nowhere', headings: ['Sorry, nothing here.....'] },
-  ])('$address shows the headings $headings', async ({ address, headings }) => {
+    { address: '/accounts/list/trading', records: ['Entry', 'Accounts Main', 'Trading Account', 'Live Account'] },
+    { address: '/accounts/requests/leverage', records: ['Entry', 'Accounts Main', '/accounts/requests', 'Update Leverage Requests'] },
+    { address: '/profile/kyc/form', records: ['Entry', 'Profile', 'Profile Kyc', 'Profile Kyc Form'] },
+    { address: '/dashboard', records: ['Entry', 'Dashboard'] },
+    { address: '/login', records: ['/', 'Login'] },
+    { address: '/register/ib', records: ['/register', 'Register as IB'] },
+    { address: '/nowhere', records: ['404'] },
+  ])('$address mounts the views of $records', async ({ address, records }) => {
     const appRouter = createAppRouter(createMemoryHistory())
     await appRouter.push(address)
     const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [Quasar, appRouter, i18n] } })
     await flushPromises()
-    expect(wrapper.findAll('h1').map((heading) => heading.text())).toEqual(headings)
+    const mounted = appRouter.currentRoute.value.matched.filter((record) => record.components?.default !== undefined)
+    expect(mounted.map((record) => String(record.name ?? record.path))).toEqual(records)
+    for (const record of mounted) {
+      const view = record.instances.default
+      expect(view, String(record.name ?? record.path)).toBeTruthy()
+      expect(wrapper.findAllComponents(record.components!.default as Component)).toHaveLength(1)
+    }
   })
 
   it('"Main" hands over to "Entry" without leaving itself in the history', async () => {

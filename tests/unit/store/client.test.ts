@@ -1,16 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createAppStore } from '@/store'
-import type { AppStore } from '@/store'
-import { stubTransport } from './support/transport'
-import type { TransportStub } from './support/transport'
+import { describe, expect, it } from 'vitest'
+import { useStubbedStore } from './support/store'
 
-let transport: TransportStub
-let store: AppStore
-beforeEach(() => {
-  transport = stubTransport()
-  store = createAppStore()
-})
-afterEach(() => transport.restore())
+const stubbed = useStubbedStore()
 
 const rank = { tiers: ['Gold', 'Silver'] }
 
@@ -22,52 +13,52 @@ describe('client/getUserRankTier', () => {
     ['a server error', { status: 500, body: { type: 'unknown_error' } }, undefined, null, 0],
     ['no reply at all', { network: true }, undefined, null, 0],
   ])('with %s stores the rank and tier and never rejects', async (_case, reply, resolved, storedRank, storedTier) => {
-    store.commit('client/setUserScheme', { id: 'sch', name: 'Standard' })
-    transport.on('GET', 'v2/users/7/rank/user', reply)
-    await expect(store.dispatch('client/getUserRankTier', 7)).resolves.toEqual(resolved)
-    expect(store.state.client.commission).toEqual({ scheme: { id: 'sch', name: 'Standard' }, rank: storedRank, tier: storedTier })
+    stubbed.store.commit('client/setUserScheme', { id: 'sch', name: 'Standard' })
+    stubbed.transport.on('GET', 'v2/users/7/rank/user', reply)
+    await expect(stubbed.store.dispatch('client/getUserRankTier', 7)).resolves.toEqual(resolved)
+    expect(stubbed.store.state.client.commission).toEqual({ scheme: { id: 'sch', name: 'Standard' }, rank: storedRank, tier: storedTier })
   })
 
   it('the client’s scheme overwrites the tier but keeps the signed-in IB’s rank', async () => {
-    transport.on('GET', 'v2/users/1/rank/user', { body: { rank, tier: 1 } })
-    transport.on('GET', 'v2/users/2/scheme/user', { body: { scheme: { id: 'vip', name: 'VIP' }, tier: 3 } })
-    await store.dispatch('client/getUserRankTier', 1)
-    await store.dispatch('client/getUserScheme', 2)
-    expect(store.state.client.commission).toEqual({ scheme: { id: 'vip', name: 'VIP' }, rank, tier: 3 })
+    stubbed.transport.on('GET', 'v2/users/1/rank/user', { body: { rank, tier: 1 } })
+    stubbed.transport.on('GET', 'v2/users/2/scheme/user', { body: { scheme: { id: 'vip', name: 'VIP' }, tier: 3 } })
+    await stubbed.store.dispatch('client/getUserRankTier', 1)
+    await stubbed.store.dispatch('client/getUserScheme', 2)
+    expect(stubbed.store.state.client.commission).toEqual({ scheme: { id: 'vip', name: 'VIP' }, rank, tier: 3 })
   })
 })
 
 describe('client loads', () => {
   it('getAccountById empties uplines and downlines before it asks; a failure keeps the previous client', async () => {
-    store.commit('client/setUserInfo', { id: 1, name: 'First', email: 'f@x.test' })
-    store.commit('client/setUplines', [{ id: 9, name: 'Upline' }])
-    store.commit('client/setDownlines', [{ id: 3, name: 'Down' }])
-    transport.on('GET', 'v2/users/2', { status: 404, body: { type: 'user_not_found' } })
-    await expect(store.dispatch('client/getAccountById', 2)).rejects.toThrow()
-    expect(store.state.client.uplines).toEqual([])
-    expect(store.state.client.downlines).toEqual([])
-    expect(store.state.client.userInfo?.name).toBe('First')
+    stubbed.store.commit('client/setUserInfo', { id: 1, name: 'First', email: 'f@x.test' })
+    stubbed.store.commit('client/setUplines', [{ id: 9, name: 'Upline' }])
+    stubbed.store.commit('client/setDownlines', [{ id: 3, name: 'Down' }])
+    stubbed.transport.on('GET', 'v2/users/2', { status: 404, body: { type: 'user_not_found' } })
+    await expect(stubbed.store.dispatch('client/getAccountById', 2)).rejects.toThrow()
+    expect(stubbed.store.state.client.uplines).toEqual([])
+    expect(stubbed.store.state.client.downlines).toEqual([])
+    expect(stubbed.store.state.client.userInfo?.name).toBe('First')
   })
 
   it.each([
     ['client/getUplines', 'v2/users/5/uplines', 'uplines'],
     ['client/getDownlines', 'v2/users/5/downlines', 'downlines'],
   ] as const)('a failed %s stores an empty list and rejects', async (operation, path, field) => {
-    store.commit('client/setUplines', [{ id: 9, name: 'Upline' }])
-    store.commit('client/setDownlines', [{ id: 3, name: 'Down' }])
-    transport.on('GET', path, { status: 500 })
-    await expect(store.dispatch(operation, 5)).rejects.toThrow()
-    expect(store.state.client[field]).toEqual([])
+    stubbed.store.commit('client/setUplines', [{ id: 9, name: 'Upline' }])
+    stubbed.store.commit('client/setDownlines', [{ id: 3, name: 'Down' }])
+    stubbed.transport.on('GET', path, { status: 500 })
+    await expect(stubbed.store.dispatch(operation, 5)).rejects.toThrow()
+    expect(stubbed.store.state.client[field]).toEqual([])
   })
 
   it('a client’s accounts are stored untagged; a failed load empties the slot and rejects', async () => {
-    transport.on('GET', 'v2/users/5/mt4/accounts', { body: { accounts: [{ trading_id: '1', connection_id: 11 }] } })
-    transport.on('GET', 'v2/users/5/trade/accounts', { status: 500 })
-    await store.dispatch('client/getMT4Accounts', 5)
-    store.commit('client/setWTAAccounts', [{ trading_id: 'old', connection_id: 14 }])
-    await expect(store.dispatch('client/getWTAAccounts', 5)).rejects.toThrow()
-    expect(store.state.client.mt4.accounts).toEqual([{ trading_id: '1', connection_id: 11 }])
-    expect(store.state.client.wta.accounts).toEqual([])
-    expect(transport.sent[1]?.query).toEqual({ platform: 'WTA' })
+    stubbed.transport.on('GET', 'v2/users/5/mt4/accounts', { body: { accounts: [{ trading_id: '1', connection_id: 11 }] } })
+    stubbed.transport.on('GET', 'v2/users/5/trade/accounts', { status: 500 })
+    await stubbed.store.dispatch('client/getMT4Accounts', 5)
+    stubbed.store.commit('client/setWTAAccounts', [{ trading_id: 'old', connection_id: 14 }])
+    await expect(stubbed.store.dispatch('client/getWTAAccounts', 5)).rejects.toThrow()
+    expect(stubbed.store.state.client.mt4.accounts).toEqual([{ trading_id: '1', connection_id: 11 }])
+    expect(stubbed.store.state.client.wta.accounts).toEqual([])
+    expect(stubbed.transport.sent[1]?.query).toEqual({ platform: 'WTA' })
   })
 })

@@ -1,74 +1,62 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createAppStore, RequestCoalescer } from '@/store'
-import type { AppStore } from '@/store'
 import type { Currency } from '@/wire'
-import { deferred, settle, stubTransport } from './support/transport'
-import type { TransportStub } from './support/transport'
+import { deferred, settle } from './support/transport'
+import { useStubbedStore } from './support/store'
 
 const usd: Currency = { code: 'USD', name: 'US Dollar', decimals: 2 }
 const eur: Currency = { code: 'EUR', name: 'Euro', decimals: 2 }
 
-let transport: TransportStub
-let store: AppStore
+const stubbed = useStubbedStore({ before: () => vi.useFakeTimers(), after: () => vi.useRealTimers() })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  transport = stubTransport()
-  store = createAppStore()
-})
-afterEach(() => {
-  transport.restore()
-  vi.useRealTimers()
-})
-
-const currencyRequests = () => transport.sent.filter((request) => request.path === '/v1/currencies')
+const currencyRequests = () => stubbed.transport.sent.filter((request) => request.path === '/v1/currencies')
 
 describe('wallet/getCurrencies through the request coalescer', () => {
   it('five starts in one turn send one request and all receive the same list', async () => {
-    transport.on('GET', 'v1/currencies', { body: [usd, eur] })
-    const results = await Promise.all(Array.from({ length: 5 }, () => store.dispatch('wallet/getCurrencies')))
+    stubbed.transport.on('GET', 'v1/currencies', { body: [usd, eur] })
+    const results = await Promise.all(Array.from({ length: 5 }, () => stubbed.store.dispatch('wallet/getCurrencies')))
     expect(currencyRequests()).toHaveLength(1)
     for (const result of results) expect(result).toBe(results[0])
     expect(results[0]).toEqual([usd, eur])
-    expect(store.state.wallet.currencies).toEqual([usd, eur])
+    expect(stubbed.store.state.wallet.currencies).toEqual([usd, eur])
   })
 
   it('a failure reaches all five callers, a start within the window gets it too, the next window asks again', async () => {
-    transport.on('GET', 'v1/currencies', { status: 500, body: { type: 'unknown_error' } })
-    const outcomes = await Promise.allSettled(Array.from({ length: 5 }, () => store.dispatch('wallet/getCurrencies')))
+    stubbed.transport.on('GET', 'v1/currencies', { status: 500, body: { type: 'unknown_error' } })
+    const outcomes = await Promise.allSettled(Array.from({ length: 5 }, () => stubbed.store.dispatch('wallet/getCurrencies')))
     const reasons = outcomes.map((outcome) => (outcome.status === 'rejected' ? outcome.reason : undefined))
     expect(reasons[0]).toBeInstanceOf(Error)
     for (const reason of reasons) expect(reason).toBe(reasons[0])
 
     vi.advanceTimersByTime(500)
-    await expect(store.dispatch('wallet/getCurrencies')).rejects.toBe(reasons[0])
+    await expect(stubbed.store.dispatch('wallet/getCurrencies')).rejects.toBe(reasons[0])
     expect(currencyRequests()).toHaveLength(1)
 
     vi.advanceTimersByTime(501)
-    transport.on('GET', 'v1/currencies', { body: [usd] })
-    await expect(store.dispatch('wallet/getCurrencies')).resolves.toEqual([usd])
+    stubbed.transport.on('GET', 'v1/currencies', { body: [usd] })
+    await expect(stubbed.store.dispatch('wallet/getCurrencies')).resolves.toEqual([usd])
     expect(currencyRequests()).toHaveLength(2)
   })
 
   it('a start after the run finished but within 1,000 ms of its start reuses the result', async () => {
-    transport.on('GET', 'v1/currencies', { body: [usd] })
-    const first = await store.dispatch('wallet/getCurrencies')
+    stubbed.transport.on('GET', 'v1/currencies', { body: [usd] })
+    const first = await stubbed.store.dispatch('wallet/getCurrencies')
     vi.advanceTimersByTime(999)
-    await expect(store.dispatch('wallet/getCurrencies')).resolves.toBe(first)
+    await expect(stubbed.store.dispatch('wallet/getCurrencies')).resolves.toBe(first)
     expect(currencyRequests()).toHaveLength(1)
   })
 
   it('application/getClientSensitiveFields started by ten components at once sends one request', async () => {
     const rules = { kyc_field: [{ field: 'gender', hidden: 'remove' }] }
-    transport.on('GET', 'v1/configuration/user/sensitive/field', { body: rules })
-    await Promise.all(Array.from({ length: 10 }, () => store.dispatch('application/getClientSensitiveFields')))
-    expect(transport.sent).toHaveLength(1)
-    expect(store.state.application.clientSensitiveFields).toEqual(rules)
+    stubbed.transport.on('GET', 'v1/configuration/user/sensitive/field', { body: rules })
+    await Promise.all(Array.from({ length: 10 }, () => stubbed.store.dispatch('application/getClientSensitiveFields')))
+    expect(stubbed.transport.sent).toHaveLength(1)
+    expect(stubbed.store.state.application.clientSensitiveFields).toEqual(rules)
   })
 
   it('two stores keep separate windows', async () => {
-    transport.always('GET', 'v1/currencies', { body: [usd] })
-    await store.dispatch('wallet/getCurrencies')
+    stubbed.transport.always('GET', 'v1/currencies', { body: [usd] })
+    await stubbed.store.dispatch('wallet/getCurrencies')
     const other = createAppStore()
     await other.dispatch('wallet/getCurrencies')
     expect(currencyRequests()).toHaveLength(2)

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createAppStore } from '@/store'
-import type { AppStore } from '@/store'
+import { describe, expect, it } from 'vitest'
 import type { NotifyMessage } from '@/wire'
-import { deferred, settle, stubTransport } from './support/transport'
-import type { TransportStub } from './support/transport'
+import { deferred, settle } from './support/transport'
+import { useStubbedStore } from './support/store'
 
 const message = (id: string): NotifyMessage => ({ id, subject: `Message ${id}`, content: '<p>Hi</p>', createTime: '2030-01-01 00:00:00', read: false })
 
-let transport: TransportStub
-let store: AppStore
-beforeEach(() => {
-  transport = stubTransport()
-  store = createAppStore()
-})
-afterEach(() => transport.restore())
+const stubbed = useStubbedStore()
 
 describe('notify', () => {
   it.each([
@@ -22,44 +14,44 @@ describe('notify', () => {
     ['isActive false', { isActive: false }, false],
     ['isActive true', { isActive: true }, true],
   ])('getPopupUnreadCount with %s sends isActive %s', async (_case, payload, isActive) => {
-    transport.on('POST', 'api/v1/notify/inbox/count', { body: 4 })
-    await expect(store.dispatch('notify/getPopupUnreadCount', payload)).resolves.toBe(4)
-    expect(transport.sent[0]?.body).toEqual({ level: 'USER', type: 'POP_UP', read: false, clientType: 'user', isActive })
-    expect(transport.sent[0]?.config.hideError).toBe(true)
-    expect(store.getters['notify/hasUnread']).toBe(true)
+    stubbed.transport.on('POST', 'api/v1/notify/inbox/count', { body: 4 })
+    await expect(stubbed.store.dispatch('notify/getPopupUnreadCount', payload)).resolves.toBe(4)
+    expect(stubbed.transport.sent[0]?.body).toEqual({ level: 'USER', type: 'POP_UP', read: false, clientType: 'user', isActive })
+    expect(stubbed.transport.sent[0]?.config.hideError).toBe(true)
+    expect(stubbed.store.getters['notify/hasUnread']).toBe(true)
   })
 
   it('getPopUpMessageDetail sends the id in the path and isActive, without an id parameter', async () => {
-    transport.on('GET', 'api/v1/notify/inbox/7', { body: message('7') })
-    await store.dispatch('notify/getPopUpMessageDetail', { id: 7, isActive: false })
-    expect(transport.sent[0]?.query).toEqual({ isActive: 'false' })
+    stubbed.transport.on('GET', 'api/v1/notify/inbox/7', { body: message('7') })
+    await stubbed.store.dispatch('notify/getPopUpMessageDetail', { id: 7, isActive: false })
+    expect(stubbed.transport.sent[0]?.query).toEqual({ isActive: 'false' })
   })
 
   it('fetchLatestPopup resolves at once; while the server is down it keeps the last count and pop-up', async () => {
-    store.commit('notify/setPopupUnreadCount', 3)
-    store.commit('notify/setLatestPopUp', message('3'))
-    transport.on('POST', 'api/v1/notify/inbox/count', { network: true })
-    transport.on('GET', 'api/v1/notify/inbox/unread', { status: 503 })
-    await expect(store.dispatch('notify/fetchLatestPopup')).resolves.toBeUndefined()
+    stubbed.store.commit('notify/setPopupUnreadCount', 3)
+    stubbed.store.commit('notify/setLatestPopUp', message('3'))
+    stubbed.transport.on('POST', 'api/v1/notify/inbox/count', { network: true })
+    stubbed.transport.on('GET', 'api/v1/notify/inbox/unread', { status: 503 })
+    await expect(stubbed.store.dispatch('notify/fetchLatestPopup')).resolves.toBeUndefined()
     await settle(30)
-    expect(transport.sent.map((request) => request.config.hideError)).toEqual([true, true])
-    expect(store.state.notify.popupUnreadCount).toBe(3)
-    expect(store.state.notify.latestPopUp).toEqual(message('3'))
+    expect(stubbed.transport.sent.map((request) => request.config.hideError)).toEqual([true, true])
+    expect(stubbed.store.state.notify.popupUnreadCount).toBe(3)
+    expect(stubbed.store.state.notify.latestPopUp).toEqual(message('3'))
   })
 
   it('markAsRead clears the pop-up before the refreshed one arrives', async () => {
-    store.commit('notify/setLatestPopUp', message('3'))
+    stubbed.store.commit('notify/setLatestPopUp', message('3'))
     const refreshed = deferred()
-    transport.on('PATCH', 'api/v1/notify/inbox/isRead', { body: { success: true } })
-    transport.on('POST', 'api/v1/notify/inbox/count', { body: 1, after: refreshed.promise })
-    transport.on('GET', 'api/v1/notify/inbox/unread', { body: message('2'), after: refreshed.promise })
-    await store.dispatch('notify/markAsRead', { id: '3' })
-    expect(store.state.notify.latestPopUp).toBeUndefined()
-    expect(transport.sent[0]?.body).toEqual({ ids: ['3'], isActive: true })
+    stubbed.transport.on('PATCH', 'api/v1/notify/inbox/isRead', { body: { success: true } })
+    stubbed.transport.on('POST', 'api/v1/notify/inbox/count', { body: 1, after: refreshed.promise })
+    stubbed.transport.on('GET', 'api/v1/notify/inbox/unread', { body: message('2'), after: refreshed.promise })
+    await stubbed.store.dispatch('notify/markAsRead', { id: '3' })
+    expect(stubbed.store.state.notify.latestPopUp).toBeUndefined()
+    expect(stubbed.transport.sent[0]?.body).toEqual({ ids: ['3'], isActive: true })
     refreshed.resolve()
     await settle(30)
-    expect(store.state.notify.latestPopUp).toEqual(message('2'))
-    expect(store.state.notify.popupUnreadCount).toBe(1)
+    expect(stubbed.store.state.notify.latestPopUp).toEqual(message('2'))
+    expect(stubbed.store.state.notify.popupUnreadCount).toBe(1)
   })
 
   it.each([
@@ -67,18 +59,18 @@ describe('notify', () => {
     ['notify/markAllAsRead', 'PATCH', 'api/v1/notify/inbox/isReadAll', { isActive: true }],
     ['notify/clearAll', 'DELETE', 'api/v1/notify/inbox', undefined],
   ] as const)('a failed %s leaves the pop-up and refreshes nothing', async (operation, method, path, payload) => {
-    store.commit('notify/setLatestPopUp', message('3'))
-    transport.on(method, path, { status: 500 })
-    await expect((store.dispatch as unknown as (type: string, value?: unknown) => Promise<unknown>)(operation, payload)).rejects.toThrow()
+    stubbed.store.commit('notify/setLatestPopUp', message('3'))
+    stubbed.transport.on(method, path, { status: 500 })
+    await expect((stubbed.store.dispatch as unknown as (type: string, value?: unknown) => Promise<unknown>)(operation, payload)).rejects.toThrow()
     await settle()
-    expect(transport.sent).toHaveLength(1)
-    expect(store.state.notify.latestPopUp).toEqual(message('3'))
+    expect(stubbed.transport.sent).toHaveLength(1)
+    expect(stubbed.store.state.notify.latestPopUp).toEqual(message('3'))
   })
 
   it('an empty latest-pop-up reply stores none', async () => {
-    store.commit('notify/setLatestPopUp', message('3'))
-    transport.on('GET', 'api/v1/notify/inbox/unread', { body: '' })
-    await store.dispatch('notify/getLatestPopUp')
-    expect(store.state.notify.latestPopUp).toBeUndefined()
+    stubbed.store.commit('notify/setLatestPopUp', message('3'))
+    stubbed.transport.on('GET', 'api/v1/notify/inbox/unread', { body: '' })
+    await stubbed.store.dispatch('notify/getLatestPopUp')
+    expect(stubbed.store.state.notify.latestPopUp).toBeUndefined()
   })
 })

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createAppStore, isWalletId, pathSegment, PathSegmentError, WALLET_ID } from '@/store'
-import type { AppStore } from '@/store'
-import { stubTransport } from './support/transport'
-import type { TransportStub } from './support/transport'
+import { describe, expect, it } from 'vitest'
+import { isWalletId, pathSegment, PathSegmentError, WALLET_ID } from '@/store'
+import { dispatchByName, useStubbedStore } from './support/store'
 
 describe('pathSegment', () => {
   it.each([
@@ -37,13 +35,7 @@ describe('pathSegment', () => {
 })
 
 describe('identifiers in the operations’ paths', () => {
-  let transport: TransportStub
-  let store: AppStore
-  beforeEach(() => {
-    transport = stubTransport()
-    store = createAppStore()
-  })
-  afterEach(() => transport.restore())
+  const stubbed = useStubbedStore()
 
   it.each([
     ['wallet/cancelDepositRequest', '../../v1/wallets', '/v1/requests/..%2F..%2Fv1%2Fwallets/deposit/cancel'],
@@ -52,24 +44,24 @@ describe('identifiers in the operations’ paths', () => {
     ['file/getDownloadURL', 'f/1', '/api/v1/file/f%2F1/download'],
     ['client/getAccountById', '5/profile', '/v2/users/5%2Fprofile'],
   ] as const)('%s encodes %s as one segment', async (operation, id, path) => {
-    transport.on('POST', path).on('GET', path)
-    await (store.dispatch as unknown as (type: string, payload: unknown) => Promise<unknown>)(operation, id)
-    expect(transport.sent[0]?.path).toBe(path)
+    stubbed.transport.on('POST', path).on('GET', path)
+    await dispatchByName(stubbed.store, operation, id)
+    expect(stubbed.transport.sent[0]?.path).toBe(path)
   })
 
   it('a trading id in a platform path stays one segment', async () => {
-    transport.on('GET', '/v1/mt5/accounts/1%2F..%2F2/transfer/info', { body: '' })
-    await store.dispatch('tradingPlatforms/validateTradingAccount', { id: '1/../2', platform: 'MT5', params: { connection_id: 12 } })
-    expect(transport.sent[0]?.path).toBe('/v1/mt5/accounts/1%2F..%2F2/transfer/info')
+    stubbed.transport.on('GET', '/v1/mt5/accounts/1%2F..%2F2/transfer/info', { body: '' })
+    await stubbed.store.dispatch('tradingPlatforms/validateTradingAccount', { id: '1/../2', platform: 'MT5', params: { connection_id: 12 } })
+    expect(stubbed.transport.sent[0]?.path).toBe('/v1/mt5/accounts/1%2F..%2F2/transfer/info')
   })
 
   it('an empty request id is refused before anything is sent', async () => {
-    await expect(store.dispatch('wallet/cancelWithdrawalRequest', '')).rejects.toBeInstanceOf(PathSegmentError)
-    expect(transport.sent).toEqual([])
+    await expect(stubbed.store.dispatch('wallet/cancelWithdrawalRequest', '')).rejects.toBeInstanceOf(PathSegmentError)
+    expect(stubbed.transport.sent).toEqual([])
   })
 
   it('validateWalletId with a text that is no wallet id answers "no such wallet" without asking', async () => {
-    await expect(store.dispatch('tradingPlatforms/validateWalletId', 'W7K2/../x')).resolves.toBe('')
-    expect(transport.sent).toEqual([])
+    await expect(stubbed.store.dispatch('tradingPlatforms/validateWalletId', 'W7K2/../x')).resolves.toBe('')
+    expect(stubbed.transport.sent).toEqual([])
   })
 })

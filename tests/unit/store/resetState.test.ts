@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createAppStore, RESETTABLE_MODULES } from '@/store'
 import type { AppStore, RootState } from '@/store'
-import { stubTransport } from './support/transport'
-import type { TransportStub } from './support/transport'
+import { dispatchByName, useStubbedStore } from './support/store'
 
-let transport: TransportStub
-let store: AppStore
-beforeEach(() => {
-  transport = stubTransport()
-  store = createAppStore()
-})
-afterEach(() => transport.restore())
+const stubbed = useStubbedStore()
 
-type Untyped = (type: string, payload?: unknown) => Promise<unknown>
-const resetAll = (target: AppStore) =>
-  Promise.all(RESETTABLE_MODULES.map((name) => (target.dispatch as unknown as Untyped)(`${name}/resetState`)))
+const resetAll = (target: AppStore) => Promise.all(RESETTABLE_MODULES.map((name) => dispatchByName(target, `${name}/resetState`)))
 
 /** Every object and list reachable from a value. */
 function containers(value: unknown, found = new Set<object>()): Set<object> {
@@ -43,42 +34,42 @@ function fill(target: AppStore): void {
 const resettable = (state: RootState) => Object.fromEntries(RESETTABLE_MODULES.map((name) => [name, state[name]]))
 
 describe('resetState of the eight resettable modules', () => {
-  it('gives values equal to a new store’s that share nothing with the state before or with each other', async () => {
+  it('gives values equal to a new stubbed.store’s that share nothing with the state before or with each other', async () => {
     const fresh = createAppStore()
-    fill(store)
-    const before = containers(resettable(store.state))
-    await resetAll(store)
-    const first = resettable(store.state)
+    fill(stubbed.store)
+    const before = containers(resettable(stubbed.store.state))
+    await resetAll(stubbed.store)
+    const first = resettable(stubbed.store.state)
     expect(JSON.parse(JSON.stringify(first))).toEqual(JSON.parse(JSON.stringify(resettable(fresh.state))))
-    for (const name of RESETTABLE_MODULES) before.delete(store.state[name])
+    for (const name of RESETTABLE_MODULES) before.delete(stubbed.store.state[name])
     const afterFirst = containers(first)
-    for (const held of afterFirst) if (!RESETTABLE_MODULES.some((name) => store.state[name] === held)) expect(before.has(held)).toBe(false)
+    for (const held of afterFirst) if (!RESETTABLE_MODULES.some((name) => stubbed.store.state[name] === held)) expect(before.has(held)).toBe(false)
 
     // A second reset changes nothing, and still shares nothing with the first one's values.
-    const lists = [store.state.wallet.wallets, store.state.wallet.banksMap, store.state.tradingPlatforms.mt4.accounts]
-    await resetAll(store)
-    expect(resettable(store.state)).toEqual(first)
-    expect(store.state.wallet.wallets).not.toBe(lists[0])
-    expect(store.state.wallet.banksMap).not.toBe(lists[1])
-    expect(store.state.tradingPlatforms.mt4.accounts).not.toBe(lists[2])
+    const lists = [stubbed.store.state.wallet.wallets, stubbed.store.state.wallet.banksMap, stubbed.store.state.tradingPlatforms.mt4.accounts]
+    await resetAll(stubbed.store)
+    expect(resettable(stubbed.store.state)).toEqual(first)
+    expect(stubbed.store.state.wallet.wallets).not.toBe(lists[0])
+    expect(stubbed.store.state.wallet.banksMap).not.toBe(lists[1])
+    expect(stubbed.store.state.tradingPlatforms.mt4.accounts).not.toBe(lists[2])
   })
 
-  it('a reset store never hands its lists to another store', async () => {
+  it('a reset stubbed.store never hands its lists to another store', async () => {
     const other = createAppStore()
-    await resetAll(store)
+    await resetAll(stubbed.store)
     await resetAll(other)
-    expect(store.state.wallet.wallets).not.toBe(other.state.wallet.wallets)
-    store.state.wallet.wallets.push({ id: 'W0000000', currency: 'USD', balance: '0', available_balance: '0', pending_withdrawal: '0' })
+    expect(stubbed.store.state.wallet.wallets).not.toBe(other.state.wallet.wallets)
+    stubbed.store.state.wallet.wallets.push({ id: 'W0000000', currency: 'USD', balance: '0', available_balance: '0', pending_withdrawal: '0' })
     expect(other.state.wallet.wallets).toEqual([])
   })
 
   it('after the sign-out resets, application keeps its configuration and menu while user holds no account', async () => {
-    fill(store)
-    await resetAll(store)
-    expect(store.state.application.configuration).toEqual({ name: 'Portal' })
-    expect(store.state.application.navigations).toEqual({ menu: [] })
-    expect(store.state.user.account).toBeNull()
-    expect(store.state.client.commission).toEqual({ scheme: null, tier: 0 })
-    expect(store.state.account.ibInfo).toEqual({ ibRequest: {}, ibRegisterRequest: {} })
+    fill(stubbed.store)
+    await resetAll(stubbed.store)
+    expect(stubbed.store.state.application.configuration).toEqual({ name: 'Portal' })
+    expect(stubbed.store.state.application.navigations).toEqual({ menu: [] })
+    expect(stubbed.store.state.user.account).toBeNull()
+    expect(stubbed.store.state.client.commission).toEqual({ scheme: null, tier: 0 })
+    expect(stubbed.store.state.account.ibInfo).toEqual({ ibRequest: {}, ibRegisterRequest: {} })
   })
 })

@@ -1,41 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createAppStore, multipartUploadClient } from '@/store'
-import type { AppStore } from '@/store'
+import { describe, expect, it } from 'vitest'
 import { isAllowedUploadTarget, UploadTargetError } from '@/store/modules/upload'
-import { stubTransport } from './support/transport'
-import type { TransportStub } from './support/transport'
+import { useStubbedStore } from './support/store'
 
-let transport: TransportStub
-let uploads: TransportStub
-let store: AppStore
-beforeEach(() => {
-  transport = stubTransport()
-  uploads = stubTransport(multipartUploadClient, { unwrap: false })
-  store = createAppStore()
-})
-afterEach(() => {
-  transport.restore()
-  uploads.restore()
-})
+const stubbed = useStubbedStore()
 
 const fields = { key: 'forms/1/passport', policy: 'cG9saWN5', 'x-amz-signature': 'abc' }
 
 describe('upload', () => {
   it('sign of kind "scene" sends no document even when the params hold one', async () => {
-    transport.on('GET', 'v1/file/s3/signature', { body: { url: 'https://s3.example/b', fields } })
-    await store.dispatch('upload/sign', {
+    stubbed.transport.on('GET', 'v1/file/s3/signature', { body: { url: 'https://s3.example/b', fields } })
+    await stubbed.store.dispatch('upload/sign', {
       signType: 'scene',
       params: { document: 'passport', content_type: 'image/png', portal: 'user', scene: 'follow', security: true },
     })
-    expect(transport.sent[0]?.query).toEqual({ content_type: 'image/png', portal: 'user', scene: 'follow', security: 'true' })
+    expect(stubbed.transport.sent[0]?.query).toEqual({ content_type: 'image/png', portal: 'user', scene: 'follow', security: 'true' })
   })
 
   it('s3Upload posts every signature field in order, then the file, on the bare multipart client', async () => {
-    uploads.on('POST', 'bucket', { status: 204 })
+    stubbed.uploads.on('POST', 'bucket', { status: 204 })
     const file = new File(['scan'], 'passport.png', { type: 'image/png' })
-    await expect(store.dispatch('upload/s3Upload', { url: 'https://s3.example/bucket', fields, file })).resolves.toBeUndefined()
-    expect(transport.sent).toEqual([])
-    const sent = uploads.sent[0]
+    await expect(stubbed.store.dispatch('upload/s3Upload', { url: 'https://s3.example/bucket', fields, file })).resolves.toBeUndefined()
+    expect(stubbed.transport.sent).toEqual([])
+    const sent = stubbed.uploads.sent[0]
     const body = sent?.body as FormData
     expect([...body.keys()]).toEqual(['key', 'policy', 'x-amz-signature', 'file'])
     expect(body.get('file')).toBeInstanceOf(File)
@@ -45,8 +31,8 @@ describe('upload', () => {
 
   it('s3Upload refuses an address that is neither https nor the API origin, and sends nothing', async () => {
     const file = new File(['scan'], 'passport.png')
-    await expect(store.dispatch('upload/s3Upload', { url: 'http://evil.example/collect', fields, file })).rejects.toBeInstanceOf(UploadTargetError)
-    expect(uploads.sent).toEqual([])
+    await expect(stubbed.store.dispatch('upload/s3Upload', { url: 'http://evil.example/collect', fields, file })).rejects.toBeInstanceOf(UploadTargetError)
+    expect(stubbed.uploads.sent).toEqual([])
   })
 
   it.each([

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createAppStore, widenAccount } from '@/store'
-import type { AppStore } from '@/store'
+import { describe, expect, it } from 'vitest'
+import { widenAccount } from '@/store'
 import type { Acl, UserAccount } from '@/wire'
-import { stubTransport } from './support/transport'
-import type { TransportStub } from './support/transport'
+import { useStubbedStore } from './support/store'
 
 const user = (acl?: Acl): UserAccount => ({ id: 7, name: 'Tessa', email: 't@x.test', type: 'trader', status: 'verified', mfa: false, ...(acl ? { acl } : {}) })
 
-let transport: TransportStub
-let store: AppStore
-beforeEach(() => {
-  transport = stubTransport()
-  store = createAppStore()
-})
-afterEach(() => transport.restore())
+const stubbed = useStubbedStore()
 
 describe('permission widening of user/setAccount', () => {
   it('grants every truthy entry of every "_range" record, except the bounds', () => {
@@ -25,8 +17,8 @@ describe('permission widening of user/setAccount', () => {
         { read_users: false, client_funds: 1 },
       ],
     }
-    store.commit('user/setAccount', user(acl))
-    expect(store.state.user.account?.acl).toEqual({
+    stubbed.store.commit('user/setAccount', user(acl))
+    expect(stubbed.store.state.user.account?.acl).toEqual({
       read_users: true,
       client_accounts: true,
       client_funds: true,
@@ -45,33 +37,33 @@ describe('permission widening of user/setAccount', () => {
 
   it('stores a copy: the caller’s record and the server reply stay as they were', async () => {
     const reply = user({ my_range: [{ clients: true }] })
-    transport.on('GET', 'v2/user', { body: reply })
-    const resolved = await store.dispatch('user/getAccount')
+    stubbed.transport.on('GET', 'v2/user', { body: reply })
+    const resolved = await stubbed.store.dispatch('user/getAccount')
     expect(resolved).toEqual(reply)
     expect(resolved.acl).toEqual({ my_range: [{ clients: true }] })
-    expect(store.state.user.account?.acl).toEqual({ my_range: [{ clients: true }], clients: true })
-    store.state.user.account!.acl!.my_range = []
+    expect(stubbed.store.state.user.account?.acl).toEqual({ my_range: [{ clients: true }], clients: true })
+    stubbed.store.state.user.account!.acl!.my_range = []
     expect(reply.acl?.my_range).toEqual([{ clients: true }])
   })
 
   it('an absent record stores none', () => {
-    store.commit('user/setAccount', user())
-    store.commit('user/setAccount', null)
-    expect(store.state.user.account).toBeNull()
+    stubbed.store.commit('user/setAccount', user())
+    stubbed.store.commit('user/setAccount', null)
+    expect(stubbed.store.state.user.account).toBeNull()
   })
 })
 
 describe('user setters', () => {
   it('setMfa and setName change nothing while no account is loaded', () => {
-    store.commit('user/setMfa', true)
-    store.commit('user/setName', 'Nobody')
-    expect(store.state.user.account).toBeNull()
+    stubbed.store.commit('user/setMfa', true)
+    stubbed.store.commit('user/setName', 'Nobody')
+    expect(stubbed.store.state.user.account).toBeNull()
   })
 
   it('getLatestRegisterForm empties the held form before it asks, and a failure leaves it empty', async () => {
-    store.commit('user/setLatestRegisterForm', { id: 'form-old', groups: [{ fields: [] }] })
-    transport.on('GET', 'v1/form/registration/ib', { status: 500 })
-    await expect(store.dispatch('user/getLatestRegisterForm')).rejects.toThrow()
-    expect(store.state.user.latestRegisterForm).toEqual({ id: '', groups: [] })
+    stubbed.store.commit('user/setLatestRegisterForm', { id: 'form-old', groups: [{ fields: [] }] })
+    stubbed.transport.on('GET', 'v1/form/registration/ib', { status: 500 })
+    await expect(stubbed.store.dispatch('user/getLatestRegisterForm')).rejects.toThrow()
+    expect(stubbed.store.state.user.latestRegisterForm).toEqual({ id: '', groups: [] })
   })
 })

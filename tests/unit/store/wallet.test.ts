@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createAppStore } from '@/store'
-import type { AppStore } from '@/store'
+import { describe, expect, it } from 'vitest'
 import type { BankCard, Wallet } from '@/wire'
-import { deferred, settle, stubTransport } from './support/transport'
-import type { TransportStub } from './support/transport'
+import { deferred, settle } from './support/transport'
+import { useStubbedStore } from './support/store'
 
 const wallet = (currency: string, balance: string): Wallet => ({
   id: `W${currency}00000`.slice(0, 8),
@@ -14,70 +12,64 @@ const wallet = (currency: string, balance: string): Wallet => ({
 })
 const card = (id: string, method_id: string): BankCard => ({ id, bank_name: id, method_id, status: 'approved', form_data: {} })
 
-let transport: TransportStub
-let store: AppStore
-beforeEach(() => {
-  transport = stubTransport()
-  store = createAppStore()
-})
-afterEach(() => transport.restore())
+const stubbed = useStubbedStore()
 
 describe('wallet', () => {
   it.each([
     ['a list', [wallet('USD', '10.50')], [wallet('USD', '10.50')]],
     ['a reply carrying a true error field', { error: true, type: 'unknown_error' }, []],
   ])('setWallets with %s', async (_case, reply, stored) => {
-    store.commit('wallet/setWallets', [wallet('EUR', '1.00')])
-    transport.on('GET', 'v1/wallets', { body: reply })
-    await expect(store.dispatch('wallet/getWallets')).resolves.toBeUndefined()
-    expect(store.state.wallet.wallets).toEqual(stored)
+    stubbed.store.commit('wallet/setWallets', [wallet('EUR', '1.00')])
+    stubbed.transport.on('GET', 'v1/wallets', { body: reply })
+    await expect(stubbed.store.dispatch('wallet/getWallets')).resolves.toBeUndefined()
+    expect(stubbed.store.state.wallet.wallets).toEqual(stored)
   })
 
   it('a failed wallet load leaves the previous list', async () => {
-    store.commit('wallet/setWallets', [wallet('EUR', '1.00')])
-    transport.on('GET', 'v1/wallets', { status: 500 })
-    await expect(store.dispatch('wallet/getWallets')).rejects.toThrow()
-    expect(store.state.wallet.wallets).toEqual([wallet('EUR', '1.00')])
+    stubbed.store.commit('wallet/setWallets', [wallet('EUR', '1.00')])
+    stubbed.transport.on('GET', 'v1/wallets', { status: 500 })
+    await expect(stubbed.store.dispatch('wallet/getWallets')).rejects.toThrow()
+    expect(stubbed.store.state.wallet.wallets).toEqual([wallet('EUR', '1.00')])
   })
 
   it('two overlapping bank-card loads of different methods each keep the other’s entry', async () => {
     const slowA = deferred()
-    transport.on('GET', 'v1/withdrawals/bankcards', { body: [card('a1', 'A')], after: slowA.promise })
-    transport.on('GET', 'v1/withdrawals/bankcards', { body: [card('b1', 'B')] })
-    const loadA = store.dispatch('wallet/getBankCardsOfMethod', { method_id: 'A' })
-    const loadB = store.dispatch('wallet/getBankCardsOfMethod', { method_id: 'B' })
+    stubbed.transport.on('GET', 'v1/withdrawals/bankcards', { body: [card('a1', 'A')], after: slowA.promise })
+    stubbed.transport.on('GET', 'v1/withdrawals/bankcards', { body: [card('b1', 'B')] })
+    const loadA = stubbed.store.dispatch('wallet/getBankCardsOfMethod', { method_id: 'A' })
+    const loadB = stubbed.store.dispatch('wallet/getBankCardsOfMethod', { method_id: 'B' })
     await loadB
     slowA.resolve()
     await loadA
-    expect(store.state.wallet.banksMap).toEqual({ A: [card('a1', 'A')], B: [card('b1', 'B')] })
+    expect(stubbed.store.state.wallet.banksMap).toEqual({ A: [card('a1', 'A')], B: [card('b1', 'B')] })
   })
 
   it('getWithdrawalFormOfMethod asks form/getForm for the method and stores the form under its id', async () => {
     const form = { id: 'form-wd-bank', fields: [] }
-    transport.on('GET', 'v1/form', { body: form })
-    store.commit('wallet/setWithdrawalFormOfMethod', { other: { id: 'other', fields: [] } })
-    await expect(store.dispatch('wallet/getWithdrawalFormOfMethod', { method_id: 'wm-bank' })).resolves.toEqual(form)
-    expect(transport.sent[0]?.query).toEqual({ type: 'withdrawal', ref_id: 'wm-bank' })
-    expect(store.state.wallet.withdrawalFormMap).toEqual({ other: { id: 'other', fields: [] }, 'wm-bank': form })
+    stubbed.transport.on('GET', 'v1/form', { body: form })
+    stubbed.store.commit('wallet/setWithdrawalFormOfMethod', { other: { id: 'other', fields: [] } })
+    await expect(stubbed.store.dispatch('wallet/getWithdrawalFormOfMethod', { method_id: 'wm-bank' })).resolves.toEqual(form)
+    expect(stubbed.transport.sent[0]?.query).toEqual({ type: 'withdrawal', ref_id: 'wm-bank' })
+    expect(stubbed.store.state.wallet.withdrawalFormMap).toEqual({ other: { id: 'other', fields: [] }, 'wm-bank': form })
   })
 
   it('deleteGetBankCardsOfMethod sends the card id as the query parameter id and no body', async () => {
-    transport.on('DELETE', 'v1/withdrawals/bankcard', { body: { success: true } })
-    await store.dispatch('wallet/deleteGetBankCardsOfMethod', 42)
-    expect(transport.sent[0]).toMatchObject({ method: 'DELETE', path: '/v1/withdrawals/bankcard', query: { id: '42' }, body: undefined })
+    stubbed.transport.on('DELETE', 'v1/withdrawals/bankcard', { body: { success: true } })
+    await stubbed.store.dispatch('wallet/deleteGetBankCardsOfMethod', 42)
+    expect(stubbed.transport.sent[0]).toMatchObject({ method: 'DELETE', path: '/v1/withdrawals/bankcard', query: { id: '42' }, body: undefined })
   })
 
   it('getDepositRequests overwrites a caller’s own type', async () => {
-    transport.on('GET', 'v1/requests/history', { body: { requests: [], count: 0 } })
-    await store.dispatch('wallet/getDepositRequests', { skip: 20, limit: 10, type: 'withdrawal' } as { skip: number; limit: number })
-    expect(transport.sent[0]?.query).toEqual({ skip: '20', limit: '10', type: 'deposit' })
+    stubbed.transport.on('GET', 'v1/requests/history', { body: { requests: [], count: 0 } })
+    await stubbed.store.dispatch('wallet/getDepositRequests', { skip: 20, limit: 10, type: 'withdrawal' } as { skip: number; limit: number })
+    expect(stubbed.transport.sent[0]?.query).toEqual({ skip: '20', limit: '10', type: 'deposit' })
   })
 
   it('a failed card load keeps the method’s previous cards', async () => {
-    store.commit('wallet/setBankOfMethod', { A: [card('a1', 'A')] })
-    transport.on('GET', 'v1/withdrawals/bankcards', { status: 500 })
-    await expect(store.dispatch('wallet/getBankCardsOfMethod', { method_id: 'A' })).rejects.toThrow()
+    stubbed.store.commit('wallet/setBankOfMethod', { A: [card('a1', 'A')] })
+    stubbed.transport.on('GET', 'v1/withdrawals/bankcards', { status: 500 })
+    await expect(stubbed.store.dispatch('wallet/getBankCardsOfMethod', { method_id: 'A' })).rejects.toThrow()
     await settle()
-    expect(store.state.wallet.banksMap).toEqual({ A: [card('a1', 'A')] })
+    expect(stubbed.store.state.wallet.banksMap).toEqual({ A: [card('a1', 'A')] })
   })
 })
