@@ -1,13 +1,10 @@
 // The maintenance notice as the banner keeps it: fetched at most every four hours per device.
 import type { MaintenanceNotice } from '@/wire'
+import { isRecord } from '@/wire'
 
 export const MAINTENANCE_CONTENT_KEY = 'MAINTENANCE_content'
 export const MAINTENANCE_READ_TIMESTAMP_KEY = 'MAINTENANCE_read_timestamp'
 export const MAINTENANCE_REFRESH_MS = 14_400_000
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Only a record of the notice's shape counts; anything else in storage is ignored. */
 function isNotice(value: unknown): value is MaintenanceNotice {

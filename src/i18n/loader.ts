@@ -1,6 +1,7 @@
 // Loads a locale's message set: from the translation endpoint, else from the app's own catalogue.
 // At most one load per locale is in flight; later callers wait for that one.
 import type { MessageSet } from './catalogue'
+import { isRecord } from '@/wire'
 
 /** The key of this application in the endpoint's version index. */
 export const APP_VERSION_KEY = 'Vantorel'
@@ -30,10 +31,6 @@ export interface LocaleLoader {
 }
 
 class TranslationReplyError extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Only a flat object of texts is a message set; anything else would break lookups. */
 export function isMessageSet(value: unknown): value is MessageSet {

@@ -25,8 +25,6 @@ export type {
 } from './types'
 export { RESETTABLE_MODULES } from './modules'
 export { RequestCoalescer, COALESCE_WINDOW_MS } from './coalescer'
-export { multipartUploadClient, storeClient } from './http'
-export type { StoreRequestOptions } from './http'
 export { pathSegment, PathSegmentError, WALLET_ID, isWalletId } from './pathSegment'
 export { widenAccount } from './acl'
 

@@ -2,7 +2,7 @@
 // type, the frame of a module without state. The factories return plain operations, so the typed
 // dispatch map reads their payload and result as it reads a written-out one.
 import type { Id, PageQuery, RequestHistory, RequestRecord, RequestType } from '@/wire'
-import { storeClient } from './http'
+import { storeClient } from '@/core/transport/store'
 import { pathSegment } from './pathSegment'
 import type { NoState } from './state'
 

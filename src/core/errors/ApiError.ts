@@ -1,5 +1,6 @@
 // The one error type that a failed request which reached the server gives its caller.
 import type { ErrorReplyBody } from '@/wire'
+import { isRecord } from '@/wire'
 
 /** A failure of a request that got a reply, as both transports hand it to the error handler. */
 export interface ReplyRecord {
@@ -50,10 +51,6 @@ export interface ApiErrorFields {
 }
 
 const AUTHORIZATION = 'authorization'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The headers without `Authorization` (any letter case); a missing header set stays missing. */
 export function withoutAuthorization<H>(headers: H): H {

@@ -7,6 +7,7 @@ import { Notifier } from '@/core/notify/Notifier'
 import { clearSignedInState } from '@/core/session'
 import { $getErrorI18n, translate } from '@/i18n'
 import { ApiError, apiErrorJson, safeJson, type ReplyRecord, type RequestOptions } from './ApiError'
+import { isRecord } from '@/wire'
 
 /** Error types that mean the sign-in is no longer valid. */
 export const SIGN_OUT_TYPES: readonly string[] = ['account_suspended', 'token_expired', 'invalid_token']
@@ -18,10 +19,6 @@ const API_SERVICES_PREFIX = 'api/'
 export interface InvalidRequestError extends Error {
   data: { message?: unknown }
   options: RequestOptions | undefined
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function withTrailingSlash(address: string): string {

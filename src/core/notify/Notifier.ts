@@ -5,6 +5,7 @@ import { Notify, type QNotifyAction, type QNotifyCreateOptions } from 'quasar'
 import { ApiError, apiErrorJson, safeJson, type ApiErrorFields } from '@/core/errors/ApiError'
 import { copyToClipboard } from '@/core/utils'
 import { translate } from '@/i18n'
+import { isRecord } from '@/wire'
 
 export type NotifyPosition = QNotifyCreateOptions['position']
 
@@ -24,10 +25,6 @@ function show(options: QNotifyCreateOptions, position: NotifyPosition): void {
 }
 
 type ErrorCopy = Partial<ApiErrorFields> & Record<string, unknown>
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Whole hours between the server's time of the failure and now, fractions dropped. */
 function clockDifferenceHours(t: unknown): number | undefined {

@@ -17,7 +17,8 @@ import type {
   StrangeLoginReply,
 } from '@/wire'
 import { RequestCoalescer } from '../coalescer'
-import { storeClient } from '../http'
+import { storeClient } from '@/core/transport/store'
+import { DEFAULT_LOCALE, LOCALE_KEY } from '@/i18n/languages'
 import { pathSegment } from '../pathSegment'
 import type { ModuleContext } from '../types'
 
@@ -41,9 +42,9 @@ export interface ApplicationState {
 
 function storedLocale(): string {
   try {
-    return window.localStorage.getItem('locale') || 'en-us'
+    return window.localStorage.getItem(LOCALE_KEY) || DEFAULT_LOCALE
   } catch {
-    return 'en-us'
+    return DEFAULT_LOCALE
   }
 }
 

@@ -21,8 +21,8 @@ import type {
   UserRankReply,
   UserSchemeReply,
 } from '@/wire'
-import { storeClient } from '../http'
-import type { Query } from '../http'
+import { storeClient } from '@/core/transport/store'
+import type { Query } from '@/core/transport/store'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'

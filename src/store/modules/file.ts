@@ -1,5 +1,5 @@
 import type { Acknowledgement, DownloadDeletion, DownloadHistory, DownloadUrl, ExportRequest, PageQuery } from '@/wire'
-import { storeClient } from '../http'
+import { storeClient } from '@/core/transport/store'
 import { pathSegment } from '../pathSegment'
 import { statelessModule } from '../operations'
 import type { StatelessContext as Context } from '../types'

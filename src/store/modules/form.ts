@@ -1,5 +1,5 @@
 import type { FormQuery, FormSchema } from '@/wire'
-import { storeClient } from '../http'
+import { storeClient } from '@/core/transport/store'
 import { statelessModule } from '../operations'
 import type { StatelessContext as Context } from '../types'
 

@@ -8,7 +8,7 @@ import type {
   InboxScope,
   NotifyMessage,
 } from '@/wire'
-import { storeClient } from '../http'
+import { storeClient } from '@/core/transport/store'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'

@@ -18,8 +18,8 @@ import type {
   VolumeSummary,
   WithdrawalMethod,
 } from '@/wire'
-import { storeClient } from '../http'
-import type { Query } from '../http'
+import { storeClient } from '@/core/transport/store'
+import type { Query } from '@/core/transport/store'
 import { statelessModule } from '../operations'
 import type { StatelessContext as Context } from '../types'
 

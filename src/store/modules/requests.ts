@@ -18,8 +18,8 @@ import type {
   RequestSummary,
   TypedDecision,
 } from '@/wire'
-import { storeClient } from '../http'
-import type { Query } from '../http'
+import { storeClient } from '@/core/transport/store'
+import type { Query } from '@/core/transport/store'
 import { historyByType } from '../operations'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'

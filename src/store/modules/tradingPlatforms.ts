@@ -28,8 +28,8 @@ import type {
   TransferTargetAccount,
   TransferTargetWallet,
 } from '@/wire'
-import { storeClient } from '../http'
-import type { Query } from '../http'
+import { storeClient } from '@/core/transport/store'
+import type { Query } from '@/core/transport/store'
 import { cancelById, historyByType } from '../operations'
 import { isWalletId, pathSegment, WALLET_ID } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'

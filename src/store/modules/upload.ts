@@ -8,7 +8,7 @@ import type {
   SignRequest,
   UploadSignature,
 } from '@/wire'
-import { multipartUploadClient, storeClient } from '../http'
+import { multipartUploadClient, storeClient } from '@/core/transport/store'
 import { statelessModule } from '../operations'
 import type { StatelessContext as Context } from '../types'
 

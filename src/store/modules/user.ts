@@ -1,6 +1,6 @@
 import type { FormDocument, FormValues, KycProfile, KycProfiles, PageQuery, ReferralSettings, UserAccount, UserNameChange } from '@/wire'
 import { widenAccount } from '../acl'
-import { storeClient } from '../http'
+import { storeClient } from '@/core/transport/store'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'

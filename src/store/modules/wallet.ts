@@ -38,8 +38,8 @@ import type {
   WithdrawalsReply,
 } from '@/wire'
 import { RequestCoalescer } from '../coalescer'
-import { storeClient } from '../http'
-import type { Query } from '../http'
+import { storeClient } from '@/core/transport/store'
+import type { Query } from '@/core/transport/store'
 import { cancelById, historyByType } from '../operations'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'

@@ -3,7 +3,7 @@ import { setEnvelopePublicKey } from '@/core/envelope'
 import { ApiError } from '@/core/errors'
 import { buildUrl, createHttpClient, HttpClient, type CallableHttpClient } from '@/core/transport/fetch'
 import { Notifier } from '@/core/notify/Notifier'
-import { fetchKycCollectionTip, fetchPlatformAccounts, notifyPaypalPayment, BUILT_IN_KYC_COLLECTION_TIP } from '@/store/endpoints'
+import { fetchKycCollectionTip, fetchPlatformAccounts, notifyPaypalPayment, BUILT_IN_KYC_COLLECTION_TIP } from '@/core/transport/endpoints'
 import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../http/support'
 
 vi.mock('@/i18n', async (importOriginal) => ({

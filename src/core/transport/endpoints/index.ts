@@ -1,2 +1,11 @@
 // Every call of the fetch client, one module per endpoint group.
 export * from './contexts'
+export * from './currencies'
+export * from './dashboard'
+export * from './deposits'
+export * from './withdrawals'
+export * from './forms'
+export * from './requests'
+export * from './tickets'
+export * from './platformAccounts'
+export * from './clearText'

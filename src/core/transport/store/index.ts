@@ -14,3 +14,4 @@ export {
   type Canceler,
   type PendingRecord,
 } from './pendingRequests'
+export { storeClient, multipartUploadClient, type Query, type StoreRequestOptions } from './client'

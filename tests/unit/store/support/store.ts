@@ -1,7 +1,8 @@
 // The set-up the store tests share: a new store on a stubbed transport for every test, and the check
 // at the end that no request came that the test did not announce.
 import { afterEach, beforeEach } from 'vitest'
-import { createAppStore, multipartUploadClient } from '@/store'
+import { multipartUploadClient } from '@/core/transport/store'
+import { createAppStore } from '@/store'
 import type { AppStore } from '@/store'
 import { stubTransport } from './transport'
 import type { TransportStub } from './transport'
