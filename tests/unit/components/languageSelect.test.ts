@@ -5,7 +5,7 @@ import LanguageSelect from '@/components/LanguageSelect.vue'
 import { availableLanguageConfigs, setSelectedLocale } from '@/components/languageSelection'
 import { i18n } from '@/i18n'
 import type { Configuration } from '@/wire'
-import { forbidNetwork, mountInRoot, useStatusTexts } from '../layouts/support'
+import { forbidNetwork, mountInRoot, useStatusTexts } from '../support/layouts'
 
 enableAutoUnmount(afterEach)
 useStatusTexts()

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import MaintenanceBanner from '@/components/MaintenanceBanner.vue'
 import { MAINTENANCE_CONTENT_KEY, MAINTENANCE_READ_TIMESTAMP_KEY } from '@/components/maintenanceNotice'
 import type { MaintenanceNotice } from '@/wire'
-import { forbidNetwork, mountInRoot } from '../layouts/support'
+import { forbidNetwork, mountInRoot } from '../support/layouts'
 
 const mocks = vi.hoisted(() => ({ fetchUserMaintenance: vi.fn() }))
 vi.mock('@/core/transport/endpoints/contexts', async (importOriginal) => ({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { cardPosition, cssUrl, isClosable, showsHeader } from '@/layouts/prelogin'
 import type { Configuration } from '@/wire'
-import { forbidNetwork, mountInRoot, useStatusTexts } from './support'
+import { forbidNetwork, mountInRoot, useStatusTexts } from '../support/layouts'
 
 const mocks = vi.hoisted(() => ({
   fetchUserMaintenance: vi.fn(),

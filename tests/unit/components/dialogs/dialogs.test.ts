@@ -10,7 +10,7 @@ import LazyDialogDouble from './LazyDialogDouble.vue'
 
 vi.mock('@/i18n', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('../http/support')).languageDouble(),
+  ...(await import('../../support/http')).languageDouble(),
 }))
 
 const Blank = { render: () => null }

@@ -4,11 +4,11 @@ import { ApiError } from '@/core/errors'
 import { buildUrl, createHttpClient, HttpClient, type CallableHttpClient } from '@/core/transport/fetch'
 import { Notifier } from '@/core/notify/Notifier'
 import { fetchKycCollectionTip, fetchPlatformAccounts, notifyPaypalPayment, BUILT_IN_KYC_COLLECTION_TIP } from '@/core/transport/endpoints'
-import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../http/support'
+import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../../../support/http'
 
 vi.mock('@/i18n', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('../http/support')).languageDouble(),
+  ...(await import('../../../support/http')).languageDouble(),
 }))
 
 // Node's, outside the faked timers: the envelope's cryptography finishes on its own schedule.

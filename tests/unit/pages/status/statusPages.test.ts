@@ -6,7 +6,7 @@ import ErrorPage from '@/pages/status/Error.vue'
 import LinkInvalidPage from '@/pages/status/LinkInvalidPage.vue'
 import NotFoundPage from '@/pages/status/404.vue'
 import UnderMaintenance from '@/pages/status/UnderMaintenance.vue'
-import { forbidNetwork, mountInRoot, useStatusTexts } from './support'
+import { forbidNetwork, mountInRoot, useStatusTexts } from '../../support/layouts'
 
 
 enableAutoUnmount(afterEach)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { backButtonAction, installNativeShell } from '@/app/root/nativeShell'
-import { bridgeDouble } from '../support/bridgeDouble'
+import { bridgeDouble } from '../../support/bridgeDouble'
 
 describe('backButtonAction', () => {
   it.each([

@@ -5,11 +5,11 @@ import { ApiError } from '@/core/errors'
 import { installStoreHttpClient, PENDING_HTTP_REQUEST_CANCEL, pendingRequests } from '@/core/transport'
 import { Notifier } from '@/core/notify/Notifier'
 import { router } from '@/app/router'
-import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from './support'
+import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../../../support/http'
 
 vi.mock('@/i18n', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./support')).languageDouble(),
+  ...(await import('../../../support/http')).languageDouble(),
 }))
 
 type Handler = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse> | AxiosResponse

@@ -6,7 +6,7 @@ import { logout, logoutMixin } from '@/components/mixins/logoutMixin'
 import { router } from '@/app/router'
 import { registerSignOutReset } from '@/core/session'
 import { createAppStore, RESETTABLE_MODULES, storeIns, storeKey, type RootState } from '@/store'
-import { stubTransport, type TransportStub } from '../store/support/transport'
+import { stubTransport, type TransportStub } from '../../store/support/transport'
 
 let transport: TransportStub
 beforeEach(async () => {

@@ -6,11 +6,11 @@ import { detailsText, installNotificationDefaults, Notifier } from '@/core/notif
 import { iconMapFn } from '@/app/startup/icons'
 import { installDialogService } from '@/components/dialogs'
 import { copyToClipboard } from '@/core/utils'
-import { goTo } from '../http/support'
+import { goTo } from '../../support/http'
 
 vi.mock('@/i18n', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('../http/support')).languageDouble(),
+  ...(await import('../../support/http')).languageDouble(),
 }))
 vi.mock('@/core/utils', async (importOriginal) => ({
   ...(await importOriginal<object>()),

@@ -4,11 +4,11 @@ import { serverNow, syncServerTime } from '@/core/envelope'
 import { Notifier } from '@/core/notify/Notifier'
 import { router } from '@/app/router'
 import { registerSignOutReset } from '@/core/session'
-import { goTo, recordCrashReports, type CrashRecord } from '../http/support'
+import { goTo, recordCrashReports, type CrashRecord } from '../../support/http'
 
 vi.mock('@/i18n', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('../http/support')).languageDouble(),
+  ...(await import('../../support/http')).languageDouble(),
 }))
 
 const BASE = 'https://crm.example.test'
