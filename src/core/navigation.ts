@@ -9,6 +9,6 @@ export function connectNavigation(target: Pick<Router, 'push'>): void {
 }
 
 /** Opens a page through the connected router; before one is connected there is nothing to open. */
-export function navigate(location: RouteLocationRaw): Promise<unknown> {
-  return router ? router.push(location) : Promise.resolve()
+export function navigate(location: RouteLocationRaw): void {
+  void router?.push(location)
 }

@@ -20,6 +20,15 @@ export const DEFAULT_LOCALE: LocaleCode = 'en-us'
 /** Local-storage key of the interface language, also sent as the `language` header. */
 export const LOCALE_KEY = 'locale'
 
+/** The stored interface language, else "en-us" (also where storage cannot be read). */
+export function storedLocale(): string {
+  try {
+    return window.localStorage.getItem(LOCALE_KEY) || DEFAULT_LOCALE
+  } catch {
+    return DEFAULT_LOCALE
+  }
+}
+
 export const languageMap: Readonly<Record<LocaleCode, LanguageEntry>> = Object.freeze({
   'en-us': {
     kitLocale: 'en-US',

@@ -44,7 +44,7 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
 
   const configurationRequest = useRequest(fetchConfiguration, {
     onError: (error) => {
-      if (isApiError(error) && error.type === 'under_maintenance') void navigate({ name: 'Under Maintenance' })
+      if (isApiError(error) && error.type === 'under_maintenance') navigate({ name: 'Under Maintenance' })
     },
   })
   const navigationRequest = useRequest(fetchNavigation)

@@ -47,6 +47,6 @@ function runAll(stage: SignOutStage): void {
 export function clearSignedInState(): void {
   window.localStorage.removeItem(TOKEN_KEY)
   runAll('store')
-  void navigate({ name: 'Login' })
+  navigate({ name: 'Login' })
   runAll('context')
 }

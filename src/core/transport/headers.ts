@@ -1,14 +1,8 @@
 // The headers both transports send: one builder for the token, language and application id.
 import { buildAppIdHeader, type HeaderSet } from '@/core/envelope'
 import { readToken } from '@/core/session/token'
-import { DEFAULT_LOCALE, LOCALE_KEY } from '@/i18n/languages'
+import { storedLocale } from '@/i18n/languages'
 import { EnvelopeHeader } from '@/wire'
-
-
-/** The `language` header's value: the stored interface language, else "en-us". */
-export function requestLanguage(): string {
-  return window.localStorage.getItem(LOCALE_KEY) || DEFAULT_LOCALE
-}
 
 /** Plain header object; later names replace earlier ones whatever their letter case. */
 export function mergeHeaders(...sets: Record<string, unknown>[]): HeaderSet {
@@ -27,7 +21,7 @@ export async function buildHeaders(headers: Record<string, unknown> = {}): Promi
   const token = readToken()
   return mergeHeaders(headers, {
     [EnvelopeHeader.authorization]: token ? `Bearer ${token}` : '',
-    [EnvelopeHeader.language]: requestLanguage(),
+    [EnvelopeHeader.language]: storedLocale(),
     ...(await buildAppIdHeader()),
   })
 }

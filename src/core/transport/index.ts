@@ -3,7 +3,7 @@
 export * from './pool'
 export * from './store'
 export * from './fetch'
-export { buildHeaders, mergeHeaders, requestLanguage } from './headers'
+export { buildHeaders, mergeHeaders } from './headers'
 export {
   useRequest,
   RUN_ABANDON_MS,

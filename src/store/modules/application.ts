@@ -18,7 +18,7 @@ import type {
 } from '@/wire'
 import { RequestCoalescer } from '../coalescer'
 import { storeClient } from '@/core/transport/store'
-import { DEFAULT_LOCALE, LOCALE_KEY } from '@/i18n/languages'
+import { storedLocale } from '@/i18n/languages'
 import { pathSegment } from '../pathSegment'
 import type { ModuleContext } from '../types'
 
@@ -38,14 +38,6 @@ export interface ApplicationState {
   configurationError: boolean
   /** Absent until loaded; an empty map means that no rule applies. */
   clientSensitiveFields: SensitiveFieldRules | undefined
-}
-
-function storedLocale(): string {
-  try {
-    return window.localStorage.getItem(LOCALE_KEY) || DEFAULT_LOCALE
-  } catch {
-    return DEFAULT_LOCALE
-  }
 }
 
 function initialState(): ApplicationState {
