@@ -4,6 +4,7 @@ import { cloneDeep, isPlainObject } from 'lodash-es'
 import { copyToClipboard as copyWithQuasar } from 'quasar'
 import { bridge } from '@/core/native/bridge'
 import { configureDecimals } from './decimals'
+import { isRecord } from '@/wire'
 
 // formatMoney relies on the configured format, whichever module happens to load first.
 configureDecimals()
@@ -92,15 +93,9 @@ export function platformSegment(platform: string): PlatformSegment {
   return OWN_SEGMENTS.includes(name) ? (name as PlatformSegment) : 'trade'
 }
 
-type Entry = Record<string, unknown>
-
-function isEntry(value: unknown): value is Entry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Filters the object's nested lists in place and tells whether the object itself stays. */
 function keep(item: unknown): boolean {
-  if (!isEntry(item)) return true
+  if (!isRecord(item)) return true
   for (const [key, field] of Object.entries(item)) {
     if (Array.isArray(field)) item[key] = field.filter(keep)
   }
