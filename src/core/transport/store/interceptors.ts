@@ -1,9 +1,7 @@
-// The store client: the HTTP library's default instance, through which every store operation
-// travels. Its interceptors put the envelope on each request, hand back the reply body alone,
-// time successful replies and turn failures into `ApiError`s.
-//
-// Store operations call `axios.get/post/...` of the default instance; since the reply interceptor
-// resolves with the body, give the body type twice: `axios.get<Wallet[], Wallet[]>('v1/wallets')`.
+// The interceptors of the store transport: the HTTP library's default instance, through which
+// every store operation travels (through `storeClient` in ./client). They put the envelope on each
+// request, hand back the reply body alone, time successful replies and turn failures into
+// `ApiError`s.
 import axios, {
   AxiosHeaders,
   isAxiosError,
