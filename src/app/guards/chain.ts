@@ -54,7 +54,7 @@ export interface GuardLanguage {
 export interface GuardChainOptions {
   application: GuardApplication
   user: GuardUser
-  store: Pick<AppStore, 'state' | 'getters' | 'dispatch'>
+  store: Pick<AppStore, 'state' | 'dispatch'>
   router: Pick<Router, 'resolve'>
   language?: GuardLanguage
   readToken?: () => string | null

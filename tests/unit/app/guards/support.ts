@@ -121,7 +121,7 @@ export function setupChain(setup: ChainSetup = {}) {
     createGuardChain({
       application,
       user: userContext,
-      store: { state: store.state, getters: store.getters, dispatch: dispatch as never },
+      store: { state: store.state, dispatch: dispatch as never },
       router,
       language,
       readToken: () => token ?? null,
