@@ -2,28 +2,7 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
-
-// Imports run one way, down the layers; `src/app` (start-up, root, router, guards) assembles them all
-// and `src/main.ts` starts it. A layer may import itself and the layers before it in this list.
-const layers = ['settings', 'wire', 'i18n', 'core', 'store', 'components', 'layouts', 'pages']
-const sourceFolders = [...layers, 'app']
-
-function layerRules(layer) {
-  const allowed = new Set(layers.slice(0, layers.indexOf(layer) + 1))
-  const refused = sourceFolders.filter((folder) => !allowed.has(folder))
-  const message = `${layer} may import only ${[...allowed].join(', ')} (imports run one way, down the layers)`
-  const pattern = new RegExp(`^@/(${refused.join('|')})(/|$)`)
-  return {
-    'no-restricted-imports': ['error', { patterns: [{ regex: pattern.source, message }] }],
-    // Lazily loaded modules count too.
-    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${pattern}]`, message }],
-  }
-}
-
-const layerConfigs = layers.map((layer) => ({
-  files: layer === 'settings' ? ['src/settings.ts'] : [`src/${layer}/**`],
-  rules: layerRules(layer),
-}))
+import { layersPlugin } from './scripts/eslintLayers.js'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', 'public/**'] },
@@ -40,16 +19,12 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...layerConfigs,
   {
-    // The stand-in shares the wire types with the app, and nothing else of it.
-    files: ['fake-crm/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(@/|(\\.\\./)+src/)(?!wire(/|$))', message: 'the stand-in imports only the wire types of the app' }] },
-      ],
-    },
+    // Imports run one way, down the layers of src/ (see scripts/eslintLayers.js); `src/app` assembles
+    // them all, and the stand-in shares only the wire types with the app.
+    files: ['src/**', 'fake-crm/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/one-way': 'error' },
   },
   {
     // Tests define small host components inline.

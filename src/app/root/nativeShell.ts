@@ -1,6 +1,7 @@
 // What the root does inside the phone's native shell: open on "Login", and the back button.
 import type { Router, RouteRecordName } from 'vue-router'
 import { bridge as currentBridge, type NativeBridge } from '@/core/native/bridge'
+import { readToken } from '@/core/session/token'
 
 export type BackButtonAction = 'exit' | 'back'
 
@@ -35,7 +36,7 @@ export function installNativeShell(router: Router, shell: NativeBridge = current
       const action = backButtonAction(
         router.currentRoute.value.name,
         previousEntry(router),
-        window.localStorage.getItem('token') !== null,
+        readToken() !== null,
       )
       if (action === 'exit') shell.exitApp()
       else router.back()

@@ -18,7 +18,7 @@ type PathOf<R> = R extends { readonly path: infer P extends string } ? P : strin
 
 type RecordOf<T extends readonly unknown[]> = T[number] | Descendants<T[number]>
 
-/** Name → record info for every named record of a table. Parameters stay untyped, as before. */
+/** Name → record info for every named record of a table. Parameters stay untyped. */
 export type RouteNamedMapOf<T extends readonly unknown[]> = {
   [R in RecordOf<T> as NameOf<R>]: RouteRecordInfo<
     NameOf<R>,

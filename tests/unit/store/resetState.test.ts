@@ -34,7 +34,7 @@ function fill(target: AppStore): void {
 const resettable = (state: RootState) => Object.fromEntries(RESETTABLE_MODULES.map((name) => [name, state[name]]))
 
 describe('resetState of the eight resettable modules', () => {
-  it('gives values equal to a new stubbed.store’s that share nothing with the state before or with each other', async () => {
+  it('gives values equal to a new store’s that share nothing with the state before or with each other', async () => {
     const fresh = createAppStore()
     fill(stubbed.store)
     const before = containers(resettable(stubbed.store.state))
@@ -54,7 +54,7 @@ describe('resetState of the eight resettable modules', () => {
     expect(stubbed.store.state.tradingPlatforms.mt4.accounts).not.toBe(lists[2])
   })
 
-  it('a reset stubbed.store never hands its lists to another store', async () => {
+  it('a reset store never hands its lists to another store', async () => {
     const other = createAppStore()
     await resetAll(stubbed.store)
     await resetAll(other)
