@@ -2,8 +2,6 @@ import { watch } from 'vue'
 import { Dark, type QVueGlobals } from 'quasar'
 import { DARK_KEY, storedDark } from '@/core/contexts/darkMode'
 
-export { DARK_KEY, storedDark } from '@/core/contexts/darkMode'
-
 let persisting = false
 
 /** Dark mode step: every toggle from now on is stored; a stored mode that differs is applied once. */

@@ -1,14 +1,14 @@
 // Every modal question of the portal opens through here.
 import type { Component } from 'vue'
-import ConfirmationModal from '@/components/dialogs/ConfirmationModal.vue'
+import ConfirmationModal from './ConfirmationModal.vue'
 import { translate } from '@/i18n'
 import { Notifier } from '@/core/notify/Notifier'
 import { createDialog, createHandle, type DialogHandle } from '@/core/notify/dialogHost'
-import type { ButtonOption, ConfirmationModalProps } from '@/components/dialogs/types'
+import type { ButtonOption, ConfirmationModalProps } from './types'
 
 export type { DialogHandle } from '@/core/notify/dialogHost'
 
-export type { ButtonOption, ConfirmationModalProps } from '@/components/dialogs/types'
+export type { ButtonOption, ConfirmationModalProps } from './types'
 
 export interface OtpOptions {
   /** Called with the code; a truthy result closes the dialog. */
