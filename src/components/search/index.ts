@@ -1,0 +1,4 @@
+// Search fields of list pages and the conditions built from their values.
+export * from './searchTypes'
+export * from './conditions'
+export { searchConditionsMixin, useSearchConditions } from './searchConditionsMixin'
