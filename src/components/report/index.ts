@@ -1,0 +1,2 @@
+// Column builders of the trade and account-capital reports, and the export field map.
+export * from './columns'
