@@ -1,0 +1,11 @@
+// The building blocks of list screens: frame, cells, keyword box, total rows, user picker, list query.
+export { default as TableCard } from './TableCard.vue'
+export { default as TableCell } from './TableCell.vue'
+export { default as FilterInput } from './FilterInput.vue'
+export { default as StatisticsTableRow } from './StatisticsTableRow.vue'
+export { default as StatisticsGridRow } from './StatisticsGridRow.vue'
+export { statisticsMixin } from './statisticsMixin'
+export * from './formatStatistics'
+export { useStatisticsRow } from './useStatisticsRow'
+export * from './userOptions'
+export * from './useListQuery'
