@@ -5,6 +5,13 @@ import type { Page } from 'playwright-core'
 import { screenshot, type WatchedPage } from './support/browser'
 import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
 
+// What e2e/harness/list.ts puts on the window.
+declare global {
+  interface Window {
+    listHarness: { firstRenderMs: number; longTasks: number[] }
+  }
+}
+
 const crm = useStandIn()
 const browser = useBrowser()
 let watched: WatchedPage
