@@ -37,8 +37,12 @@ describe('a 10,000-row list in the browser', () => {
       await body.evaluate((node, top) => node.scrollTo({ top }), step * 20_000)
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     }
-    await body.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
-    await page.getByRole('cell', { name: '509999', exact: true }).waitFor({ timeout: 10_000 })
+    // The virtual list settles its height as it draws, so the end is reached in a few tries.
+    const last = page.getByRole('cell', { name: '509999', exact: true })
+    await expect.poll(async () => {
+      await body.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
+      return last.isVisible()
+    }, { timeout: 15_000, interval: 200 }).toBe(true)
     const during = (await harness()).longTasks.slice(before)
     expect(during.filter((duration) => duration > 50)).toEqual([])
     expect(watched.errors).toEqual([])
