@@ -1,7 +1,7 @@
 // Test page: the app's start-up steps as the app runs them, then store and fetch requests on demand,
 // so the end-to-end suite can see what the transports send, show and report.
 import '@/app/startup/loadTime'
-import { createApp, h } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { RouterView } from 'vue-router'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
@@ -12,7 +12,7 @@ import { Notifier } from '@/core/notify'
 import { router } from '@/app/router'
 import { installApp } from '@/app/startup/install'
 import type { FailureView, Outcome } from '../support/transportsOutcome'
-import { provideRootContexts } from '@/core/contexts'
+import { provideDataContexts, provideRootContexts } from '@/core/contexts'
 
 export type { FailureView, Outcome } from '../support/transportsOutcome'
 
@@ -74,11 +74,18 @@ declare global {
   }
 }
 
-// The pre-login frame that "Login" opens in reads the root contexts, as in the app.
+// The pre-login frame that "Login" opens in reads the root contexts, and its screen the data
+// contexts below them, as in the app.
+const DataContexts = defineComponent({
+  setup() {
+    provideDataContexts()
+    return () => h(RouterView)
+  },
+})
 const app = createApp({
   setup() {
     provideRootContexts()
-    return () => h(RouterView)
+    return () => h(DataContexts)
   },
 })
 installApp(app)
