@@ -1,7 +1,7 @@
 // Test page: the app's start-up steps as the app runs them, then store and fetch requests on demand,
 // so the end-to-end suite can see what the transports send, show and report.
 import '@/app/startup/loadTime'
-import { createApp, defineComponent, h } from 'vue'
+import { createApp, h } from 'vue'
 import { RouterView } from 'vue-router'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
@@ -76,12 +76,12 @@ declare global {
 
 // The pre-login frame that "Login" opens in reads the root contexts, and its screen the data
 // contexts below them, as in the app.
-const DataContexts = defineComponent({
+const DataContexts = {
   setup() {
     provideDataContexts()
     return () => h(RouterView)
   },
-})
+}
 const app = createApp({
   setup() {
     provideRootContexts()
