@@ -12,7 +12,7 @@ import { Notifier } from '@/core/notify'
 import { router } from '@/app/router'
 import { installApp } from '@/app/startup/install'
 import type { FailureView, Outcome } from '../support/transportsOutcome'
-import { provideRootContexts } from '@/core/contexts'
+import { provideDataContexts, provideRootContexts } from '@/core/contexts'
 
 export type { FailureView, Outcome } from '../support/transportsOutcome'
 
@@ -74,11 +74,18 @@ declare global {
   }
 }
 
-// The pre-login frame that "Login" opens in reads the root contexts, as in the app.
+// The pre-login frame that "Login" opens in reads the root contexts, and its screen the data
+// contexts below them, as in the app.
+const DataContexts = {
+  setup() {
+    provideDataContexts()
+    return () => h(RouterView)
+  },
+}
 const app = createApp({
   setup() {
     provideRootContexts()
-    return () => h(RouterView)
+    return () => h(DataContexts)
   },
 })
 installApp(app)

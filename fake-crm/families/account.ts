@@ -57,9 +57,16 @@ export function register(router: Router): void {
   router.post('/v2/account/login', (ctx) => {
     const body = bodyOf(ctx)
     let user: UserRecord | undefined
+    let wrongPassword = 'invalid_password'
     if (body.login_type === 'trading_account') {
-      const account = (body.trading_account ?? {}) as { trading_id?: string; connection_id?: number }
-      user = ownerOfTradingAccount(ctx, text(account.trading_id), account.connection_id)
+      // The portal sends the number, the server's id and its platform beside each other.
+      const nested = typeof body.trading_account === 'object' && body.trading_account !== null
+      const account = (nested ? body.trading_account : body) as { trading_id?: string; connection_id?: unknown }
+      const tradingId = nested ? text(account.trading_id) : text(body.trading_account)
+      const connectionId = account.connection_id === undefined ? undefined : Number(account.connection_id)
+      user = ownerOfTradingAccount(ctx, tradingId, connectionId)
+      const platform = text(body.platform).toLowerCase()
+      if (platform === 'mt4' || platform === 'mt5') wrongPassword = `invalid_${platform}_password`
     } else if (body.phone !== undefined) {
       const phone = body.phone as { country_code?: string; number?: string }
       user = ctx.data.users.find((candidate) => {
@@ -68,9 +75,11 @@ export function register(router: Router): void {
       })
     } else {
       user = findUser(ctx.data, text(body.email))
+      if (user === undefined) throw new CrmError(400, 'email_not_found')
     }
     if (user === undefined) throw new CrmError(400, 'user_not_found')
-    if (user.password !== text(body.password)) throw new CrmError(400, 'invalid_password')
+    if (user.password !== text(body.password)) throw new CrmError(400, wrongPassword)
+    if (user.loginRefusal) throw new CrmError(400, user.loginRefusal)
     if (user.mfa) {
       const code = nextId(ctx.data, 'mfa')
       ctx.data.mfaCodes.set(code, user.id)
@@ -97,7 +106,7 @@ export function register(router: Router): void {
   router.post('/v2/account/login/mfa', (ctx) => {
     const body = bodyOf(ctx)
     const userId = ctx.data.mfaCodes.get(text(body.code))
-    if (userId === undefined) throw new CrmError(400, 'invalid_request', 'no pending sign-in')
+    if (userId === undefined) throw new CrmError(400, 'invalid_validation_code', 'no pending sign-in')
     checkOtp(body.otp)
     ctx.data.mfaCodes.delete(text(body.code))
     ctx.reply.json(200, { token: createSession(ctx.data, userId) } satisfies LoginReply)
@@ -210,7 +219,7 @@ export function register(router: Router): void {
   router.post('/v2/account/mfa/deactivation/request', (ctx) => {
     const code = text(required(bodyOf(ctx), 'code'))
     const userId = ctx.data.mfaCodes.get(code)
-    if (userId === undefined) throw new CrmError(400, 'invalid_request', 'no pending sign-in')
+    if (userId === undefined) throw new CrmError(400, 'invalid_validation_code', 'no pending sign-in')
     ctx.data.codes.set(DEMO_CODE, { purpose: 'mfa-reset', userId })
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })

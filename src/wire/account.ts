@@ -13,6 +13,9 @@ export interface LoginForm {
   email?: string
   phone?: PhoneNumber
   trading_account?: { trading_id?: string; connection_id?: number; platform?: string } | string
+  /** Trading-account sign-in: the server that holds the account, and its platform. */
+  connection_id?: number
+  platform?: string
 }
 
 /** A trading server that holds a given trading account. */

@@ -12,9 +12,9 @@ const kindCounts = (set: Record<string, string>) =>
 
 describe('the built-in message sets', () => {
   it.each([
-    ['en-us', 2102, { text: 1445, label: 400, button: 229, error: 28 }],
-    ['zh-cn', 2104, { text: 1447, label: 400, button: 229, error: 28 }],
-    ['zh-tw', 2027, { text: 1387, label: 390, button: 224, error: 26 }],
+    ['en-us', 2105, { text: 1445, label: 400, button: 232, error: 28 }],
+    ['zh-cn', 2107, { text: 1447, label: 400, button: 232, error: 28 }],
+    ['zh-tw', 2030, { text: 1387, label: 390, button: 227, error: 26 }],
   ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
     const set = sets[code]!
     expect(Object.keys(set)).toHaveLength(total)

@@ -13,6 +13,11 @@ vi.mock('@/core/transport/endpoints/contexts', async (importOriginal) => ({
   fetchUserMaintenance: mocks.fetchUserMaintenance,
 }))
 vi.mock('@/components/mixins/logoutMixin', () => ({ logout: mocks.logout }))
+// The frame is the subject here; the login screen itself needs the app's data contexts.
+vi.mock('@/pages/auth/LoginPage.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ name: 'LoginPage', render: () => h('div', 'Login') }) }
+})
 
 enableAutoUnmount(afterEach)
 useStatusTexts()

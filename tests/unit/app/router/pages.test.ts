@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
@@ -9,6 +9,13 @@ import { installRequestDefaults } from '@/app/startup/requestDefaults'
 import { i18n, loadBuiltInMessages } from '@/i18n'
 
 enableAutoUnmount(afterEach)
+
+// The login screen needs the store and the data contexts that the app's providers add; these tests
+// are about what each address mounts, so a stand-in takes the screen's place.
+vi.mock('@/pages/auth/LoginPage.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return { default: define({ name: 'LoginPage', render: () => render('main', 'Login') }) }
+})
 
 type Loader = () => Promise<{ default: unknown }>
 

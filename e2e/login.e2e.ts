@@ -1,0 +1,297 @@
+// The login screen in the built app against the stand-in: each sign-in type, the server choice,
+// the second factor, the refusals, the keyboard path, its looks and its accessibility.
+import { createRequire } from 'node:module'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, screenshot, type WatchedPage } from './support/browser'
+import { waitForRoute } from './support/app'
+import { useBrowser, useStandIn } from './support/lifecycle'
+
+const require = createRequire(import.meta.url)
+const PHONE = { width: 390, height: 844 }
+const DESKTOP = { width: 1280, height: 800 }
+/** What Chromium logs for a request the stand-in refused on purpose. */
+const FAILED_LOAD = /^Failed to load resource/
+
+const crm = useStandIn()
+const browser = useBrowser()
+afterEach(() => {
+  crm.control.reset()
+  crm.journal.clear()
+})
+
+async function visit(options: { viewport?: { width: number; height: number }; dark?: boolean; query?: string } = {}): Promise<WatchedPage> {
+  const watched = await openPage(browser, { crm, viewport: options.viewport })
+  if (options.dark !== undefined) {
+    await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
+  }
+  await watched.page.goto(`${crm.origin}/login${options.query ?? ''}`)
+  await waitForRoute(watched.page, 'Login')
+  await watched.page.getByRole('button', { name: 'Sign In' }).waitFor()
+  return watched
+}
+
+const sent = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'POST' && entry.path === path)
+const token = (page: Page) => page.evaluate(() => window.localStorage.getItem('token'))
+const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
+const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
+
+async function chooseType(page: Page, label: 'Email' | 'Phone' | 'trading account'): Promise<void> {
+  await page.getByRole('combobox', { name: 'Login' }).click()
+  await page.getByRole('option', { name: label, exact: true }).click()
+}
+
+async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email *').fill(email)
+  await page.getByLabel('Password *').fill(password)
+  await page.getByRole('button', { name: 'Sign In' }).click()
+}
+
+async function waitForNotificationsToSettle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.q-notification').length === 0, undefined, { timeout: 15_000 })
+}
+
+describe('signing in', () => {
+  it('by e-mail stores the token and lands on the first menu page', async () => {
+    const { page, context, errors } = await visit()
+    await signInByEmail(page, 'trader@demo.test', 'Trader#2024')
+    await waitForRoute(page, 'Dashboard')
+    expect(await token(page)).toBeTruthy()
+    expect(sent('/v2/account/login').map((entry) => entry.body)).toEqual([
+      { password: 'Trader#2024', login_type: 'account', email: 'trader@demo.test' },
+    ])
+    expect(unexpected(errors)).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    { who: 'a wrong password', email: 'trader@demo.test', password: 'Wrong#2024', message: 'Incorrect Login Account or Password.' },
+    { who: 'an unknown e-mail', email: 'nobody@demo.test', password: 'Wrong#2024', message: 'The user does not exist.' },
+    { who: 'a suspended user', email: 'locked@demo.test', password: 'Locked#2024', message: 'Account suspended.' },
+    { who: 'an unverified user', email: 'unverified@demo.test', password: 'Unverified#2024', message: 'Your profile is not verified' },
+  ])('with $who shows the server\'s message and keeps what was typed', async ({ email, password, message }) => {
+    const { page, context } = await visit()
+    await signInByEmail(page, email, password)
+    await toast(page, message).waitFor()
+    expect(await page.getByLabel('Email *').inputValue()).toBe(email)
+    expect(await page.getByLabel('Password *').inputValue()).toBe(password)
+    expect(await token(page)).toBeNull()
+    expect(new URL(page.url()).pathname).toBe('/login')
+    await context.close()
+  })
+
+  it('never shows the typed password in the error details', async () => {
+    const { page, context, errors } = await visit()
+    const logged: string[] = []
+    page.on('console', (message) => logged.push(message.text()))
+    await signInByEmail(page, 'trader@demo.test', 'Secret#Typed1')
+    const shown = toast(page, 'Incorrect Login Account or Password.')
+    await shown.waitFor()
+    await shown.getByRole('button', { name: 'View' }).click()
+    const details = page.getByRole('dialog')
+    await details.waitFor()
+    expect(await details.innerText()).toContain('invalid_password')
+    expect(await details.innerText()).not.toContain('Secret#Typed1')
+    expect([...logged, ...errors].join('\n')).not.toContain('Secret#Typed1')
+    await context.close()
+  })
+
+  it('by phone: "+44" finds the country, a disabled country is not offered', async () => {
+    const { page, context } = await visit()
+    await chooseType(page, 'Phone')
+    const code = page.getByLabel('Code *')
+    await code.fill('+850')
+    await expect.poll(() => page.getByRole('option').count()).toBe(0)
+    await code.fill('+44')
+    await page.getByRole('option', { name: '+44 (United Kingdom)' }).click()
+    await page.getByLabel('Phone *').fill('7700100001')
+    await page.getByLabel('Password *').fill('Trader#2024')
+    await page.getByRole('button', { name: 'Sign In' }).click()
+    await waitForRoute(page, 'Dashboard')
+    expect(sent('/v2/account/login').map((entry) => entry.body)).toEqual([
+      { password: 'Trader#2024', login_type: 'account', phone: { country_code: '44', number: '7700100001' } },
+    ])
+    await context.close()
+  })
+
+  it('switching the type empties every field, the password too', async () => {
+    const { page, context } = await visit()
+    await page.getByLabel('Email *').fill('trader@demo.test')
+    await page.getByLabel('Password *').fill('Trader#2024')
+    await chooseType(page, 'trading account')
+    expect(await page.getByLabel('Account Number *').inputValue()).toBe('')
+    expect(await page.getByLabel('Password *').inputValue()).toBe('')
+    await context.close()
+  })
+
+  it('by keyboard only, from the first field to signed in', async () => {
+    const { page, context } = await visit()
+    await page.getByLabel('Email *').focus()
+    await page.keyboard.type('trader@demo.test')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('Trader#2024')
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, 'Dashboard')
+    expect(await token(page)).toBeTruthy()
+    await context.close()
+  })
+})
+
+describe('a trading-account sign-in', () => {
+  async function submitAccount(page: Page, account: string, password: string): Promise<void> {
+    await chooseType(page, 'trading account')
+    await page.getByLabel('Account Number *').fill(account)
+    await page.getByLabel('Password *').fill(password)
+    await page.getByRole('button', { name: 'Sign In' }).click()
+  }
+
+  it('held by no server says so and sends no sign-in', async () => {
+    const { page, context } = await visit()
+    await submitAccount(page, '424242', 'Trader#2024')
+    await toast(page, 'The user does not exist.').waitFor()
+    expect(sent('/v2/account/login/check')).toHaveLength(1)
+    expect(sent('/v2/account/login')).toHaveLength(0)
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    await context.close()
+  })
+
+  it('held by one server signs in on it without a dialog', async () => {
+    const { page, context } = await visit()
+    await submitAccount(page, '800101', 'Trader#2024')
+    await waitForRoute(page, 'Dashboard')
+    expect(sent('/v2/account/login').map((entry) => entry.body)).toEqual([
+      { password: 'Trader#2024', login_type: 'trading_account', trading_account: '800101', connection_id: 11, platform: 'MT4' },
+    ])
+    await context.close()
+  })
+
+  it('held by two servers asks which one, and confirming without a choice says what is wrong', async () => {
+    crm.control.stage({
+      method: 'POST',
+      path: '/v2/account/login/check',
+      json: [
+        { id: 11, platform: 'MT4', name: 'Vantorel-Live' },
+        { id: 12, platform: 'MT5', name: 'Vantorel-Live5' },
+      ],
+    })
+    const { page, context } = await visit()
+    await submitAccount(page, '800101', 'Trader#2024')
+    const dialog = page.getByRole('dialog')
+    await dialog.getByText('Select the server where the account resides').waitFor()
+    await dialog.getByRole('button', { name: 'Confirm' }).click()
+    await toast(page, 'Please enter the correct email and password.').waitFor()
+    expect(sent('/v2/account/login')).toHaveLength(0)
+
+    await page.getByRole('button', { name: 'Sign In' }).click()
+    await dialog.getByLabel('Server Name *').click()
+    expect(await page.getByRole('option').allInnerTexts()).toEqual(['MT4 - Vantorel-Live', 'MT5 - Vantorel-Live5'])
+    await page.getByRole('option', { name: 'MT4 - Vantorel-Live' }).click()
+    await dialog.getByRole('button', { name: 'Confirm' }).click()
+    await waitForRoute(page, 'Dashboard')
+    expect(sent('/v2/account/login').map((entry) => entry.body)).toEqual([
+      { password: 'Trader#2024', login_type: 'trading_account', trading_account: '800101', connection_id: 11, platform: 'MT4' },
+    ])
+    await context.close()
+  })
+})
+
+describe('the second factor', () => {
+  async function startMfa(page: Page): Promise<void> {
+    await signInByEmail(page, 'mfa@demo.test', 'Secure#2024')
+    await page.getByRole('dialog').getByText('Enter One-Time Password').waitFor()
+    // The form is emptied before the prompt opens.
+    expect(await page.getByLabel('Email *').inputValue()).toBe('')
+  }
+
+  it('keeps the prompt open for a wrong code and signs in with the right one', async () => {
+    const { page, context } = await visit()
+    await startMfa(page)
+    const dialog = page.getByRole('dialog')
+    await page.keyboard.type('000000')
+    await dialog.getByRole('button', { name: 'Verify' }).click()
+    await toast(page, 'Invalid one-time password.').waitFor()
+    await expect.poll(() => dialog.getByRole('button', { name: 'Verify' }).isEnabled()).toBe(true)
+    expect(await dialog.isVisible()).toBe(true)
+    expect(await token(page)).toBeNull()
+
+    // The prompt gives the focus back to its code for another attempt.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace')
+    await page.keyboard.type('123456')
+    await dialog.getByRole('button', { name: 'Verify' }).click()
+    await waitForRoute(page, 'Dashboard')
+    expect(await token(page)).toBeTruthy()
+    const bodies = sent('/v2/account/login/mfa').map((entry) => entry.body as { otp: string; code: string })
+    expect(bodies.map((body) => body.otp)).toEqual(['000000', '123456'])
+    expect(new Set(bodies.map((body) => body.code)).size).toBe(1)
+    await context.close()
+  })
+
+  it('"Reset MFA" asks for the e-mail and closes the prompt', async () => {
+    const { page, context } = await visit()
+    await startMfa(page)
+    await page.getByRole('dialog').getByRole('button', { name: 'Reset MFA' }).click()
+    await toast(page, 'An email has been sent to you.').waitFor()
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0)
+    expect(sent('/v2/account/mfa/deactivation/request')).toHaveLength(1)
+    expect(await token(page)).toBeNull()
+    await context.close()
+  })
+
+  it('an expired pending code says so and keeps the prompt', async () => {
+    const { page, context } = await visit()
+    await startMfa(page)
+    crm.control.stage({ method: 'POST', path: '/v2/account/login/mfa', type: 'invalid_validation_code', times: 1 })
+    await page.keyboard.type('123456')
+    await page.getByRole('dialog').getByRole('button', { name: 'Verify' }).click()
+    await toast(page, 'Request timed out. Please login again.').waitFor()
+    expect(await page.getByRole('dialog').isVisible()).toBe(true)
+    await context.close()
+  })
+})
+
+describe('links', () => {
+  it('carry the query, and the typed e-mail goes to "Forgot Password" outside the address', async () => {
+    const { page, context } = await visit({ query: '?link_id=L1&referrer_id=7' })
+    await page.getByLabel('Email *').fill('trader@demo.test')
+    await page.getByRole('link', { name: 'Forgot Password?' }).click()
+    await waitForRoute(page, 'Forgot Password')
+    const url = new URL(page.url())
+    expect(url.pathname).toBe('/forgot-password')
+    expect(Object.fromEntries(url.searchParams)).toEqual({ link_id: 'L1', referrer_id: '7' })
+    expect(await page.evaluate(() => (window.history.state as { email?: string }).email)).toBe('trader@demo.test')
+    await page.goBack()
+    await waitForRoute(page, 'Login')
+    const register = page.getByRole('link', { name: 'Register as a Trader' })
+    expect(new URL(String(await register.getAttribute('href')), crm.origin).search).toBe('?link_id=L1&referrer_id=7')
+    await context.close()
+  })
+})
+
+describe('looks', () => {
+  it.each([
+    { name: 'phone-light', viewport: PHONE, dark: false },
+    { name: 'phone-dark', viewport: PHONE, dark: true },
+    { name: 'desktop-light', viewport: DESKTOP, dark: false },
+    { name: 'desktop-dark', viewport: DESKTOP, dark: true },
+  ])('$name: no serious accessibility violation', async ({ name, viewport, dark }) => {
+    const { page, context, errors } = await visit({ viewport, dark })
+    await page.getByLabel('Email *').fill('not-an-address')
+    await page.getByLabel('Password *').focus()
+    await page.getByText('Email must be a valid email').waitFor()
+    await waitForNotificationsToSettle(page)
+    await page.waitForTimeout(400)
+    await screenshot(page, `login-${name}`)
+    await page.addScriptTag({ path: require.resolve('axe-core') })
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+      // The start-up loading bar belongs to the app frame, not to this screen.
+      const result = await axe.run({ exclude: [['.q-loading-bar']] })
+      return result.violations
+        .filter((item) => item.impact === 'serious' || item.impact === 'critical')
+        .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
+    })
+    expect(violations).toEqual([])
+    expect(unexpected(errors)).toEqual([])
+    await context.close()
+  })
+})
