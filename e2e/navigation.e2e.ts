@@ -187,7 +187,8 @@ describe('the pre-login frame', () => {
     const { page, context, errors } = await visit('/login', { viewport })
     await waitForRoute(page, 'Login')
     await page.getByText('Scheduled maintenance on Saturday').waitFor()
-    await page.getByRole('combobox').first().waitFor()
+    // The language picker is a menu button, not a select list.
+    await page.getByRole('button', { name: 'English' }).waitFor()
     const card = await page.locator('section').boundingBox()
     if (name === 'phone' || position === 'right') expect(Math.round((card?.x ?? 0) + (card?.width ?? 0))).toBe(viewport.width)
     if (name === 'phone') expect(Math.round(card?.width ?? 0)).toBe(viewport.width)

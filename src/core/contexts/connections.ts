@@ -22,8 +22,8 @@ export function createConnectionsContext(userContext: Pick<UserContext, 'user'>)
   const getConnection = (id: number) => connections.value.find((connection) => connection.id === id)
   return {
     connections,
-    /** False until the first reply: an empty list then means "not known yet", not "none". */
-    loaded: computed(() => request.data.value !== undefined),
+    /** The list as the server sent it; absent until the first reply. */
+    loadedConnections: computed<Connection[] | undefined>(() => request.data.value ?? undefined),
     connectionOptions,
     liveConnectionOptions: computed(() => connectionOptions.value.filter((option) => !option.demo)),
     demoConnectionOptions: computed(() => connectionOptions.value.filter((option) => option.demo)),

@@ -13,6 +13,7 @@ export { CONNECTIONS_REFRESH_MS, type ConnectionsContext } from './connections'
 export { TICKET_SYSTEM_APP, type StoreAppContext } from './storeApp'
 export { applyThemeColors, themeVariables } from './theme'
 export { flattenMenu } from './navigation'
+export { accountRange, connectionName, toConnectionOptions, type ConnectionOption } from './connectionOptions'
 export { widenAcl } from './permissions'
 
 export const { useApplicationProvide, useApplicationInject } = createProvideInject(createApplicationContext, 'Application')

@@ -1,17 +1,38 @@
-// The request-state wrapper: the library's request state (data, loading, error, debounce, polling,
-// ready flag, callbacks), with a `run` whose promise settles with that very run's result.
+// The request-state wrapper: the library's request state (data, loading, error, polling, ready
+// flag, retries, callbacks), with a `run` whose promise settles with that very run's result.
+// The debounce lives here rather than in the library, which drops the promise of every call it
+// merges away; here each merged caller joins the run it was merged into.
+import { debounce } from 'lodash-es'
 import { useRequest as useLibraryRequest, type Options, type QueryResult } from 'vue-request'
 import { generateId } from '@/core/utils'
 
 /** A run still pending after this long is given up with "canceled". */
 export const RUN_ABANDON_MS = 120_000
 export const RUN_ABANDONED_MESSAGE = 'canceled'
+/** Calls within this window merge into one run unless the caller sets its own interval. */
+export const RUN_DEBOUNCE_MS = 300
 
 export type RequestService<R, P extends unknown[]> = ((...args: P) => Promise<R> | R) | Promise<R> | R
 
-export type UseRequestOptions<R, P extends unknown[]> = Options<R, P> & {
+export interface RunDebounceOptions {
+  /** Run the first call of a burst at once. */
+  leading?: boolean
+  /** Run the last call of a burst when it ends (default true). */
+  trailing?: boolean
+  maxWait?: number
+}
+
+export type UseRequestOptions<R, P extends unknown[]> = Omit<
+  Options<R, P>,
+  'debounceInterval' | 'debounceOptions' | 'errorRetryCount'
+> & {
   /** Called with the run's arguments. */
   queryKey?: (...args: P) => string
+  /** Merge window in milliseconds; null runs every call at once. */
+  debounceInterval?: number | null
+  debounceOptions?: RunDebounceOptions
+  /** Failed runs are tried again this often (-1: until one succeeds) before their callers hear of it. */
+  errorRetryCount?: number
 }
 
 export type UseRequestResult<R, P extends unknown[]> = Omit<QueryResult<R, [string, ...P]>, 'run' | 'runAsync'> & {
@@ -20,16 +41,29 @@ export type UseRequestResult<R, P extends unknown[]> = Omit<QueryResult<R, [stri
   runAsync: (...args: P) => Promise<R>
 }
 
-interface PendingRun<R> {
-  /** Order in which the runs were asked for. */
-  seq: number
+interface Caller<R> {
   resolve: (data: R) => void
   reject: (error: unknown) => void
   timer: ReturnType<typeof setTimeout>
 }
 
+type Outcome<R> = { ok: true; data: R } | { ok: false; error: unknown }
+
+/** One execution of the service and the callers merged into it. */
+interface Group<R> {
+  callers: Set<Caller<R>>
+  failures: number
+  outcome?: Outcome<R>
+}
+
 function withoutRunId<P extends unknown[]>(params: readonly unknown[] | undefined): P {
   return (params ?? []).slice(1) as P
+}
+
+function deliver<R>(caller: Caller<R>, outcome: Outcome<R>): void {
+  clearTimeout(caller.timer)
+  if (outcome.ok) caller.resolve(outcome.data)
+  else caller.reject(outcome.error)
 }
 
 export function useRequest<R, P extends unknown[] = unknown[]>(
@@ -37,44 +71,72 @@ export function useRequest<R, P extends unknown[] = unknown[]>(
   options: UseRequestOptions<R, P> = {},
 ): UseRequestResult<R, P> {
   const fixedId = generateId('use')
-  const pending = new Map<string, PendingRun<R>>()
-  /** For each run that reached the service: the last run asked for at that moment. */
-  const reachedAt = new Map<string, number>()
-  let asked = 0
+  /** Executions in the order they started; a settled one stays as the last until the next starts. */
+  const groups = new Map<string, Group<R>>()
+  /** Callers asked since the last execution started, with the arguments of the latest. */
+  let waiting = new Set<Caller<R>>()
+  let latestArgs: P | undefined
+  let executions = 0
+
+  const {
+    onSuccess,
+    onError,
+    onBefore,
+    onAfter,
+    queryKey,
+    cacheKey,
+    defaultParams,
+    debounceInterval = RUN_DEBOUNCE_MS,
+    debounceOptions,
+    errorRetryCount = 0,
+    ...rest
+  } = options
 
   /**
-   * Settles the run that executed and every earlier run still waiting: those were merged into it
-   * by the debounce, or overtaken by it, and their own results will never come.
+   * Settles an execution and every earlier one still open: the library ignores the results of
+   * runs a later one overtook, so their callers take the later outcome.
    */
-  function settle(id: unknown, outcome: (run: PendingRun<R>) => void): void {
-    if (typeof id !== 'string') return
-    const upTo = reachedAt.get(id) ?? pending.get(id)?.seq ?? 0
-    reachedAt.delete(id)
-    for (const [runId, run] of [...pending]) {
-      if (run.seq > upTo && runId !== id) continue
-      clearTimeout(run.timer)
-      pending.delete(runId)
-      reachedAt.delete(runId)
-      outcome(run)
+  function settle(id: unknown, outcome: Outcome<R>): void {
+    if (typeof id !== 'string' || !groups.has(id)) return
+    for (const [groupId, group] of [...groups]) {
+      if (group.outcome === undefined) {
+        group.outcome = outcome
+        for (const caller of group.callers) deliver(caller, outcome)
+        group.callers.clear()
+      }
+      if (groupId === id) break
     }
+    // Only the latest execution is kept: a caller merged into it later takes its outcome.
+    for (const groupId of [...groups.keys()]) if (groupId !== lastGroupId()) groups.delete(groupId)
   }
 
-  const call = (id: string, args: P): Promise<R> => {
-    reachedAt.set(id, asked)
-    if (typeof service === 'function') return Promise.resolve((service as (...a: P) => Promise<R> | R)(...args))
-    return Promise.resolve(service)
+  function lastGroupId(): string | undefined {
+    return [...groups.keys()].at(-1)
   }
 
-  const { onSuccess, onError, onBefore, onAfter, queryKey, cacheKey, defaultParams, ...rest } = options
+  function retriesLeft(group: Group<R>): boolean {
+    return errorRetryCount === -1 || group.failures <= errorRetryCount
+  }
+
   const wrapped: Options<R, [string, ...P]> & { queryKey?: (...args: [string, ...P]) => string } = {
     ...rest,
+    // The library's own debounce would swallow merged callers; see `execute`.
+    debounceInterval: undefined,
+    debounceOptions: undefined,
+    errorRetryCount,
     onSuccess: (data, params) => {
       onSuccess?.(data, withoutRunId<P>(params))
-      settle(params[0], (run) => run.resolve(data))
+      settle(params[0], { ok: true, data })
     },
     onError: (error, params) => {
       onError?.(error, withoutRunId<P>(params))
-      settle(params[0], (run) => run.reject(error))
+      const group = typeof params[0] === 'string' ? groups.get(params[0]) : undefined
+      if (group) {
+        group.failures += 1
+        // The library tries again with the same identifier; the callers wait for the last try.
+        if (errorRetryCount !== 0 && retriesLeft(group)) return
+      }
+      settle(params[0], { ok: false, error })
     },
   }
   if (onBefore) wrapped.onBefore = (params) => onBefore(withoutRunId<P>(params))
@@ -84,18 +146,58 @@ export function useRequest<R, P extends unknown[] = unknown[]>(
   else if (cacheKey !== undefined) wrapped.cacheKey = cacheKey
   if (defaultParams) wrapped.defaultParams = [fixedId, ...defaultParams]
 
+  const call = (_id: string, args: P): Promise<R> => {
+    if (typeof service === 'function') return Promise.resolve((service as (...a: P) => Promise<R> | R)(...args))
+    return Promise.resolve(service)
+  }
   const state = useLibraryRequest<R, [string, ...P]>((id, ...args) => call(id, args as unknown as P), wrapped)
 
+  /** Starts the service with the latest arguments for everyone who asked since the last start. */
+  function execute(): void {
+    const id = generateId(`run${++executions}`)
+    groups.set(id, { callers: waiting, failures: 0 })
+    waiting = new Set()
+    state.run(id, ...(latestArgs as P))
+  }
+
+  const trailing = debounceOptions?.trailing ?? true
+  const debounced =
+    debounceInterval === null || debounceInterval === undefined
+      ? undefined
+      : debounce(execute, debounceInterval, { ...debounceOptions, trailing })
+
+  /** A call that the debounce will never run (leading only) joins the run of its burst. */
+  function mergeIntoLatest(caller: Caller<R>): void {
+    waiting.delete(caller)
+    const id = lastGroupId()
+    const group = id === undefined ? undefined : groups.get(id)
+    if (!group) {
+      deliver(caller, { ok: false, error: new Error(RUN_ABANDONED_MESSAGE) })
+      return
+    }
+    if (group.outcome) deliver(caller, group.outcome)
+    else group.callers.add(caller)
+  }
+
   function run(...args: P): Promise<R> {
-    const id = generateId(++asked)
     return new Promise<R>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (!pending.delete(id)) return
-        reachedAt.delete(id)
-        reject(new Error(RUN_ABANDONED_MESSAGE))
-      }, RUN_ABANDON_MS)
-      pending.set(id, { seq: asked, resolve, reject, timer })
-      state.run(id, ...args)
+      const caller: Caller<R> = {
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          waiting.delete(caller)
+          for (const group of groups.values()) group.callers.delete(caller)
+          reject(new Error(RUN_ABANDONED_MESSAGE))
+        }, RUN_ABANDON_MS),
+      }
+      waiting.add(caller)
+      latestArgs = args
+      if (!debounced) {
+        execute()
+        return
+      }
+      debounced()
+      if (!trailing && waiting.has(caller)) mergeIntoLatest(caller)
     })
   }
 

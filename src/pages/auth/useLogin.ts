@@ -63,7 +63,7 @@ export function useLogin() {
   const configuration = computed(() => application.configuration.value)
   const allowedLoginOptions = computed(() =>
     offeredLoginTypes(configuration.value, {
-      loaded: servers.loaded.value,
+      loaded: servers.loadedConnections.value !== undefined,
       platforms: servers.connections.value.map((connection) => connection.platform),
     }),
   )

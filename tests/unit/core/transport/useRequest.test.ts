@@ -99,4 +99,86 @@ describe('useRequest', () => {
     expect(service).toHaveBeenCalledExactlyOnceWith(21)
     expect(request.data.value).toBe(42)
   })
+
+  describe('leading runs', () => {
+    it('a lone call reaches the service at once, without waiting for the window', async () => {
+      const service = vi.fn(async (query: string) => `rows of ${query}`)
+      const request = withRequest(service, { debounceOptions: { leading: true } })
+      const run = outcome(request.run('a'))
+      expect(service).toHaveBeenCalledExactlyOnceWith('a')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(run.value).toBe('rows of a')
+    })
+
+    it('a burst runs its first call at once and its last at the end; the calls between take the last result', async () => {
+      const service = vi.fn(async (query: string) => `rows of ${query}`)
+      const request = withRequest(service, { debounceOptions: { leading: true } })
+      const first = outcome(request.run('a'))
+      await vi.advanceTimersByTimeAsync(50)
+      const middle = outcome(request.run('ab'))
+      const last = outcome(request.run('abc'))
+      await vi.advanceTimersByTimeAsync(300)
+      expect(service.mock.calls).toEqual([['a'], ['abc']])
+      expect([first.value, middle.value, last.value]).toEqual(['rows of a', 'rows of abc', 'rows of abc'])
+    })
+
+    it.each([
+      ['still in flight', 100, 50],
+      ['already settled', 10, 50],
+    ])('leading only: a caller merged into a run %s settles with its outcome, not after 120 s', async (_case, replyMs, askMs) => {
+      const service = vi.fn(
+        (query: string) => new Promise<string>((resolve) => setTimeout(() => resolve(`rows of ${query}`), replyMs)),
+      )
+      const request = withRequest(service, { debounceOptions: { leading: true, trailing: false } })
+      const first = outcome(request.run('a'))
+      await vi.advanceTimersByTimeAsync(askMs)
+      const merged = outcome(request.run('b'))
+      await vi.advanceTimersByTimeAsync(replyMs)
+      expect(service).toHaveBeenCalledExactlyOnceWith('a')
+      expect([first.value, merged.value]).toEqual(['rows of a', 'rows of a'])
+    })
+
+    it('leading only: a merged caller shares the failure of its run', async () => {
+      const failure = new Error('refused')
+      const request = withRequest(async (_q: string) => Promise.reject(failure), {
+        debounceOptions: { leading: true, trailing: false },
+        onError: () => undefined,
+      })
+      const first = outcome(request.run('a'))
+      await vi.advanceTimersByTimeAsync(0)
+      const merged = outcome(request.run('b'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect([first.error, merged.error]).toEqual([failure, failure])
+    })
+  })
+
+  it('a null interval runs every call at once', async () => {
+    const service = vi.fn(async (n: number) => n)
+    const request = withRequest(service, { debounceInterval: null })
+    const runs = [outcome(request.run(1)), outcome(request.run(2))]
+    expect(service.mock.calls).toEqual([[1], [2]])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(runs.map((run) => run.value)).toEqual([2, 2])
+  })
+
+  describe('retries', () => {
+    it.each([
+      ['succeeds on the last try', 2, 'ok'],
+      ['fails every try', 3, undefined],
+    ])('the caller waits for the last try when it %s', async (_case, failures, expected) => {
+      let calls = 0
+      const failure = new Error('busy')
+      const service = vi.fn(async () => (++calls <= failures ? Promise.reject(failure) : 'ok'))
+      const onError = vi.fn()
+      const request = withRequest(service, { errorRetryCount: 2, errorRetryInterval: 1000, onError, debounceInterval: null })
+      const run = outcome(request.run())
+      await vi.advanceTimersByTimeAsync(0)
+      expect(run.settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(service).toHaveBeenCalledTimes(3)
+      expect(run.value).toBe(expected)
+      expect(run.error).toBe(expected ? undefined : failure)
+      expect(onError).toHaveBeenCalledTimes(Math.min(failures, 3))
+    })
+  })
 })
