@@ -13,6 +13,10 @@ const browser = useBrowser()
 let watched: WatchedPage
 let page: Page
 
+interface UploaderHarness {
+  preview(docs: { name: string; doc?: string; read?: boolean }[]): Promise<void>
+}
+
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 900 }
 
@@ -217,7 +221,7 @@ describe('file previews', () => {
     store('forms/100001/id/card', 'ID-CARD.PNG', 'image/png', Buffer.from(png, 'base64'))
     store('forms/100001/statement/pdf', 'statement.pdf', 'application/pdf', simplePdf(['Statement page 1', 'Statement page 2']))
     await page.evaluate(() =>
-      window.uploaderHarness.preview([
+      (window as unknown as { uploaderHarness: UploaderHarness }).uploaderHarness.preview([
         { name: 'ID-CARD.PNG', doc: 'forms/100001/id/card' },
         { name: 'statement.pdf', doc: 'forms/100001/statement/pdf' },
         { name: 'notes.txt', doc: 'forms/100001/notes', read: false },
@@ -230,7 +234,9 @@ describe('file previews', () => {
     await open({ dark })
     const loaded: string[] = []
     page.on('request', (request) => loaded.push(request.url()))
+    const framed = page.waitForResponse((response) => response.url().includes(encodeURIComponent('statement/pdf')))
     await showPreviews()
+    expect((await framed).headers()['content-type']).toBe('application/pdf')
     const previews = page.getByRole('region', { name: 'Previews' })
     const picture = previews.getByRole('img', { name: 'ID-CARD.PNG' })
     await expect.poll(() => picture.evaluate((node) => (node as HTMLImageElement).naturalWidth)).toBe(480)

@@ -81,8 +81,8 @@ const Page = defineComponent({
       ]),
       previews.value.length === 0
         ? null
-        : h('section', { 'aria-label': 'Previews', class: 'q-mt-lg column q-gutter-md' },
-          previews.value.map((doc) => h('figure', { class: 'q-ma-none', key: doc.name }, [h('figcaption', { class: 'text-caption' }, doc.name), h(FilePreview, { doc })]))),
+        : h('section', { 'aria-label': 'Previews', class: 'q-mt-lg' },
+          previews.value.map((doc) => h('figure', { class: 'q-mx-none q-mb-lg', key: doc.name }, [h('figcaption', { class: 'text-caption' }, doc.name), h(FilePreview, { doc })]))),
     ])
   },
 })
