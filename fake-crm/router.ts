@@ -11,6 +11,8 @@ export interface RouteContext {
   query: Record<string, string | string[]>
   /** The opened body: parsed JSON, text, or undefined. */
   body: unknown
+  /** The body as it came, for the clear-text routes that take files. */
+  rawBody: Buffer
   /** By lower-case name. */
   headers: Record<string, string>
   /** The signed-in user, when the request carries a valid bearer token. */
@@ -18,7 +20,7 @@ export interface RouteContext {
   data: DataSet
   /** The stand-in's clock, skew included. */
   now(): number
-  reply: Pick<Reply, 'json' | 'error'>
+  reply: Pick<Reply, 'json' | 'error' | 'send'>
 }
 
 export type RouteHandler = (ctx: RouteContext) => void | Promise<void>

@@ -123,6 +123,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
         params: match.params,
         query: queryObject(url.searchParams),
         body: opened.body,
+        rawBody,
         headers,
         user: userFromAuthorization(data, headers.authorization),
         data,

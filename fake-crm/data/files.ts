@@ -14,6 +14,8 @@ export interface StoredUpload {
   fileName: string
   contentType: string
   size: number
+  /** The file's bytes, served back at its read addresses. */
+  content: Buffer
   headers: Record<string, string>
 }
 

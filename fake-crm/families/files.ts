@@ -17,6 +17,8 @@ import { requireUser } from '../router'
 import { bodyOf, page, required, text } from './helpers'
 
 export const UPLOAD_PATH = '/v1/storage/upload'
+/** Stored files are read back here, at addresses that `v1/file/s3/url` signs. */
+export const READ_PATH = '/v1/storage/files'
 const STORAGE_SECRET = 'stand-in storage secret'
 
 function sign(value: string): string {
@@ -130,7 +132,8 @@ export function register(router: Router): void {
     (ctx) => {
       const contentType = ctx.headers['content-type'] ?? ''
       if (!contentType.toLowerCase().startsWith('multipart/form-data')) throw new CrmError(400, 'invalid_request', 'multipart/form-data expected')
-      const entries = parseMultipart(typeof ctx.body === 'string' ? ctx.body : JSON.stringify(ctx.body ?? ''), contentType)
+      // Read byte for byte (latin1), so that the file's own bytes survive the parse.
+      const entries = parseMultipart(ctx.rawBody.toString('latin1'), contentType)
       const file = entries.at(-1)
       if (file?.name !== 'file' || file.fileName === undefined) throw new CrmError(400, 'invalid_request', 'the file must come last')
       const fields = Object.fromEntries(entries.slice(0, -1).map((entry) => [entry.name, entry.value]))
@@ -142,9 +145,10 @@ export function register(router: Router): void {
         key: fields.key ?? '',
         fieldOrder: entries.map((entry) => entry.name),
         fields,
-        fileName: file.fileName,
+        fileName: Buffer.from(file.fileName, 'latin1').toString('utf8'),
         contentType: file.contentType ?? '',
-        size: Buffer.byteLength(file.value),
+        size: Buffer.byteLength(file.value, 'latin1'),
+        content: Buffer.from(file.value, 'latin1'),
         headers: { ...ctx.headers },
       }
       ctx.data.uploads.push(upload)
@@ -161,8 +165,25 @@ export function register(router: Router): void {
     const signed: SignedUrlMap = {}
     for (const entry of urls as { url?: unknown }[]) {
       const url = text(entry.url)
-      if (url !== '') signed[url] = `https://files.vantorel.example/read/${encodeURIComponent(url)}?expires=3600&sig=${sign(url)}`
+      if (url !== '') signed[url] = `${ownOrigin(ctx)}${READ_PATH}/${encodeURIComponent(url)}?expires=3600&sig=${sign(url)}`
     }
     ctx.reply.json(200, signed)
   })
+
+  // The storage again: a stored file at its signed read address, as the signature's content type.
+  router.get(
+    `${READ_PATH}/:key`,
+    (ctx) => {
+      const key = ctx.params.key ?? ''
+      if (text(ctx.query.sig) !== sign(key)) throw new CrmError(403, 'signature_does_not_match', key)
+      const stored = ctx.data.uploads.findLast((upload) => upload.key === key)
+      if (stored === undefined) throw new CrmError(404, 'no_such_key', key)
+      const type = stored.fields['Content-Type'] || stored.contentType || 'application/octet-stream'
+      ctx.reply.send(200, type, stored.content, {
+        'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(stored.fileName)}`,
+        'x-content-type-options': 'nosniff',
+      })
+    },
+    { envelope: false },
+  )
 }

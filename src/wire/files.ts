@@ -114,3 +114,13 @@ export interface S3Upload {
   fields: Record<string, string>
   file: Blob
 }
+
+/** One stored document of a document field: its entry id, file name, stored reference and read address. */
+export interface UploadedDocument {
+  id?: string
+  name: string
+  /** The object key the storage keeps the file under. */
+  doc?: string
+  /** A read address, when the server sent one with the value. */
+  doc_url?: string
+}

@@ -29,6 +29,9 @@ export function isAllowedUploadTarget(url: string, apiUrl: string = apiPool.getA
   }
 }
 
+/** The storage post gives up after this long, so a stalled upload cannot hold a form forever. */
+export const UPLOAD_TIMEOUT_MS = 300_000
+
 export function createUploadModule() {
   const actions = {
     async sign({ dispatch }: Context, { signType, params }: SignRequest): Promise<UploadSignature | undefined> {
@@ -53,7 +56,7 @@ export function createUploadModule() {
       const body = new FormData()
       for (const [name, value] of Object.entries(fields)) body.append(name, value)
       body.append('file', file)
-      await multipartUploadClient.post(url, body)
+      await multipartUploadClient.post(url, body, { timeout: UPLOAD_TIMEOUT_MS })
     },
     async getFileDocUrl(_context: Context, { urls }: Pick<SignedUrlRequest, 'urls'>): Promise<SignedUrlMap> {
       return storeClient.post<SignedUrlMap>('v1/file/s3/url', { urls, security: true })

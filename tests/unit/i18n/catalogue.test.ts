@@ -12,9 +12,9 @@ const kindCounts = (set: Record<string, string>) =>
 
 describe('the built-in message sets', () => {
   it.each([
-    ['en-us', 2105, { text: 1445, label: 400, button: 232, error: 28 }],
-    ['zh-cn', 2107, { text: 1447, label: 400, button: 232, error: 28 }],
-    ['zh-tw', 2030, { text: 1387, label: 390, button: 227, error: 26 }],
+    ['en-us', 2111, { text: 1450, label: 400, button: 233, error: 28 }],
+    ['zh-cn', 2113, { text: 1452, label: 400, button: 233, error: 28 }],
+    ['zh-tw', 2036, { text: 1392, label: 390, button: 228, error: 26 }],
   ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
     const set = sets[code]!
     expect(Object.keys(set)).toHaveLength(total)
@@ -52,7 +52,7 @@ describe('the built-in message sets', () => {
     )
     expect(mismatches).toEqual([])
     const names = new Set(Object.values(enUs).flatMap(placeholders))
-    expect(names.size).toBe(43)
+    expect(names.size).toBe(44)
   })
 
   it('has two plural forms in en-us for exactly three keys, and one form in the Chinese sets', () => {

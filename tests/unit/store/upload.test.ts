@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isAllowedUploadTarget, UploadTargetError } from '@/store/modules/upload'
+import { isAllowedUploadTarget, UPLOAD_TIMEOUT_MS, UploadTargetError } from '@/store/modules/upload'
 import { useStubbedStore } from './support/store'
 
 const stubbed = useStubbedStore()
@@ -27,6 +27,8 @@ describe('upload', () => {
     expect(body.get('file')).toBeInstanceOf(File)
     expect(sent?.config.headers.Authorization).toBeUndefined()
     expect(sent?.config.headers.dk).toBeUndefined()
+    // A stalled storage must not hold the form for ever.
+    expect(sent?.config.timeout).toBe(UPLOAD_TIMEOUT_MS)
   })
 
   it('s3Upload refuses an address that is neither https nor the API origin, and sends nothing', async () => {
