@@ -43,6 +43,10 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+function isOneNumber(text: string): boolean {
+  return text.trim() !== '' && Number.isFinite(Number(text))
+}
+
 /**
  * The value with a fixed number of decimals (rounded as `toFixed` does), or, without a count,
  * values with 8 or more decimals cut to 8 as a number and shorter ones left as their text.
@@ -53,7 +57,10 @@ export function formatDecimals<T>(value: T, decimals?: number): string | number 
   const number = Number.parseFloat(text)
   if (Number.isNaN(number)) return isAbsent(value) ? '' : value
   if (decimals === undefined) {
-    const fraction = text.split('.')[1] ?? ''
+    // Decimals are counted only in one whole number: "1.2.3456789" is no number and stays as it is.
+    if (!isOneNumber(text)) return value
+    const dot = text.indexOf('.')
+    const fraction = dot < 0 ? '' : text.slice(dot + 1)
     return fraction.length >= 8 ? Number(number.toFixed(8)) : text
   }
   return number.toFixed(decimals)

@@ -103,6 +103,11 @@ describe('number formatting', () => {
     [-2.5, 0, '-3'],
     [1.005, 2, '1.00'],
     ['7', 3, '7.000'],
+    // Text that is more than one number has no decimals to count.
+    ['1.2.3456789', undefined, '1.2.3456789'],
+    ['1.234567890.5', undefined, '1.234567890.5'],
+    ['12.5abcdefgh', undefined, '12.5abcdefgh'],
+    ['-0.123456789', undefined, -0.12345679],
   ])('formatDecimals(%j, %j) is %j', (value, decimals, expected) => {
     expect(formatDecimals(value, decimals)).toStrictEqual(expected)
   })
