@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, type WatchedPage } from './support/browser'
+import { openPage } from './support/browser'
+import { waitForRoute } from './support/app'
 import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
 
 const crm = useStandIn()
@@ -8,12 +10,9 @@ const browser = useBrowser()
 let watched: WatchedPage
 let page: Page
 
-beforeEach(async () => {
-  watched = await openHarness(browser, crm, 'chat')
-  page = watched.page
-})
 afterEach(async () => {
   await watched?.context.close()
+  crm.control.reset()
 })
 
 /** What a pointer at the middle of the element would land on: the element itself, or what covers it. */
@@ -33,6 +32,11 @@ async function pressButton(name: string): Promise<void> {
 const capChat = () => page.evaluate(() => window.dealChatIndex?.())
 
 describe('an outside chat widget next to the kit’s dialogs and notices', () => {
+  beforeEach(async () => {
+    watched = await openHarness(browser, crm, 'chat')
+    page = watched.page
+  })
+
   it('covers a kit dialog until it is capped, then the dialog is reached with the pointer', async () => {
     await pressButton('Open dialog')
     const dialog = page.getByRole('dialog')
@@ -72,5 +76,30 @@ describe('an outside chat widget next to the kit’s dialogs and notices', () =>
       dialog: getComputedStyle(document.querySelector('.q-dialog')!.closest('.fullscreen') ?? document.querySelector('.q-dialog')!).zIndex,
     }))
     expect(levels).toEqual({ chat: '5999', dialog: '6000' })
+  })
+})
+
+// As widget snippets are written: a loader script from an address and an inline script that sets up
+// the widget, which raises its container to the largest level.
+const WIDGET_LOADER = `document.documentElement.dataset.chatLoaded = String(Number(document.documentElement.dataset.chatLoaded || 0) + 1)`
+const SNIPPET =
+  `<script src="data:text/javascript,${encodeURIComponent(WIDGET_LOADER)}"></script>` +
+  '<!-- widget --><script>window.chatRuns = (window.chatRuns || 0) + 1;' +
+  "var box = document.createElement('div'); box.id = 'chat-box'; box.style.cssText = 'position:fixed;right:0;bottom:0;width:60px;height:60px;z-index:2147483647';" +
+  'document.body.appendChild(box)</script>'
+
+describe('the live chat of the portal', () => {
+  it('runs the configured snippet’s scripts once and puts its widget below the dialogs after it loaded', async () => {
+    crm.control.stage({ method: 'GET', path: '/v1/chat', json: { disabled: false, code: SNIPPET } })
+    watched = await openPage(browser, { crm })
+    page = watched.page
+    await page.goto(`${crm.origin}/login`)
+    await waitForRoute(page, 'Login')
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.chatLoaded)).toBe('1')
+    expect(await page.evaluate(() => (window as unknown as { chatRuns?: number }).chatRuns)).toBe(1)
+    const level = () => page.evaluate(() => document.getElementById('chat-box')?.style.zIndex)
+    expect(await level()).toBe('2147483647')
+    // The cap follows 3 s after the loader script has loaded.
+    await expect.poll(level, { timeout: 6000 }).toBe('5999')
   })
 })
