@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick, ref } from 'vue'
+import { computed, defineComponent, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Dark, Quasar } from 'quasar'
 import { ApiError } from '@/core/errors'
@@ -85,7 +85,7 @@ describe('Connections context', () => {
   })
 
   it('asks at once and again every five minutes, for the signed-in user’s servers', async () => {
-    const user = ref<UserAccount | undefined>({ id: 7 } as UserAccount)
+    const user = computed<UserAccount | undefined>(() => ({ id: 7 }) as UserAccount)
     inComponent(() => createConnectionsContext({ user }))
     await vi.advanceTimersByTimeAsync(0)
     expect(fetchMocks.fetchConnections).toHaveBeenCalledTimes(1)
@@ -100,7 +100,7 @@ describe('Connections context', () => {
   })
 
   it('asks for the servers offered at registration while nobody is signed in', async () => {
-    inComponent(() => createConnectionsContext({ user: ref(undefined) }))
+    inComponent(() => createConnectionsContext({ user: computed<UserAccount | undefined>(() => undefined) }))
     await vi.advanceTimersByTimeAsync(302_000)
     expect(fetchMocks.fetchRegisterConnections).toHaveBeenCalledTimes(2)
     expect(fetchMocks.fetchConnections).not.toHaveBeenCalled()
