@@ -109,6 +109,8 @@ describe('the phone shell’s build', () => {
     await waitForRoute(page, 'Login')
     expect(await routePath(page)).toBe('#/login')
     expect(new URL(page.url()).pathname).toBe(`${FOLDER}index.html`)
+    // The status bar follows the light theme through the shell's plugin.
+    await expect.poll(() => calls(page)).toContainEqual(['statusBar.default'])
     await screenshot(page, 'shell-login-phone')
     expect(watched?.errors).toEqual([])
   })
