@@ -115,6 +115,17 @@ describe('the phone shell’s build', () => {
     expect(watched?.errors).toEqual([])
   })
 
+  it('shows a status page’s picture from the shell’s folder', async () => {
+    const page = await openShell()
+    await waitForRoute(page, 'Login')
+    await push(page, '/no/such/page')
+    await waitForRoute(page, '404')
+    const picture = page.locator('main img')
+    await expect.poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const address = await picture.evaluate((image) => (image as HTMLImageElement).src)
+    expect(new URL(address).pathname).toBe(`${FOLDER}statics/404.png`)
+  })
+
   it('exits on the back button on the first page, and goes back elsewhere', async () => {
     const page = await openShell()
     await waitForRoute(page, 'Login')
