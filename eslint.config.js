@@ -5,7 +5,7 @@ import globals from 'globals'
 import { layersPlugin } from './scripts/eslintLayers.js'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-shell/**', 'node_modules/**', 'coverage/**', 'public/**'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,

@@ -5,6 +5,7 @@ import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { webIndexPage } from './scripts/webIndexPage.ts'
+import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
@@ -40,12 +41,16 @@ function chunkPackages(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // The phone shell's copy of the same app: it opens the page from a file, so scripts and styles
+  // go by addresses relative to the page.
+  const shell = mode === 'shell'
   return {
+    base: shell ? './' : '/',
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
       chunkPackages(),
-      webIndexPage(),
+      shell ? shellIndexPage() : webIndexPage(),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
     ],
     resolve: {
@@ -61,6 +66,7 @@ export default defineConfig(({ mode }) => {
       __APP_RELEASE__: JSON.stringify(releaseId(env.VITE_RELEASE)),
     },
     build: {
+      outDir: shell ? 'dist-shell' : 'dist',
       manifest: true,
       chunkSizeWarningLimit: 1500,
     },

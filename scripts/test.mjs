@@ -51,6 +51,7 @@ gate('type-check', 'npm', ['run', '--silent', 'typecheck'])
 vitest('unit', [])
 const built =
   gate('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
+  gate("build of the phone shell's page", 'npx', ['vite', 'build', '--mode', 'shell', '--logLevel', 'warn']) &&
   gate('build of the end-to-end test pages', 'npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn'])
 if (built) gate('size budget', 'node', ['scripts/size.mjs', '--check'])
 if (built && chromium) vitest('end-to-end', ['-c', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium })

@@ -11,5 +11,7 @@ declare global {
         spoil?: 'none' | 'ciphertext' | 'sign' | 'st-past' | 'st-future',
       ): Promise<{ status: number; body: unknown; headers: Record<string, string> }>
     }
+    /** The chat test page's stacking cap. */
+    dealChatIndex?: () => void
   }
 }

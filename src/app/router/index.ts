@@ -1,5 +1,6 @@
 import {
   createRouter,
+  createWebHashHistory,
   createWebHistory,
   type RouteLocationAsRelativeGeneric,
   type RouteLocationRaw,
@@ -10,6 +11,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { connectNavigation } from '@/core/navigation'
+import { bridge } from '@/core/native/bridge'
 import { routes } from './routes'
 
 export { routes, commissionRedirect, type RouteTable } from './routes'
@@ -17,9 +19,14 @@ export type { MetaRedirect } from './meta'
 
 /**
  * Address-path history with an empty base: request error handling compares the address path of a
- * request's page with the current one, so every navigation must change it.
+ * request's page with the current one, so every navigation must change it. The phone shell opens
+ * its page from a file, where only the part behind "#" can change: the route path travels there.
  */
-export function createAppRouter(history: RouterHistory = createWebHistory('')): Router {
+export function appHistory(): RouterHistory {
+  return bridge().isNativeShell ? createWebHashHistory() : createWebHistory('')
+}
+
+export function createAppRouter(history: RouterHistory = appHistory()): Router {
   return createRouter({
     history,
     routes,

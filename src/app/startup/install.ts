@@ -10,7 +10,12 @@ import { runStartupSteps, type StartupContext } from './steps'
 export function installApp(app: App): StartupContext {
   app.use(Quasar, {
     plugins: { Dark, LoadingBar, Notify },
-    config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
+    config: {
+      notify: { position: 'top' },
+      loadingBar: { color: 'primary', size: '3px' },
+      // The root's own back-button rules answer the shell's button; the kit's would go back a second time.
+      cordova: { backButton: false },
+    },
   })
   const $q = app.config.globalProperties.$q
   $q.iconMapFn = iconMapFn

@@ -5,6 +5,7 @@ import { addBreadcrumb, reportError } from '@/core/crashReport'
 import { syncServerTime } from '@/core/envelope'
 import { Notifier } from '@/core/notify/Notifier'
 import { clearSignedInState } from '@/core/session'
+import { pagePath } from '@/core/navigation'
 import { $getErrorI18n, translate } from '@/i18n'
 import { ApiError, apiErrorJson, safeJson, type ReplyRecord, type RequestOptions } from './ApiError'
 import { isRecord } from '@/wire'
@@ -118,7 +119,7 @@ export function handleApiError(record: unknown, options?: RequestOptions, baseUr
       }
       if (!apiService && error.type !== undefined && SIGN_OUT_TYPES.includes(error.type)) clearSignedInState()
     }
-  } else if (requestOptions.pathname === undefined || requestOptions.pathname === window.location.pathname) {
+  } else if (requestOptions.pathname === undefined || requestOptions.pathname === pagePath()) {
     // A reply the server's error format does not describe, such as a gateway's page.
     Notifier.warning(translate('common.text.serviceUnavailable'))
     notified = true

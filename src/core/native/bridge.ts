@@ -1,5 +1,6 @@
 // The phone bridge of the native shell, behind a small interface of our own. On the web there is
 // no shell: `isNativeShell` is false and the web implementation answers. Tests install a double.
+import { createShellBridge, isInsideShell, type ShellGlobals } from './shell'
 
 export interface InAppBrowser {
   open(url: string, target?: string, features?: string): Window | null
@@ -36,7 +37,13 @@ export const webBridge: NativeBridge = {
   setStatusBar: () => undefined,
 }
 
-let current: NativeBridge = webBridge
+/** The one place that decides: inside the shell (its bridge object is there) our layer over it, else the web. */
+export function detectBridge(win: ShellGlobals = window as unknown as ShellGlobals): NativeBridge {
+  return isInsideShell(win) ? createShellBridge(win) : webBridge
+}
+
+// Decided when the script loads: the shell's own script has run by then, the device may not be ready yet.
+let current: NativeBridge = typeof window === 'undefined' ? webBridge : detectBridge()
 
 export function bridge(): NativeBridge {
   return current

@@ -4,6 +4,7 @@ import debounce from 'lodash-es/debounce'
 import { Notify, type QNotifyAction, type QNotifyCreateOptions } from 'quasar'
 import { ApiError, apiErrorJson, safeJson, type ApiErrorFields } from '@/core/errors/ApiError'
 import { copyToClipboard } from '@/core/utils'
+import { pagePath } from '@/core/navigation'
 import { translate } from '@/i18n'
 import { isRecord } from '@/wire'
 
@@ -112,7 +113,7 @@ export const Notifier = {
   error(message: string, error?: unknown, skipIfNotified = false, position?: NotifyPosition): void {
     if (error instanceof ApiError) {
       const pathname = error.options.pathname
-      if (typeof pathname === 'string' && !pathname.includes(window.location.pathname)) return
+      if (typeof pathname === 'string' && !pathname.includes(pagePath())) return
       if (skipIfNotified && error.notified) return
       error.notified = true
     }

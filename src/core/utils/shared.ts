@@ -43,6 +43,10 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+function isOneNumber(text: string): boolean {
+  return text.trim() !== '' && Number.isFinite(Number(text))
+}
+
 /**
  * The value with a fixed number of decimals (rounded as `toFixed` does), or, without a count,
  * values with 8 or more decimals cut to 8 as a number and shorter ones left as their text.
@@ -53,7 +57,10 @@ export function formatDecimals<T>(value: T, decimals?: number): string | number 
   const number = Number.parseFloat(text)
   if (Number.isNaN(number)) return isAbsent(value) ? '' : value
   if (decimals === undefined) {
-    const fraction = text.split('.')[1] ?? ''
+    // Decimals are counted only in one whole number: "1.2.3456789" is no number and stays as it is.
+    if (!isOneNumber(text)) return value
+    const dot = text.indexOf('.')
+    const fraction = dot < 0 ? '' : text.slice(dot + 1)
     return fraction.length >= 8 ? Number(number.toFixed(8)) : text
   }
   return number.toFixed(decimals)
@@ -113,24 +120,59 @@ export function filterHidden<T>(value: T): T {
   return value
 }
 
-/** Highest stacking level an outside widget may keep, below the portal's dialogs and notices. */
-export const CHAT_Z_INDEX_CAP = 60000
+/**
+ * The kit's overlay layers as it ships them: dialogs (and menus) sit on its full-screen layer,
+ * notifications above. Used where the kit's styles are not on the page to be measured.
+ */
+export const KIT_OVERLAY_LAYERS = { dialog: 6000, notification: 9500 } as const
 
-const DIALOG_CLASS = 'q-dialog'
+// Classes the kit gives its dialog and its notification list; a hidden probe reads their levels.
+const KIT_LAYER_CLASSES = { dialog: 'q-dialog fullscreen', notification: 'q-notifications__list' } as const
+
+function kitLayer(doc: Document, layer: keyof typeof KIT_LAYER_CLASSES): number {
+  const probe = doc.createElement('div')
+  probe.className = KIT_LAYER_CLASSES[layer]
+  probe.style.setProperty('display', 'none')
+  probe.setAttribute('aria-hidden', 'true')
+  doc.body.appendChild(probe)
+  const level = Number.parseInt(window.getComputedStyle(probe).zIndex, 10)
+  probe.remove()
+  return Number.isFinite(level) ? level : KIT_OVERLAY_LAYERS[layer]
+}
+
+/** Highest stacking level an outside widget may keep: just below the kit's lowest overlay layer. */
+export function chatIndexCap(doc: Document = document): number {
+  return Math.min(kitLayer(doc, 'dialog'), kitLayer(doc, 'notification')) - 1
+}
+
+/** The kit mounts dialogs, menus and notifications in containers of its own at the body's end. */
+function isKitOverlay(element: Element): boolean {
+  return element.id.startsWith('q-portal--') || element.id === 'q-notify' || element.classList.contains('q-dialog')
+}
+
+function insideKitOverlay(element: Element, body: HTMLElement): boolean {
+  for (let node: Element | null = element; node && node !== body; node = node.parentElement) {
+    if (node.parentElement === body && isKitOverlay(node)) return true
+  }
+  return false
+}
 
 /** Caps the stacking level of embedded frames, their containers and the body's other children. */
-export function dealChatIndex(): void {
+export function dealChatIndex(doc: Document = document): void {
+  const body = doc.body
   const taken: Element[] = []
-  for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+  for (const frame of Array.from(doc.querySelectorAll('iframe'))) {
+    if (insideKitOverlay(frame, body)) continue
     if (frame.parentElement) taken.push(frame.parentElement)
     taken.push(frame)
   }
-  for (const child of Array.from(document.body.children)) {
-    if (!(child.getAttribute('class') ?? '').includes(DIALOG_CLASS)) taken.push(child)
+  for (const child of Array.from(body.children)) {
+    if (!isKitOverlay(child)) taken.push(child)
   }
+  const cap = chatIndexCap(doc)
   for (const element of taken) {
     if (!(element instanceof HTMLElement || element instanceof SVGElement)) continue
     const level = Number(window.getComputedStyle(element).zIndex)
-    if (level > CHAT_Z_INDEX_CAP) element.style.setProperty('z-index', String(CHAT_Z_INDEX_CAP), 'important')
+    if (level > cap) element.style.setProperty('z-index', String(cap), 'important')
   }
 }

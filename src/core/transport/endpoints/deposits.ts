@@ -1,4 +1,5 @@
 import { httpClient } from '@/core/transport/fetch'
+import { pathSegment } from '@/core/utils'
 import type { DepositMethod, DepositRateQuery, ExchangeRate } from '@/wire'
 
 export function fetchDepositMethods(): Promise<DepositMethod[]> {
@@ -6,8 +7,8 @@ export function fetchDepositMethods(): Promise<DepositMethod[]> {
 }
 
 /** The method as the server holds it now, with its currencies. */
-export function fetchDepositMethod(id: string): Promise<DepositMethod> {
-  return httpClient.get<DepositMethod>(`v1/deposits/methods/${encodeURIComponent(id)}`)
+export async function fetchDepositMethod(id: string): Promise<DepositMethod> {
+  return httpClient.get<DepositMethod>(`v1/deposits/methods/${pathSegment(id, 'deposit method id')}`)
 }
 
 export function fetchDepositRate({ payment_currency, trading_currency }: DepositRateQuery): Promise<ExchangeRate> {

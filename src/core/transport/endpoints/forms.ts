@@ -1,4 +1,5 @@
 import { httpClient } from '@/core/transport/fetch'
+import { pathSegment } from '@/core/utils'
 import type {
   DepositFormQuery,
   FormDocument,
@@ -27,8 +28,8 @@ export function fetchRegisterKycForm({ collection_id }: KycRegisterFormQuery): P
   return httpClient.get<FormDocument>('v1/form/kyc/register', { params: { collection_id } })
 }
 
-export function fetchKycForm(id: string): Promise<FormDocument> {
-  return httpClient.get<FormDocument>(`v1/form/kyc/${encodeURIComponent(id)}`)
+export async function fetchKycForm(id: string): Promise<FormDocument> {
+  return httpClient.get<FormDocument>(`v1/form/kyc/${pathSegment(id, 'form id')}`)
 }
 
 export function fetchKycCollections(): Promise<KycCollection[]> {

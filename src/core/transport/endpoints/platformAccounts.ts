@@ -1,6 +1,6 @@
 // Trading accounts per platform: "mt4", "mt5" and "mtr" have their own paths, other platforms share "trade".
 import { httpClient } from '@/core/transport/fetch'
-import { platformSegment } from '@/core/utils'
+import { pathSegment, platformSegment } from '@/core/utils'
 import type {
   AccountBindForm,
   AccountListQuery,
@@ -23,7 +23,7 @@ function accountsPath(platform: string, rest = ''): string {
 }
 
 function accountPath(platform: string, tradingId: string, rest = ''): string {
-  return accountsPath(platform, `/${encodeURIComponent(tradingId)}${rest}`)
+  return accountsPath(platform, `/${pathSegment(tradingId, 'trading id')}${rest}`)
 }
 
 export function fetchPlatformAccounts(platform: string, query: AccountListQuery = {}): Promise<TradingAccountsReply> {
@@ -52,7 +52,7 @@ export function summarizePlatformAccounts(platform: string, query: ListQuery): P
 }
 
 /** One account as the IB sees it. */
-export function fetchPlatformAccount(platform: string, tradingId: string, query: Partial<ConnectionQuery> = {}): Promise<TradingAccount> {
+export async function fetchPlatformAccount(platform: string, tradingId: string, query: Partial<ConnectionQuery> = {}): Promise<TradingAccount> {
   return httpClient.get<TradingAccount>(accountPath(platform, tradingId), { params: query })
 }
 
@@ -61,12 +61,12 @@ export function fetchPlatformGroups(platform: string, { connection_id }: Connect
 }
 
 /** Refuses with `invalid_mt4_password` or `invalid_mt5_password` when the current password is wrong. */
-export function updateAccountPassword(platform: string, tradingId: string, form: FreeFormBody): Promise<Acknowledgement> {
+export async function updateAccountPassword(platform: string, tradingId: string, form: FreeFormBody): Promise<Acknowledgement> {
   return httpClient.post<Acknowledgement>(accountPath(platform, tradingId, '/password/update'), { data: form })
 }
 
 /** The server e-mails the user a link to reset the demo account's password. */
-export function resetDemoAccountPassword(platform: string, tradingId: string, { connection_id }: ConnectionQuery): Promise<DemoPasswordReset> {
+export async function resetDemoAccountPassword(platform: string, tradingId: string, { connection_id }: ConnectionQuery): Promise<DemoPasswordReset> {
   return httpClient.post<DemoPasswordReset>(accountPath(platform, tradingId, '/password/reset/demo'), { data: { connection_id } })
 }
 

@@ -1,4 +1,5 @@
 import { httpClient } from '@/core/transport/fetch'
+import { pathSegment } from '@/core/utils'
 import type {
   Acknowledgement,
   BankCardForm,
@@ -24,8 +25,8 @@ export function fetchRequestHistory(query: ListQuery & { type: string }): Promis
 }
 
 /** Refuses with `invalid_request` when the request can no longer be cancelled. */
-export function cancelRequest(id: string, type: string): Promise<RequestRecord> {
-  return httpClient.post<RequestRecord>(`v1/requests/${encodeURIComponent(id)}/${encodeURIComponent(type)}/cancel`)
+export async function cancelRequest(id: string, type: string): Promise<RequestRecord> {
+  return httpClient.post<RequestRecord>(`v1/requests/${pathSegment(id, 'request id')}/${pathSegment(type, 'request type')}/cancel`)
 }
 
 /** A bank card that needs approval; the reply's `id`, when present, names the request. */

@@ -1,4 +1,5 @@
 import { httpClient } from '@/core/transport/fetch'
+import { pathSegment } from '@/core/utils'
 import type { WithdrawalMethod } from '@/wire'
 
 export function fetchWithdrawalMethods(): Promise<WithdrawalMethod[]> {
@@ -6,6 +7,6 @@ export function fetchWithdrawalMethods(): Promise<WithdrawalMethod[]> {
 }
 
 /** The method with fresh currencies. */
-export function fetchWithdrawalMethod(id: string): Promise<WithdrawalMethod> {
-  return httpClient.get<WithdrawalMethod>(`v1/withdrawals/methods/${encodeURIComponent(id)}`)
+export async function fetchWithdrawalMethod(id: string): Promise<WithdrawalMethod> {
+  return httpClient.get<WithdrawalMethod>(`v1/withdrawals/methods/${pathSegment(id, 'withdrawal method id')}`)
 }

@@ -7,6 +7,7 @@ import type { ReplyRecord, RequestOptions } from '@/core/errors/ApiError'
 import { handleApiError } from '@/core/errors/handleApiError'
 import { buildHeaders, mergeHeaders } from '../headers'
 import { settings } from '@/settings'
+import { pagePath } from '@/core/navigation'
 
 export const DEFAULT_TIMEOUT_MS = 60_000
 
@@ -117,7 +118,7 @@ export class HttpClient {
     const requestOptions: RequestOptions = {
       timeout,
       startTime: Date.now(),
-      pathname: window.location.pathname,
+      pathname: pagePath(),
       url,
       method: method.toUpperCase(),
       headers,

@@ -15,6 +15,7 @@ import { handleApiError } from '@/core/errors/handleApiError'
 import type { ReplyRecord, RequestOptions } from '@/core/errors/ApiError'
 import { Notifier } from '@/core/notify/Notifier'
 import { settings } from '@/settings'
+import { pagePath } from '@/core/navigation'
 import { translate } from '@/i18n'
 import { buildHeaders, mergeHeaders } from '../headers'
 import { PENDING_HTTP_REQUEST_CANCEL, pendingRequests, requestKey } from './pendingRequests'
@@ -56,7 +57,7 @@ export async function stampStoreRequest(config: InternalAxiosRequestConfig): Pro
   pendingRequests.set(requestKey(config.method, config.url), source.cancel, config.preventScopeCancel)
 
   const signature = await getSignatureHeaders()
-  config.metadata = { startTime: Date.now(), pathname: window.location.pathname }
+  config.metadata = { startTime: Date.now(), pathname: pagePath() }
   const headers = await buildHeaders(mergeHeaders(headerObject(config.headers), signature))
   const sealed = await encryptBody(headers, config.data ? JSON.stringify(config.data) : undefined)
   config.headers = AxiosHeaders.from(sealed.headers)
@@ -108,7 +109,7 @@ export function storeRequestFailed(error: unknown): Promise<never> {
     }
   }
   const pathname = config?.metadata?.pathname
-  if (pathname === undefined || pathname === window.location.pathname) {
+  if (pathname === undefined || pathname === pagePath()) {
     Notifier.warning(translate('common.text.serviceUnavailable'))
   }
   return Promise.reject(error)

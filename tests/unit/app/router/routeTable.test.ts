@@ -124,3 +124,137 @@ describe('table', () => {
     expect(router.options.scrollBehavior?.(to, to, null)).toEqual({ left: 0, top: 0 })
   })
 })
+
+interface PinnedMeta {
+  auth?: boolean
+  error?: boolean
+  permissions?: string[]
+  key?: string
+  /** A child's name, or "computed" where a function names it. */
+  redirect?: string
+}
+/** Name (null on layout-only records), full path, parent (its name, else its path), own meta, native redirect. */
+type PinnedRow = [string | null, string, string | null, PinnedMeta, string?]
+
+// Every record of the table, depth-first in table order, as the portal's pages and guards expect it.
+const PINNED: PinnedRow[] = [
+  ['Error', '/error', null, { error: true }],
+  ['Under Maintenance', '/under-maintenance', null, { error: true }],
+  ['Link Invalid', '/link-invalid', null, { error: true }],
+  ['Main', '/entry', null, {}],
+  ['Entry', '/', null, { auth: true }],
+  ['Dashboard', '/dashboard', 'Entry', { permissions: ['dashboard'], key: 'dashboard' }],
+  ['Accounts Main', '/accounts', 'Entry', {}, '/accounts/list'],
+  ['Trading Account', '/accounts/list', 'Accounts Main', { permissions: ['trading_accounts'], key: 'accounts' }, '/accounts/list/trading'],
+  ['Live Account', '/accounts/list/trading', 'Trading Account', {}],
+  ['Demo Account', '/accounts/list/demo', 'Trading Account', {}],
+  [null, '/accounts/requests', 'Accounts Main', { permissions: ['trading_accounts'] }],
+  ['Trading Account Requests', '/accounts/requests/trading', '/accounts/requests', {}],
+  ['Update Leverage Requests', '/accounts/requests/leverage', '/accounts/requests', {}],
+  ['Reset Password Requests', '/accounts/requests/reset', '/accounts/requests', {}],
+  ['Funds Main', '/funds', 'Entry', { key: 'funds' }, '/funds/overview'],
+  ['Funds', '/funds/overview', 'Funds Main', { permissions: ['funds'], key: 'funds' }],
+  [null, '/funds/history', 'Funds Main', { permissions: ['funds'] }],
+  ['Deposit History', '/funds/history/deposit', '/funds/history', {}],
+  ['Transfer History', '/funds/history/transfer', '/funds/history', {}],
+  ['Withdrawal History', '/funds/history/withdrawal', '/funds/history', {}],
+  ['Funds Transactions', '/funds/transactions', 'Funds Main', { permissions: ['funds'] }],
+  ['Funds Deposit', '/funds/deposit', 'Funds Main', { permissions: ['kyc-deposit', 'create_deposit_requests'] }],
+  ['Funds Deposit Normal', '/funds/deposit/method/:methodId', 'Funds Main', { permissions: ['kyc-deposit', 'create_deposit_requests'] }],
+  ['Funds Deposit Others', '/funds/deposit/others/:methodId', 'Funds Main', { permissions: ['kyc-deposit', 'create_deposit_requests'] }],
+  ['Funds Deposit PSP', '/funds/deposit/psp/:methodId', 'Funds Main', { permissions: ['kyc-deposit', 'create_deposit_requests'] }],
+  ['Funds Deposit PayPal', '/funds/deposit/paypal/:methodId', 'Funds Main', { permissions: ['kyc-deposit', 'create_deposit_requests'] }],
+  ['Funds Deposit ChillPay', '/funds/deposit/chill-pay/:methodId', 'Funds Main', { permissions: ['kyc-deposit', 'create_deposit_requests'] }],
+  ['Funds Transfer', '/funds/transfer', 'Funds Main', { permissions: ['kyc-transfer', 'funds', 'create_transfer'] }],
+  ['Funds Withdrawal', '/funds/withdrawal', 'Funds Main', { permissions: ['kyc-withdrawal', 'funds', 'create_withdrawal_requests'] }],
+  ['Profile', '/profile', 'Entry', {}, '/profile/kyc'],
+  ['Settings', '/profile/settings', 'Profile', { permissions: ['profile_settings'], key: 'settings' }],
+  ['Bank Information', '/profile/bank', 'Profile', { permissions: ['profile_bankcard'], key: 'bankcard' }],
+  ['Bank Information History', '/profile/bank-history', 'Profile', { permissions: ['profile_bankcard'] }],
+  ['Register Information', '/profile/register', 'Profile', { permissions: ['profile_settings'], key: 'registration_information' }],
+  ['Profile Kyc', '/profile/kyc', 'Profile', { permissions: ['profile_kyc'], key: 'user_information' }, '/profile/kyc/form'],
+  ['Profile Kyc Form', '/profile/kyc/form/:group?', 'Profile Kyc', {}],
+  ['Profile History', '/profile/history', 'Profile', { permissions: ['profile_kyc'] }],
+  ['Referrals Main', '/referrals', 'Entry', {}, '/referrals/overview'],
+  ['Referrals Overview', '/referrals/overview', 'Referrals Main', { permissions: ['my_clients'], key: 'my_clients', redirect: 'Referrals Clients' }],
+  ['Referrals Clients', '/referrals/overview/clients', 'Referrals Overview', { permissions: ['my_clients'] }],
+  ['Referrals Accounts', '/referrals/overview/accounts', 'Referrals Overview', { permissions: ['client_accounts'] }],
+  ['Referrals Wallets', '/referrals/overview/wallets', 'Referrals Overview', { permissions: ['client_funds'] }],
+  ['Client Report Landing', '/referrals/client-report', 'Referrals Main', { permissions: ['clients_reports'], key: 'clients_reports', redirect: 'Transactions Report' }],
+  ['Transactions Report', '/referrals/client-report/transactions/:name?', 'Client Report Landing', { permissions: ['transactions'] }],
+  ['Account Capital Report', '/referrals/client-report/account-capital/:name?', 'Client Report Landing', { permissions: ['account_capital'] }],
+  ['Commissions Report', '/referrals/client-report/commissions/:name?', 'Client Report Landing', { permissions: ['fixed_commissions'] }],
+  ['Flexible Commissions Report', '/referrals/client-report/flexible-commission/:name?', 'Client Report Landing', { permissions: ['flexible_commissions'] }],
+  ['Trade History Client Report', '/referrals/client-report/trade-history/:name?', 'Client Report Landing', { permissions: ['trade_history'] }],
+  ['Open Positions Client Report', '/referrals/client-report/open-positions/:name?', 'Client Report Landing', { permissions: ['open_positions'] }],
+  ['Pending Orders Client Report', '/referrals/client-report/pending-orders/:name?', 'Client Report Landing', { permissions: ['pending_orders'] }],
+  ['Account Statement Report', '/referrals/client-report/account-statement/:name?', 'Client Report Landing', { permissions: ['client_account_reports'] }],
+  ['Client Requests', '/referrals/client-requests', 'Referrals Main', { permissions: ['clients_requests'], key: 'clients_requests' }, '/referrals/client-requests/account'],
+  ['Client Trading Account Requests', '/referrals/client-requests/account', 'Client Requests', { permissions: ['open_account'] }],
+  ['Client Deposit Requests', '/referrals/client-requests/deposit', 'Client Requests', { permissions: ['deposit'] }],
+  ['Client Leverage Requests', '/referrals/client-requests/leverage', 'Client Requests', { permissions: ['update_leverage'] }],
+  ['Client Reset Password Requests', '/referrals/client-requests/password', 'Client Requests', { permissions: ['reset_password'] }],
+  ['Client Transfer Requests', '/referrals/client-requests/transfer', 'Client Requests', { permissions: ['transfer'] }],
+  ['Client Withdrawal Requests', '/referrals/client-requests/withdrawal', 'Client Requests', { permissions: ['withdrawal'] }],
+  ['My Promotion Links', '/referrals/my-links', 'Referrals Main', { permissions: ['get_referral_link'] }],
+  ['Commission', '/referrals/commission', 'Referrals Main', { permissions: ['referrals_commissions'], key: 'commission', redirect: 'computed' }],
+  ['Referrals Fixed Commissions Report', '/referrals/commission/referrals-fixed-commission', 'Commission', { permissions: ['referrals_commissions_fixed'] }],
+  ['Referrals Flexible Commissions Report', '/referrals/commission/referrals-flexible-commission', 'Commission', { permissions: ['referrals_commissions_flexible'] }],
+  ['Report Main', '/reports', 'Entry', {}, '/reports/trade-history'],
+  ['Trade History Report', '/reports/trade-history', 'Report Main', { permissions: ['report_trade_history'], key: 'trade_history' }],
+  ['Open Positions Report', '/reports/open-positions', 'Report Main', { permissions: ['report_open_positions'], key: 'open_positions' }],
+  ['Pending Orders Report', '/reports/pending-orders', 'Report Main', { permissions: ['report_pending_orders'], key: 'pending_orders' }],
+  ['Referral Program Details', '/referral-details', 'Entry', { permissions: ['dashboard'] }],
+  ['Become IB', '/become-ib/:group?', 'Entry', { permissions: ['dashboard'] }],
+  ['Notify Messages', '/messages', 'Entry', {}, '/messages/popup'],
+  ['Notify Messages Popup', '/messages/popup/:id?', 'Notify Messages', {}],
+  ['PAMM', '/pamm', 'Entry', { permissions: ['pamm'], key: 'pamm' }],
+  ['Custom Navigations', '/custom/:key?', 'Entry', { key: 'custom' }],
+  ['Download Center', '/download', 'Entry', {}],
+  ['Ticket History', '/ticket/history', 'Entry', { permissions: ['read_and_submit_ticket'] }],
+  [null, '/register', null, {}, '/register/trader'],
+  ['Register as IB', '/register/ib/:group?', '/register', {}],
+  ['Register Multi Step', '/register/trader/multi-step', '/register', {}],
+  [null, '/', null, {}],
+  ['Login', '/login', '/', {}],
+  ['Register', '/register/trader', '/', {}],
+  ['Register Demo', '/register/demo', '/', {}],
+  ['Register Success', '/register/success', '/', {}],
+  ['Forgot Password', '/forgot-password', '/', {}],
+  ['Reset Password', '/password/reset', '/', {}],
+  ['Account Activation', '/activate', '/', {}],
+  ['Account Unactivated', '/unactivated', '/', { auth: true }],
+  ['Update Password', '/password/update', '/', { auth: true }],
+  ['Activate MFA', '/mfa', '/', { auth: true }],
+  ['Create User', '/create', '/', { auth: true }],
+  ['Deactivate MFA', '/mfa/deactivate', '/', {}],
+  ['Update Email', '/email/update', '/', {}],
+  ['404', '/:pathMatch(.*)*', null, { error: true }],
+]
+
+function pinned(records: readonly RouteRecordRaw[], parent: string | null = null): PinnedRow[] {
+  return records.flatMap((record) => {
+    const own = (record.meta ?? {}) as Record<string, unknown>
+    const meta: PinnedMeta = {}
+    for (const field of ['auth', 'error', 'permissions', 'key'] as const) {
+      if (own[field] !== undefined) Object.assign(meta, { [field]: own[field] })
+    }
+    if (own.redirect !== undefined) meta.redirect = typeof own.redirect === 'function' ? 'computed' : String(own.redirect)
+    const row: PinnedRow = [typeof record.name === 'string' ? record.name : null, record.path, parent, meta]
+    if (record.redirect !== undefined) row.push(String(record.redirect))
+    const name = typeof record.name === 'string' ? record.name : record.path
+    return [row, ...pinned(record.children ?? [], name)]
+  })
+}
+
+describe('every record of the table', () => {
+  const actual = pinned(routes)
+
+  it('is there, in order', () => {
+    expect(actual.map(([name, path]) => `${name ?? '(layout)'} ${path}`)).toEqual(PINNED.map(([name, path]) => `${name ?? '(layout)'} ${path}`))
+  })
+
+  it.each(PINNED.map((row, index) => [row[0] ?? `(layout at ${row[1]})`, index, row] as const))('%s', (_name, index, row) => {
+    expect(actual[index]).toEqual(row)
+  })
+})

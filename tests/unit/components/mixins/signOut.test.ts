@@ -71,6 +71,34 @@ describe('logout', () => {
     expect(seen).toEqual({ token: null, account: null })
   })
 
+  it('clears the token, resets the modules in their fixed order, then opens "Login", then clears the user', async () => {
+    transport.on('POST', '/v2/account/logout', { status: 200, body: {} })
+    signedIn()
+    const steps: string[] = []
+    const stopWatching = storeIns.subscribeAction((action) => {
+      if (action.type.endsWith('/resetState')) steps.push(`${action.type}, token ${window.localStorage.getItem('token')}`)
+    })
+    const push = router.push.bind(router)
+    vi.spyOn(router, 'push').mockImplementation((to) => {
+      steps.push(`open ${JSON.stringify(to)}`)
+      return push(to)
+    })
+    const removeContextReset = registerSignOutReset(() => steps.push('user context'), 'context')
+    try {
+      await logout(storeIns)
+    } finally {
+      stopWatching()
+      removeContextReset()
+    }
+    expect(steps).toEqual([
+      ...['account', 'client', 'notify', 'referrals', 'requests', 'tradingPlatforms', 'user', 'wallet'].map(
+        (name) => `${name}/resetState, token null`,
+      ),
+      'open {"name":"Login"}',
+      'user context',
+    ])
+  })
+
   it('is what the mixin gives its host', async () => {
     transport.on('POST', '/v2/account/logout', { status: 200, body: {} })
     window.localStorage.setItem('token', 'abc')

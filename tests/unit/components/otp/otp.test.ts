@@ -38,6 +38,20 @@ describe('OtpInput', () => {
     expect(boxes().map((box) => (box.find('input').element as HTMLInputElement).value)).toEqual(['1', '2', '3', '4', '5', '6'])
   })
 
+  it('ends a keyboard composition that overflows the boxes: the field lets go of it and is focused again', async () => {
+    const { field, activeBox } = mountInput()
+    const element = field.element as HTMLInputElement
+    element.focus()
+    const seen: string[] = []
+    for (const type of ['blur', 'focus']) element.addEventListener(type, () => seen.push(type))
+    await field.setValue('12345')
+    expect(seen).toEqual([])
+    await field.setValue('12345678')
+    expect(seen).toEqual(['blur', 'focus'])
+    expect(document.activeElement).toBe(element)
+    expect(activeBox()).toBe(5)
+  })
+
   it.each([
     ['', 0],
     ['123', 3],

@@ -8,7 +8,9 @@ import {
   capitalize,
   configureDecimals,
   copyToClipboard,
+  chatIndexCap,
   dealChatIndex,
+  KIT_OVERLAY_LAYERS,
   filterHidden,
   formatDecimals,
   formatMoney,
@@ -103,6 +105,11 @@ describe('number formatting', () => {
     [-2.5, 0, '-3'],
     [1.005, 2, '1.00'],
     ['7', 3, '7.000'],
+    // Text that is more than one number has no decimals to count.
+    ['1.2.3456789', undefined, '1.2.3456789'],
+    ['1.234567890.5', undefined, '1.234567890.5'],
+    ['12.5abcdefgh', undefined, '12.5abcdefgh'],
+    ['-0.123456789', undefined, -0.12345679],
   ])('formatDecimals(%j, %j) is %j', (value, decimals, expected) => {
     expect(formatDecimals(value, decimals)).toStrictEqual(expected)
   })
@@ -218,11 +225,15 @@ describe('copyToClipboard', () => {
 })
 
 describe('dealChatIndex', () => {
+  // The kit's containers as it mounts them: a portal node per dialog holding the dialog, and the
+  // notification container; here without the kit's style sheet, so its shipped layers apply.
   beforeEach(() => {
     document.body.innerHTML = `
       <div id="chat" style="z-index: 2147483647"><iframe id="frame" srcdoc="chat" style="z-index: 2147483647"></iframe></div>
-      <div id="dialog" class="q-dialog fullscreen" style="z-index: 70000"></div>
-      <div id="notice" style="z-index: 60001"></div>
+      <div id="q-portal--dialog--1" style="z-index: 70000"><div class="q-dialog fullscreen"><iframe id="preview" srcdoc="preview" style="z-index: 8000"></iframe></div></div>
+      <div id="q-notify" style="z-index: 9500"></div>
+      <div id="legacy" class="q-dialog fullscreen" style="z-index: 7000"></div>
+      <div id="notice" style="z-index: 6000"></div>
       <div id="low" style="z-index: 100"></div>
       <div id="auto"></div>
       <main><section id="widget" style="z-index: 99999"><iframe id="inner" srcdoc="widget" style="z-index: 5"></iframe></section></main>`
@@ -232,12 +243,31 @@ describe('dealChatIndex', () => {
     document.body.innerHTML = ''
   })
 
+  it('caps just below the lower of the kit’s dialog and notification layers', () => {
+    expect(chatIndexCap()).toBe(Math.min(KIT_OVERLAY_LAYERS.dialog, KIT_OVERLAY_LAYERS.notification) - 1)
+    expect(chatIndexCap()).toBe(5999)
+  })
+
+  it('follows the kit’s layers where its styles are on the page', () => {
+    const style = document.createElement('style')
+    style.textContent = '.fullscreen { z-index: 4000 } .q-notifications__list { z-index: 3000 }'
+    document.head.appendChild(style)
+    try {
+      expect(chatIndexCap()).toBe(2999)
+    } finally {
+      style.remove()
+    }
+  })
+
   it.each([
-    ['chat', '60000', 'important'],
-    ['frame', '60000', 'important'],
-    ['notice', '60000', 'important'],
-    ['widget', '60000', 'important'],
-    ['dialog', '70000', ''],
+    ['chat', '5999', 'important'],
+    ['frame', '5999', 'important'],
+    ['notice', '5999', 'important'],
+    ['widget', '5999', 'important'],
+    ['q-portal--dialog--1', '70000', ''],
+    ['preview', '8000', ''],
+    ['q-notify', '9500', ''],
+    ['legacy', '7000', ''],
     ['low', '100', ''],
     ['inner', '5', ''],
     ['auto', '', ''],
@@ -246,5 +276,11 @@ describe('dealChatIndex', () => {
     const element = document.getElementById(id)!
     expect(element.style.zIndex).toBe(level)
     expect(element.style.getPropertyPriority('z-index')).toBe(priority)
+  })
+
+  it('leaves no probe behind', () => {
+    const before = document.body.children.length
+    dealChatIndex()
+    expect(document.body.children.length).toBe(before)
   })
 })

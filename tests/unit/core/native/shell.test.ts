@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest'
+import { detectBridge, webBridge } from '@/core/native/bridge'
+import type { ShellGlobals } from '@/core/native/shell'
+
+/** A window as the shell leaves it before our script runs: its bridge object and plugins, a document of its own. */
+function shellWindow(overrides: Partial<NonNullable<ShellGlobals['cordova']>> = {}) {
+  const doc = document.implementation.createHTMLDocument('shell')
+  const copy = vi.fn((_text: string, onSuccess?: () => void) => onSuccess?.())
+  const exitApp = vi.fn()
+  const bar = { styleLightContent: vi.fn(), styleDefault: vi.fn(), backgroundColorByHexString: vi.fn() }
+  const win: ShellGlobals = {
+    cordova: { platformId: 'android', plugins: { clipboard: { copy } }, ...overrides },
+    StatusBar: bar,
+    navigator: Object.assign(Object.create(navigator) as Navigator, { app: { exitApp } }),
+    document: doc,
+  }
+  return { win, doc, copy, exitApp, bar }
+}
+
+describe('detectBridge', () => {
+  it('is the web without the shell’s bridge object', () => {
+    expect(detectBridge({ navigator, document } as ShellGlobals)).toBe(webBridge)
+  })
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+  ] as const)('is the shell on %s when its bridge object is there', (platformId, platform) => {
+    const shell = detectBridge(shellWindow({ platformId }).win)
+    expect(shell).toMatchObject({ isNativeShell: true, platform })
+  })
+
+  it('calls back on device-ready, also for listeners that come after the event', () => {
+    const { win, doc } = shellWindow()
+    const shell = detectBridge(win)
+    const early = vi.fn()
+    shell.onDeviceReady(early)
+    expect(early).not.toHaveBeenCalled()
+    doc.dispatchEvent(new Event('deviceready'))
+    const late = vi.fn()
+    shell.onDeviceReady(late)
+    doc.dispatchEvent(new Event('deviceready'))
+    expect([early.mock.calls.length, late.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('hears the back button until the listener is removed, keeping the shell from its own exit', () => {
+    const { win, doc } = shellWindow()
+    const listener = vi.fn()
+    const remove = detectBridge(win).onBackButton(listener)
+    const press = () => {
+      const event = new Event('backbutton', { cancelable: true })
+      doc.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(press()).toBe(true)
+    remove()
+    expect(press()).toBe(false)
+    expect(listener).toHaveBeenCalledTimes(1)
+  })
+
+  it('copies, exits and sets the status bar through the shell’s plugins', async () => {
+    const { win, copy, exitApp, bar } = shellWindow()
+    const shell = detectBridge(win)
+    await shell.copyText('TX-1')
+    shell.exitApp()
+    shell.setStatusBar('light', '#101010')
+    shell.setStatusBar('default', '#fff')
+    expect(copy.mock.calls.map(([text]) => text)).toEqual(['TX-1'])
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect([bar.styleLightContent.mock.calls.length, bar.styleDefault.mock.calls.length]).toEqual([1, 1])
+    expect(bar.backgroundColorByHexString.mock.calls).toEqual([['#101010'], ['#fff']])
+  })
+
+  it('refuses a copy when the clipboard plugin fails or is missing', async () => {
+    const failing = shellWindow({ plugins: { clipboard: { copy: (_text, _ok, onError) => onError?.('denied') } } })
+    await expect(detectBridge(failing.win).copyText('x')).rejects.toBe('denied')
+    await expect(detectBridge(shellWindow({ plugins: {} }).win).copyText('x')).rejects.toThrow(/clipboard/)
+  })
+
+  it('offers the shell’s in-app browser when the shell has one', () => {
+    const browser = { open: vi.fn(() => null) }
+    expect(detectBridge(shellWindow({ InAppBrowser: browser }).win).inAppBrowser).toBe(browser)
+    expect(detectBridge(shellWindow().win).inAppBrowser).toBeNull()
+  })
+})
