@@ -2,15 +2,27 @@ import { LoadingBar } from 'quasar'
 
 export const LOADING_BAR_STOP_DELAY = 500
 
-/** Wraps the page's fetch so that every call runs the loading bar; the result passes through unchanged. */
+/**
+ * Wraps the page's fetch so that every call runs the loading bar; the result passes through unchanged.
+ * The bar stops 500 ms after the last call still pending has settled, not after the first one.
+ */
 export function wrapFetchForLoadingBar(target: { fetch?: typeof fetch } = window): void {
   const original = target.fetch
   if (typeof original !== 'function') return
+  let pending = 0
+  let stopTimer: ReturnType<typeof setTimeout> | undefined
   const settle = () => {
+    pending -= 1
     LoadingBar.increment(1)
-    setTimeout(() => LoadingBar.stop(), LOADING_BAR_STOP_DELAY)
+    if (pending > 0) return
+    clearTimeout(stopTimer)
+    stopTimer = setTimeout(() => {
+      if (pending === 0) LoadingBar.stop()
+    }, LOADING_BAR_STOP_DELAY)
   }
   target.fetch = function loadingBarFetch(...args: Parameters<typeof fetch>) {
+    pending += 1
+    clearTimeout(stopTimer)
     LoadingBar.start()
     let result: Promise<Response>
     try {
