@@ -77,7 +77,16 @@ export const startupFaults: StartupFaultRow[] = [
   { label: 'texts: file with empty texts', translations: [{ path: files, json: { 'common.text.blankMsg': '' } }], path: '/no/such/page', page: '404', sees: NOT_FOUND, withinMs: QUICK },
   { label: 'texts: reply held 30 s', translations: [{ path: version, delayMs: 30_000 }], path: '/no/such/page', page: '404', sees: NOT_FOUND, withinMs: QUICK },
   { label: 'texts: reply held 150 s', translations: [{ path: files, delayMs: HANGS_MS }], path: '/no/such/page', page: '404', sees: NOT_FOUND, withinMs: QUICK },
-  // A typed error at once, before the texts are there: the toast waits for them.
+  // Failures at once, before the texts are there: the toast waits for them.
+  {
+    label: 'configuration: gateway page before the texts',
+    api: [{ path: config, html: true }],
+    translations: [{ path: version, delayMs: 1_500 }],
+    path: '/login',
+    page: 'Error',
+    sees: [...ERROR_PAGE, UNAVAILABLE],
+    withinMs: QUICK,
+  },
   {
     label: 'configuration: typed error before the texts',
     api: [{ path: config, status: 500, type: 'unknown_error' }],
