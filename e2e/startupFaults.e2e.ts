@@ -109,7 +109,7 @@ afterAll(async () => {
 
 describe('start-up under faults', () => {
   // Each row has a stand-in of its own, so the rows run side by side.
-  it.concurrent.for(startupFaults)('$label: reaches $page', async (row, { expect }) => {
+  it.for(startupFaults)('$label: reaches $page', { concurrent: true, timeout: 60_000 }, async (row, { expect }) => {
     const crm = await startCrm()
     started.push(crm)
     if (row.api) crm.control.stage(row.api)
@@ -128,7 +128,7 @@ describe('start-up under faults', () => {
     } finally {
       await context.close()
     }
-  }, 60_000)
+  })
 })
 
 describe('the Error page after a failed start-up', () => {
