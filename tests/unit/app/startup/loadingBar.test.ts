@@ -64,6 +64,8 @@ describe('loading-bar fetch wrapper', () => {
     expect(LoadingBar.stop).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
+    // The kit counts starts and hides the bar only once each has its stop.
+    expect(LoadingBar.start).toHaveBeenCalledTimes(1)
   })
 
   it('does not stop a bar that a new call started within the 500 ms', async () => {
