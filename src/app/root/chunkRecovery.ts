@@ -1,8 +1,8 @@
 // When a page's code cannot be loaded (network loss, or a new deployment removed the old files),
 // offer to load the current address afresh.
 import type { Router } from 'vue-router'
-import { DialogService } from '@/components/dialogs'
-import { translate } from '@/i18n'
+import { openConfirmationModal } from '@/components/dialogs'
+import { translate, whenTextsReady } from '@/i18n'
 
 // The first form is what chunked bundles report; the others are the browsers' own words for a
 // dynamic import that failed, which is how this build's pages fail to load.
@@ -18,20 +18,35 @@ export function isChunkLoadError(error: unknown): boolean {
   return CHUNK_LOAD_FAILURES.some((pattern) => pattern.test(message))
 }
 
+/**
+ * The address to reload for a route's full path, always on the page's own origin: a path such as
+ * "//evil.example/x" would otherwise be read as another host.
+ */
+export function sameOriginAddress(fullPath: string, origin: string = window.location.origin): string {
+  const path = fullPath.replace(/^[/\\]+/, '')
+  const address = new URL(`${origin}/${path}`)
+  return address.origin === origin ? address.href : `${origin}/`
+}
+
 export function showChunkRecovery(reload: () => void): void {
-  DialogService.modal({
-    title: '',
-    message: translate('common.text.serviceUnavailable'),
-    ok: translate('common.button.confirm'),
-    cancel: false,
-    persistent: true,
-  }).onOk(reload)
+  // The dialog stays until the user reloads: no key, click or back/forward navigation closes it.
+  // It may come before the texts have loaded; it waits for them rather than show bare keys.
+  void whenTextsReady().then(() => {
+    openConfirmationModal({
+      title: '',
+      message: translate('common.text.serviceUnavailable'),
+      ok: { label: translate('common.button.confirm') },
+      cancel: false,
+      persistent: true,
+      noRouteDismiss: true,
+    }).onOk(reload)
+  })
 }
 
 /** Router error handler; other routing errors still reach the navigation's caller unchanged. */
 export function installChunkRecovery(router: Router): () => void {
   return router.onError((error: unknown) => {
     if (!isChunkLoadError(error)) return
-    showChunkRecovery(() => window.location.assign(router.currentRoute.value.fullPath))
+    showChunkRecovery(() => window.location.assign(sameOriginAddress(router.currentRoute.value.fullPath)))
   })
 }

@@ -7,6 +7,7 @@ import { useRequest } from '@/core/transport'
 import { bridge } from '@/core/native/bridge'
 import { storedDark, DARK_KEY } from './darkMode'
 import { i18n, loadLocaleMessages, localeFromBrowserTag, setKitLanguage, DEFAULT_LOCALE, LOCALE_KEY } from '@/i18n'
+import { storedLocale } from '@/i18n/languages'
 import type { ConfigurationSettings } from '@/wire'
 import { flattenMenu } from './navigation'
 import { fetchConfiguration, fetchNavigation } from '@/core/transport/endpoints/contexts'
@@ -37,7 +38,7 @@ export function wantedDark(settings: Pick<ConfigurationSettings, 'theme_default'
 export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
   if ($q) $q.iconSet.table.arrowUp = 'icon-close_solid'
 
-  const locale = ref<string>(window.localStorage.getItem(LOCALE_KEY) ?? DEFAULT_LOCALE)
+  const locale = ref<string>(storedLocale())
   const setLocale = (code: string) => {
     locale.value = code
   }
@@ -70,11 +71,15 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
     applyTheme()
   }
 
+  let latestLocale = 0
+
   async function applyLocale(code: string): Promise<void> {
+    const change = ++latestLocale
     window.localStorage.setItem(LOCALE_KEY, code)
     void loadLocaleMessages(code)
     await setKitLanguage(code)
-    locale.value = code
+    // Changes in quick succession: an earlier one whose kit pack came later must not win.
+    if (change === latestLocale) locale.value = code
   }
 
   function chooseLocale(settings: ConfigurationSettings): void {
@@ -86,6 +91,8 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
       stored: window.localStorage.getItem(LOCALE_KEY),
       browser: Lang.getLocale()?.toLowerCase(),
     })
+    // A stored language that is not offered is replaced, even when the layer already shows the choice.
+    if (i18n.global.locale.value === code && window.localStorage.getItem(LOCALE_KEY) !== code) void applyLocale(code)
     i18n.global.locale.value = code
   }
 

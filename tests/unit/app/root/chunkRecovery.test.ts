@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isChunkLoadError } from '@/app/root/chunkRecovery'
+import { isChunkLoadError, sameOriginAddress } from '@/app/root/chunkRecovery'
 
 describe('isChunkLoadError', () => {
   it.each([
@@ -17,5 +17,18 @@ describe('isChunkLoadError', () => {
   it('ignores values that are not errors or texts', () => {
     expect(isChunkLoadError({ message: 'Loading chunk 1 failed' })).toBe(false)
     expect(isChunkLoadError(undefined)).toBe(false)
+  })
+})
+
+describe('sameOriginAddress', () => {
+  const origin = 'https://portal.example'
+  it.each([
+    ['/funds/overview?tab=2#top', 'https://portal.example/funds/overview?tab=2#top'],
+    ['//evil.example/x', 'https://portal.example/evil.example/x'],
+    ['///evil.example/x?q=1', 'https://portal.example/evil.example/x?q=1'],
+    ['/\\evil.example/x', 'https://portal.example/evil.example/x'],
+    ['/', 'https://portal.example/'],
+  ])('reloads %j at %s, on the page\'s own origin', (fullPath, expected) => {
+    expect(sameOriginAddress(fullPath, origin)).toBe(expected)
   })
 })
