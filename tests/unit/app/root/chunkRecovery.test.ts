@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isChunkLoadError, sameOriginAddress } from '@/app/root/chunkRecovery'
+import { isChunkLoadError, reloadRoute, sameOriginAddress } from '@/app/root/chunkRecovery'
 
 describe('isChunkLoadError', () => {
   it.each([
@@ -30,5 +30,38 @@ describe('sameOriginAddress', () => {
     ['/', 'https://portal.example/'],
   ])('reloads %j at %s, on the page\'s own origin', (fullPath, expected) => {
     expect(sameOriginAddress(fullPath, origin)).toBe(expected)
+  })
+})
+
+describe('reloadRoute', () => {
+  const page = (href: string) => {
+    const calls: string[] = []
+    return {
+      calls,
+      href,
+      origin: new URL(href).origin,
+      assign: (address: string | URL) => calls.push(`assign ${String(address)}`),
+      reload: () => calls.push('reload'),
+    }
+  }
+
+  it.each([
+    { inShell: false, href: 'https://portal.example/login', fullPath: '//evil.example/x', calls: ['assign https://portal.example/evil.example/x'] },
+    {
+      inShell: true,
+      href: 'file:///android_asset/www/index.html#/login',
+      fullPath: '/funds/overview?tab=2',
+      calls: ['assign file:///android_asset/www/index.html#/funds/overview?tab=2', 'reload'],
+    },
+    {
+      inShell: true,
+      href: 'http://localhost/android_asset/www/index.html?v=2#/login',
+      fullPath: '//evil.example/x',
+      calls: ['assign http://localhost/android_asset/www/index.html?v=2#/evil.example/x', 'reload'],
+    },
+  ])('reloads $fullPath from $href (shell: $inShell) on the same page', ({ inShell, href, fullPath, calls }) => {
+    const target = page(href)
+    reloadRoute(fullPath, target, inShell)
+    expect(target.calls).toEqual(calls)
   })
 })
