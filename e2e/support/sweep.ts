@@ -224,7 +224,7 @@ async function axeViolations(page: Page): Promise<string[]> {
     }
     const axe = (window as unknown as { axe: { run(context: { exclude: string[][] }): Promise<AxeResult> } }).axe
     // The loading bar comes and goes with requests; it is no part of the page.
-    const { violations } = await axe.run({ exclude: [['.q-loading-bar']] })
+    const { violations } = await axe.run({ exclude: [['#q-loading-bar'], ['.q-loading-bar']] })
     return violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || always.includes(violation.id))
       .map((violation) => `${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
