@@ -4,7 +4,7 @@
 // no serious axe finding, and (at desktop width) a visible focus on the first tab stops.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { createDataSet, createSession } from '../fake-crm/data/index'
 import { depositMethodsFixture } from '../fake-crm/data/fixtures/funds'
 import { navigationPagesFixture } from '../fake-crm/data/fixtures/portal'
@@ -19,9 +19,22 @@ type Width = keyof typeof WIDTHS
 const VISITOR = 'visitor'
 
 /** Routes that no demo user stays on, and why; any other route nobody reaches would go unchecked. */
+const IB_KEYS = 'the demo IB is not granted its permission key'
 const NOT_REACHED: Readonly<Record<string, string>> = {
   Main: 'hands over to "Entry" at once',
+  ...Object.fromEntries(
+    [
+      'Referrals Wallets', 'Transactions Report', 'Account Capital Report', 'Commissions Report', 'Flexible Commissions Report',
+      'Trade History Client Report', 'Open Positions Client Report', 'Pending Orders Client Report', 'Account Statement Report',
+      'Client Trading Account Requests', 'Client Deposit Requests', 'Client Leverage Requests', 'Client Reset Password Requests',
+      'Client Transfer Requests', 'Client Withdrawal Requests', 'My Promotion Links', 'Referrals Fixed Commissions Report',
+      'Referrals Flexible Commissions Report',
+    ].map((name) => [name, IB_KEYS]),
+  ),
+  PAMM: 'no demo user is granted "pamm"',
   'Custom Navigations': 'no demo user is granted the key of a custom menu page',
+  'Ticket History': 'no demo user is granted "read_and_submit_ticket"',
+  'Create User': 'a gate page that no refusal of the demo users leads to',
 }
 
 /** Console errors and failed requests a page causes on purpose, by route name. */
@@ -118,14 +131,31 @@ const browser = useBrowser()
 /** route → sweeper → width → passed */
 const results = new Map<string, Map<string, Partial<Record<Width, boolean>>>>()
 
+/** One browser context per sweeper and width, signed in once; each visit is a fresh page in it. */
+const lanes = new Map<string, Promise<BrowserContext>>()
+function lane(who: string, width: Width): Promise<BrowserContext> {
+  const key = `${who} ${width}`
+  let context = lanes.get(key)
+  if (!context) {
+    context = openPage(browser, { crm, viewport: WIDTHS[width] }).then(async ({ page, context: opened }) => {
+      await page.close()
+      if (who !== VISITOR) {
+        const token = createSession(crm.data, who)
+        await opened.addInitScript((value) => window.localStorage.setItem('token', value), token)
+      }
+      return opened
+    })
+    lanes.set(key, context)
+  }
+  return context
+}
+afterAll(async () => {
+  await Promise.all([...lanes.values()].map(async (context) => (await context).close()))
+})
+
 async function sweepOne(planned: PlannedRoute, who: string, width: Width): Promise<string[]> {
-  const watched = await openPage(browser, { crm, viewport: WIDTHS[width] })
-  const { page, context } = watched
+  const page = await (await lane(who, width)).newPage()
   try {
-    if (who !== VISITOR) {
-      const token = createSession(crm.data, who)
-      await page.addInitScript((value) => window.localStorage.setItem('token', value), token)
-    }
     const log = watchPage(page)
     await page.goto(`${crm.origin}${planned.address}`)
     try {
@@ -133,7 +163,7 @@ async function sweepOne(planned: PlannedRoute, who: string, width: Width): Promi
     } catch {
       return [`did not settle on the route (at ${new URL(page.url()).pathname})`]
     }
-    await log.quiet()
+    await log.quiet(150)
     const now = await page.evaluate(() => {
       const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { name?: unknown } } } } } } }
       return String(host.__vue_app__.config.globalProperties.$router.currentRoute.value.name ?? '')
@@ -143,14 +173,14 @@ async function sweepOne(planned: PlannedRoute, who: string, width: Width): Promi
     if (width === 'desktop') problems.push(...(await focusProblems(page)))
     return problems
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
 describe('route sweep', () => {
   it('reaches every route of the table but the hand-overs it knows of', () => {
     const unreached = plan.filter((planned) => openers(planned).length === 0).map((planned) => planned.route.name)
-    expect(unreached).toEqual(Object.keys(NOT_REACHED))
+    expect(unreached.sort()).toEqual(Object.keys(NOT_REACHED).sort())
   })
 
   for (const planned of plan) {

@@ -232,14 +232,14 @@ async function axeViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Tabs through the first stops of the page and compares each focused control with itself
- * unfocused: a stop that looks the same both ways shows no focus.
+ * Tabs through the first stops of the page and compares the window with the control focused and
+ * unfocused: a stop that changes nothing on screen shows no focus. The whole window is compared,
+ * since a field draws its focus around the control, outside the element that holds the focus.
  */
 export async function focusProblems(page: Page, stops = 3): Promise<string[]> {
   const problems: string[] = []
   // The caret alone would count as a change.
   await page.addStyleTag({ content: '* { caret-color: transparent !important; }' })
-  const viewport = page.viewportSize() ?? { width: 1280, height: 800 }
   for (let stop = 0; stop < stops; stop += 1) {
     await page.keyboard.press('Tab')
     const focused = await page.evaluateHandle(() => (document.activeElement === document.body ? null : document.activeElement))
@@ -247,13 +247,9 @@ export async function focusProblems(page: Page, stops = 3): Promise<string[]> {
     if (!element) break
     const box = await element.boundingBox()
     if (!box || box.width === 0 || box.height === 0) continue
-    const x = Math.max(0, Math.floor(box.x - 4))
-    const y = Math.max(0, Math.floor(box.y - 4))
-    const clip = { x, y, width: Math.min(viewport.width - x, Math.ceil(box.width + 8)), height: Math.min(viewport.height - y, Math.ceil(box.height + 8)) }
-    if (clip.width <= 0 || clip.height <= 0) continue
-    const withFocus = await page.screenshot({ clip, animations: 'disabled' })
+    const withFocus = await page.screenshot({ animations: 'disabled' })
     await element.evaluate((node) => (node as HTMLElement).blur())
-    const without = await page.screenshot({ clip, animations: 'disabled' })
+    const without = await page.screenshot({ animations: 'disabled' })
     if (withFocus.equals(without)) {
       const label = await element.evaluate((node) => `${node.tagName.toLowerCase()} "${(node.getAttribute('aria-label') ?? (node as HTMLElement).innerText ?? '').trim().slice(0, 40)}"`)
       problems.push(`focus not visible on ${label}`)
