@@ -42,8 +42,13 @@ export function reloadRoute(fullPath: string, page: ReloadablePage = window.loca
   page.reload()
 }
 
+let recoveryShown = false
+
 export function showChunkRecovery(reload: () => void): void {
   // The dialog stays until the user reloads: no key, click or back/forward navigation closes it.
+  // Further failures meanwhile (another page, back and forth) need no second copy of it.
+  if (recoveryShown) return
+  recoveryShown = true
   // It may come before the texts have loaded; it waits for them rather than show bare keys.
   void whenTextsReady().then(() => {
     openConfirmationModal({

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isChunkLoadError, reloadRoute, sameOriginAddress } from '@/app/root/chunkRecovery'
 
 describe('isChunkLoadError', () => {
@@ -63,5 +63,25 @@ describe('reloadRoute', () => {
     const target = page(href)
     reloadRoute(fullPath, target, inShell)
     expect(target.calls).toEqual(calls)
+  })
+})
+
+describe('installChunkRecovery', () => {
+  it('opens one reload dialog however often page code fails after it', async () => {
+    vi.resetModules()
+    const onOk = vi.fn()
+    const openConfirmationModal = vi.fn(() => ({ onOk }))
+    vi.doMock('@/components/dialogs', () => ({ openConfirmationModal }))
+    vi.doMock('@/i18n', () => ({ translate: (key: string) => key, whenTextsReady: () => Promise.resolve() }))
+    const { installChunkRecovery } = await import('@/app/root/chunkRecovery')
+    const handlers: ((error: unknown) => void)[] = []
+    const router = { onError: (handler: (error: unknown) => void) => handlers.push(handler), currentRoute: { value: { fullPath: '/dashboard' } } }
+    installChunkRecovery(router as never)
+    for (const message of ['Failed to fetch dynamically imported module: a.js', 'Importing a module script failed.']) handlers[0]!(new Error(message))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(openConfirmationModal).toHaveBeenCalledTimes(1)
+    vi.doUnmock('@/components/dialogs')
+    vi.doUnmock('@/i18n')
   })
 })
