@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { webIndexPage } from './scripts/webIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
+import { compressedCopies } from './scripts/compressedCopies.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => {
       chunkPackages(),
       webIndexPage(),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
+      compressedCopies(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
