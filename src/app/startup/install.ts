@@ -2,6 +2,7 @@
 // the client store, then the start-up steps in their order. The test pages use it too.
 import type { App } from 'vue'
 import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
+import iconSet from 'quasar/icon-set/svg-material-icons'
 import { router } from '@/app/router'
 import { storeIns, storeKey } from '@/store'
 import { iconMapFn } from './icons'
@@ -9,6 +10,7 @@ import { runStartupSteps, type StartupContext } from './steps'
 
 export function installApp(app: App): StartupContext {
   app.use(Quasar, {
+    iconSet,
     plugins: { Dark, LoadingBar, Notify },
     config: { notify: { position: 'top' }, loadingBar: { color: 'primary', size: '3px' } },
   })
