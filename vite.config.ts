@@ -60,6 +60,9 @@ export default defineConfig(({ mode }) => {
       __VUE_I18N_FULL_INSTALL__: 'true',
       __VUE_I18N_LEGACY_API__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
+      // Every text reaches the library as a message function of the language layer, so its own
+      // message compiler is dead weight.
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
       __APP_RELEASE__: JSON.stringify(releaseId(env.VITE_RELEASE)),
     },
     build: {
