@@ -27,6 +27,8 @@ function strings(value: unknown): string[] {
   return []
 }
 
+type Mapped = ReturnType<ReturnType<typeof createIconMapFn>>
+const drawing = (mapped: Mapped) => (mapped && 'icon' in mapped ? mapped.icon : undefined)
 const isSvgPath = (icon: string | undefined) => typeof icon === 'string' && /^M/.test(icon)
 
 describe('the icon mapping', () => {
@@ -37,14 +39,14 @@ describe('the icon mapping', () => {
   it.each(iconNamesInSources())('draws "%s" as SVG without the web font', (name) => {
     const loadFont = vi.fn(() => Promise.resolve())
     const mapped = createIconMapFn(loadFont)(name)
-    expect(isSvgPath(mapped?.icon)).toBe(true)
+    expect(isSvgPath(drawing(mapped))).toBe(true)
     expect(loadFont).not.toHaveBeenCalled()
   })
 
   it('gives every portal glyph name its own drawing', () => {
     const map = createIconMapFn(() => Promise.resolve())
-    for (const name of Object.keys(iconGlyphs)) expect(map(name)?.icon).not.toBe(UNKNOWN_GLYPH)
-    expect(map('icon-not_drawn')?.icon).toBe(UNKNOWN_GLYPH)
+    for (const name of Object.keys(iconGlyphs)) expect(drawing(map(name))).not.toBe(UNKNOWN_GLYPH)
+    expect(drawing(map('icon-not_drawn'))).toBe(UNKNOWN_GLYPH)
   })
 
   it('leaves the kit\'s own SVG icons to the kit and never loads the font for them', () => {
