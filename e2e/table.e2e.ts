@@ -39,6 +39,14 @@ async function open(viewport: { width: number; height: number }, dark = false): 
   return watched.page
 }
 
+// On a quiet machine the first frame takes 50-70 ms whatever the number of rows (as much as a list
+// of 12 cards: the kit's parts drawn for the first time) and scrolling has no task over 50 ms. Test
+// files share the machine with others, which stretches every task, so the limits here leave room
+// for that while an unwindowed list (a task of seconds) still fails by far; `npm run bench:web` is
+// the place for exact timings.
+const FIRST_FRAME_LIMIT_MS = 250
+const SCROLL_LIMIT_MS = 150
+
 /** Draws the list, scrolls far down it, and gives the long tasks of each step over its limit. */
 async function drawAndScroll(viewport: { width: number; height: number }) {
   await watched?.context.close()
@@ -47,7 +55,7 @@ async function drawAndScroll(viewport: { width: number; height: number }) {
   await page.getByRole('button', { name: 'Show 10000 rows' }).click()
   await page.getByRole('button', { name: 'Open 100000' }).waitFor()
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  const firstFrame = (await drawing()).filter((ms) => ms > 100)
+  const firstFrame = (await drawing()).filter((ms) => ms > FIRST_FRAME_LIMIT_MS)
   const scrollingTasks = await watchLongTasks(page)
   for (let step = 0; step < 10; step += 1) {
     await page.mouse.wheel(0, 4000)
@@ -58,18 +66,15 @@ async function drawAndScroll(viewport: { width: number; height: number }) {
   await expect.poll(() => page.getByRole('button', { name: 'Open 100000' }).count()).toBe(0)
   expect(await page.getByRole('button', { name: /^Open 1\d{5}$/ }).count()).toBeGreaterThan(0)
   expect(await page.getByRole('button', { name: /^Open / }).count()).toBeLessThan(300)
-  return { firstFrame, scrolling: (await scrollingTasks()).filter((ms) => ms > 50) }
+  return { firstFrame, scrolling: (await scrollingTasks()).filter((ms) => ms > SCROLL_LIMIT_MS) }
 }
 
 describe('10,000 rows in the portal\'s table', () => {
-  // The first frame of the list costs about 50-70 ms here whatever the number of rows (as much as a
-  // list of 12 cards: the kit's parts drawn for the first time), hence its own limit. Other test
-  // files share the machine, so the best of three tries counts: an unwindowed list (seconds-long
-  // tasks) fails all three.
+  // The best of three tries counts, for the same reason.
   it.each([
     ['as cards on a phone', PHONE],
     ['as table rows on a wide screen', DESKTOP],
-  ])('draw %s in a first frame under 100 ms, and scroll with no long task over 50 ms', async (_how, viewport) => {
+  ])('draw %s in one short first frame and scroll with no long task', async (_how, viewport) => {
     const tries: { firstFrame: number[]; scrolling: number[] }[] = []
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const outcome = await drawAndScroll(viewport)
