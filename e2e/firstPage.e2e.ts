@@ -12,6 +12,7 @@ let watched: WatchedPage | undefined
 afterEach(async () => {
   await watched?.context.close()
   watched = undefined
+  crm.control.reset()
 })
 
 async function load(path: string, route: string, as?: string) {
@@ -54,5 +55,25 @@ describe.each([
     const icons = await page.locator('.q-icon').evaluateAll((nodes) => nodes.map((node) => (node.querySelector('svg') ? 'svg' : node.textContent ?? '')))
     expect(icons.filter((icon) => icon !== 'svg')).toEqual([])
     if (!as) expect(icons.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the first route\'s code', () => {
+  it('is asked for while the configuration is still on its way', async () => {
+    crm.control.stage({ path: '/v1/setting/configuration', delayMs: 1500 })
+    watched = await openPage(browser, { crm })
+    const { page } = watched
+    const asked: { url: string; at: number }[] = []
+    page.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }))
+    let configurationAt = 0
+    page.on('response', (response) => {
+      if (response.url().includes('/v1/setting/configuration')) configurationAt = Date.now()
+    })
+    await page.goto(`${crm.origin}/login`)
+    await waitForRoute(page, 'Login')
+    const frame = asked.find((request) => /\/assets\/PreloginLayout-[^/]+\.js$/.test(request.url))
+    expect(frame).toBeDefined()
+    expect(configurationAt).toBeGreaterThan(0)
+    expect(frame!.at).toBeLessThan(configurationAt)
   })
 })

@@ -21,19 +21,18 @@ export type { MetaRedirect } from './meta'
  * request's page with the current one, so every navigation must change it.
  */
 export function createAppRouter(history: RouterHistory = createWebHistory('')): Router {
-  const router = createRouter({
+  return createRouter({
     history,
     routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   })
-  preloadRouteComponents(router)
-  return router
 }
 
 /**
  * The target's lazy components (frame and page) start loading when a navigation starts, alongside
- * the guards' requests, instead of after the whole guard chain. Registered first, it holds up no
- * guard; a failed load is left to the navigation itself, which loads the same module and reports it.
+ * the guards' requests, instead of after the whole guard chain. Registered before the guard chain,
+ * it holds up no guard; a failed load is left to the navigation itself, which loads the same module
+ * and reports it.
  */
 export function preloadRouteComponents(router: Router): () => void {
   return router.beforeEach((to) => {

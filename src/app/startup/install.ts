@@ -3,7 +3,7 @@
 import type { App } from 'vue'
 import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
-import { router } from '@/app/router'
+import { preloadRouteComponents, router } from '@/app/router'
 import { storeIns, storeKey } from '@/store'
 import { iconMapFn } from './icons'
 import { runStartupSteps, type StartupContext } from './steps'
@@ -16,6 +16,8 @@ export function installApp(app: App): StartupContext {
   })
   const $q = app.config.globalProperties.$q
   $q.iconMapFn = iconMapFn
+  // Before the guard chain, which the root installs.
+  preloadRouteComponents(router)
   app.use(router)
   app.use(storeIns, storeKey)
   const context = { app, router, $q }
