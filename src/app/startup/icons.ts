@@ -6,13 +6,23 @@ import type { GlobalQuasarIconMapFn } from 'quasar'
 import {
   matArrowDropDown,
   matArrowUpward,
+  matCancel,
+  matCheck,
+  matCheckCircle,
   matClose,
+  matDownload,
+  matHelp,
   matHelpOutline,
   matHighlightOff,
   matLanguage,
   matMoreHoriz,
+  matMoreVert,
   matOpenInBrowser,
   matPublic,
+  matRefresh,
+  matSearch,
+  matUnfoldLess,
+  matUnfoldMore,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -23,6 +33,9 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
   'icon-earth': matPublic,
   'icon-close_outline': matHighlightOff,
   'icon-language': matLanguage,
+  'icon-question_solid': matHelp,
+  'icon-fold': matUnfoldLess,
+  'icon-unfold': matUnfoldMore,
 }
 
 /** An "icon-*" name the map does not know. */
@@ -39,6 +52,13 @@ export const materialIcons: Readonly<Record<string, string>> = {
   public: matPublic,
   highlight_off: matHighlightOff,
   language: matLanguage,
+  cancel: matCancel,
+  check: matCheck,
+  check_circle: matCheckCircle,
+  download: matDownload,
+  more_vert: matMoreVert,
+  refresh: matRefresh,
+  search: matSearch,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */

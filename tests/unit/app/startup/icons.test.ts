@@ -43,6 +43,15 @@ describe('the icon mapping', () => {
     expect(loadFont).not.toHaveBeenCalled()
   })
 
+  it('knows every portal glyph name written in the sources, bound ones too', () => {
+    const written = new Set<string>()
+    for (const [path, text] of Object.entries(sources)) {
+      if (path.endsWith('/startup/icons.ts')) continue
+      for (const match of text.matchAll(/['"](icon-[a-z0-9_]+)['"]/g)) written.add(match[1]!)
+    }
+    expect([...written].filter((name) => !(name in iconGlyphs))).toEqual([])
+  })
+
   it('gives every portal glyph name its own drawing', () => {
     const map = createIconMapFn(() => Promise.resolve())
     for (const name of Object.keys(iconGlyphs)) expect(drawing(map(name))).not.toBe(UNKNOWN_GLYPH)
