@@ -10,7 +10,10 @@ import {
   matCheck,
   matCheckCircle,
   matClose,
+  matDelete,
   matDownload,
+  matExpandLess,
+  matExpandMore,
   matHelp,
   matHelpOutline,
   matHighlightOff,
@@ -23,6 +26,8 @@ import {
   matSearch,
   matUnfoldLess,
   matUnfoldMore,
+  matVisibility,
+  matVisibilityOff,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -59,6 +64,11 @@ export const materialIcons: Readonly<Record<string, string>> = {
   more_vert: matMoreVert,
   refresh: matRefresh,
   search: matSearch,
+  delete: matDelete,
+  expand_less: matExpandLess,
+  expand_more: matExpandMore,
+  visibility: matVisibility,
+  visibility_off: matVisibilityOff,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */
