@@ -1,7 +1,8 @@
 // What the sign-in side pages share: the error type to switch on, the link's code, the sign-out.
 import type { LocationQuery } from 'vue-router'
-import { useLogout } from '@/components/mixins/logoutMixin'
+import { logout } from '@/components/mixins/logoutMixin'
 import { ApiError } from '@/core/errors'
+import { useAppStore } from '@/store'
 
 export const errorType = (error: unknown): string | undefined => (error instanceof ApiError ? error.type : undefined)
 
@@ -12,7 +13,6 @@ export function linkCode(query: LocationQuery): string | undefined {
 }
 
 /** The sign-out of the Log Out buttons: a failed server call was announced by the transport, and the state is cleared anyway. */
-export function useSignOut(): { signOut: () => Promise<void> } {
-  const { logout } = useLogout()
-  return { signOut: () => logout().catch(() => undefined) }
+export function useSignOut(store = useAppStore()): { signOut: () => Promise<void> } {
+  return { signOut: () => logout(store).catch(() => undefined) }
 }
