@@ -21,6 +21,7 @@ const browser = useBrowser()
 beforeEach(() => resetStandInData(crm))
 afterEach(() => {
   crm.control.reset()
+  crm.translations.control.reset()
   crm.journal.clear()
 })
 
@@ -324,6 +325,24 @@ describe('MFA set-up and removal', () => {
     // The secret and the picture's address stay on the screen only.
     const events = JSON.stringify(crm.crashReports.events())
     expect(events).not.toContain(secret)
+    await context.close()
+  })
+
+  it('step texts from the translation host keep bold and line breaks and lose every other tag', async () => {
+    const english = crm.translations.control.file('en-us') ?? {}
+    crm.translations.control.setFile('en-us', {
+      ...english,
+      'mfa.text.step1': 'Install <b>an app</b><br><img src="x" onerror="window.__hit=1"><a href="https://evil.example">here</a><script>window.__hit=2</script>',
+    })
+    const { page, context } = await open('/', { as: 'mfa-required@demo.test' })
+    await waitForRoute(page, 'Activate MFA')
+    const step = page.getByRole('listitem').first()
+    await step.getByText('an app').waitFor()
+    const html = await step.innerHTML()
+    expect(html).toContain('<b>an app</b><br>')
+    expect(html).not.toMatch(/<img|<a |<script|onerror/)
+    expect(await step.innerText()).toContain('here')
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     await context.close()
   })
 
