@@ -122,6 +122,31 @@ describe('MFA', () => {
   })
 })
 
+describe('MFA found changed by another device', () => {
+  it('a set-up read answered "invalid_request" says MFA is on and turns the switch on', async () => {
+    crm.control.stage({ method: 'GET', path: '/v2/account/mfa', type: 'invalid_request', times: 1 })
+    const { page, context } = await openSettings()
+    await mfaSwitch(page).click()
+    await toast(page, 'MFA already activated.').waitFor()
+    await expect.poll(() => mfaSwitch(page).getAttribute('aria-checked')).toBe('true')
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    await context.close()
+  })
+
+  it('a removal answered "invalid_request" says MFA is off, turns the switch off and keeps the dialog', async () => {
+    crm.control.stage({ method: 'POST', path: '/v2/account/mfa/deactivation', type: 'invalid_request', times: 1 })
+    const { page, context } = await openSettings('mfa@demo.test')
+    await mfaSwitch(page).click()
+    const dialog = page.getByRole('dialog')
+    await typeCode(page, dialog.getByLabel('Enter One-Time Password'), '123456')
+    await dialog.getByRole('button', { name: 'Verify' }).click()
+    await toast(page, 'MFA already deactivated.').waitFor()
+    await expect.poll(() => mfaSwitch(page).getAttribute('aria-checked')).toBe('false')
+    expect(await dialog.isVisible()).toBe(true)
+    await context.close()
+  })
+})
+
 describe('the password change', () => {
   it('without MFA sends no code, and a success signs the user out to "Login"', async () => {
     const { page, context } = await openSettings()
