@@ -8,6 +8,7 @@ export const iconGlyphs: Record<string, string> = {
   'icon-earth': 'public',
   'icon-close_outline': 'highlight_off',
   'icon-language': 'language',
+  'icon-time_outline': 'schedule',
 }
 
 export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
