@@ -16,14 +16,14 @@ export interface CurrencyAmount {
 export interface CurrencyChoice extends Partial<Currency> {
   label?: string
   value?: string
+  currency?: string
   amount?: unknown
-  [field: string]: unknown
 }
 
 export const FALLBACK_CURRENCY = 'USD'
 
 export function currencyOptions(currencies: readonly Currency[], amounts: readonly CurrencyAmount[] | undefined): CurrencyChoice[] {
-  if (!amounts) return currencies.map((currency) => ({ ...currency }))
+  if (!amounts) return [...currencies]
   return currencies.map((currency) => ({
     ...currency,
     // The amount record's own fields win over the currency's.

@@ -23,7 +23,7 @@ i18n.global.locale.value = 'en-us'
 const currency = (code: string): Currency => ({ code, name: `${code} name`, decimals: 2 })
 
 /** A store whose currency load answers with `list` and whose default-currency call is recorded. */
-function storeWith(list: Currency[] | Error, defaultCurrency?: string, setCurrency: () => Promise<unknown> = () => Promise.resolve({})) {
+function storeWith(list: Currency[] | Error, defaultCurrency?: string, setCurrency: (payload: unknown) => Promise<unknown> = () => Promise.resolve({})) {
   const store = createAppStore()
   store.commit('user/setAccount', { id: 42, name: 'Ann', type: 'trader', default_currency: defaultCurrency } as UserAccount)
   const saved = vi.fn(setCurrency)
@@ -33,9 +33,9 @@ function storeWith(list: Currency[] | Error, defaultCurrency?: string, setCurren
       store.commit('wallet/setCurrencies', list)
       return Promise.resolve(list)
     }
-    if (name === 'account/setCurrency') return saved(payload as never)
+    if (name === 'account/setCurrency') return saved(payload)
     throw new Error(`unexpected ${name}`)
-  }) as AppStore['dispatch'])
+  }) as unknown as AppStore['dispatch'])
   return { store, saved }
 }
 
