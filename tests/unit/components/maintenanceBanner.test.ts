@@ -69,6 +69,14 @@ describe('MaintenanceBanner', () => {
     expect(window.localStorage.getItem(MAINTENANCE_READ_TIMESTAMP_KEY)).toBe(String(TEN))
   })
 
+  it('shows the stored notice at once while a due fetch is still out', async () => {
+    store(notice(), TEN - 5 * HOUR)
+    mocks.fetchUserMaintenance.mockReturnValue(new Promise(() => undefined))
+    const { wrapper } = await mountAt(TEN)
+    expect(mocks.fetchUserMaintenance).toHaveBeenCalledTimes(1)
+    expect(wrapper.text()).toBe('Maintenance on Saturday')
+  })
+
   it('keeps the stored notice and writes nothing when the fetch fails', async () => {
     store(notice(), TEN - 5 * HOUR)
     mocks.fetchUserMaintenance.mockRejectedValue(new Error('offline'))
