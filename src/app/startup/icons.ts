@@ -9,6 +9,7 @@ export const iconGlyphs: Record<string, string> = {
   'icon-close_outline': 'highlight_off',
   'icon-language': 'language',
   'icon-time_outline': 'schedule',
+  'icon-a-Burgermenu': 'menu',
 }
 
 export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
