@@ -31,7 +31,7 @@ function store(held: MaintenanceNotice, readAt: number): void {
 async function mountAt(time: number) {
   vi.setSystemTime(time)
   const mounted = await mountInRoot({ component: MaintenanceBanner })
-  // The request hook merges runs within 300 ms.
+  // Lets the fetch and its reply settle.
   await vi.advanceTimersByTimeAsync(400)
   await flushPromises()
   return mounted
