@@ -123,12 +123,16 @@ describe('route switchers', () => {
     expect(texts(await menuItems(wrapper))).toEqual(expected)
   })
 
-  it('RouteFilterRequests follows the servers as they load, and the acl alongside', async () => {
+  it('RouteFilterRequests follows the servers as they load, and the acl as it changes', async () => {
     const loaded = connectionsContext(undefined)
-    const { wrapper } = await mountFilter(RouteFilterRequests, { at: 'Client Deposit Requests', acl: { ...ALL, transfer: false } })
+    const { wrapper, store } = await mountFilter(RouteFilterRequests, { at: 'Client Deposit Requests', acl: { ...ALL, transfer: false } })
     loaded.value = [connection(1, 'WTA')]
     await flushPromises()
     expect(texts(await menuItems(wrapper))).toEqual(['Trading Account', 'Reset Password', 'Deposit', 'Withdrawal'])
+    store.commit('user/setAccount', user(7, { ...ALL, deposit: false }))
+    await flushPromises()
+    expect(texts(Array.from(document.querySelectorAll<HTMLElement>('.route-filter__menu .q-item')))).toEqual(['Trading Account', 'Reset Password', 'Transfer', 'Withdrawal'])
+    expect(face(wrapper)).toBe('')
   })
 
   it.each([
