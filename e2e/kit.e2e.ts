@@ -39,6 +39,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
   })
 }
 
+/** Enter held a moment, as a person presses it: the menu must not close between key down and up. */
+async function pressEnterSlowly(page: Page): Promise<void> {
+  await page.keyboard.down('Enter')
+  await page.waitForTimeout(400)
+  await page.keyboard.up('Enter')
+}
+
 /** The kit page signed in as the IB (as the app's sign-in leaves storage), on the route `at`. */
 async function openKit(viewport: { width: number; height: number }, options: { dark?: boolean; at?: string } = {}) {
   const watched = await openPage(browser, { crm, viewport })
@@ -115,7 +122,7 @@ describe('kit widgets', () => {
     // The open menu's entries are the page's only links.
     await expect.poll(() => page.getByRole('link').allInnerTexts()).toEqual(['Trading Account', 'Update Leverage', 'Reset Password', 'Deposit', 'Transfer'])
     await page.getByRole('link', { name: 'Transfer' }).focus()
-    await page.keyboard.press('Enter')
+    await pressEnterSlowly(page)
     await page.getByRole('button', { name: 'Expand "Transfer"' }).waitFor()
 
     // On a page of another section the switcher shows no label, and its menu still offers its entries.
@@ -125,7 +132,7 @@ describe('kit widgets', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => page.getByRole('link').allInnerTexts()).toEqual(['Fixed Commission', 'Flexible Commission'])
     await page.getByRole('link', { name: 'Flexible Commission' }).focus()
-    await page.keyboard.press('Enter')
+    await pressEnterSlowly(page)
     await page.getByRole('button', { name: 'Expand "Flexible Commission"' }).waitFor()
     expect(await page.evaluate((id) => window.localStorage.getItem(`${id}__COMMISSION_ROUTER`), IB_ID)).toBe('"Referrals Flexible Commissions Report"')
     expect(errors).toEqual([])
