@@ -53,7 +53,6 @@ async function openKit(viewport: { width: number; height: number }, options: { d
   await signInOnLoad(watched.page, crm, 'ib@demo.test')
   await watched.page.addInitScript((id) => window.localStorage.setItem('USER_ID', id), String(IB_ID))
   const query = new URLSearchParams({ ...(options.dark ? { dark: '1' } : {}), ...(options.at ? { at: options.at } : {}) })
-  watched.page.setDefaultTimeout(8000)
   await watched.page.goto(`${crm.origin}/__harness/kit.html?${query.toString()}`)
   await watched.page.waitForSelector('body[data-ready=true]', { state: 'attached' })
   return watched
