@@ -20,12 +20,14 @@ import {
   matHelpOutline,
   matHighlightOff,
   matLanguage,
+  matMenu,
   matMoreHoriz,
   matMoreVert,
   matOpenInBrowser,
   matPerson,
   matPublic,
   matRefresh,
+  matSchedule,
   matSearch,
   matSentimentDissatisfied,
   matThumbUp,
@@ -46,6 +48,8 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
   'icon-question_solid': matHelp,
   'icon-fold': matUnfoldLess,
   'icon-unfold': matUnfoldMore,
+  'icon-time_outline': matSchedule,
+  'icon-a-Burgermenu': matMenu,
 }
 
 /** An "icon-*" name the map does not know. */

@@ -31,7 +31,7 @@ function store(held: MaintenanceNotice, readAt: number): void {
 async function mountAt(time: number) {
   vi.setSystemTime(time)
   const mounted = await mountInRoot({ component: MaintenanceBanner })
-  // The request hook merges runs within 300 ms.
+  // Lets the fetch and its reply settle.
   await vi.advanceTimersByTimeAsync(400)
   await flushPromises()
   return mounted
@@ -67,6 +67,14 @@ describe('MaintenanceBanner', () => {
     expect(wrapper.text()).toBe('Maintenance on Saturday')
     expect(JSON.parse(window.localStorage.getItem(MAINTENANCE_CONTENT_KEY)!)).toEqual(notice())
     expect(window.localStorage.getItem(MAINTENANCE_READ_TIMESTAMP_KEY)).toBe(String(TEN))
+  })
+
+  it('shows the stored notice at once while a due fetch is still out', async () => {
+    store(notice(), TEN - 5 * HOUR)
+    mocks.fetchUserMaintenance.mockReturnValue(new Promise(() => undefined))
+    const { wrapper } = await mountAt(TEN)
+    expect(mocks.fetchUserMaintenance).toHaveBeenCalledTimes(1)
+    expect(wrapper.text()).toBe('Maintenance on Saturday')
   })
 
   it('keeps the stored notice and writes nothing when the fetch fails', async () => {

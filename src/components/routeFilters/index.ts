@@ -1,0 +1,5 @@
+export { default as RouteFilterReferrals } from './RouteFilterReferrals.vue'
+export { default as RouteFilterRequests } from './RouteFilterRequests.vue'
+export { default as RouteFilterCustomer } from './RouteFilterCustomer.vue'
+export { default as RouteFilterCommissions } from './RouteFilterCommissions.vue'
+export * from './routeFilter'
