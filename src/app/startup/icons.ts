@@ -8,6 +8,17 @@ export const iconGlyphs: Record<string, string> = {
   'icon-earth': 'public',
   'icon-close_outline': 'highlight_off',
   'icon-language': 'language',
+  'icon-bell': 'notifications',
+  'icon-download2_outline': 'download',
+  'icon-logout': 'logout',
+  'icon-sun': 'light_mode',
+  'icon-moon': 'dark_mode',
+  'icon-double-headedarrow_left': 'keyboard_double_arrow_left',
+  'icon-double-headedarrow_right': 'keyboard_double_arrow_right',
+  'icon-open': 'expand_more',
+  'icon-close': 'expand_less',
+  'icon-open_solid': 'arrow_drop_down',
+  'icon-a-Burgermenu': 'menu',
 }
 
 export const iconMapFn: GlobalQuasarIconMapFn = (name) => {

@@ -12,9 +12,9 @@ const kindCounts = (set: Record<string, string>) =>
 
 describe('the built-in message sets', () => {
   it.each([
-    ['en-us', 2111, { text: 1450, label: 400, button: 233, error: 28 }],
-    ['zh-cn', 2113, { text: 1452, label: 400, button: 233, error: 28 }],
-    ['zh-tw', 2036, { text: 1392, label: 390, button: 228, error: 26 }],
+    ['en-us', 2114, { text: 1450, label: 400, button: 236, error: 28 }],
+    ['zh-cn', 2116, { text: 1452, label: 400, button: 236, error: 28 }],
+    ['zh-tw', 2039, { text: 1392, label: 390, button: 231, error: 26 }],
   ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
     const set = sets[code]!
     expect(Object.keys(set)).toHaveLength(total)
