@@ -2,7 +2,6 @@
 // menus, pop-up notifications and the inbox.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { pushPopUp } from '../fake-crm/data/notify'
 import { findUser } from '../fake-crm/data/index'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
@@ -146,6 +145,33 @@ describe('the server menu', () => {
   })
 })
 
+describe('the drawer and the page area', () => {
+  it('expands again when the screen changes between two larger width classes', async () => {
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    await page.getByRole('button', { name: 'Collapse menu' }).click()
+    await page.getByRole('button', { name: 'Expand menu' }).waitFor()
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.getByRole('button', { name: 'Collapse menu' }).waitFor()
+    await context.close()
+  })
+
+  it('creates the page anew when only the address\'s hash changes', async () => {
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    const heading = page.getByRole('heading', { name: 'Dashboard' })
+    await heading.evaluate((element) => element.setAttribute('data-seen', 'before'))
+    await page.evaluate(() => {
+      window.location.hash = 'again'
+    })
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#again')
+    await expect.poll(() => heading.getAttribute('data-seen')).toBeNull()
+    await context.close()
+  })
+})
+
 describe('the top bar', () => {
   const top = () => {
     crm.data.configuration.settings = { ...crm.data.configuration.settings, navigation_position: 'top' }
@@ -214,5 +240,350 @@ describe('on a phone', () => {
     await expect.poll(() => nav.isVisible()).toBe(false)
     expect(unexpected(errors)).toEqual([])
     await context.close()
+  })
+})
+
+describe('pop-up notifications', () => {
+  const marks = () => requests('PATCH', '/api/v1/notify/inbox/isRead').map((entry) => (entry.body as { ids: string[] }).ids)
+
+  it('shows each latest pop-up once, marks it read once on close, then shows the next', async () => {
+    const { page, context, errors } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    await toasts(page, 'Spring promotion').waitFor()
+    // The caption names the two pictures in their place; the subject is the message's.
+    const caption = await toasts(page, 'Spring promotion').innerText()
+    expect(caption).toMatch(/Deposit this month[\s\S]*\[picture\][\s\S]*Read the terms\.[\s\S]*\[picture\]/)
+    expect(caption.split('[picture]')).toHaveLength(3)
+    expect(await page.locator('[data-test=unread-dot]').count()).toBe(1)
+    // The same latest id after a navigation: no second toast.
+    await menu(page).getByRole('link', { name: 'Funds' }).click()
+    await waitForRoute(page, 'Funds')
+    await page.waitForTimeout(500)
+    expect(await toasts(page, 'Spring promotion').count()).toBe(1)
+    expect(marks()).toEqual([])
+    await toasts(page, 'Spring promotion').getByRole('button', { name: 'Close' }).click()
+    await toasts(page, 'Platform upgrade').waitFor()
+    await expect.poll(() => toasts(page, 'Spring promotion').count()).toBe(0)
+    expect(marks()).toEqual([['14']])
+    expect(unexpected(errors)).toEqual([])
+    await context.close()
+  })
+
+  it('"Learn More" marks once and opens the message in the inbox in a new window', async () => {
+    const { page, context } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    const toast = toasts(page, 'Spring promotion')
+    const opened = context.waitForEvent('page')
+    await toast.getByRole('button', { name: 'Learn More' }).click()
+    const inbox = await opened
+    await inbox.waitForURL(/\/messages\/popup\/14$/)
+    const dialog = inbox.getByRole('dialog', { name: 'Spring promotion' })
+    await dialog.waitFor()
+    // The dialog shows the pictures themselves.
+    expect(await dialog.locator('img').count()).toBe(2)
+    await expect.poll(() => toast.count()).toBe(0)
+    await page.waitForTimeout(500)
+    expect(marks()).toEqual([['14']])
+    await context.close()
+  })
+
+  it('runs no script from the subject, the caption or the content of a pushed pop-up', async () => {
+    quiet('trader@demo.test')
+    const pushed = await fetch(`${crm.origin}/__control/popup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'trader@demo.test',
+        subject: `<img src=x onerror="window.__xss='subject'">Alert`,
+        content: `<p>Hi</p><script>window.__xss='script'</script><img src="x" onerror="window.__xss='caption'"><a href="javascript:window.__xss='link'">go</a><iframe srcdoc="<script>parent.__xss='frame'</script>"></iframe><svg onload="window.__xss='svg'"></svg>`,
+      }),
+    })
+    expect(pushed.status).toBe(200)
+    const { page, context, errors } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    const subject = `<img src=x onerror="window.__xss='subject'">Alert`
+    const toast = toasts(page, 'Alert')
+    await toast.waitFor()
+    // The subject is shown as the text it is.
+    expect(await toast.innerText()).toContain(subject)
+    await menu(page).getByRole('link', { name: 'Dashboard' }).focus()
+    await page.goto(`${crm.origin}/messages/popup`)
+    await waitForRoute(page, 'Notify Messages Popup')
+    await page.getByRole('button', { name: subject }).click()
+    const dialog = page.getByRole('dialog', { name: subject })
+    await dialog.getByText('Hi', { exact: true }).waitFor()
+    expect(await dialog.locator('script, iframe, svg').count()).toBe(0)
+    await dialog.getByText('go', { exact: true }).click()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined()
+    expect(unexpected(errors)).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the inbox', () => {
+  const pages = () => requests('POST', '/api/v1/notify/inbox/page').map((entry) => entry.body as Record<string, unknown>)
+  const last = () => pages().at(-1)
+  const subjects = (page: Page) => labels(page.locator('.notify-messages__subject'))
+  const tab = (page: Page) => page.getByRole('tab')
+
+  it('opens on the pop-up tab with the unread count, filters by status and keeps a read row until the next load', async () => {
+    const { page, context, errors } = await visit('/messages', 'trader@demo.test')
+    await waitForRoute(page, 'Notify Messages Popup')
+    expect(new URL(page.url()).pathname).toBe('/messages/popup')
+    await expect.poll(() => tab(page).innerText()).toBe('Popup Notifications (4)')
+    await expect.poll(() => subjects(page)).toHaveLength(10)
+    expect(last()).toMatchObject({ skip: 0, limit: 10, isActive: true, level: 'USER', type: 'POP_UP', clientType: 'user' })
+    expect(last()).not.toHaveProperty('read')
+    await page.getByRole('button', { name: 'Expand "All"' }).click()
+    await page.getByRole('menuitemradio', { name: 'Unread' }).click()
+    await expect.poll(() => last()).toMatchObject({ read: false, skip: 0 })
+    await expect.poll(() => subjects(page)).toEqual(['Spring promotion', 'Platform upgrade', 'Holiday trading hours', 'Your deposit was received'])
+    const row = page.getByRole('button', { name: 'Platform upgrade' })
+    await row.click()
+    const dialog = page.getByRole('dialog', { name: 'Platform upgrade' })
+    await dialog.getByText('Faster orders').waitFor()
+    await expect.poll(() => requests('PATCH', '/api/v1/notify/inbox/isRead').map((entry) => entry.body)).toEqual([{ ids: ['13'], isActive: true }])
+    await page.keyboard.press('Escape')
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(new URL(page.url()).pathname).toBe('/messages/popup')
+    // The row lost its highlight at once and stays until the list loads again.
+    expect(await subjects(page)).toContain('Platform upgrade')
+    expect(await row.evaluate((element) => element.classList.contains('notify-messages__subject--unread'))).toBe(false)
+    await expect.poll(() => tab(page).innerText()).toBe('Popup Notifications (3)')
+    expect(unexpected(errors)).toEqual([])
+    await context.close()
+  })
+
+  it('switches period on the page it is on, then "Clear" goes back to page 1 of 10', async () => {
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/messages/popup', 'trader@demo.test')
+    await waitForRoute(page, 'Notify Messages Popup')
+    await expect.poll(() => subjects(page)).toHaveLength(10)
+    await expect.poll(() => page.getByText(/^This page displays only the data created after \d{4}-\d{2}-01\./).count()).toBe(1)
+    await page.getByRole('button', { name: '2', exact: true }).click()
+    await expect.poll(() => last()).toMatchObject({ skip: 10, limit: 10, isActive: true })
+    await page.getByRole('button', { name: 'Historical Data' }).click()
+    await expect.poll(() => last()).toMatchObject({ skip: 10, limit: 10, isActive: false })
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect.poll(() => last()).toMatchObject({ skip: 10, isActive: true })
+    await page.getByRole('button', { name: 'Clear' }).click()
+    // Cancelled: nothing sent.
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
+    await page.waitForTimeout(300)
+    expect(requests('DELETE', '/api/v1/notify/inbox')).toHaveLength(0)
+    await page.getByRole('button', { name: 'Clear' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click()
+    await toasts(page, 'Successfully cleared all').waitFor()
+    expect(requests('DELETE', '/api/v1/notify/inbox').map((entry) => entry.query)).toEqual([{ level: 'USER', type: 'POP_UP', isActive: 'true' }])
+    await expect.poll(() => last()).toMatchObject({ skip: 0, limit: 10, isActive: true })
+    await page.getByText('No Data Available').waitFor()
+    await context.close()
+  })
+
+  it('"Mark all as read" clears the count, the tab\'s number and the bell\'s dot', async () => {
+    const { page, context } = await visit('/messages/popup', 'trader@demo.test')
+    await waitForRoute(page, 'Notify Messages Popup')
+    await expect.poll(() => tab(page).innerText()).toBe('Popup Notifications (4)')
+    await page.locator('[data-test=unread-dot]').waitFor()
+    await page.getByRole('button', { name: 'Mark all as read' }).click()
+    await page.getByRole('dialog').getByText('Are you sure you want to mark all notification as read?').waitFor()
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click()
+    await toasts(page, 'Successfully marked all as read').waitFor()
+    expect(requests('PATCH', '/api/v1/notify/inbox/isReadAll').map((entry) => entry.body)).toEqual([{ isActive: true }])
+    await expect.poll(() => tab(page).innerText()).toBe('Popup Notifications')
+    await expect.poll(() => page.locator('[data-test=unread-dot]').count()).toBe(0)
+    await context.close()
+  })
+
+  it('a withdrawn message shows "message retracted", closes and reloads the list', async () => {
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/messages/popup', 'trader@demo.test')
+    await waitForRoute(page, 'Notify Messages Popup')
+    await expect.poll(() => subjects(page)).toHaveLength(10)
+    const loads = pages().length
+    const withdrawn = crm.data.messages[userId('trader@demo.test')]?.find((message) => message.id === '13')
+    if (withdrawn) withdrawn.revoked = true
+    await page.getByRole('button', { name: 'Platform upgrade' }).click()
+    await toasts(page, 'message retracted').waitFor()
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0)
+    await expect.poll(() => pages().length).toBe(loads + 1)
+    await expect.poll(() => subjects(page)).not.toContain('Platform upgrade')
+    await context.close()
+  })
+
+  it('the address of a message opens its dialog at once', async () => {
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/messages/popup/12', 'trader@demo.test')
+    const dialog = page.getByRole('dialog', { name: 'Security reminder' })
+    await dialog.waitFor()
+    const link = dialog.getByRole('link', { name: 'security guide' })
+    expect([await link.getAttribute('href'), await link.getAttribute('target')]).toEqual(['https://www.vantorel.example/security', '_blank'])
+    await dialog.getByRole('button', { name: 'Close' }).click()
+    await page.waitForURL(/\/messages\/popup$/)
+    await context.close()
+  })
+})
+
+describe('header menus', () => {
+  const languageReports = () => requests('POST', '/v2/account/language').map((entry) => entry.body)
+
+  it('reports the language when the frame shows, and a change with the account id, in the new language', async () => {
+    quiet('trader@demo.test')
+    const { page, context, errors } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    const id = userId('trader@demo.test')
+    await expect.poll(languageReports).toEqual([{ account_id: id, language: 'en-us' }])
+    // The ticket add-on is on for the demo broker: only the language icon, named for the language.
+    await page.getByRole('button', { name: 'English' }).click()
+    await page.getByRole('menuitemradio', { name: '简体中文' }).click()
+    // The whole frame follows, the menu's own name included.
+    await page.getByRole('navigation', { name: '主菜单' }).getByRole('link', { name: '仪表盘' }).waitFor()
+    await expect.poll(languageReports).toEqual([
+      { account_id: id, language: 'en-us' },
+      { account_id: id, language: 'zh-cn' },
+    ])
+    expect(unexpected(errors)).toEqual([])
+    await context.close()
+  })
+
+  it('keeps dark mode across a reload', async () => {
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    const toggle = page.getByRole('button', { name: 'Dark Mode' })
+    expect(await toggle.getAttribute('aria-pressed')).toBe('false')
+    await toggle.click()
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true')
+    expect(await page.evaluate(() => window.localStorage.getItem('dark'))).toBe('true')
+    await page.reload()
+    await waitForRoute(page, 'Dashboard')
+    await expect.poll(() => page.getByRole('button', { name: 'Dark Mode' }).getAttribute('aria-pressed')).toBe('true')
+    expect(await page.evaluate(() => document.body.classList.contains('body--dark'))).toBe(true)
+    await context.close()
+  })
+
+  it('signs out at once, ending on "Login" without a token', async () => {
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    await page.getByRole('button', { name: 'Log Out' }).click()
+    await waitForRoute(page, 'Login')
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
+    expect(requests('POST', '/v2/account/logout')).toHaveLength(1)
+    await context.close()
+  })
+
+  it.each([
+    { who: 'ib@demo.test', password: 'Broker#2024', notice: true },
+    { who: 'trader@demo.test', password: 'Trader#2024', notice: false },
+  ])('after signing in as $who the unusual-login notice shows: $notice', async ({ who, password, notice }) => {
+    quiet(who)
+    const { page, context } = await openPage(browser, { crm, viewport: DESKTOP })
+    page.setDefaultTimeout(8000)
+    await page.goto(`${crm.origin}/login`)
+    await page.getByLabel('Email *').fill(who)
+    await page.getByLabel('Password *').fill(password)
+    await page.getByRole('button', { name: 'Sign In' }).click()
+    await waitForRoute(page, 'Dashboard')
+    await expect.poll(() => requests('POST', '/v2/account/check/offsite').length).toBe(1)
+    const shown = toasts(page, 'Notice')
+    if (!notice) {
+      await page.waitForTimeout(500)
+      expect(await shown.count()).toBe(0)
+      await context.close()
+      return
+    }
+    await shown.waitFor()
+    expect(await shown.innerText()).toContain('The last login address was 203.0.113.24 (Germany-Bavaria).')
+    await shown.getByRole('button', { name: 'update password' }).click()
+    await waitForRoute(page, 'Settings')
+    await expect.poll(() => shown.count()).toBe(0)
+    // A reload is not a sign-in: no second check.
+    await page.reload()
+    await waitForRoute(page, 'Settings')
+    await page.waitForTimeout(500)
+    expect(requests('POST', '/v2/account/check/offsite')).toHaveLength(1)
+    await context.close()
+  })
+})
+
+describe('the frame by keyboard', () => {
+  it('reaches the menu, the header services and the inbox, and opens a message', async () => {
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/dashboard', 'trader@demo.test')
+    await waitForRoute(page, 'Dashboard')
+    // The focused element's name: its label, else its text without the icons' glyph names.
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null
+        if (!element) return ''
+        const label = element.getAttribute('aria-label')
+        if (label) return label
+        const copy = element.cloneNode(true) as HTMLElement
+        for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove()
+        return (copy.textContent ?? '').trim()
+      })
+    /** Tabs forward until the focused element is named so; fails after `limit` presses. */
+    async function tabTo(name: string, key: 'Tab' | 'Shift+Tab' = 'Tab', limit = 40): Promise<void> {
+      for (let press = 0; press < limit; press += 1) {
+        await page.keyboard.press(key)
+        if ((await focused()).endsWith(name)) return
+      }
+      throw new Error(`"${name}" was not reached by Tab`)
+    }
+    await tabTo('Funds')
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, 'Funds')
+    await tabTo('Reports')
+    await page.keyboard.press('Enter')
+    await tabTo('Open Positions')
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, 'Open Positions Report')
+    await tabTo('Notifications')
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, 'Notify Messages Popup')
+    await tabTo('Spring promotion')
+    await page.keyboard.press('Enter')
+    await page.getByRole('dialog', { name: 'Spring promotion' }).waitFor()
+    await page.keyboard.press('Escape')
+    await page.waitForURL(/\/messages\/popup$/)
+    // The header services sit at the foot of the drawer, before the page.
+    await tabTo('English', 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await page.getByRole('menuitemradio', { name: '简体中文' }).waitFor()
+    await page.keyboard.press('Escape')
+    await context.close()
+  })
+})
+
+describe('how the frame looks', () => {
+  const top = () => {
+    crm.data.configuration.settings = { ...crm.data.configuration.settings, navigation_position: 'top' }
+  }
+
+  it.each([
+    { name: 'frame-left-desktop', position: 'left', viewport: DESKTOP, path: '/funds/overview', route: 'Funds' },
+    { name: 'frame-top-desktop', position: 'top', viewport: DESKTOP, path: '/funds/overview', route: 'Funds' },
+    { name: 'frame-top-phone', position: 'top', viewport: PHONE, path: '/messages/popup', route: 'Notify Messages Popup' },
+    { name: 'inbox-desktop', position: 'left', viewport: DESKTOP, path: '/messages/popup', route: 'Notify Messages Popup' },
+  ])('$name, light and dark, has no serious accessibility fault', async ({ name, position, viewport, path, route }) => {
+    for (const dark of [false, true]) {
+      if (position === 'top') top()
+      const { page, context, errors } = await visit(path, 'ib@demo.test', { viewport, dark })
+      await waitForRoute(page, route)
+      await toasts(page, 'Spring promotion').waitFor()
+      if (viewport === PHONE) {
+        await page.getByRole('button', { name: '☰' }).click()
+        await menu(page).getByRole('link', { name: 'Dashboard' }).waitFor()
+      }
+      await picture(page, `${name}-${dark ? 'dark' : 'light'}`)
+      expect(await page.getByRole('main').count()).toBe(1)
+      expect(await page.getByRole('navigation', { name: 'Main menu' }).count()).toBe(1)
+      expect(await axeViolations(page)).toEqual([])
+      expect(unexpected(errors)).toEqual([])
+      await context.close()
+    }
   })
 })
