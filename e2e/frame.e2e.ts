@@ -559,18 +559,19 @@ describe('the frame by keyboard', () => {
 })
 
 describe('how the frame looks', () => {
-  const top = () => {
-    crm.data.configuration.settings = { ...crm.data.configuration.settings, navigation_position: 'top' }
+  const place = (position: 'left' | 'sub-left' | 'top') => {
+    crm.data.configuration.settings = { ...crm.data.configuration.settings, navigation_position: position, logo_url: '/statics/empty.png' }
   }
 
   it.each([
     { name: 'frame-left-desktop', position: 'left', viewport: DESKTOP, path: '/funds/overview', route: 'Funds' },
     { name: 'frame-top-desktop', position: 'top', viewport: DESKTOP, path: '/funds/overview', route: 'Funds' },
+    { name: 'frame-sub-left-desktop', position: 'sub-left', viewport: DESKTOP, path: '/funds/overview', route: 'Funds' },
     { name: 'frame-top-phone', position: 'top', viewport: PHONE, path: '/messages/popup', route: 'Notify Messages Popup' },
     { name: 'inbox-desktop', position: 'left', viewport: DESKTOP, path: '/messages/popup', route: 'Notify Messages Popup' },
-  ])('$name, light and dark, has no serious accessibility fault', async ({ name, position, viewport, path, route }) => {
+  ] as const)('$name, light and dark, has no serious accessibility fault', async ({ name, position, viewport, path, route }) => {
     for (const dark of [false, true]) {
-      if (position === 'top') top()
+      place(position)
       const { page, context, errors } = await visit(path, 'ib@demo.test', { viewport, dark })
       await waitForRoute(page, route)
       await toasts(page, 'Spring promotion').waitFor()
