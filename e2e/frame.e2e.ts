@@ -509,6 +509,33 @@ describe('header menus', () => {
   })
 })
 
+describe('the unusual-login notice', () => {
+  it('shows the address and the region from the server as text', async () => {
+    quiet('trader@demo.test')
+    const ip = `<img src=x onerror="window.__xss='ip'">`
+    crm.control.stage({
+      method: 'POST',
+      path: '/v2/account/check/offsite',
+      json: { strangeLogin: true, last_login_address: { country: 'GB', region: 'XX', region_name: '<b>Shire</b>' }, last_login_ip: ip },
+    })
+    const { page, context } = await openPage(browser, { crm, viewport: DESKTOP })
+    page.setDefaultTimeout(8000)
+    await page.goto(`${crm.origin}/login`)
+    await page.getByLabel('Email *').fill('trader@demo.test')
+    await page.getByLabel('Password *').fill('Trader#2024')
+    await page.getByRole('button', { name: 'Sign In' }).click()
+    const notice = toasts(page, 'Notice')
+    await notice.waitFor()
+    // A region the state list lacks falls back to the server's name for it.
+    expect(await notice.innerText()).toContain(`The last login address was ${ip} (United Kingdom-<b>Shire</b>).`)
+    expect(await notice.locator('img, b').count()).toBe(0)
+    await notice.getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(() => notice.count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined()
+    await context.close()
+  })
+})
+
 describe('the frame by keyboard', () => {
   it('reaches the menu, the header services and the inbox, and opens a message', async () => {
     quiet('trader@demo.test')
