@@ -3,11 +3,13 @@ import { defaultEnvelopeSettings } from './config'
 import { Control, DEFAULT_GATEWAY_PAGE, DEFAULT_MALFORMED_BODY, handleControlRequest } from './control'
 import { CRASH_REPORT_PREFIX, CrashReportSink } from './crashReports'
 import type { ActiveStage } from './control'
-import { createDataSet } from './data/index'
+import { createDataSet, findUser } from './data/index'
+import { pushPopUp } from './data/notify'
 import type { DataSet } from './data/index'
 import { loadPrivateKey, openEnvelope, readClearBody } from './envelope'
 import type { EnvelopeKeys } from './envelope'
 import { CrmError } from './errors'
+import { isRecord } from '../src/wire/index'
 import { registerFamilies } from './families/index'
 import { Delays, startHost } from './host'
 import { Journal } from './journal'
@@ -51,6 +53,7 @@ export interface FakeCrm {
 export const API_PREFIXES = ['/v1/', '/v2/', '/api/v1/', '/pay/'] as const
 export const HEALTH_ROUTE = '/actuator/health'
 const CONTROL_PREFIX = '/__control/'
+const POPUP_CONTROL = '/__control/popup'
 const HARNESS_MOUNT = '/__harness/'
 
 export function isApiPath(path: string): boolean {
@@ -142,6 +145,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const reply = createReply(res, { now, acceptEncoding: req.headers['accept-encoding'] })
     const rawBody = await readBody(req)
+    if (req.method === 'POST' && url.pathname === POPUP_CONTROL) return pushPopUpControl(readClearBody(rawBody), reply)
     const handled = handleControlRequest(req.method ?? 'GET', url.pathname, readClearBody(rawBody), {
       control,
       journal,
@@ -150,6 +154,16 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
       data,
     })
     if (!handled) reply.error(404, 'not_found', `${req.method ?? ''} ${url.pathname}`)
+  }
+
+  /** The back office pushes a pop-up: {email, subject, content}. */
+  function pushPopUpControl(body: unknown, reply: Reply): void {
+    const fields = isRecord(body) ? body : {}
+    const user = typeof fields.email === 'string' ? findUser(data, fields.email) : undefined
+    if (!user || typeof fields.subject !== 'string' || typeof fields.content !== 'string') {
+      return reply.error(400, 'invalid_request', 'email of a demo user, subject and content expected')
+    }
+    reply.json(200, pushPopUp(data, user.id, { subject: fields.subject, content: fields.content }, new Date(now())))
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

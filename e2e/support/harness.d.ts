@@ -13,5 +13,10 @@ declare global {
     }
     /** The chat test page's stacking cap. */
     dealChatIndex?: () => void
+    /** The message test page: the message allow-list and a pop-up's caption. */
+    messageHarness: {
+      sanitize(html: string | null | undefined): string
+      caption(html: string | null | undefined, pictureWord: string): string
+    }
   }
 }

@@ -1,10 +1,12 @@
 // The portal family's slice: the configuration, the sensitive-field rules, the saved advanced-search
 // choices and the maintenance switch.
-import type { SearchConfig } from '../../src/wire/index'
-import { configurationFixture, sensitiveFieldsFixture } from './fixtures/portal'
+import type { NavigationItem, SearchConfig } from '../../src/wire/index'
+import { configurationFixture, navigationFixture, sensitiveFieldsFixture } from './fixtures/portal'
 
 export interface PortalSlice {
   configuration: typeof configurationFixture
+  /** The server menu; tests may replace it. */
+  navigation: NavigationItem[]
   sensitiveFields: typeof sensitiveFieldsFixture
   /** User id → search type → the saved choice. */
   searchConfigs: Record<number, Record<string, SearchConfig>>
@@ -15,6 +17,7 @@ export interface PortalSlice {
 export function portalSlice(): PortalSlice {
   return {
     configuration: structuredClone(configurationFixture),
+    navigation: structuredClone(navigationFixture),
     sensitiveFields: structuredClone(sensitiveFieldsFixture),
     searchConfigs: {},
     maintenance: false,

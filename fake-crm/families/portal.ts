@@ -25,7 +25,7 @@ export function register(router: Router): void {
   router.get('/v1/setting/maintenance/user', ({ reply }) => reply.json(200, portal.maintenanceFixture))
   router.get('/v1/navigation', ({ data, reply }) => {
     open(data)
-    const navigation: NavigationReply = { menu: portal.navigationFixture }
+    const navigation: NavigationReply = { menu: data.navigation }
     reply.json(200, navigation)
   })
   router.get('/v1/navigation/page/:key', ({ params, reply }) => {

@@ -24,8 +24,8 @@ export interface ConfigurationSettings {
   prelogin_logo_url?: string
   prelogin_background_url?: string
   prelogin_position?: 'left' | 'right' | 'center'
-  /** "left" when absent. */
-  navigation_position?: 'left' | 'top'
+  /** "left" when absent; "sub-left" puts a header bar with the logo above the drawer. */
+  navigation_position?: 'left' | 'sub-left' | 'top'
   /** Offered languages; the first is the pickers' default. */
   languages?: string[]
   language_default?: string

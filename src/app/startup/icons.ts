@@ -4,12 +4,14 @@
 // icon, say) still shows: it loads the Material web font once and is drawn as its ligature.
 import type { GlobalQuasarIconMapFn } from 'quasar'
 import {
+  matArrowBack,
   matArrowDropDown,
   matArrowUpward,
   matCancel,
   matCheck,
   matCheckCircle,
   matClose,
+  matDarkMode,
   matDelete,
   matDownload,
   matDrafts,
@@ -19,10 +21,15 @@ import {
   matHelp,
   matHelpOutline,
   matHighlightOff,
+  matKeyboardDoubleArrowLeft,
+  matKeyboardDoubleArrowRight,
   matLanguage,
+  matLightMode,
+  matLogout,
   matMenu,
   matMoreHoriz,
   matMoreVert,
+  matNotifications,
   matOpenInBrowser,
   matPerson,
   matPublic,
@@ -50,6 +57,16 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
   'icon-unfold': matUnfoldMore,
   'icon-time_outline': matSchedule,
   'icon-a-Burgermenu': matMenu,
+  'icon-bell': matNotifications,
+  'icon-download2_outline': matDownload,
+  'icon-logout': matLogout,
+  'icon-sun': matLightMode,
+  'icon-moon': matDarkMode,
+  'icon-double-headedarrow_left': matKeyboardDoubleArrowLeft,
+  'icon-double-headedarrow_right': matKeyboardDoubleArrowRight,
+  'icon-open': matExpandMore,
+  'icon-close': matExpandLess,
+  'icon-open_solid': matArrowDropDown,
 }
 
 /** An "icon-*" name the map does not know. */
@@ -83,6 +100,8 @@ export const materialIcons: Readonly<Record<string, string>> = {
   person: matPerson,
   sentiment_dissatisfied: matSentimentDissatisfied,
   thumb_up: matThumbUp,
+  arrow_back: matArrowBack,
+  schedule: matSchedule,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */

@@ -29,7 +29,8 @@ describe('the layer rule', { timeout: 30_000 }, () => {
     ['fake-crm/families/x.ts', "the app's core by the alias", "import { settings } from '@/settings'\nexport { settings }"],
   ])('refuses in %s an import of %s', async (filePath, _what, code) => {
     expect(await layerErrors(filePath, code)).toHaveLength(1)
-  })
+    // The first lint loads the config and the project's typed program.
+  }, 20_000)
 
   it.each([
     ['src/app/x.ts', 'every layer', "import { router } from '@/app/router'\nimport { storeIns } from '@/store'\nexport { router, storeIns }"],

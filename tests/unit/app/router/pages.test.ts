@@ -1,12 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, RouterView, type RouteRecordRaw } from 'vue-router'
-import { provideRootContexts } from '@/core/contexts'
+import { provideRootContexts, useStoreAppProvide } from '@/core/contexts'
+import { createAppStore, storeKey, type AppStore } from '@/store'
 import { createAppRouter, findRouteByName, routes } from '@/app/router'
 import { installRequestDefaults } from '@/app/startup/requestDefaults'
 import { i18n, loadBuiltInMessages } from '@/i18n'
+import { stubTransport, type TransportStub } from '../../store/support/transport'
 
 enableAutoUnmount(afterEach)
 
@@ -16,6 +18,12 @@ vi.mock('@/pages/auth/LoginPage.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
   return { default: define({ name: 'LoginPage', render: () => render('main', 'Login') }) }
 })
+
+// The frame's maintenance banner asks the server; no notice here.
+vi.mock('@/core/transport/endpoints/contexts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/transport/endpoints/contexts')>()),
+  fetchUserMaintenance: async () => ({ enabled: false, content: {}, timestamp: { start: 0, end: 0 } }),
+}))
 
 type Loader = () => Promise<{ default: unknown }>
 
@@ -60,17 +68,37 @@ describe('page loaders', () => {
   })
 })
 
-// Pages render inside the root contexts, as in the app; requests run only when asked.
+// Pages render inside the root and data contexts, as in the app; requests run only when asked.
 installRequestDefaults()
-const Host = defineComponent({
+// The frame's header reads the add-on switches.
+const DataContexts = defineComponent({
   setup() {
-    provideRootContexts()
+    useStoreAppProvide()
     return () => h(RouterView)
   },
 })
+const Host = defineComponent({
+  setup() {
+    provideRootContexts()
+    return () => h(DataContexts)
+  },
+})
+
+/** The signed-in frame draws its page area once the configuration's settings are there. */
+function configuredStore(): [AppStore, typeof storeKey] {
+  const store = createAppStore()
+  store.commit('application/setConfiguration', { name: 'Portal', settings: {} })
+  return [store, storeKey]
+}
 
 describe('rendered pages', () => {
   beforeAll(async () => i18n.global.setLocaleMessage('en-us', await loadBuiltInMessages('en-us')))
+  // The signed-in frame asks for the country list (its unusual-login notice names the country).
+  let transport: TransportStub
+  beforeEach(() => {
+    transport = stubTransport().always('GET', '/v1/configuration/countries', { body: { countries: [], default: '' } })
+  })
+  afterEach(() => transport.restore())
 
   // What each address mounts, outermost first, by route record (a nameless layout by its path): the
   // layouts and the page, each once, whatever their screens come to show.
@@ -85,7 +113,7 @@ describe('rendered pages', () => {
   ])('$address mounts the views of $records', async ({ address, records }) => {
     const appRouter = createAppRouter(createMemoryHistory())
     await appRouter.push(address)
-    const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [Quasar, appRouter, i18n] } })
+    const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [Quasar, appRouter, i18n, configuredStore()] } })
     await flushPromises()
     const mounted = appRouter.currentRoute.value.matched.filter((record) => record.components?.default !== undefined)
     expect(mounted.map((record) => String(record.name ?? record.path))).toEqual(records)
@@ -100,7 +128,7 @@ describe('rendered pages', () => {
     const appRouter = createAppRouter(createMemoryHistory())
     await appRouter.push('/login')
     await appRouter.push('/entry')
-    mount(Host, { attachTo: document.body, global: { plugins: [Quasar, appRouter, i18n] } })
+    mount(Host, { attachTo: document.body, global: { plugins: [Quasar, appRouter, i18n, configuredStore()] } })
     await flushPromises()
     expect(appRouter.currentRoute.value.name).toBe('Entry')
     appRouter.back()

@@ -43,7 +43,8 @@ describe('address resolution', { timeout: 20_000 }, () => {
     expect(givenParams(route.params)).toEqual(params)
     expect(route.query).toEqual(query)
     expect(route.redirectedFrom?.fullPath).toBe(from)
-  })
+    // The first navigation into the signed-in frame loads the frame's modules, and the store's with them.
+  }, 20_000)
 
   it('opens "Entry", not the pre-login frame, at "/"', () => {
     expect(memoryRouter().resolve('/').matched.map((record) => record.name)).toEqual(['Entry'])
