@@ -50,7 +50,8 @@ export function resetValueOf(field: SearchField, source: unknown): unknown {
 
 /** The form's working values: defaults, under the screen's map, under what the user has typed. */
 export function buildFormData(shown: readonly SearchField[], screen: SearchValues, current: SearchValues = {}): SearchValues {
-  const source: SearchValues = { ...getFieldsDefaultData(shown), ...screen, ...current }
+  // Copies of the defaults, so that no editor's value can be the field's own default.
+  const source: SearchValues = { ...structuredClone(getFieldsDefaultData(shown)), ...screen, ...current }
   return Object.fromEntries(shown.map((field) => [field.key, resetValueOf(field, source[field.key])]))
 }
 
