@@ -41,9 +41,19 @@ const LIST_TYPES: ReadonlySet<SearchType> = new Set([
   SEARCH_TYPES.RANKS_TIES,
 ])
 
+/** A copy of an editor value: lists, records and dates copied, reactive wrappers read through. */
+export function copyValue<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyValue) as T
+  if (value instanceof Date) return new Date(value.getTime()) as T
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, copyValue(item)])) as T
+  }
+  return value
+}
+
 /** What a field holds for a source value: its default when the source is empty, else the source (a list type at least []). */
 export function resetValueOf(field: SearchField, source: unknown): unknown {
-  if ('defaultValue' in field && field.defaultValue !== undefined && isAllEmpty(source)) return structuredClone(field.defaultValue)
+  if ('defaultValue' in field && field.defaultValue !== undefined && isAllEmpty(source)) return copyValue(field.defaultValue)
   if (LIST_TYPES.has(field.type)) return source ?? []
   return source ?? undefined
 }
@@ -51,7 +61,7 @@ export function resetValueOf(field: SearchField, source: unknown): unknown {
 /** The form's working values: defaults, under the screen's map, under what the user has typed. */
 export function buildFormData(shown: readonly SearchField[], screen: SearchValues, current: SearchValues = {}): SearchValues {
   // Copies of the defaults, so that no editor's value can be the field's own default.
-  const source: SearchValues = { ...structuredClone(getFieldsDefaultData(shown)), ...screen, ...current }
+  const source: SearchValues = { ...copyValue(getFieldsDefaultData(shown)), ...screen, ...current }
   return Object.fromEntries(shown.map((field) => [field.key, resetValueOf(field, source[field.key])]))
 }
 

@@ -28,7 +28,7 @@ function optionStore(): AppStore {
     }
     if (name === 'client/getClientPermissionDropDown') return Promise.resolve({ users: [], count: 0 })
     return Promise.reject(new Error(`unexpected ${name}`))
-  }) as AppStore['dispatch'])
+  }) as unknown as AppStore['dispatch'])
   store.commit('user/setAccount', { id: 77, name: 'IB', email: 'ib@demo.test' } as never)
   return store
 }
