@@ -65,7 +65,7 @@ describe('the advanced search panel', () => {
     const { store, calls } = configStore([])
     const panel = mountPanel(store)
     expect(panel.find('button.advanced-search-button').text()).toContain('1 item')
-    await panel.find('button.advanced-search-button [aria-label="Clear"]').trigger('click')
+    await panel.find('button.advanced-search-clear').trigger('click')
     expect(panel.emitted('submit')).toEqual([[{}]])
     expect(calls).toEqual([])
   })
