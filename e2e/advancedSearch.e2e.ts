@@ -185,3 +185,63 @@ describe('the advanced search in the browser', () => {
     await screenshot(page, `advanced-search-fields-${size}-${dark ? 'dark' : 'light'}`)
   })
 })
+
+describe('the report range pickers in the browser', () => {
+  const sentRange = async (): Promise<unknown> => JSON.parse((await page.getByRole('status', { name: 'Sent range' }).textContent()) ?? '{}')
+
+  it('picks a quick range by keyboard and sends it as the UTC moments of local days; a typed range is taken too', async () => {
+    await open()
+    await page.getByRole('textbox', { name: 'Report range' }).focus()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    const today = page.getByRole('button', { name: 'Today', exact: true })
+    await today.waitFor()
+    await today.focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: 'Confirm' }).focus()
+    await page.keyboard.press('Enter')
+    const expected = await page.evaluate(() => {
+      const start = new Date()
+      start.setHours(0, 0, 0, 0)
+      const end = new Date(start.getTime() + 86_400_000 - 1000)
+      const text = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ')
+      return { start: text(start), end: text(end) }
+    })
+    await expect.poll(sentRange).toEqual(expected)
+
+    const box = page.getByRole('textbox', { name: 'Report range' })
+    await box.fill('2024/05/01 - 2024/05/31')
+    await box.press('Enter')
+    await expect.poll(sentRange).toMatchObject({ start: expect.stringMatching(/^2024-0[45]-\d\d \d\d:00:00$/) })
+    const may = await sentRange()
+    // Five months are more than the three the report allows: refused, nothing sent, the box marked.
+    await box.fill('2024/01/01 - 2024/05/31')
+    await box.press('Enter')
+    await expect.poll(() => box.getAttribute('aria-invalid')).toBe('true')
+    expect(await sentRange()).toEqual(may)
+  })
+
+  it.each([
+    ['phone', PHONE, false],
+    ['desktop', DESKTOP, true],
+  ])('shows the pop-up with quick ranges at %s width (dark %s) and the trade-time pop-up saves both ranges', async (size, viewport, dark) => {
+    await open({ viewport, dark })
+    await page.getByRole('button', { name: 'Custom Date' }).click()
+    await page.getByRole('button', { name: 'Last Week' }).waitFor()
+    expect(await seriousViolations()).toEqual([])
+    await screenshot(page, `date-picker-${size}-${dark ? 'dark' : 'light'}`)
+    await page.getByRole('button', { name: 'Cancel' }).click()
+
+    await page.getByRole('button', { name: 'Trade times' }).click()
+    const closePicker = page.getByRole('textbox', { name: 'Close Time' })
+    await expect.poll(() => closePicker.inputValue()).toBe('2024/06/01 - 2024/06/05')
+    await screenshot(page, `trade-times-${size}-${dark ? 'dark' : 'light'}`)
+    await closePicker.fill('2024/06/02 - 2024/06/03')
+    await closePicker.press('Enter')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect.poll(async () => JSON.parse((await page.getByRole('status', { name: 'Trade times' }).textContent()) ?? '{}')).toEqual({
+      open: {},
+      close: { start: '2024-06-02 00:00:00', end: '2024-06-03 23:59:59' },
+    })
+  })
+})

@@ -6,6 +6,8 @@ import { Dark } from 'quasar'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
 import { installApp } from '@/app/startup/install'
+import { QBtn } from 'quasar'
+import { DatePicker, TradeHistoryReportRangeSelect, type DateRange } from '@/components/dates'
 import { AdvancedSearch, SEARCH_TYPES, getAdvancedFormattedData, type SearchField, type SearchValues } from '@/components/search'
 import { storeIns } from '@/store'
 import type { SearchCondition } from '@/wire'
@@ -39,6 +41,9 @@ const Page = defineComponent({
     const searching = ref(false)
     const count = ref<number>()
     const sent = ref<SearchCondition[]>([])
+    const reportRange = ref<DateRange<string>>({})
+    const openTime = ref<DateRange<string>>({})
+    const closeTime = ref<DateRange<string>>({ start: '2024-06-01 00:00:00', end: '2024-06-05 23:59:59' })
 
     async function onSubmit(next: SearchValues) {
       values.value = next
@@ -59,6 +64,24 @@ const Page = defineComponent({
       ]),
       h('p', { role: 'status', 'aria-label': 'Results', class: 'q-mt-md' }, count.value === undefined ? 'Not searched' : `${count.value} clients`),
       h('pre', { role: 'status', 'aria-label': 'Conditions', class: 'text-caption', style: 'white-space: pre-wrap' }, JSON.stringify(sent.value)),
+      h('section', { 'aria-label': 'Report dates', class: 'q-mt-lg', style: 'max-width: 420px' }, [
+        h('h2', { class: 'text-h6' }, 'Report dates'),
+        h(DatePicker, {
+          modelValue: reportRange.value,
+          'onUpdate:modelValue': (next: DateRange<string>) => (reportRange.value = next),
+          utc: true, quick: true, clearable: true, monthLimit: 3, 'aria-label': 'Report range',
+        }),
+        h('p', { role: 'status', 'aria-label': 'Sent range' }, JSON.stringify(reportRange.value)),
+        h(QBtn, { outline: true, noCaps: true, label: 'Trade times' }, () => h(TradeHistoryReportRangeSelect, {
+          openTime: openTime.value,
+          closeTime: closeTime.value,
+          onUpdate: (next: { openTime: DateRange<string>; closeTime: DateRange<string> }) => {
+            openTime.value = next.openTime
+            closeTime.value = next.closeTime
+          },
+        })),
+        h('p', { role: 'status', 'aria-label': 'Trade times' }, JSON.stringify({ open: openTime.value, close: closeTime.value })),
+      ]),
     ])
   },
 })
