@@ -23,7 +23,7 @@ function heldStore() {
     })
   }) as unknown as AppStore['dispatch'])
   const reply = (name: string, key: string) => {
-    const found = held.findLast((entry) => entry.name === name && entry.key === key)
+    const found = [...held].reverse().find((entry) => entry.name === name && entry.key === key)
     if (!found) throw new Error(`no held ${name} for ${key}: ${held.map((entry) => `${entry.name} ${entry.key}`).join(', ')}`)
     return found
   }
