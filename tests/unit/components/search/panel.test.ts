@@ -24,7 +24,8 @@ function configStore(reads: Reply[], writes: Reply[] = [{ resolve: {} }]) {
   const store = createAppStore()
   const calls: [string, unknown][] = []
   vi.spyOn(store, 'dispatch').mockImplementation(((name: string, payload: unknown) => {
-    calls.push([name, payload])
+    // Only the panel's own calls are recorded; the editors' option loads answer empty.
+    if (name.startsWith('advancedSearch/')) calls.push([name, payload])
     const queue = name === 'advancedSearch/getConfig' ? reads : name === 'advancedSearch/setConfig' ? writes : undefined
     if (!queue) return Promise.resolve([])
     const next = queue.shift() ?? { resolve: undefined }
