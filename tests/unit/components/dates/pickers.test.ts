@@ -1,7 +1,7 @@
 import { useTimeZone } from '../../support/timeZone'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { QBtn, QInput, QMenu } from 'quasar'
+import { QBtn, QDate, QInput, QMenu } from 'quasar'
 import { DatePicker, DateObjectPicker, QuickSelector, TradeHistoryReportRangeSelect } from '@/components/dates'
 import { mountKit } from '../support/kit'
 
@@ -68,6 +68,21 @@ describe('the range pickers', () => {
     input.vm.$emit('change')
     const [range] = picker.emitted('update:modelValue')![0] as [{ start: Date; end: Date }]
     expect([range.start.toString(), range.end.getDate()]).toEqual([new Date(2024, 4, 1).toString(), 31])
+  })
+
+  it('with a month limit of 3 and 15 March picked first, offers 1 January to 31 May until the range is done', async () => {
+    const picker = mountPicker(DateObjectPicker, { monthLimit: 3, before: new Date(2024, 11, 31) })
+    await openCalendar(picker)
+    const calendar = picker.findComponent(QDate)
+    const selectable = () => calendar.props('options') as (day: string) => boolean
+    const days = ['2023/12/31', '2024/01/01', '2024/05/31', '2024/06/01']
+    expect(days.map((day) => selectable()(day))).toEqual([true, true, true, true])
+    calendar.vm.$emit('rangeStart', { year: 2024, month: 3, day: 15 })
+    await flushPromises()
+    expect(days.map((day) => selectable()(day))).toEqual([false, true, true, false])
+    calendar.vm.$emit('update:modelValue', { from: '2024/03/15', to: '2024/04/02' })
+    await flushPromises()
+    expect(selectable()('2024/06/01')).toBe(true)
   })
 
   it('shows the range as days, and All History when a side is missing', async () => {

@@ -1,10 +1,11 @@
 import { useTimeZone } from '../../support/timeZone'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
-import { QBtn, QCheckbox, QInput, QSelect } from 'quasar'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { QBtn, QCheckbox, QDate, QInput, QSelect } from 'quasar'
 import { getAdvancedFormattedData, SEARCH_TYPES, type SearchField, type SearchType } from '@/components/search'
 import ClosableCheckboxes from '@/components/search/editors/ClosableCheckboxes.vue'
+import DateRangeInputV2 from '@/components/search/editors/DateRangeInputV2.vue'
 import DateSelector from '@/components/search/editors/DateSelector.vue'
 import NumberInput from '@/components/search/editors/NumberInput.vue'
 import NumberRange from '@/components/search/editors/NumberRange.vue'
@@ -182,6 +183,17 @@ describe('editor values through the condition builder', () => {
     })
     const pressed = wrapper.findAllComponents(QBtn).filter((button) => button.attributes('aria-pressed') === 'true')
     expect(pressed.map((button) => button.text())).toEqual(['Last Month'])
+  })
+
+  it('the custom range box allows three months either side of the first picked day', async () => {
+    const wrapper = mountEditor(DateRangeInputV2)
+    await wrapper.find('button[aria-label="Custom Date"]').trigger('click')
+    await flushPromises()
+    const calendar = wrapper.findComponent(QDate)
+    calendar.vm.$emit('rangeStart', { year: 2025, month: 1, day: 10 })
+    await flushPromises()
+    const selectable = calendar.props('options') as (day: string) => boolean
+    expect(['2024/10/09', '2024/10/10', '2025/04/10', '2025/04/11'].map((day) => selectable(day))).toEqual([false, true, true, false])
   })
 
   const users = [
