@@ -2,6 +2,7 @@
 // offer to load the current address afresh.
 import type { Router } from 'vue-router'
 import { openConfirmationModal } from '@/components/dialogs'
+import { bridge } from '@/core/native/bridge'
 import { translate, whenTextsReady } from '@/i18n'
 
 // The first form is what chunked bundles report; the others are the browsers' own words for a
@@ -28,8 +29,26 @@ export function sameOriginAddress(fullPath: string, origin: string = window.loca
   return address.origin === origin ? address.href : `${origin}/`
 }
 
+type ReloadablePage = Pick<Location, 'href' | 'origin' | 'assign' | 'reload'>
+
+/** Loads a route's address afresh: on the web as its own address, in the phone shell behind "#". */
+export function reloadRoute(fullPath: string, page: ReloadablePage = window.location, inShell = bridge().isNativeShell): void {
+  if (!inShell) {
+    page.assign(sameOriginAddress(fullPath, page.origin))
+    return
+  }
+  // The shell's page is one file; a change of what follows "#" alone loads nothing.
+  page.assign(`${page.href.split('#')[0]}#/${fullPath.replace(/^[/\\]+/, '')}`)
+  page.reload()
+}
+
+let recoveryShown = false
+
 export function showChunkRecovery(reload: () => void): void {
   // The dialog stays until the user reloads: no key, click or back/forward navigation closes it.
+  // Further failures meanwhile (another page, back and forth) need no second copy of it.
+  if (recoveryShown) return
+  recoveryShown = true
   // It may come before the texts have loaded; it waits for them rather than show bare keys.
   void whenTextsReady().then(() => {
     openConfirmationModal({
@@ -47,6 +66,6 @@ export function showChunkRecovery(reload: () => void): void {
 export function installChunkRecovery(router: Router): () => void {
   return router.onError((error: unknown) => {
     if (!isChunkLoadError(error)) return
-    showChunkRecovery(() => window.location.assign(sameOriginAddress(router.currentRoute.value.fullPath)))
+    showChunkRecovery(() => reloadRoute(router.currentRoute.value.fullPath))
   })
 }

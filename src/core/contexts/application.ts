@@ -12,6 +12,7 @@ import type { ConfigurationSettings } from '@/wire'
 import { flattenMenu } from './navigation'
 import { fetchConfiguration, fetchNavigation } from '@/core/transport/endpoints/contexts'
 import { applyThemeColors } from './theme'
+import { START_UP_DEBOUNCE } from './startUpRequests'
 
 export interface LocaleChoiceInput {
   languages: readonly string[]
@@ -44,11 +45,12 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
   }
 
   const configurationRequest = useRequest(fetchConfiguration, {
+    debounceOptions: START_UP_DEBOUNCE,
     onError: (error) => {
       if (isApiError(error) && error.type === 'under_maintenance') navigate({ name: 'Under Maintenance' })
     },
   })
-  const navigationRequest = useRequest(fetchNavigation)
+  const navigationRequest = useRequest(fetchNavigation, { debounceOptions: START_UP_DEBOUNCE })
   const configuration = computed(() => configurationRequest.data.value)
   const navigations = computed(() => navigationRequest.data.value)
   const flatNavigations = computed(() => flattenMenu(navigations.value?.menu))
