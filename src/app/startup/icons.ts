@@ -23,6 +23,12 @@ import {
   matSearch,
   matUnfoldLess,
   matUnfoldMore,
+  matAdd,
+  matChevronLeft,
+  matChevronRight,
+  matDragIndicator,
+  matEvent,
+  matFilterList,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -59,6 +65,12 @@ export const materialIcons: Readonly<Record<string, string>> = {
   more_vert: matMoreVert,
   refresh: matRefresh,
   search: matSearch,
+  add: matAdd,
+  chevron_left: matChevronLeft,
+  chevron_right: matChevronRight,
+  drag_indicator: matDragIndicator,
+  event: matEvent,
+  filter_list: matFilterList,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */
