@@ -92,6 +92,7 @@ export interface ClientSummary {
 
 /** A rank structure: tier n is named by entry n - 1. */
 export interface RankStructure {
+  id?: Id
   name?: string
   tiers: string[]
 }

@@ -42,6 +42,12 @@ import {
   matUnfoldMore,
   matVisibility,
   matVisibilityOff,
+  matAdd,
+  matChevronLeft,
+  matChevronRight,
+  matDragIndicator,
+  matEvent,
+  matFilterList,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -102,6 +108,12 @@ export const materialIcons: Readonly<Record<string, string>> = {
   thumb_up: matThumbUp,
   arrow_back: matArrowBack,
   schedule: matSchedule,
+  add: matAdd,
+  chevron_left: matChevronLeft,
+  chevron_right: matChevronRight,
+  drag_indicator: matDragIndicator,
+  event: matEvent,
+  filter_list: matFilterList,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */

@@ -2,3 +2,6 @@
 export * from './searchTypes'
 export * from './conditions'
 export { searchConditionsMixin, useSearchConditions } from './searchConditionsMixin'
+export * from './advancedSearch'
+export { default as AdvancedSearch } from './AdvancedSearch.vue'
+export { default as SortableWrap } from './SortableWrap.vue'
