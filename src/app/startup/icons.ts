@@ -6,13 +6,20 @@ import type { GlobalQuasarIconMapFn } from 'quasar'
 import {
   matArrowDropDown,
   matArrowUpward,
+  matCancel,
+  matCheck,
+  matCheckCircle,
   matClose,
+  matDownload,
   matHelpOutline,
   matHighlightOff,
   matLanguage,
   matMoreHoriz,
+  matMoreVert,
   matOpenInBrowser,
   matPublic,
+  matRefresh,
+  matSearch,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -39,6 +46,13 @@ export const materialIcons: Readonly<Record<string, string>> = {
   public: matPublic,
   highlight_off: matHighlightOff,
   language: matLanguage,
+  cancel: matCancel,
+  check: matCheck,
+  check_circle: matCheckCircle,
+  download: matDownload,
+  more_vert: matMoreVert,
+  refresh: matRefresh,
+  search: matSearch,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */
