@@ -108,6 +108,34 @@ describe('the built app\'s texts', () => {
   }, 30_000)
 })
 
+describe('the language picker of the sign-in page', () => {
+  it('loads its menu on first use, opens it from the keyboard and switches the texts', async () => {
+    const { page, context, errors } = await openPage(browser, { crm, viewport: { width: 1280, height: 800 } })
+    const chunks: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/LanguageMenu-[\w-]+\.js$/.test(new URL(request.url()).pathname)) chunks.push(request.url())
+    })
+    await page.goto(`${crm.origin}/login`)
+    await waitForRoute(page, 'Login')
+    const picker = page.getByRole('button', { name: 'English' })
+    await picker.waitFor()
+    expect(chunks).toEqual([])
+    expect(await picker.getAttribute('aria-expanded')).toBe('false')
+    await picker.focus()
+    await page.keyboard.press('Enter')
+    const japanese = page.getByRole('menuitemradio', { name: '日本語' })
+    await japanese.waitFor()
+    expect(chunks).toHaveLength(1)
+    expect(await picker.getAttribute('aria-expanded')).toBe('true')
+    expect(await page.getByRole('menuitemradio', { name: 'English' }).getAttribute('aria-checked')).toBe('true')
+    await japanese.click()
+    await page.getByRole('button', { name: '日本語' }).waitFor()
+    await expect.poll(() => page.getByRole('menuitemradio').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('switching the language', () => {
   const openLanguages = () => openHarness(browser, crm, 'languages')
   const shown = (page: Page, name: string) => page.locator(`[data-test=${name}]`).innerText()
