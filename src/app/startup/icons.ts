@@ -10,6 +10,7 @@ import {
   matCheck,
   matCheckCircle,
   matClose,
+  matDelete,
   matDownload,
   matHelpOutline,
   matHighlightOff,
@@ -20,6 +21,8 @@ import {
   matPublic,
   matRefresh,
   matSearch,
+  matVisibility,
+  matVisibilityOff,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -53,6 +56,9 @@ export const materialIcons: Readonly<Record<string, string>> = {
   more_vert: matMoreVert,
   refresh: matRefresh,
   search: matSearch,
+  visibility: matVisibility,
+  visibility_off: matVisibilityOff,
+  delete: matDelete,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */

@@ -17,6 +17,10 @@ function iconNamesInSources(): string[] {
   for (const [path, text] of Object.entries(sources)) {
     if (path.endsWith('/startup/icons.ts')) continue
     for (const pattern of patterns) for (const match of text.matchAll(pattern)) names.add(match[1]!)
+    // Bound names such as :icon="shown ? 'visibility' : 'visibility_off'": the quoted results.
+    for (const bound of text.matchAll(/\s:(?:icon|icon-right|icon-left)="([^"]+)"/g)) {
+      for (const quoted of bound[1]!.matchAll(/(?:^|[?:])\s*'([a-z0-9_-]+)'/g)) names.add(quoted[1]!)
+    }
   }
   return [...names].sort()
 }
@@ -33,7 +37,7 @@ const isSvgPath = (icon: string | undefined) => typeof icon === 'string' && /^M/
 
 describe('the icon mapping', () => {
   it('finds the names the app writes (the search itself works)', () => {
-    expect(iconNamesInSources()).toEqual(expect.arrayContaining(['close', 'icon-close_outline', 'icon-language', 'icon-close_solid']))
+    expect(iconNamesInSources()).toEqual(expect.arrayContaining(['close', 'icon-close_outline', 'icon-language', 'icon-close_solid', 'visibility_off']))
   })
 
   it.each(iconNamesInSources())('draws "%s" as SVG without the web font', (name) => {
