@@ -8,6 +8,7 @@ import { webIndexPage } from './scripts/webIndexPage.ts'
 import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
+import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => {
       shell ? shellIndexPage() : webIndexPage(),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       compressedCopies(),
+      messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

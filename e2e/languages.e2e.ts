@@ -56,7 +56,21 @@ describe('the built app\'s texts', () => {
     const t = Number(crm.translations.journal.find(VERSION_PATH)?.query.t)
     expect(t).toBeGreaterThanOrEqual(before - 1000)
     expect(t).toBeLessThanOrEqual(Date.now())
-    // The app's own English set loads beside it: the remote texts are laid over it.
+    // The remote file has every key, so the app's own English set is not downloaded.
+    expect(chunks).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('fill the keys a partial remote file lacks from the app\'s own English set', async () => {
+    const { 'wechat.text.one': _one, ...partial } = crm.translations.control.file('en-us')!
+    crm.translations.control.setFile('en-us', { ...partial, 'wechat.text.twoSuffix': '' })
+    const { page, context, errors } = await openPage(browser, { crm, userAgent: MESSENGER, viewport: { width: 390, height: 844 } })
+    const chunks = watchCatalogueChunks(page)
+    await page.goto(`${crm.origin}/login`)
+    await page.getByText('Click on the top right corner').waitFor()
+    await expect.poll(() => page.getByText('to open in the browser').count()).toBe(1)
+    expect(await page.locator('body').innerText()).not.toMatch(RAW_KEY)
     expect(chunks).toEqual(['en-us'])
     expect(errors).toEqual([])
     await context.close()
@@ -92,6 +106,34 @@ describe('the built app\'s texts', () => {
     expect(errors.filter((error) => !FAILED_LOAD.test(error))).toEqual([])
     await context.close()
   }, 30_000)
+})
+
+describe('the language picker of the sign-in page', () => {
+  it('loads its menu on first use, opens it from the keyboard and switches the texts', async () => {
+    const { page, context, errors } = await openPage(browser, { crm, viewport: { width: 1280, height: 800 } })
+    const chunks: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/LanguageMenu-[\w-]+\.js$/.test(new URL(request.url()).pathname)) chunks.push(request.url())
+    })
+    await page.goto(`${crm.origin}/login`)
+    await waitForRoute(page, 'Login')
+    const picker = page.getByRole('button', { name: 'English' })
+    await picker.waitFor()
+    expect(chunks).toEqual([])
+    expect(await picker.getAttribute('aria-expanded')).toBe('false')
+    await picker.focus()
+    await page.keyboard.press('Enter')
+    const japanese = page.getByRole('menuitemradio', { name: '日本語' })
+    await japanese.waitFor()
+    expect(chunks).toHaveLength(1)
+    expect(await picker.getAttribute('aria-expanded')).toBe('true')
+    expect(await page.getByRole('menuitemradio', { name: 'English' }).getAttribute('aria-checked')).toBe('true')
+    await japanese.click()
+    await page.getByRole('button', { name: '日本語' }).waitFor()
+    await expect.poll(() => page.getByRole('menuitemradio').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 describe('switching the language', () => {

@@ -24,3 +24,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:en-us-key-digest' {
+  /** The key digest of the built-in English set (see `src/i18n/keyDigest.ts`). */
+  const digest: string
+  export default digest
+}

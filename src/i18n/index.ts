@@ -8,8 +8,10 @@ import { createErrorMessageLookup } from './errorMessages'
 import { fallbackStraightTo } from './fallback'
 import { setKitLanguage } from './kitLanguage'
 import { DEFAULT_LOCALE } from './languages'
+import { coversKeys, decodeKeyDigest } from './keyDigest'
 import { createLocaleLoader } from './loader'
 import { messageFunction } from './messageFormat'
+import englishKeyDigest from 'virtual:en-us-key-digest'
 
 export type { MessageSet } from './catalogue'
 export { BUILT_IN_LOCALES, loadBuiltInMessages } from './catalogue'
@@ -79,10 +81,16 @@ export function translate(key: string, params: TranslateParams | number = {}): s
   return i18n.global.t(key, params)
 }
 
+let hashes: number[] | undefined
+const englishHashes = () => (hashes ??= decodeKeyDigest(englishKeyDigest))
+
 const loader = createLocaleLoader({
   host: settings.translationHost,
   install: (code, messages) => i18n.global.setLocaleMessage(code, messages),
   loadBuiltIn: loadBuiltInMessages,
+  // Only the English set, which every lookup falls back to, is checked, so the first page carries
+  // one digest; the other built-in sets still load beside their remote ones.
+  coversOwnSet: (code, remote) => code === DEFAULT_LOCALE && coversKeys(englishHashes(), remote),
   afterInstall: () => nextTick(),
 })
 

@@ -13,8 +13,13 @@ export interface LocaleLoaderOptions {
   host: string
   /** Replaces the locale's message set as a whole (the remote texts laid over the app's own). */
   install(code: string, messages: MessageSet): void
-  /** The app's own set; rejects for a locale it has none for. Asked on every load. */
+  /** The app's own set; rejects for a locale it has none for. */
   loadBuiltIn(code: string): Promise<MessageSet>
+  /**
+   * True when the remote set has a text for every key of the app's own set of the locale, which
+   * then need not load. Without it the own set loads beside every remote one.
+   */
+  coversOwnSet?(code: string, remote: MessageSet): boolean
   /** Resolves once the interface shows the newly installed texts. */
   afterInstall?(): Promise<void>
   /** The transport; the page's `fetch` at the time of each request when absent. */
@@ -98,23 +103,30 @@ export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
     await options.afterInstall?.()
   }
 
-  async function loadRemoteThenLocal(code: string): Promise<void> {
-    // Where the app has a set of its own, the remote texts are laid over it, so an empty or
-    // partial file leaves no key without a text; it loads alongside, to cost no extra wait.
-    const own = options.loadBuiltIn(code).then(
+  const ownSet = (code: string) =>
+    options.loadBuiltIn(code).then(
       (messages) => messages,
       () => undefined,
     )
+
+  async function loadRemoteThenLocal(code: string): Promise<void> {
+    // Where the app has a set of its own, the remote texts are laid over it, so an empty or
+    // partial file leaves no key without a text. Without a way to tell a complete remote set it
+    // loads alongside, to cost no extra wait; with one it loads only when a key is missing.
+    const check = options.coversOwnSet
+    const early = check ? undefined : ownSet(code)
     let remote: MessageSet | undefined
     try {
       remote = await remoteSetInTime(code)
     } catch {
       remote = undefined
     }
-    const base = await own
+    let own: MessageSet | undefined
+    if (early) own = await early
+    else if (remote === undefined || !check?.(code, remote)) own = await ownSet(code)
     // No set from either source: the locale stays unloaded and the next call tries again.
-    if (remote === undefined && base === undefined) return
-    await install(code, layOver(base, remote))
+    if (remote === undefined && own === undefined) return
+    await install(code, layOver(own, remote))
   }
 
   function loadLocaleMessages(code: string): Promise<void> {

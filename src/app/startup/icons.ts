@@ -4,19 +4,25 @@
 // icon, say) still shows: it loads the Material web font once and is drawn as its ligature.
 import type { GlobalQuasarIconMapFn } from 'quasar'
 import {
+  matAdd,
   matArrowBack,
   matArrowDropDown,
   matArrowUpward,
   matCancel,
   matCheck,
   matCheckCircle,
+  matChevronLeft,
+  matChevronRight,
   matClose,
   matDarkMode,
   matDelete,
   matDownload,
   matDrafts,
+  matDragIndicator,
+  matEvent,
   matExpandLess,
   matExpandMore,
+  matFilterList,
   matGroups,
   matHelp,
   matHelpOutline,
@@ -42,12 +48,6 @@ import {
   matUnfoldMore,
   matVisibility,
   matVisibilityOff,
-  matAdd,
-  matChevronLeft,
-  matChevronRight,
-  matDragIndicator,
-  matEvent,
-  matFilterList,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */

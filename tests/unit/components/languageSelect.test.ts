@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { QSelect } from 'quasar'
 import LanguageSelect from '@/components/LanguageSelect.vue'
+import LanguageMenu from '@/components/LanguageMenu.vue'
 import { availableLanguageConfigs, setSelectedLocale } from '@/components/languageSelection'
 import { i18n } from '@/i18n'
 import type { Configuration } from '@/wire'
@@ -68,12 +69,36 @@ describe('LanguageSelect', () => {
     application.setConfiguration(offered(['zh-tw', 'en-us']))
     await flushPromises()
     await wrapper.find('button').trigger('click')
-    await flushPromises()
+    // The menu's code loads with the first press.
+    await vi.waitFor(() => expect(document.querySelector('[role="menuitemradio"]')).not.toBeNull())
     const items = [...document.querySelectorAll<HTMLElement>('[role="menuitemradio"]')]
     expect(items.map((item) => item.textContent?.trim())).toEqual(['English', '繁體中文'])
     expect(items.map((item) => item.getAttribute('aria-checked'))).toEqual(['true', 'false'])
     items[1]!.click()
     expect(window.localStorage.getItem('selectedLocale')).toBe('zh-tw')
     expect(i18n.global.locale.value).toBe('zh-tw')
+  })
+  it.each([
+    ['pointed at', 'pointerenter'],
+    ['focused', 'focus'],
+    ['not touched', undefined],
+  ])('loads its menu when %s, opens it on a press and closes it on the next', async (_case, early) => {
+    const { wrapper } = await mountInRoot({ component: LanguageSelect, configuration: offered(['en-us', 'ja']) })
+    await flushPromises()
+    const button = wrapper.find('button')
+    const menuItems = () => document.querySelectorAll('[role="menuitemradio"]').length
+    if (early) {
+      await button.trigger(early)
+      // Loaded and mounted, but closed: from now on the menu takes the presses itself.
+      await vi.waitFor(() => expect(wrapper.findComponent(LanguageMenu).exists()).toBe(true))
+      await flushPromises()
+      expect(menuItems()).toBe(0)
+    }
+    expect(button.attributes('aria-expanded')).toBe('false')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(menuItems()).toBe(2))
+    expect(button.attributes('aria-expanded')).toBe('true')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(button.attributes('aria-expanded')).toBe('false'))
   })
 })

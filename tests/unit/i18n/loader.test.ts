@@ -189,3 +189,37 @@ describe('falling back to the app\'s own set', () => {
     expect(host.calls.every((call) => call.signal?.aborted)).toBe(true)
   })
 })
+
+describe('an own set that loads only when the remote one lacks a key', () => {
+  const own = { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }
+  // Stands in for the key digest: complete when every own key has a text.
+  const coversOwnSet = vi.fn((_code: string, remote: MessageSet) => Object.keys(own).every((key) => remote[key]))
+
+  it.each<[string, Answer, boolean, MessageSet]>([
+    ['a complete file', json({ ...own, 'main.button.extra': 'Extra' }), false, { ...own, 'main.button.extra': 'Extra' }],
+    ['a partial file', json({ 'common.text.blankMsg': 'Needed' }), true, { ...own, 'common.text.blankMsg': 'Needed' }],
+    ['a file with an empty text', json({ ...own, 'common.button.confirm': '' }), true, own],
+    ['a failed file', new TypeError('Failed to fetch'), true, own],
+  ])('after %s', async (_case, file, ownLoaded, expected) => {
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: file })
+    const loadBuiltIn = vi.fn(async () => own)
+    const layer = loader(host.fetch, { loadBuiltIn, coversOwnSet })
+    await layer.loadLocaleMessages('en-us')
+    expect(layer.installed).toEqual([['en-us', expected]])
+    expect(loadBuiltIn.mock.calls.length > 0).toBe(ownLoaded)
+  })
+
+  it('is not asked for until the remote set has arrived', async () => {
+    let answer!: (reply: Response) => void
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: new Promise<Response>((done) => (answer = done)) })
+    const loadBuiltIn = vi.fn(async () => own)
+    const layer = loader(host.fetch, { loadBuiltIn, coversOwnSet: () => false })
+    const done = layer.loadLocaleMessages('en-us')
+    await vi.waitFor(() => expect(host.calls).toHaveLength(2))
+    expect(loadBuiltIn).not.toHaveBeenCalled()
+    answer(json({}))
+    await done
+    expect(loadBuiltIn).toHaveBeenCalledWith('en-us')
+    expect(layer.installed).toEqual([['en-us', own]])
+  })
+})
