@@ -16,13 +16,12 @@ export interface HumanCheckEmits {
   passed: []
 }
 
-/** The thumb's travel that counts as dragged to the end. */
+/** The share of the thumb's travel that counts as dragged to the end. */
 export const PASS_RATIO = 0.9
 /** One arrow-key step of the thumb, as a share of its travel. */
 export const KEY_STEP = 0.25
 
-/** Where a drag ends: passed near the end, else back to the start. */
-export function releaseAt(offset: number, travel: number): { offset: number; passed: boolean } {
-  if (travel > 0 && offset >= travel * PASS_RATIO) return { offset: travel, passed: true }
-  return { offset: 0, passed: false }
+/** Where a drag ends, from the share of the travel reached: passed near the end, else back to the start. */
+export function releaseAt(share: number): { share: number; passed: boolean } {
+  return share >= PASS_RATIO ? { share: 1, passed: true } : { share: 0, passed: false }
 }
