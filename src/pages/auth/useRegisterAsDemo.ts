@@ -33,7 +33,13 @@ function queryText(value: unknown): string | undefined {
 /** The amount a link grants, as the server sent it; "" for none (0, missing, not a number). */
 export function grantedAmount(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
-  const amount = new BigNumber(String(value))
+  let amount: BigNumber
+  try {
+    amount = new BigNumber(String(value))
+  } catch {
+    // The app runs BigNumber in its strict mode, which throws on anything but a number.
+    return ''
+  }
   return amount.isFinite() && !amount.isZero() ? String(value) : ''
 }
 
