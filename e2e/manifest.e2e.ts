@@ -30,8 +30,9 @@ interface Message {
 }
 
 /** Opens the login page with a listener on the service worker's channel from the first script on. */
-async function visit(): Promise<WatchedPage> {
+async function visit(options: { dark?: boolean } = {}): Promise<WatchedPage> {
   const watched = await openPage(browser, { crm })
+  if (options.dark) await watched.page.addInitScript(() => window.localStorage.setItem('dark', 'true'))
   await watched.page.addInitScript(() => {
     const seen: unknown[] = []
     ;(window as unknown as { channelMessages: unknown[] }).channelMessages = seen
@@ -110,6 +111,15 @@ describe('the manifest', () => {
     expect(read.errors).toEqual([])
     expect(JSON.parse(read.data!)).toMatchObject({ name: 'Vantorel Client Portal' })
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('takes its theme colour from the dark background in dark mode', async () => {
+    const { page, context } = await visit({ dark: true })
+    const manifest = (await messages(page)).find((message) => message.event === 'UPDATE_MANIFEST')!.manifest!
+    const background = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--q-brand-bg-base').trim())
+    expect(background).not.toBe('#fff')
+    expect(manifest.theme_color).toBe(background)
     await context.close()
   })
 

@@ -159,7 +159,7 @@ describe('Send code', () => {
 })
 
 describe('submitting', () => {
-  it('with the slide passed by arrow keys and Enter to submit sends the body with link_id and the language, and ends on "Register Success"', async () => {
+  it('by keyboard alone sends the body with link_id and the language, and ends on "Register Success"', async () => {
     const { page, context, errors } = await visit({ query: '?link_id=lnk-02' })
     await page.getByLabel('Name *').focus()
     await page.keyboard.type('Dana Demo')
@@ -173,9 +173,18 @@ describe('submitting', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'slider')
     for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowRight')
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
-    await page.getByLabel('Email verification code *').fill('123456')
-    await chooseCode(page, '44')
-    await page.getByLabel('Phone *').focus()
+    // Send code is locked now: focus goes to the code input.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Email verification code *')
+    await page.keyboard.type('123456')
+    // Send code, locked, is passed over.
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('44')
+    await page.getByRole('option').filter({ hasText: '+44 ' }).first().waitFor()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Enter')
+    // The code's clear button, then the number.
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
     await page.keyboard.type('7700900123')
     await page.keyboard.press('Enter')
     await waitForRoute(page, 'Register Success')
