@@ -50,7 +50,9 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
       chunkPackages(),
-      shell ? shellIndexPage() : webIndexPage(),
+      // Both copies start with a manifest link without an address; only the web's ever gets one.
+      webIndexPage(),
+      ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
     ],
     resolve: {
