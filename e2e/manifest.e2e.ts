@@ -188,9 +188,11 @@ describe('the manifest', () => {
       await waitForRoute(page, 'Login')
       await page.waitForFunction(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href') === '/manifest.json')
       const cdp = await context.newCDPSession(page)
-      const installability = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
-      console.info('Page.getInstallabilityErrors (profile on disk)', JSON.stringify(installability.installabilityErrors))
-      expect(installability.installabilityErrors).toEqual([])
+      const check = async () =>
+        ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }).installabilityErrors
+      // Chromium takes up the link's new address in its own time: a busy machine may still answer "no-manifest".
+      await expect.poll(check, { timeout: 15_000, interval: 500 }).toEqual([])
+      console.info('Page.getInstallabilityErrors (profile on disk)', JSON.stringify(await check()))
     } finally {
       await context.close()
       rmSync(profile, { recursive: true, force: true })
