@@ -113,13 +113,16 @@ describe('Send code', () => {
     expect(await page.getByRole('slider').getAttribute('aria-valuenow')).toBe('0')
     expect(sent('/v2/account/register/demo/request')).toEqual([])
 
+    // From here the page's clock moves only as the test says, however slow the machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
     await drag(page, 1)
+    await page.clock.runFor(500)
     await dialog.waitFor({ state: 'hidden' })
     await toast(page, 'Verification code has been sent to the email address, please check.').waitFor()
     expect(sent('/v2/account/register/demo/request').map((entry) => entry.body)).toEqual([{ email: 'dana@demo.test', name: 'Dana Demo' }])
     expect(await sendCode(page).textContent()).toContain('60 S')
     expect(await sendCode(page).isDisabled()).toBe(true)
-    await page.clock.runFor(1000)
+    await page.clock.runFor(500)
     expect(await sendCode(page).textContent()).toContain('59 S')
     await page.clock.runFor(58_000)
     expect(await sendCode(page).textContent()).toContain('01 S')
@@ -128,7 +131,7 @@ describe('Send code', () => {
     expect(await sendCode(page).textContent()).toContain('Send code')
     expect(await sendCode(page).isEnabled()).toBe(true)
     await context.close()
-  })
+  }, 60_000)
 
   it('closing the slide check asks for nothing', async () => {
     const { page, context } = await visit()
