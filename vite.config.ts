@@ -52,7 +52,9 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
       chunkPackages(),
-      shell ? shellIndexPage() : webIndexPage(),
+      // Both copies start with a manifest link without an address; only the web's ever gets one.
+      webIndexPage(),
+      ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       compressedCopies(),
       messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),

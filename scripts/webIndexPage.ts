@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite'
 
 /** The first `href=manifest.json` (quoted or not) taken out; the rest of the page as it was. */
-export function withoutManifestAddress(html: string): string {
+export function cleanManifest(html: string): string {
   return html.replace(/\s?href=(["']?)manifest\.json\1/, '')
 }
 
@@ -12,6 +12,6 @@ export function webIndexPage(): Plugin {
   return {
     name: 'web-index-page',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: withoutManifestAddress },
+    transformIndexHtml: { order: 'post', handler: cleanManifest },
   }
 }

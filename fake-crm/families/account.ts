@@ -26,6 +26,7 @@ import { bodyOf, required, text } from './helpers'
 
 /** Every code the stand-in sends by e-mail, and the one-time password its authenticator shows. */
 export const DEMO_CODE = '123456'
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 function checkCode(value: unknown, type = 'invalid_validation_code'): void {
   if (text(value) !== DEMO_CODE) throw new CrmError(400, type)
@@ -196,11 +197,18 @@ export function register(router: Router): void {
     ctx.reply.json(200, { id: user.id, success: true } satisfies RegistrationReply)
   })
   router.post('/v2/account/register/demo/request', (ctx) => {
-    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) } satisfies EmailAcknowledgement)
+    const email = text(required(bodyOf(ctx), 'email'))
+    if (!EMAIL.test(email)) throw new CrmError(400, 'invalid_request', 'email is not an e-mail address')
+    ctx.reply.json(200, { success: true, email } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register/demo', (ctx) => {
     const body = bodyOf(ctx)
+    for (const name of ['name', 'email', 'language']) required(body, name)
+    const phone = (body.phone ?? {}) as Record<string, unknown>
+    required(phone, 'country_code')
+    required(phone, 'number')
     checkCode(body.email_code)
+    ctx.data.registrations.push({ ...body, kind: 'demo' })
     const reply: DemoRegistrationReply = { success: true, trading_id: String(21000000 + ctx.data.sequence++), password: 'Demo#' + String(ctx.data.sequence) }
     ctx.reply.json(200, reply)
   })

@@ -1,5 +1,6 @@
 // Files: Excel exports and the download history, upload signatures, the stand-in's own storage
-// address that takes the signed multipart uploads (no envelope, no token), and signed read addresses.
+// address that takes the signed multipart uploads (no envelope, no token), signed read addresses,
+// and the configured logos.
 import { createHmac } from 'node:crypto'
 import type {
   Acknowledgement,
@@ -10,6 +11,7 @@ import type {
   UploadSignature,
 } from '../../src/wire/index'
 import type { StoredUpload } from '../data/files'
+import { LOGO_PATH, logoSvg, logosFixture } from '../data/fixtures/logos'
 import { nextId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
@@ -183,6 +185,18 @@ export function register(router: Router): void {
         'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(stored.fileName)}`,
         'x-content-type-options': 'nosniff',
       })
+    },
+    { envelope: false },
+  )
+
+  // The configured logos, as a storage would serve them: public, readable from any origin.
+  router.get(
+    `${LOGO_PATH}/:name`,
+    (ctx) => {
+      const name = ctx.params.name ?? ''
+      const logo = Object.hasOwn(logosFixture, name) ? logosFixture[name] : undefined
+      if (logo === undefined) throw new CrmError(404, 'no_such_key', name)
+      ctx.reply.send(200, 'image/svg+xml', logoSvg(logo), { 'access-control-allow-origin': '*', 'x-content-type-options': 'nosniff' })
     },
     { envelope: false },
   )

@@ -24,7 +24,7 @@ import type { UserRecord } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
-import { bodyOf, clientOf, clientsOf, page, required, text } from './helpers'
+import { bodyOf, clientOf, clientsOf, page, text } from './helpers'
 
 function referralRow(ctx: RouteContext, client: UserRecord, ib: UserRecord): ReferralClient {
   const accounts = Object.values(ctx.data.accounts[client.id] ?? {}).flat()
@@ -80,11 +80,14 @@ export function register(router: Router): void {
     const detail: PromotionLinkDetail = { clicks: ctx.data.linkClicks[link.id] ?? link.clicks, new_users: link.new_users }
     ctx.reply.json(200, detail)
   })
+  // A demo registration without a link is granted nothing.
   router.get('/v2/referrals/links/initial', ({ query, reply }) => {
-    const linkId = text(required(query, 'link_id'))
+    const linkId = text(query.link_id)
+    if (linkId === '') return reply.json(200, { initial_amount: 0 } satisfies LinkInitialReply)
     const link = Object.values(referrals.promotionLinksFixture).flat().find((item) => item.id === linkId)
-    if (link === undefined) throw new CrmError(404, 'link_not_found', linkId)
-    reply.json(200, { initial_amount: link.initial_amount ?? '10000' } satisfies LinkInitialReply)
+    const amount = link ? (link.initial_amount ?? '10000') : Object.hasOwn(referrals.demoLinkAmountsFixture, linkId) ? referrals.demoLinkAmountsFixture[linkId] : undefined
+    if (amount === undefined) throw new CrmError(404, 'link_not_found', linkId)
+    reply.json(200, { initial_amount: amount } satisfies LinkInitialReply)
   })
   router.get('/v2/referrals/links', (ctx) => ctx.reply.json(200, { links: linksOf(ctx).map(({ id, name, url }) => ({ id, name, url })) } satisfies RegisterLinkInfo))
   router.get('/v2/groups', (ctx) => {

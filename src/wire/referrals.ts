@@ -167,7 +167,8 @@ export interface Downline {
 
 /** Query of GET `v2/referrals/links/initial`. */
 export interface LinkInitialQuery {
-  link_id: string
+  /** Left out for a registration without a link. */
+  link_id?: string
 }
 
 /** Payload of a client's downline counts: the client and the query of the read. */

@@ -7,6 +7,7 @@ import {
   matAdd,
   matArrowBack,
   matArrowDropDown,
+  matArrowForward,
   matArrowUpward,
   matCancel,
   matCheck,
@@ -114,6 +115,7 @@ export const materialIcons: Readonly<Record<string, string>> = {
   drag_indicator: matDragIndicator,
   event: matEvent,
   filter_list: matFilterList,
+  arrow_forward: matArrowForward,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */

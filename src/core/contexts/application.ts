@@ -8,11 +8,17 @@ import { bridge } from '@/core/native/bridge'
 import { storedDark, DARK_KEY } from './darkMode'
 import { i18n, loadLocaleMessages, localeFromBrowserTag, setKitLanguage, DEFAULT_LOCALE, LOCALE_KEY } from '@/i18n'
 import { storedLocale } from '@/i18n/languages'
-import type { ConfigurationSettings } from '@/wire'
+import type { Configuration, ConfigurationSettings } from '@/wire'
 import { flattenMenu } from './navigation'
 import { fetchConfiguration, fetchNavigation } from '@/core/transport/endpoints/contexts'
 import { applyThemeColors } from './theme'
 import { START_UP_DEBOUNCE } from './startUpRequests'
+import { reportError } from '@/core/crashReport'
+
+/** The installable-app manifest, made once per start and only on the web (the phone shell installs nothing). */
+export function loadManifestGenerator(configuration: Configuration): Promise<void> {
+  return import('@/core/manifest/generator').then((generator) => generator.default(configuration))
+}
 
 export interface LocaleChoiceInput {
   languages: readonly string[]
@@ -55,6 +61,7 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
   const navigations = computed(() => navigationRequest.data.value)
   const flatNavigations = computed(() => flattenMenu(navigations.value?.menu))
   const landingError = shallowRef<unknown>()
+  let manifestStarted = false
 
   function applyTheme(): void {
     const settings = configuration.value?.settings
@@ -109,6 +116,11 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
       if (!settings) return
       toggleDark(false)
       chooseLocale(settings)
+      // After the theme is applied: the manifest takes its theme colour from it.
+      if (!manifestStarted && !bridge().isNativeShell && configuration.value) {
+        manifestStarted = true
+        loadManifestGenerator(configuration.value).catch((error: unknown) => reportError(error, { step: 'manifest' }))
+      }
     },
   )
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withoutManifestAddress } from '../../../scripts/webIndexPage'
+import { cleanManifest } from '../../../scripts/webIndexPage'
 
 describe('the installable web build\'s index page', () => {
   it.each([
@@ -12,6 +12,6 @@ describe('the installable web build\'s index page', () => {
     ['<link rel="icon" href="data:," />', '<link rel="icon" href="data:," />'],
     ['<link rel="manifest" href="manifest.jsonp" />', '<link rel="manifest" href="manifest.jsonp" />'],
   ])('%s → %s', (page, written) => {
-    expect(withoutManifestAddress(page)).toBe(written)
+    expect(cleanManifest(page)).toBe(written)
   })
 })
