@@ -212,35 +212,36 @@ describe('editing, validating and submitting', () => {
   })
 
   it('is filled and submitted by keyboard alone, every control reached in order', async () => {
-    await load(page, { record: passing({ password: '', experience: [], gender: '' }) })
+    await load(page, { record: passing({ password: '', experience: [], gender: '', comment: '' }) })
+    // What to type where, by the name of the focused control; every other control is passed by Tab.
+    const typed: Record<string, () => Promise<void>> = {
+      'Password *': () => page.keyboard.type('Abcdefg1'),
+      Female: () => page.keyboard.press('Space'),
+      Forex: () => page.keyboard.press('Space'),
+      'Anything else': () => page.keyboard.type('By keyboard'),
+      Submit: () => page.keyboard.press('Enter'),
+    }
     const reached: string[] = []
-    await page.getByLabel('Full name *').focus()
-    for (let step = 0; step < 60; step++) {
+    // The first control of the page, reached from the document's start.
+    await page.keyboard.press('Tab')
+    for (let step = 0; step < 80 && !reached.includes('Submit'); step++) {
       const name = await page.evaluate(() => {
         const node = document.activeElement as HTMLElement | null
-        const label = node?.getAttribute('aria-label') ?? (node?.id ? document.querySelector(`label[for="${node.id}"]`)?.textContent : null) ?? node?.closest('label')?.textContent ?? node?.textContent ?? ''
-        return label.trim()
+        const byFor = node?.id ? document.querySelector(`label[for="${node.id}"]`)?.textContent : undefined
+        return (node?.getAttribute('aria-label') ?? byFor ?? node?.closest('label')?.textContent ?? node?.textContent ?? '').trim()
       })
       reached.push(name)
-      if (name === 'Submit') break
-      await page.keyboard.press('Tab')
+      await typed[name]?.()
+      if (name !== 'Submit') await page.keyboard.press('Tab')
     }
-    for (const label of ['Full name *', 'Expected deposit *', 'Dependants', 'E-mail *', 'Password *', 'Mobile *', 'Nationality *', 'Anything else', 'Submit']) {
-      expect(reached.some((name) => name.includes(label)), `${label} in ${JSON.stringify(reached)}`).toBe(true)
-    }
+    const order = ['Full name *', 'Expected deposit *', 'Dependants', 'E-mail *', 'Password *', 'Annual income *', 'Female', 'Forex', 'Date of birth *', 'Mobile *', 'Office phone', 'Nationality *', 'Country of residence *', 'Anything else', 'Delete passport-back.png', 'client-agreement.pdf', 'Submit']
+    const positions = order.map((label) => reached.findIndex((name) => name.includes(label)))
+    expect(positions.every((position) => position >= 0), JSON.stringify(reached)).toBe(true)
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions)
 
-    await page.getByLabel('Password *').focus()
-    await page.keyboard.type('Abcdefg1')
-    // The radio buttons and check boxes: focus the first of each group and press Space.
-    await page.getByRole('group', { name: 'Gender' }).getByRole('radio').first().focus()
-    await page.keyboard.press('Space')
-    await page.getByRole('group', { name: 'Trading experience' }).getByRole('checkbox').first().focus()
-    await page.keyboard.press('Space')
-    await page.getByRole('button', { name: 'Submit' }).focus()
-    await page.keyboard.press('Enter')
     await expect.poll(() => validation().textContent()).toBe('valid')
     const sent = JSON.parse((await submitted().textContent()) ?? '{}') as Record<string, unknown>
-    expect(sent).toMatchObject({ password: 'Abcdefg1', gender: 'f', experience: ['fx'] })
+    expect(sent).toMatchObject({ password: 'Abcdefg1', gender: 'f', experience: ['fx'], comment: 'By keyboard' })
     expect(watched.errors).toEqual([])
   })
 })
