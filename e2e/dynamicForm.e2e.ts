@@ -300,6 +300,15 @@ describe('the read-only form view', () => {
     await page.getByText('You do not have permission to view the file').waitFor()
   })
 
+  it('the form in view mode hands the record\'s mask to each field: removed fields are not shown', async () => {
+    await load(page, { record: withRecord({ sensitive: true, email: 'a***@example.com' }), props: { viewOnly: true, sensitiveType: 'kyc_field' } })
+    const form = page.getByRole('form', { name: 'Client profile' })
+    await form.getByText('a***@example.com').waitFor()
+    expect(await form.getByText('Annual income:').count()).toBe(0)
+    expect(await form.getByText('Full name:').count()).toBe(1)
+    expect(await form.getByRole('textbox').count()).toBe(0)
+  })
+
   it('runs no script from a description\'s content, in the form and in the view', async () => {
     const corpus = [
       '<img src=x onerror="window.xssRan=true;alert(1)">',
