@@ -10,10 +10,13 @@ import enUs from '@/i18n/messages/en-us.json'
 import { storeKey } from '@/store'
 import type { FormSchema } from '@/wire'
 import { useStubbedStore } from '../../store/support/store'
+import { deferred } from '../../store/support/transport'
 
 const stubbed = useStubbedStore({ before: resetCountriesLimiter })
 const en = (text: string) => ({ 'en-us': text })
 
+/** Holds the country list's reply back while set. */
+let countriesHeld: Promise<void> | undefined
 const countriesReply = { countries: [{ code: 'GB', name: en('United Kingdom'), nationality: en('British'), calling_code: '44' }], default: 'gb' }
 
 /** The document field's uploader as the form sees it: a value, `upload()` and `reset()`. */
@@ -41,7 +44,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   i18n.global.setLocaleMessage('en-us', enUs)
   i18n.global.locale.value = 'en-us'
-  stubbed.transport.always('GET', '/v1/configuration/countries', { body: countriesReply })
+  countriesHeld = undefined
+  stubbed.transport.always('GET', '/v1/configuration/countries', () => ({ body: countriesReply, after: countriesHeld }))
   uploader.upload.mockReset().mockResolvedValue(undefined)
   uploader.resets = 0
 })
@@ -98,6 +102,18 @@ describe('two-way binding', () => {
     await flushPromises()
     expect(events).toHaveLength(1)
     expect((wrapper.vm.formRef as FormHandle).formattedData).toEqual({ name: 'Ann Lee', products: ['fx'], scan: [] })
+  })
+
+  it('sends an edit made while the country list is still on its way', async () => {
+    const held = deferred()
+    countriesHeld = held.promise
+    const events: unknown[] = []
+    const wrapper = mountForm({ modelValue: { name: 'Ann' }, 'onUpdate:modelValue': (next: unknown) => events.push(next) })
+    await wrapper.find('input').setValue('Bob')
+    await nextTick()
+    expect(events).toEqual([{ name: 'Bob', products: [], scan: [] }])
+    held.resolve()
+    await settle()
   })
 
   it('runs one initialisation for a burst of record changes, within 200 ms of the last', async () => {
