@@ -7,6 +7,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { webIndexPage } from './scripts/webIndexPage.ts'
 import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
+import { compressedCopies } from './scripts/compressedCopies.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => {
       chunkPackages(),
       shell ? shellIndexPage() : webIndexPage(),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
+      compressedCopies(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -63,6 +65,9 @@ export default defineConfig(({ mode }) => {
       __VUE_I18N_FULL_INSTALL__: 'true',
       __VUE_I18N_LEGACY_API__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
+      // Every text reaches the library as a message function of the language layer, so its own
+      // message compiler is dead weight.
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
       __APP_RELEASE__: JSON.stringify(releaseId(env.VITE_RELEASE)),
     },
     build: {

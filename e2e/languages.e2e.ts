@@ -56,7 +56,8 @@ describe('the built app\'s texts', () => {
     const t = Number(crm.translations.journal.find(VERSION_PATH)?.query.t)
     expect(t).toBeGreaterThanOrEqual(before - 1000)
     expect(t).toBeLessThanOrEqual(Date.now())
-    expect(chunks).toEqual([])
+    // The app's own English set loads beside it: the remote texts are laid over it.
+    expect(chunks).toEqual(['en-us'])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http'
+import { compressBody, COMPRESS_ABOVE_BYTES } from './compression'
 import { errorReplyBody } from './errors'
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
@@ -20,6 +21,8 @@ export interface ReplyOptions {
   now: () => number
   /** Told the status just before the reply goes out (the journal keeps it). */
   onSend?: (status: number) => void
+  /** The request's Accept-Encoding: larger JSON replies go out compressed by it. */
+  acceptEncoding?: string | string[]
 }
 
 /** Sets the `Date` header from the stand-in's clock, or suppresses Node's own one. */
@@ -44,11 +47,19 @@ export function createReply(res: ServerResponse, options: ReplyOptions): Reply {
       sent = true
       options.onSend?.(status)
       if (res.destroyed) return
-      const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
+      let bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
       applyDate(res, options.now(), reply.noDate)
+      const bodiless = status === 204 || contentType === ''
+      const json = !bodiless && contentType.startsWith('application/json')
+      let encoding: Record<string, string> = json ? { Vary: 'Accept-Encoding' } : {}
+      const compressed = json && bytes.length > COMPRESS_ABOVE_BYTES ? compressBody(bytes, options.acceptEncoding) : undefined
+      if (compressed) {
+        bytes = compressed.bytes
+        encoding = { ...encoding, 'Content-Encoding': compressed.encoding }
+      }
       // A bodiless reply (204, or an empty content type) carries no content headers.
-      const content = status === 204 || contentType === '' ? {} : { 'Content-Type': contentType, 'Content-Length': String(bytes.length) }
-      res.writeHead(status, { ...headers, ...content, 'Cache-Control': 'no-store' })
+      const content = bodiless ? {} : { 'Content-Type': contentType, 'Content-Length': String(bytes.length) }
+      res.writeHead(status, { ...headers, ...content, ...encoding, 'Cache-Control': 'no-store' })
       res.end(bytes)
     },
     json(status, body) {

@@ -94,7 +94,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
       ...(opened.ok ? {} : { refused: opened.type }),
       status: 0,
     })
-    const reply = createReply(res, { now, onSend: (status) => (entry.status = status) })
+    const reply = createReply(res, { now, onSend: (status) => (entry.status = status), acceptEncoding: req.headers['accept-encoding'] })
 
     // A bad envelope is always refused, so a staged reply can never hide an envelope fault.
     if (!opened.ok) return reply.error(opened.status, opened.type, opened.info)
@@ -140,7 +140,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const reply = createReply(res, { now })
+    const reply = createReply(res, { now, acceptEncoding: req.headers['accept-encoding'] })
     const rawBody = await readBody(req)
     const handled = handleControlRequest(req.method ?? 'GET', url.pathname, readClearBody(rawBody), {
       control,

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path'
+import { acceptedEncodings, type Encoding } from './compression'
 import { applyDate } from './reply'
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -29,6 +30,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
 }
+
+/** Types the build may give compressed copies; their replies vary by Accept-Encoding. */
+const COMPRESSIBLE_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest'])
 
 /** Hashed build output never changes under its name; everything else must be asked again. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -76,21 +80,36 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+/** The build's compressed copy of a file (`.br`, `.gz` beside it) in the best encoding the request accepts. */
+async function compressedCopy(req: IncomingMessage, file: string): Promise<{ path: string; encoding: Encoding } | undefined> {
+  for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+    const path = `${file}${COPY_SUFFIX[encoding]}`
+    if (await isFile(path)) return { path, encoding }
+  }
+  return undefined
+}
+
+const COPY_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
+
 async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string, now: () => number): Promise<void> {
-  const info = await stat(file)
+  const copy = await compressedCopy(req, file)
+  const sent = copy?.path ?? file
+  const info = await stat(sent)
   applyDate(res, now(), false)
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': String(info.size),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
+    ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
+    ...(COMPRESSIBLE_TYPES.has(extname(file).toLowerCase()) ? { Vary: 'Accept-Encoding' } : {}),
   })
   if (req.method === 'HEAD') {
     res.end()
     return
   }
   await new Promise<void>((done) => {
-    const stream = createReadStream(file)
+    const stream = createReadStream(sent)
     stream.on('error', () => {
       res.destroy()
       done()

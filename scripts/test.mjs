@@ -53,7 +53,7 @@ const built =
   gate('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
   gate("build of the phone shell's page", 'npx', ['vite', 'build', '--mode', 'shell', '--logLevel', 'warn']) &&
   gate('build of the end-to-end test pages', 'npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn'])
-if (built) gate('size budget', 'node', ['scripts/size.mjs', '--check'])
+if (built) gate('size budget', 'npx', ['tsx', 'scripts/size.ts', '--check'], chromium ? { CHROMIUM_PATH: chromium } : {})
 if (built && chromium) vitest('end-to-end', ['-c', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium })
 else totals.failed += 1
 

@@ -1,6 +1,5 @@
 import '@/app/startup/loadTime'
 import { createApp } from 'vue'
-import '@quasar/extras/material-icons/material-icons.css'
 import '@quasar/extras/animate/fadeIn.css'
 import '@quasar/extras/animate/fadeOut.css'
 import 'quasar/src/css/index.sass'

@@ -120,7 +120,7 @@ export async function createTranslationHost(options: TranslationHostOptions = {}
       body: undefined,
       status: 0,
     })
-    const reply = createReply(res, { now, onSend: (status) => (entry.status = status) })
+    const reply = createReply(res, { now, onSend: (status) => (entry.status = status), acceptEncoding: req.headers['accept-encoding'] })
     const stage = control.take(method, url.pathname)
     if (stage !== undefined) {
       if (stage.delayMs) await delays.wait(stage.delayMs)

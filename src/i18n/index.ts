@@ -105,6 +105,19 @@ export function startLanguageLayer(): Promise<void> {
   return started
 }
 
+/** The texts every lookup falls back to ("en-us") are there. */
+export function textsReady(): boolean {
+  return Object.keys(i18n.global.getLocaleMessage(DEFAULT_LOCALE)).length > 0
+}
+
+/**
+ * Completes once the "en-us" texts are installed, or could be had from neither source. A message
+ * composed before then would show bare keys, or nothing at all.
+ */
+export function whenTextsReady(): Promise<void> {
+  return textsReady() ? Promise.resolve() : startLanguageLayer()
+}
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     $getErrorI18n: typeof $getErrorI18n

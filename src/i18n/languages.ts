@@ -20,13 +20,18 @@ export const DEFAULT_LOCALE: LocaleCode = 'en-us'
 /** Local-storage key of the interface language, also sent as the `language` header. */
 export const LOCALE_KEY = 'locale'
 
-/** The stored interface language, else "en-us" (also where storage cannot be read). */
+/**
+ * The stored interface language when it is one of the table's, else "en-us" (also where storage
+ * cannot be read): a stray value must not go out as the `language` header.
+ */
 export function storedLocale(): string {
+  let stored: string | null = null
   try {
-    return window.localStorage.getItem(LOCALE_KEY) || DEFAULT_LOCALE
+    stored = window.localStorage.getItem(LOCALE_KEY)
   } catch {
     return DEFAULT_LOCALE
   }
+  return stored !== null && Object.hasOwn(languageMap, stored) ? stored : DEFAULT_LOCALE
 }
 
 export const languageMap: Readonly<Record<LocaleCode, LanguageEntry>> = Object.freeze({

@@ -11,9 +11,9 @@ export const TRANSLATION_TIME_LIMIT_MS = 8000
 export interface LocaleLoaderOptions {
   /** Address of the translation endpoint; empty means the page's own origin. */
   host: string
-  /** Replaces the locale's message set as a whole. */
+  /** Replaces the locale's message set as a whole (the remote texts laid over the app's own). */
   install(code: string, messages: MessageSet): void
-  /** The app's own set; rejects for a locale it has none for. */
+  /** The app's own set; rejects for a locale it has none for. Asked on every load. */
   loadBuiltIn(code: string): Promise<MessageSet>
   /** Resolves once the interface shows the newly installed texts. */
   afterInstall?(): Promise<void>
@@ -41,6 +41,12 @@ function versionText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
+}
+
+/** The remote texts over the app's own, key by key; an empty remote text counts as missing. */
+export function layOver(base: MessageSet | undefined, remote: MessageSet | undefined): MessageSet {
+  const texts = Object.entries(remote ?? {}).filter(([, text]) => text !== '')
+  return { ...base, ...Object.fromEntries(texts) }
 }
 
 export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
@@ -93,18 +99,22 @@ export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
   }
 
   async function loadRemoteThenLocal(code: string): Promise<void> {
-    let messages: MessageSet
+    // Where the app has a set of its own, the remote texts are laid over it, so an empty or
+    // partial file leaves no key without a text; it loads alongside, to cost no extra wait.
+    const own = options.loadBuiltIn(code).then(
+      (messages) => messages,
+      () => undefined,
+    )
+    let remote: MessageSet | undefined
     try {
-      messages = await remoteSetInTime(code)
+      remote = await remoteSetInTime(code)
     } catch {
-      try {
-        messages = await options.loadBuiltIn(code)
-      } catch {
-        // No set from either source: the locale stays unloaded and the next call tries again.
-        return
-      }
+      remote = undefined
     }
-    await install(code, messages)
+    const base = await own
+    // No set from either source: the locale stays unloaded and the next call tries again.
+    if (remote === undefined && base === undefined) return
+    await install(code, layOver(base, remote))
   }
 
   function loadLocaleMessages(code: string): Promise<void> {

@@ -8,13 +8,13 @@ import type {
   RouteRecordRaw,
   Router,
 } from 'vue-router'
-import { isApiError } from '@/core/errors'
+import { isApiError, SIGN_OUT_TYPES } from '@/core/errors'
 import { byName, keyRouteMap } from '@/app/router'
 import { readToken } from '@/core/session'
 import { userStorage } from '@/core/utils/userStorage'
 import { i18n, languageEntry, loadLocaleMessages } from '@/i18n'
 import type { AppStore } from '@/store'
-import type { Configuration, NavigationItem, NavigationReply, UserAccount } from '@/wire'
+import { isRecord, type Configuration, type NavigationItem, type NavigationReply, type UserAccount } from '@/wire'
 import { composeGuards, type Guard, type GuardNext, type RouterGuard } from './compose'
 import { anyGranted, isRefused, menuItemLocation, paramText, permittedMenuItems } from './permissions'
 
@@ -203,10 +203,17 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     } catch (error) {
       const gate = isApiError(error) && error.type !== undefined && Object.hasOwn(GATE_PAGES, error.type) ? GATE_PAGES[error.type] : undefined
       if (gate !== undefined) return name === gate ? next() : next(byName(gate))
-      // The fetch client has already told the user (and, for a dead sign-in, opened "Login").
-      return next(false)
+      // A dead sign-in: the error handler has removed the token and opens "Login" itself.
+      if (isApiError(error) && error.type !== undefined && SIGN_OUT_TYPES.includes(error.type)) return next(false)
+      // Anything else (no reply, a gateway page, a reply past the time limit): a page with the
+      // cause and a way to retry, never a blank one.
+      application.landingError.value = error
+      return next({ name: 'Error' })
     }
-    if (!account) return next(false)
+    if (!isRecord(account)) {
+      application.landingError.value = new Error(`the user reply holds no user: ${JSON.stringify(account ?? null).slice(0, 200)}`)
+      return next({ name: 'Error' })
+    }
     user.setUser(account)
     userStorage.setUserId(account.id)
     if (GATE_ROUTES.some((entry) => entry === name)) return next({ name: 'Main' })

@@ -2,6 +2,7 @@ import {
   createRouter,
   createWebHashHistory,
   createWebHistory,
+  loadRouteLocation,
   type RouteLocationAsRelativeGeneric,
   type RouteLocationRaw,
   type RouteRecordName,
@@ -31,6 +32,18 @@ export function createAppRouter(history: RouterHistory = appHistory()): Router {
     history,
     routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
+  })
+}
+
+/**
+ * The target's lazy components (frame and page) start loading when a navigation starts, alongside
+ * the guards' requests, instead of after the whole guard chain. Registered before the guard chain,
+ * it holds up no guard; a failed load is left to the navigation itself, which loads the same module
+ * and reports it.
+ */
+export function preloadRouteComponents(router: Router): () => void {
+  return router.beforeEach((to) => {
+    loadRouteLocation(to).catch(() => undefined)
   })
 }
 

@@ -4,8 +4,7 @@ import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import isoWeek from 'dayjs/plugin/isoWeek'
 import quarterOfYear from 'dayjs/plugin/quarterOfYear'
-import cloneDeep from 'lodash-es/cloneDeep'
-import { formatMoney } from '@/core/utils'
+import { deepCopy, formatMoney } from '@/core/utils'
 
 dayjs.extend(utc)
 dayjs.extend(isoWeek)
@@ -19,12 +18,12 @@ function $delete(target: Record<PropertyKey, unknown>, key: PropertyKey): void {
   delete target[key]
 }
 
-export const globalUtilities = { $dayjs: dayjs, clonedeep: cloneDeep, $set, $delete, formatMoney }
+export const globalUtilities = { $dayjs: dayjs, clonedeep: deepCopy, $set, $delete, formatMoney }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $dayjs: typeof dayjs
-    clonedeep: typeof cloneDeep
+    clonedeep: typeof deepCopy
     $set: typeof $set
     $delete: typeof $delete
     formatMoney: typeof formatMoney

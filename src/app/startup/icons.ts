@@ -1,16 +1,89 @@
-// The portal's own "icon-*" glyph names are drawn with Material Icons ligatures.
+// Icons are drawn as SVG: the kit's own icons come from its SVG icon set, and the names the portal
+// writes (its "icon-*" names and the Material names used in components) are mapped here to SVG
+// exports, so no icon web font is on the first page. A name not mapped here (a server menu's
+// icon, say) still shows: it loads the Material web font once and is drawn as its ligature.
 import type { GlobalQuasarIconMapFn } from 'quasar'
+import {
+  matArrowDropDown,
+  matArrowUpward,
+  matCancel,
+  matCheck,
+  matCheckCircle,
+  matClose,
+  matDownload,
+  matHelp,
+  matHelpOutline,
+  matHighlightOff,
+  matLanguage,
+  matMoreHoriz,
+  matMoreVert,
+  matOpenInBrowser,
+  matPublic,
+  matRefresh,
+  matSearch,
+  matUnfoldLess,
+  matUnfoldMore,
+} from '@quasar/extras/material-icons'
 
-export const iconGlyphs: Record<string, string> = {
-  'icon-close_solid': 'arrow_upward',
-  'icon-a-1': 'more_horiz',
-  'icon-a-2': 'open_in_browser',
-  'icon-earth': 'public',
-  'icon-close_outline': 'highlight_off',
-  'icon-language': 'language',
+/** The portal's own glyph names and the Material icons that draw them. */
+export const iconGlyphs: Readonly<Record<string, string>> = {
+  'icon-close_solid': matArrowUpward,
+  'icon-a-1': matMoreHoriz,
+  'icon-a-2': matOpenInBrowser,
+  'icon-earth': matPublic,
+  'icon-close_outline': matHighlightOff,
+  'icon-language': matLanguage,
+  'icon-question_solid': matHelp,
+  'icon-fold': matUnfoldLess,
+  'icon-unfold': matUnfoldMore,
 }
 
-export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
-  if (!name.startsWith('icon-')) return undefined
-  return { icon: iconGlyphs[name] ?? 'help_outline' }
+/** An "icon-*" name the map does not know. */
+export const UNKNOWN_GLYPH = matHelpOutline
+
+/** Material names the components use, by ligature name. */
+export const materialIcons: Readonly<Record<string, string>> = {
+  close: matClose,
+  arrow_drop_down: matArrowDropDown,
+  arrow_upward: matArrowUpward,
+  help_outline: matHelpOutline,
+  more_horiz: matMoreHoriz,
+  open_in_browser: matOpenInBrowser,
+  public: matPublic,
+  highlight_off: matHighlightOff,
+  language: matLanguage,
+  cancel: matCancel,
+  check: matCheck,
+  check_circle: matCheckCircle,
+  download: matDownload,
+  more_vert: matMoreVert,
+  refresh: matRefresh,
+  search: matSearch,
 }
+
+/** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */
+const LIGATURE = /^[a-z0-9_]+$/
+
+let fontLoading: Promise<unknown> | undefined
+
+/** Loads the Material web font once, for names this map cannot draw. */
+export function loadIconFont(): Promise<unknown> {
+  fontLoading ??= import('@quasar/extras/material-icons/material-icons.css').catch((error: unknown) => {
+    fontLoading = undefined
+    throw error
+  })
+  return fontLoading
+}
+
+export function createIconMapFn(loadFont: () => Promise<unknown> = loadIconFont): GlobalQuasarIconMapFn {
+  return (name) => {
+    if (name.startsWith('icon-')) return { icon: iconGlyphs[name] ?? UNKNOWN_GLYPH }
+    const svg = materialIcons[name]
+    if (svg !== undefined) return { icon: svg }
+    // A plain ligature name: the kit draws it with the font, which loads now.
+    if (LIGATURE.test(name)) void loadFont().catch(() => undefined)
+    return undefined
+  }
+}
+
+export const iconMapFn: GlobalQuasarIconMapFn = createIconMapFn()

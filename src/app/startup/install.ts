@@ -2,13 +2,15 @@
 // the client store, then the start-up steps in their order. The test pages use it too.
 import type { App } from 'vue'
 import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
-import { router } from '@/app/router'
+import iconSet from 'quasar/icon-set/svg-material-icons'
+import { preloadRouteComponents, router } from '@/app/router'
 import { storeIns, storeKey } from '@/store'
 import { iconMapFn } from './icons'
 import { runStartupSteps, type StartupContext } from './steps'
 
 export function installApp(app: App): StartupContext {
   app.use(Quasar, {
+    iconSet,
     plugins: { Dark, LoadingBar, Notify },
     config: {
       notify: { position: 'top' },
@@ -19,6 +21,8 @@ export function installApp(app: App): StartupContext {
   })
   const $q = app.config.globalProperties.$q
   $q.iconMapFn = iconMapFn
+  // Before the guard chain, which the root installs.
+  preloadRouteComponents(router)
   app.use(router)
   app.use(storeIns, storeKey)
   const context = { app, router, $q }

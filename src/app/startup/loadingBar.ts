@@ -2,16 +2,37 @@ import { LoadingBar } from 'quasar'
 
 export const LOADING_BAR_STOP_DELAY = 500
 
-/** Wraps the page's fetch so that every call runs the loading bar; the result passes through unchanged. */
+/**
+ * Wraps the page's fetch so that every call runs the loading bar; the result passes through unchanged.
+ * The bar runs once for overlapping calls and stops 500 ms after the last one still pending has
+ * settled; the kit counts starts, so each start here is matched by exactly one stop.
+ */
 export function wrapFetchForLoadingBar(target: { fetch?: typeof fetch } = window): void {
   const original = target.fetch
   if (typeof original !== 'function') return
+  let pending = 0
+  let running = false
+  let stopTimer: ReturnType<typeof setTimeout> | undefined
+  const begin = () => {
+    pending += 1
+    clearTimeout(stopTimer)
+    if (running) return
+    running = true
+    LoadingBar.start()
+  }
   const settle = () => {
+    pending -= 1
     LoadingBar.increment(1)
-    setTimeout(() => LoadingBar.stop(), LOADING_BAR_STOP_DELAY)
+    if (pending > 0) return
+    clearTimeout(stopTimer)
+    stopTimer = setTimeout(() => {
+      if (pending > 0 || !running) return
+      running = false
+      LoadingBar.stop()
+    }, LOADING_BAR_STOP_DELAY)
   }
   target.fetch = function loadingBarFetch(...args: Parameters<typeof fetch>) {
-    LoadingBar.start()
+    begin()
     let result: Promise<Response>
     try {
       result = original.apply(target, args)

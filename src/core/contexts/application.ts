@@ -7,10 +7,12 @@ import { useRequest } from '@/core/transport'
 import { bridge } from '@/core/native/bridge'
 import { storedDark, DARK_KEY } from './darkMode'
 import { i18n, loadLocaleMessages, localeFromBrowserTag, setKitLanguage, DEFAULT_LOCALE, LOCALE_KEY } from '@/i18n'
+import { storedLocale } from '@/i18n/languages'
 import type { ConfigurationSettings } from '@/wire'
 import { flattenMenu } from './navigation'
 import { fetchConfiguration, fetchNavigation } from '@/core/transport/endpoints/contexts'
 import { applyThemeColors } from './theme'
+import { START_UP_DEBOUNCE } from './startUpRequests'
 
 export interface LocaleChoiceInput {
   languages: readonly string[]
@@ -37,17 +39,18 @@ export function wantedDark(settings: Pick<ConfigurationSettings, 'theme_default'
 export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
   if ($q) $q.iconSet.table.arrowUp = 'icon-close_solid'
 
-  const locale = ref<string>(window.localStorage.getItem(LOCALE_KEY) ?? DEFAULT_LOCALE)
+  const locale = ref<string>(storedLocale())
   const setLocale = (code: string) => {
     locale.value = code
   }
 
   const configurationRequest = useRequest(fetchConfiguration, {
+    debounceOptions: START_UP_DEBOUNCE,
     onError: (error) => {
       if (isApiError(error) && error.type === 'under_maintenance') navigate({ name: 'Under Maintenance' })
     },
   })
-  const navigationRequest = useRequest(fetchNavigation)
+  const navigationRequest = useRequest(fetchNavigation, { debounceOptions: START_UP_DEBOUNCE })
   const configuration = computed(() => configurationRequest.data.value)
   const navigations = computed(() => navigationRequest.data.value)
   const flatNavigations = computed(() => flattenMenu(navigations.value?.menu))
@@ -70,11 +73,15 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
     applyTheme()
   }
 
+  let latestLocale = 0
+
   async function applyLocale(code: string): Promise<void> {
+    const change = ++latestLocale
     window.localStorage.setItem(LOCALE_KEY, code)
     void loadLocaleMessages(code)
     await setKitLanguage(code)
-    locale.value = code
+    // Changes in quick succession: an earlier one whose kit pack came later must not win.
+    if (change === latestLocale) locale.value = code
   }
 
   function chooseLocale(settings: ConfigurationSettings): void {
@@ -86,6 +93,8 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
       stored: window.localStorage.getItem(LOCALE_KEY),
       browser: Lang.getLocale()?.toLowerCase(),
     })
+    // A stored language that is not offered is replaced, even when the layer already shows the choice.
+    if (i18n.global.locale.value === code && window.localStorage.getItem(LOCALE_KEY) !== code) void applyLocale(code)
     i18n.global.locale.value = code
   }
 

@@ -1,6 +1,6 @@
 // Permission widening: every truthy field of the rules under an "_range" key, other than its bounds,
 // becomes a granted key of its own.
-import cloneDeep from 'lodash-es/cloneDeep'
+import { deepCopy } from '@/core/utils'
 
 export interface WithAcl {
   acl?: Record<string, unknown>
@@ -10,7 +10,7 @@ const BOUNDS = new Set(['max', 'min'])
 
 export function widenAcl<T extends WithAcl>(user: T | null | undefined): T | Record<string, never> {
   if (!user) return {}
-  const copy = cloneDeep(user)
+  const copy = deepCopy(user)
   const acl = copy.acl
   if (!acl) return copy
   for (const [key, rules] of Object.entries(acl)) {

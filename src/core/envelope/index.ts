@@ -28,13 +28,20 @@ const CONTENT_TYPE = 'content-type'
 // The clock probe goes to the address the pool gave when the app loaded, like the transports.
 const clockProbeUrl = healthUrl(apiPool.getApiUrl())
 
+/** Past this the probe is abandoned: every request waits for it, so a hanging health endpoint must not hold them. */
+export const CLOCK_PROBE_TIME_LIMIT_MS = 3000
+
 async function measureServerClock(): Promise<void> {
   let offset = 0
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), CLOCK_PROBE_TIME_LIMIT_MS)
   try {
-    const reply = await fetch(clockProbeUrl, { method: 'HEAD' })
+    const reply = await fetch(clockProbeUrl, { method: 'HEAD', signal: controller.signal })
     offset = offsetFromDateHeader(reply.headers.get('date'))
   } catch {
-    // No reply: requests carry the local time until a failed reply re-measures the clock.
+    // No reply in time: requests carry the local time until a failed reply re-measures the clock.
+  } finally {
+    clearTimeout(timer)
   }
   setServerTimeOffset(offset)
 }

@@ -6,9 +6,12 @@ import { syncServerTime } from '@/core/envelope'
 import { Notifier } from '@/core/notify/Notifier'
 import { clearSignedInState } from '@/core/session'
 import { pagePath } from '@/core/navigation'
-import { $getErrorI18n, translate } from '@/i18n'
+import { $getErrorI18n, textsReady, translate } from '@/i18n'
 import { ApiError, apiErrorJson, safeJson, type ReplyRecord, type RequestOptions } from './ApiError'
 import { isRecord } from '@/wire'
+
+/** The warning of a failure without a usable reply; both transports show it. */
+export const serviceUnavailable = (): string => translate('common.text.serviceUnavailable')
 
 /** Error types that mean the sign-in is no longer valid. */
 export const SIGN_OUT_TYPES: readonly string[] = ['account_suspended', 'token_expired', 'invalid_token']
@@ -110,18 +113,22 @@ export function handleApiError(record: unknown, options?: RequestOptions, baseUr
   if (body.error) {
     if (!isHidden(requestOptions.hideError, error.type)) {
       const apiService = isApiServiceRequest(record.url, baseUrl)
-      const message =
+      const message = () =>
         (error.type === undefined ? '' : $getErrorI18n(error.type, apiService)) ||
         (apiService ? translate('common.text.unknownError') : '')
-      if (message) {
+      if (!textsReady()) {
+        // Before the texts are there no message can be known yet: it is composed once they are.
         Notifier.error(message, error)
+        notified = true
+      } else if (message()) {
+        Notifier.error(message(), error)
         notified = true
       }
       if (!apiService && error.type !== undefined && SIGN_OUT_TYPES.includes(error.type)) clearSignedInState()
     }
   } else if (requestOptions.pathname === undefined || requestOptions.pathname === pagePath()) {
     // A reply the server's error format does not describe, such as a gateway's page.
-    Notifier.warning(translate('common.text.serviceUnavailable'))
+    Notifier.warning(textsReady() ? serviceUnavailable() : serviceUnavailable)
     notified = true
   }
 

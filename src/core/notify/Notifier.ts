@@ -5,7 +5,7 @@ import { Notify, type QNotifyAction, type QNotifyCreateOptions } from 'quasar'
 import { ApiError, apiErrorJson, safeJson, type ApiErrorFields } from '@/core/errors/ApiError'
 import { copyToClipboard } from '@/core/utils'
 import { pagePath } from '@/core/navigation'
-import { translate } from '@/i18n'
+import { textsReady, translate, whenTextsReady } from '@/i18n'
 import { isRecord } from '@/wire'
 
 export type NotifyPosition = QNotifyCreateOptions['position']
@@ -21,8 +21,26 @@ function closeAction(color: 'white' | 'black'): QNotifyAction {
   return { icon: 'close', color, round: true, dense: true, 'aria-label': translate('common.button.close') }
 }
 
-function show(options: QNotifyCreateOptions, position: NotifyPosition): void {
-  Notify.create(position === undefined ? options : { ...options, position })
+/**
+ * A message, or the way to compose it. A failure at start-up can come before the texts have
+ * loaded; such a message is composed, and shown, once they are, never dropped or shown as a key.
+ */
+export type NotifyText = string | (() => string)
+
+function afterTexts(run: () => void): void {
+  if (textsReady()) run()
+  else void whenTextsReady().then(run)
+}
+
+function textOf(message: NotifyText): string {
+  return typeof message === 'function' ? message() : message
+}
+
+function show(compose: () => QNotifyCreateOptions, position: NotifyPosition): void {
+  afterTexts(() => {
+    const options = compose()
+    Notify.create(position === undefined ? options : { ...options, position })
+  })
 }
 
 type ErrorCopy = Partial<ApiErrorFields> & Record<string, unknown>
@@ -90,27 +108,27 @@ export const Notifier = {
   /** Per error type, the limiter that lets one toast out of a burst; kept for the launch. */
   emitters,
 
-  positive(message: string, position?: NotifyPosition): void {
-    show({ type: 'positive', message, actions: [closeAction('white')] }, position)
+  positive(message: NotifyText, position?: NotifyPosition): void {
+    show(() => ({ type: 'positive', message: textOf(message), actions: [closeAction('white')] }), position)
   },
 
-  negative(message: string, position?: NotifyPosition): void {
-    show({ type: 'negative', message, actions: [closeAction('white')] }, position)
+  negative(message: NotifyText, position?: NotifyPosition): void {
+    show(() => ({ type: 'negative', message: textOf(message), actions: [closeAction('white')] }), position)
   },
 
-  info(message: string, position?: NotifyPosition): void {
-    show({ type: 'info', message, actions: [closeAction('white')] }, position)
+  info(message: NotifyText, position?: NotifyPosition): void {
+    show(() => ({ type: 'info', message: textOf(message), actions: [closeAction('white')] }), position)
   },
 
-  warning(message: string, position?: NotifyPosition): void {
-    show({ type: 'warning', message, actions: [closeAction('black')] }, position)
+  warning(message: NotifyText, position?: NotifyPosition): void {
+    show(() => ({ type: 'warning', message: textOf(message), actions: [closeAction('black')] }), position)
   },
 
   /**
    * The error toast. For an `ApiError`: nothing when the user has left the request's page, or when
    * `skipIfNotified` is set and the user was already told; otherwise it is marked as told.
    */
-  error(message: string, error?: unknown, skipIfNotified = false, position?: NotifyPosition): void {
+  error(message: NotifyText, error?: unknown, skipIfNotified = false, position?: NotifyPosition): void {
     if (error instanceof ApiError) {
       const pathname = error.options.pathname
       if (typeof pathname === 'string' && !pathname.includes(pagePath())) return
@@ -120,23 +138,30 @@ export const Notifier = {
     Notifier.errorEmit(message, error, position)
   },
 
-  /** An `ApiError` goes through its type's limiter; anything else is shown at once. */
-  errorEmit(message: string, error?: unknown, position?: NotifyPosition): void {
-    if (!(error instanceof ApiError)) {
-      Notifier.notify(message, error, position)
-      return
-    }
-    const key = String(error.type)
-    let emit = emitters.get(key)
-    if (!emit) {
-      // The first toast of a burst shows at once; the rest, each within the window of the last, are dropped.
-      emit = debounce((text: string, cause: unknown, at?: NotifyPosition) => Notifier.notify(text, cause, at), ERROR_MERGE_MS, {
-        leading: true,
-        trailing: false,
-      })
-      emitters.set(key, emit)
-    }
-    emit(message, error, position)
+  /**
+   * An `ApiError` goes through its type's limiter; anything else is shown at once. A composed
+   * message that comes out empty shows nothing, as when the error type has no text.
+   */
+  errorEmit(message: NotifyText, error?: unknown, position?: NotifyPosition): void {
+    afterTexts(() => {
+      const text = textOf(message)
+      if (typeof message === 'function' && text === '') return
+      if (!(error instanceof ApiError)) {
+        Notifier.notify(text, error, position)
+        return
+      }
+      const key = String(error.type)
+      let emit = emitters.get(key)
+      if (!emit) {
+        // The first toast of a burst shows at once; the rest, each within the window of the last, are dropped.
+        emit = debounce((shown: string, cause: unknown, at?: NotifyPosition) => Notifier.notify(shown, cause, at), ERROR_MERGE_MS, {
+          leading: true,
+          trailing: false,
+        })
+        emitters.set(key, emit)
+      }
+      emit(text, error, position)
+    })
   },
 
   /** Shows one error toast; with an error it offers the details. */
@@ -154,7 +179,7 @@ export const Notifier = {
       })
     }
     actions.push(closeAction('white'))
-    show({ color: 'negative', message, progress: true, multiLine: false, actions }, position)
+    show(() => ({ color: 'negative', message, progress: true, multiLine: false, actions }), position)
   },
 }
 

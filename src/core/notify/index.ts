@@ -7,6 +7,7 @@ export {
   type DetailsDialog,
   type DetailsDialogOptions,
   type NotifyPosition,
+  type NotifyText,
   type NotifierService,
 } from './Notifier'
 export { createDialog, createHandle, setDialogParent, type DialogHandle } from './dialogHost'

@@ -2,6 +2,7 @@
 import BigNumber from 'bignumber.js'
 import { cloneDeep, isPlainObject } from 'lodash-es'
 import { copyToClipboard as copyWithQuasar } from 'quasar'
+import { toRaw } from 'vue'
 import { bridge } from '@/core/native/bridge'
 import { configureDecimals } from './decimals'
 import { isRecord } from '@/wire'
@@ -98,6 +99,15 @@ const OWN_SEGMENTS: readonly string[] = ['mt4', 'mt5', 'mtr']
 export function platformSegment(platform: string): PlatformSegment {
   const name = platform.toLowerCase()
   return OWN_SEGMENTS.includes(name) ? (name as PlatformSegment) : 'trade'
+}
+
+/**
+ * A deep copy of data (server replies, form values, files) by the platform's structured clone.
+ * A reactive object is copied from its raw target, which the platform can clone; functions
+ * cannot be copied this way (`filterHidden` copies column lists that hold them).
+ */
+export function deepCopy<T>(value: T): T {
+  return structuredClone(toRaw(value))
 }
 
 /** Filters the object's nested lists in place and tells whether the object itself stays. */

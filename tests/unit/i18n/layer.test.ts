@@ -44,25 +44,26 @@ afterEach(async () => {
 })
 
 describe('the language layer', () => {
-  it('starts the en-us load once, and a remote set wins over the app\'s own', async () => {
+  it('starts the en-us load once, and a remote set is laid over the app\'s own', async () => {
     const urls = endpoint({ 'en-us': { 'wechat.text.one': 'Tap the menu at the top right' } })
     await Promise.all([layer.startLanguageLayer(), layer.startLanguageLayer(), layer.loadLocaleMessages('en-us')])
     expect(urls.filter((url) => url.includes('/translate-files/'))).toEqual([`${base}/translate-files/3/en-us`])
     expect(layer.translate('wechat.text.one')).toBe('Tap the menu at the top right')
-    // Remote texts replace the set whole: a key the remote file lacks is not taken from the app's own set.
-    expect(layer.translate('common.button.confirm')).toBe('common.button.confirm')
+    // A key the remote file lacks keeps the app's own text.
+    expect(layer.translate('common.button.confirm')).toBe('Confirm')
   })
 
-  it('shows the en-us text for a key the remote zh-cn file lacks, not the app\'s own Chinese text', async () => {
+  it('shows the app\'s own Chinese text for a key the remote zh-cn file lacks or leaves empty', async () => {
     endpoint({
       'en-us': { 'common.button.confirm': 'Confirm', 'common.button.cancel': 'Cancel' },
-      'zh-cn': { 'common.button.confirm': '确定' },
+      'zh-cn': { 'common.button.confirm': '确定', 'common.button.close': '' },
     })
     await layer.loadLocaleMessages('en-us')
     layer.i18n.global.locale.value = 'zh-cn'
     await layer.loadLocaleMessages('zh-cn')
     expect(layer.translate('common.button.confirm')).toBe('确定')
-    expect(layer.translate('common.button.cancel')).toBe('Cancel')
+    expect(layer.translate('common.button.cancel')).toBe('取消')
+    expect(layer.translate('common.button.close')).toBe('关闭')
   })
 
   it('falls back to the app\'s own sets while the endpoint is down, and English for the other languages', async () => {
@@ -87,7 +88,7 @@ describe('the language layer', () => {
     endpoint({ 'en-us': { 'common.button.confirm': 'Confirm' }, vi: { 'common.button.confirm': 'Xác nhận' } })
     const app = mountProbe()
     await layer.loadLocaleMessages('en-us')
-    expect(app.text()).toBe('Confirm|invalid_otp|Cancel')
+    expect(app.text()).toBe('Confirm|Invalid one-time password.|Cancel')
     layer.i18n.global.locale.value = 'vi'
     await layer.loadLocaleMessages('vi')
     expect(app.text()).toMatch(/^Xác nhận\|/)

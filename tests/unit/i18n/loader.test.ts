@@ -58,15 +58,34 @@ const jaFile = { 'common.button.confirm': '確認', 'main.button.ja': '日本語
 afterEach(() => vi.useRealTimers())
 
 describe('loading a locale from the translation endpoint', () => {
-  it('installs the remote file under the listed version and leaves the app\'s own set alone', async () => {
-    const host = endpoint({ [VERSION_URL]: json({ Other: '9', Vantorel: '2024.1' }), [fileUrl('2024.1', 'zh-cn')]: json(jaFile) })
+  it('installs the remote file under the listed version for a locale the app has no set of', async () => {
+    const host = endpoint({ [VERSION_URL]: json({ Other: '9', Vantorel: '2024.1' }), [fileUrl('2024.1', 'ja')]: json(jaFile) })
     const layer = loader(host.fetch)
-    await layer.loadLocaleMessages('zh-cn')
-    expect(host.urls()).toEqual([VERSION_URL, fileUrl('2024.1', 'zh-cn')])
-    expect(layer.installed).toEqual([['zh-cn', jaFile]])
-    expect(layer.loadedLocales).toEqual(['zh-cn'])
-    expect(layer.loadBuiltIn).not.toHaveBeenCalled()
+    await layer.loadLocaleMessages('ja')
+    expect(host.urls()).toEqual([VERSION_URL, fileUrl('2024.1', 'ja')])
+    expect(layer.installed).toEqual([['ja', jaFile]])
+    expect(layer.loadedLocales).toEqual(['ja'])
     expect(layer.afterInstall).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, MessageSet, MessageSet]>([
+    ['a full file', { 'common.button.confirm': 'OK', 'common.button.cancel': 'Cancel' }, { 'common.button.confirm': 'OK', 'common.button.cancel': 'Cancel', 'common.text.blankMsg': 'Required' }],
+    ['an empty file', {}, { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }],
+    ['a partial file', { 'common.button.cancel': 'Cancel' }, { 'common.button.confirm': 'Confirm', 'common.button.cancel': 'Cancel', 'common.text.blankMsg': 'Required' }],
+    ['a file with empty texts', { 'common.button.confirm': '', 'common.text.blankMsg': '' }, { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }],
+  ])('lays %s over the app\'s own set, key by key', async (_case, file, expected) => {
+    const own = { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: json(file) })
+    const layer = loader(host.fetch, { loadBuiltIn: async () => own })
+    await layer.loadLocaleMessages('en-us')
+    expect(layer.installed).toEqual([['en-us', expected]])
+  })
+
+  it('installs the remote file alone when the app\'s own set cannot be loaded', async () => {
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'zh-cn')]: json(jaFile) })
+    const layer = loader(host.fetch, { loadBuiltIn: () => Promise.reject(new Error('chunk failed')) })
+    await layer.loadLocaleMessages('zh-cn')
+    expect(layer.installed).toEqual([['zh-cn', jaFile]])
   })
 
   it('asks once per locale while a load is in flight, and completes every caller in order', async () => {

@@ -16,6 +16,8 @@ export function languageDouble() {
     translate: (key: string, params?: Record<string, unknown> | number) =>
       typeof params === 'number' || (params && Object.keys(params).length > 0) ? `${key} ${JSON.stringify(params)}` : key,
     $getErrorI18n: (type: string, isApi: boolean) => ERROR_TEXTS[type] ?? (isApi && type === 'api_only' ? 'Api only.' : ''),
+    textsReady: () => true,
+    whenTextsReady: () => Promise.resolve(),
   }
 }
 

@@ -11,12 +11,12 @@ import axios, {
 } from 'axios'
 import { apiPool, monitorSlowRequest } from '../pool'
 import { createBodyEncryptor, getSignatureHeaders } from '@/core/envelope'
-import { handleApiError } from '@/core/errors/handleApiError'
+import { handleApiError, serviceUnavailable } from '@/core/errors/handleApiError'
 import type { ReplyRecord, RequestOptions } from '@/core/errors/ApiError'
 import { Notifier } from '@/core/notify/Notifier'
 import { settings } from '@/settings'
 import { pagePath } from '@/core/navigation'
-import { translate } from '@/i18n'
+import { textsReady } from '@/i18n'
 import { buildHeaders, mergeHeaders } from '../headers'
 import { PENDING_HTTP_REQUEST_CANCEL, pendingRequests, requestKey } from './pendingRequests'
 
@@ -110,7 +110,7 @@ export function storeRequestFailed(error: unknown): Promise<never> {
   }
   const pathname = config?.metadata?.pathname
   if (pathname === undefined || pathname === pagePath()) {
-    Notifier.warning(translate('common.text.serviceUnavailable'))
+    Notifier.warning(textsReady() ? serviceUnavailable() : serviceUnavailable)
   }
   return Promise.reject(error)
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isNavigationFailure, NavigationFailureType } from 'vue-router'
-import type { Acl } from '@/wire'
+import type { Acl, UserAccount } from '@/wire'
 import { account, apiError, configuration, item, setupChain, standardMenu, traderAcl, WEBSITE } from './support'
 
 beforeEach(() => {
@@ -126,11 +126,32 @@ describe('token and current user', () => {
     expect((await chain.open(path)).name).toBe('Main')
   })
 
-  it('ends the navigation when the user cannot be loaded for another reason', async () => {
-    const chain = setupChain({ user: apiError('unknown_error', 500) })
-    const { failure, route } = await chain.open('/dashboard')
+  // The first navigation must end on a page: never a blank one the user cannot leave.
+  it.each<[string, unknown]>([
+    ['an error reply', apiError('unknown_error', 500)],
+    ['a gateway page', apiError('', 502)],
+    ['no reply at all', new TypeError('Failed to fetch')],
+    ['a reply past the time limit', new DOMException('The operation was aborted.', 'AbortError')],
+    ['a body that is not JSON', new SyntaxError('Unexpected end of JSON input')],
+    ['an empty body', ''],
+    ['a body that is not a user', 'garbage'],
+  ])('a user that cannot be loaded (%s) opens "Error" with the cause kept for display, and "Continue" retries', async (_case, outcome) => {
+    let reply: unknown = outcome
+    const chain = setupChain({ user: () => reply as UserAccount })
+    const { name, failure } = await chain.open('/dashboard')
+    expect(failure).toBeUndefined()
+    expect(name).toBe('Error')
+    expect(chain.application.landingError.value).toBeDefined()
+    expect(chain.application.landingError.value).not.toBe('')
+    reply = account()
+    expect((await chain.open({ name: 'Main' })).name).not.toBe('Error')
+  })
+
+  it.each(['token_expired', 'invalid_token', 'account_suspended'])('a dead sign-in (%s) is left to the error handler, which opens "Login"', async (type) => {
+    const chain = setupChain({ user: apiError(type, 401) })
+    const { failure } = await chain.open('/dashboard')
     expect(isNavigationFailure(failure, NavigationFailureType.aborted)).toBe(true)
-    expect(route.name).toBeUndefined()
+    expect(chain.application.landingError.value).toBeUndefined()
   })
 
   it.each([

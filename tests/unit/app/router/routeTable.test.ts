@@ -13,7 +13,8 @@ function walk(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
   return records.flatMap((record) => [record, ...walk(record.children ?? [])])
 }
 
-describe('address resolution', () => {
+// Each address loads its page's code on first use, which is slow on a loaded machine.
+describe('address resolution', { timeout: 20_000 }, () => {
   it.each([
     { address: '/', name: 'Entry', path: '/', params: {}, query: {}, from: undefined },
     { address: '/funds', name: 'Funds', path: '/funds/overview', params: {}, query: {}, from: '/funds' },

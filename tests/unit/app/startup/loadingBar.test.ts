@@ -46,6 +46,43 @@ describe('loading-bar fetch wrapper', () => {
     expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps the bar running while another call is pending, and stops 500 ms after the last one', async () => {
+    const replies: ((reply: Response) => void)[] = []
+    const target: { fetch?: typeof fetch } = {
+      fetch: vi.fn(() => new Promise<Response>((resolve) => replies.push(resolve))),
+    }
+    wrapFetchForLoadingBar(target)
+    const first = target.fetch!('/a')
+    const second = target.fetch!('/b')
+    replies[0]!(new Response('a'))
+    await first
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY * 4)
+    expect(LoadingBar.stop).not.toHaveBeenCalled()
+    replies[1]!(new Response('b'))
+    await second
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY - 1)
+    expect(LoadingBar.stop).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
+    // The kit counts starts and hides the bar only once each has its stop.
+    expect(LoadingBar.start).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not stop a bar that a new call started within the 500 ms', async () => {
+    const replies: ((reply: Response) => void)[] = []
+    const target: { fetch?: typeof fetch } = {
+      fetch: vi.fn(() => new Promise<Response>((resolve) => replies.push(resolve))),
+    }
+    wrapFetchForLoadingBar(target)
+    const first = target.fetch!('/a')
+    replies[0]!(new Response('a'))
+    await first
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY - 100)
+    void target.fetch!('/b')
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY * 2)
+    expect(LoadingBar.stop).not.toHaveBeenCalled()
+  })
+
   it('wraps nothing when there is no fetch', () => {
     const target: { fetch?: typeof fetch } = {}
     wrapFetchForLoadingBar(target)

@@ -72,6 +72,29 @@ describe('GridTable', () => {
     expect(first.findAll('.table-grid__title').map((title) => title.text())).toEqual(['Login', 'Status', 'Balance'])
   })
 
+  it.each([
+    [100, 100],
+    [10_000, undefined],
+  ])('on a narrow screen with %i rows draws %s cards (all of them, or only a window)', async (count, drawn) => {
+    const onRowClick = vi.fn()
+    const data = rows(count)
+    const wrapper = await mountTable(500, { rows: data, pagination: { rowsPerPage: 0 }, onRowClick }, {
+      'body-cell-actions': (scope) => h('button', { class: 'row-action' }, `Open ${scope.row.login}`),
+    })
+    const cards = wrapper.findAll('.table-grid')
+    if (drawn === undefined) {
+      expect(cards.length).toBeGreaterThan(0)
+      expect(cards.length).toBeLessThan(200)
+    } else {
+      expect(cards).toHaveLength(drawn)
+    }
+    const first = cards[0]!
+    expect(first.find('[data-t=t-login]').text()).toBe('1000')
+    expect(first.find('.table-grid__actions .row-action').text()).toBe('Open 1000')
+    await cards[1]!.find('.table-grid__card').trigger('click')
+    expect(onRowClick).toHaveBeenCalledWith(expect.any(Event), data[1])
+  })
+
   it('calls onRowClick with the row from a card', async () => {
     const onRowClick = vi.fn()
     const data = rows(2)

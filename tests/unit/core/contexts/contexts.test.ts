@@ -5,6 +5,7 @@ import { Dark, Quasar } from 'quasar'
 import { chooseLocaleCode, createProvideInject, wantedDark } from '@/core/contexts'
 import { createApplicationContext } from '@/core/contexts/application'
 import { createStoreAppContext } from '@/core/contexts/storeApp'
+import { createUserContext } from '@/core/contexts/user'
 import { installRequestDefaults } from '@/app/startup/requestDefaults'
 
 // As at start-up: requests run only when asked.
@@ -14,6 +15,7 @@ const fetchMocks = vi.hoisted(() => ({
   fetchConfiguration: vi.fn(),
   fetchNavigation: vi.fn(),
   fetchInstalledApps: vi.fn(),
+  fetchUser: vi.fn(),
 }))
 vi.mock('@/core/transport/endpoints/contexts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/transport/endpoints/contexts')>()),
@@ -102,5 +104,50 @@ describe('StoreApp context', () => {
     expect(fetchMocks.fetchInstalledApps).toHaveBeenCalledTimes(1)
     expect(context.isAppActive.value).toEqual({ TZ_CRM_TICKET_SYSTEM: false, PAMM: true })
     vi.useRealTimers()
+  })
+})
+
+describe('the start-up loads', () => {
+  type Load = () => Promise<unknown>
+  function inComponent<T>(create: () => T): T {
+    let made!: T
+    mount(defineComponent({ setup: () => ((made = create()), () => null) }), { global: { plugins: [[Quasar, { plugins: { Dark } }]] } })
+    return made
+  }
+  const loads: [string, keyof typeof fetchMocks, () => Load][] = [
+    ['configuration', 'fetchConfiguration', () => inComponent(() => createApplicationContext()).getConfiguration],
+    ['menu', 'fetchNavigation', () => inComponent(() => createApplicationContext()).getNavigations],
+    ['user', 'fetchUser', () => inComponent(() => createUserContext()).getUser],
+  ]
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    for (const mock of Object.values(fetchMocks)) mock.mockReset()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each(loads)('the %s load leaves at once, waiting on no timer', async (_name, mock, make) => {
+    fetchMocks[mock].mockResolvedValue({ menu: [], id: 1 })
+    const load = make()
+    const done = vi.fn()
+    void load().then(done)
+    expect(fetchMocks[mock]).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toHaveBeenCalled()
+  })
+
+  it.each(loads)('a burst of %s loads still merges: the first leaves at once with its own reply, the last after the pause with the reply of the rest', async (_name, mock, make) => {
+    fetchMocks[mock].mockResolvedValueOnce({ menu: [], id: 1 }).mockResolvedValueOnce({ menu: [], id: 2 })
+    const load = make()
+    const replies = [load(), load(), load()]
+    expect(fetchMocks[mock]).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fetchMocks[mock]).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(fetchMocks[mock]).toHaveBeenCalledTimes(2)
+    const settled = await Promise.all(replies)
+    expect(settled).toMatchObject([{ id: 1 }, { id: 2 }, { id: 2 }])
   })
 })

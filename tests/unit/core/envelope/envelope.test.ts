@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { settings, type Settings } from '@/settings'
 import {
   buildAppIdHeader,
+  CLOCK_PROBE_TIME_LIMIT_MS,
   createBodyEncryptor,
   getSignatureHeaders,
   importEnvelopePublicKey,
@@ -188,7 +189,7 @@ describe('server clock and signature', () => {
     fetchMock.mockResolvedValue(reply({ date: new Date(LOCAL_NOW + 2 * HOUR + 400).toUTCString() }))
     const first = await getSignatureHeaders()
     expect(Math.abs(Number(first.st) - (LOCAL_NOW + 2 * HOUR + 400))).toBeLessThanOrEqual(1000)
-    expect(fetchMock).toHaveBeenCalledExactlyOnceWith(PROBE_URL, { method: 'HEAD' })
+    expect(fetchMock).toHaveBeenCalledExactlyOnceWith(PROBE_URL, { method: 'HEAD', signal: expect.any(AbortSignal) })
 
     vi.setSystemTime(LOCAL_NOW + 5000)
     const later = await getSignatureHeaders()
@@ -208,6 +209,20 @@ describe('server clock and signature', () => {
   ])('carries the local time when %s', async (_name, answer) => {
     fetchMock.mockImplementation(answer)
     expect(Number((await getSignatureHeaders()).st)).toBe(LOCAL_NOW)
+    await getSignatureHeaders()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives up on a probe that gets no reply within its limit and signs with the local time', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(LOCAL_NOW)
+    // A health endpoint that never answers, as a hanging server does; only the abort ends it.
+    fetchMock.mockImplementation((_url, init) => new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    }))
+    const headers = getSignatureHeaders()
+    await vi.advanceTimersByTimeAsync(CLOCK_PROBE_TIME_LIMIT_MS)
+    expect(Number((await headers).st)).toBe(LOCAL_NOW + CLOCK_PROBE_TIME_LIMIT_MS)
     await getSignatureHeaders()
     expect(fetchMock).toHaveBeenCalledTimes(1)
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import BigNumber from 'bignumber.js'
+import { reactive, ref } from 'vue'
 import { copyToClipboard as copyWithQuasar } from 'quasar'
 import { bridge, setBridge, webBridge, type NativeBridge } from '@/core/native/bridge'
 import {
@@ -10,6 +11,7 @@ import {
   copyToClipboard,
   chatIndexCap,
   dealChatIndex,
+  deepCopy,
   KIT_OVERLAY_LAYERS,
   filterHidden,
   formatDecimals,
@@ -168,6 +170,24 @@ describe('identifiers and segments', () => {
     ['', 'trade'],
   ])('platformSegment(%s) is %s', (platform, expected) => {
     expect(platformSegment(platform)).toBe(expected)
+  })
+})
+
+describe('deepCopy', () => {
+  const reply = () => ({ id: 7, acl: { funds: true, client_range: [{ min: 1, max: 9 }] }, seen: new Date(0) })
+
+  it.each([
+    ['plain data', () => reply()],
+    ['a reactive object', () => reactive(reply())],
+    ['the value of a deep ref', () => ref(reply()).value],
+  ])('copies %s all the way down, leaving it untouched', (_name, make) => {
+    const given = make()
+    const copy = deepCopy(given)
+    expect(copy).toEqual(reply())
+    copy.acl.client_range[0]!.min = 5
+    copy.seen.setTime(1)
+    expect(given.acl.client_range[0]!.min).toBe(1)
+    expect(given.seen.getTime()).toBe(0)
   })
 })
 

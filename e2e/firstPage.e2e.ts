@@ -1,0 +1,79 @@
+// The first page as Chromium loads it: compressed assets, icons drawn without a web font, and a
+// paint recorded on the signed-in page as well as on the sign-in page.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Response } from 'playwright-core'
+import { openPage, type WatchedPage } from './support/browser'
+import { waitForRoute } from './support/app'
+import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+
+const crm = useStandIn()
+const browser = useBrowser()
+let watched: WatchedPage | undefined
+afterEach(async () => {
+  await watched?.context.close()
+  watched = undefined
+  crm.control.reset()
+})
+
+async function load(path: string, route: string, as?: string) {
+  watched = await openPage(browser, { crm, viewport: { width: 390, height: 844 } })
+  const { page } = watched
+  const responses: Response[] = []
+  page.on('response', (response) => responses.push(response))
+  await page.addInitScript(() => {
+    const paints: string[] = []
+    ;(window as unknown as { paints: string[] }).paints = paints
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) paints.push(entry.entryType)
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  if (as) await signInOnLoad(page, crm, as)
+  await page.goto(`${crm.origin}${path}`)
+  await waitForRoute(page, route)
+  return { page, responses }
+}
+
+describe.each([
+  ['/login', 'Login', undefined],
+  ['the signed-in landing page', 'Dashboard', 'trader@demo.test'],
+])('%s in Chromium', (path, route, as) => {
+  const address = as ? '/' : path
+
+  it('gets its scripts and style sheets brotli-compressed and fetches no font', async () => {
+    const { page, responses } = await load(address, route, as)
+    await page.waitForLoadState('networkidle')
+    const assets = responses.filter((response) => /\/assets\/.+\.(js|css)$/.test(response.url()))
+    expect(assets.length).toBeGreaterThan(1)
+    const large = await Promise.all(assets.map(async (response) => ({ url: response.url(), encoding: await response.headerValue('content-encoding'), size: (await response.body()).length })))
+    expect(large.filter((asset) => asset.size > 1024 && asset.encoding !== 'br')).toEqual([])
+    expect(responses.map((response) => response.url()).filter((url) => /\.(woff2?|ttf|eot)(\?|$)/.test(url))).toEqual([])
+  })
+
+  it('records its largest paint and draws its icons as SVG', async () => {
+    const { page } = await load(address, route, as)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { paints: string[] }).paints.length)).toBeGreaterThan(0)
+    const icons = await page.locator('.q-icon').evaluateAll((nodes) => nodes.map((node) => (node.querySelector('svg') ? 'svg' : node.textContent ?? '')))
+    expect(icons.filter((icon) => icon !== 'svg')).toEqual([])
+    if (!as) expect(icons.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the first route\'s code', () => {
+  it('is asked for while the configuration is still on its way', async () => {
+    crm.control.stage({ path: '/v1/setting/configuration', delayMs: 1500 })
+    watched = await openPage(browser, { crm })
+    const { page } = watched
+    const asked: { url: string; at: number }[] = []
+    page.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }))
+    let configurationAt = 0
+    page.on('response', (response) => {
+      if (response.url().includes('/v1/setting/configuration')) configurationAt = Date.now()
+    })
+    await page.goto(`${crm.origin}/login`)
+    await waitForRoute(page, 'Login')
+    const frame = asked.find((request) => /\/assets\/PreloginLayout-[^/]+\.js$/.test(request.url))
+    expect(frame).toBeDefined()
+    expect(configurationAt).toBeGreaterThan(0)
+    expect(frame!.at).toBeLessThan(configurationAt)
+  })
+})

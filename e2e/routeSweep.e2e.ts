@@ -1,0 +1,223 @@
+// Every page of the route table, as the signed-out visitor and as each demo user the guards let
+// onto it, at phone and desktop width: no console error or failed request the page does not
+// expect, not blank, no raw text key, one main landmark with a heading, the document language,
+// no serious axe finding, and (at desktop width) a visible focus on the first tab stops.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { createDataSet, createSession } from '../fake-crm/data/index'
+import { depositMethodsFixture } from '../fake-crm/data/fixtures/funds'
+import { navigationPagesFixture } from '../fake-crm/data/fixtures/portal'
+import { launchBrowser, openPage } from './support/browser'
+import { startCrm, type Crm } from './support/crm'
+import { waitForRoute } from './support/app'
+import { useBrowser, useStandIn } from './support/lifecycle'
+import { checkPage, fillPath, focusProblems, readRouteTable, settledRoutes, watchPage, type Expected, type SweptRoute } from './support/sweep'
+
+const WIDTHS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const
+type Width = keyof typeof WIDTHS
+const VISITOR = 'visitor'
+
+/** Routes that no demo user stays on, and why; any other route nobody reaches would go unchecked. */
+const IB_KEYS = 'the demo IB is not granted its permission key'
+const NOT_REACHED: Readonly<Record<string, string>> = {
+  Main: 'hands over to "Entry" at once',
+  ...Object.fromEntries(
+    [
+      'Referrals Wallets', 'Transactions Report', 'Account Capital Report', 'Commissions Report', 'Flexible Commissions Report',
+      'Trade History Client Report', 'Open Positions Client Report', 'Pending Orders Client Report', 'Account Statement Report',
+      'Client Trading Account Requests', 'Client Deposit Requests', 'Client Leverage Requests', 'Client Reset Password Requests',
+      'Client Transfer Requests', 'Client Withdrawal Requests', 'My Promotion Links', 'Referrals Fixed Commissions Report',
+      'Referrals Flexible Commissions Report',
+    ].map((name) => [name, IB_KEYS]),
+  ),
+  PAMM: 'no demo user is granted "pamm"',
+  'Custom Navigations': 'no demo user is granted the key of a custom menu page',
+  'Ticket History': 'no demo user is granted "read_and_submit_ticket"',
+  'Create User': 'a gate page that no refusal of the demo users leads to',
+}
+
+/** Console errors and failed requests a page causes on purpose, by route name. */
+const EXPECTED: Readonly<Record<string, Expected>> = {
+  // The server refuses the user load with the refusal that sends the user to the gate page.
+  'Update Password': { requests: [/^400 GET \/v2\/user$/] },
+  'Account Unactivated': { requests: [/^400 GET \/v2\/user$/] },
+  'Activate MFA': { requests: [/^400 GET \/v2\/user$/] },
+}
+
+/** Deposit pages of a payment platform; the others take a gateway method. */
+const DEPOSIT_PLATFORMS: Readonly<Record<string, string>> = {
+  'Funds Deposit Others': 'other',
+  'Funds Deposit PSP': 'psp',
+  'Funds Deposit PayPal': 'paypal',
+  'Funds Deposit ChillPay': 'chillpay',
+}
+const SPECIAL_PLATFORMS = new Set(Object.values(DEPOSIT_PLATFORMS))
+
+/** Route parameters from the stand-in's data; parameters not listed are left out where optional. */
+function parameter(route: SweptRoute, name: string): string | undefined {
+  switch (name) {
+    case 'methodId': {
+      const open = depositMethodsFixture.filter((method) => !method.disabled)
+      const platform = DEPOSIT_PLATFORMS[route.name]
+      const fits = open.find((method) => (platform ? method.platform === platform : !SPECIAL_PLATFORMS.has(method.platform ?? '')))
+      // The stand-in has no method of every platform yet: such a page is shown a method of another.
+      return (fits ?? open[0])?.id
+    }
+    case 'key':
+      return Object.keys(navigationPagesFixture)[0]
+    case 'pathMatch':
+      return 'no-such-page'
+    default:
+      return undefined
+  }
+}
+
+interface PlannedRoute {
+  route: SweptRoute
+  address: string
+  /** The route each sweeper ends on when sent to the address. */
+  settled: Record<string, string>
+}
+
+async function openApp(browser: Browser, crm: Crm, who: string, path: string) {
+  const watched = await openPage(browser, { crm, viewport: WIDTHS.desktop })
+  if (who !== VISITOR) {
+    const token = createSession(crm.data, who)
+    await watched.page.addInitScript((value) => window.localStorage.setItem('token', value), token)
+  }
+  await watched.page.goto(`${crm.origin}${path}`)
+  return watched
+}
+
+/** Reads the table from the built app and asks the app's own guards who may open each route. */
+async function planSweep(): Promise<{ plan: PlannedRoute[]; sweepers: string[] }> {
+  const sweepers = [VISITOR, ...createDataSet().users.map((user) => user.email)]
+  const crm = await startCrm()
+  const browser = await launchBrowser()
+  try {
+    const first = await openApp(browser, crm, VISITOR, '/link-invalid')
+    await waitForRoute(first.page, 'Link Invalid')
+    const routes = await readRouteTable(first.page)
+    await first.context.close()
+    const addresses = routes.map((route) => fillPath(route, (name) => parameter(route, name)))
+    const settled = await Promise.all(
+      sweepers.map(async (who) => {
+        const { page, context } = await openApp(browser, crm, who, '/link-invalid')
+        await waitForRoute(page, 'Link Invalid')
+        const names = await settledRoutes(page, addresses)
+        await context.close()
+        return names
+      }),
+    )
+    const plan = routes.map((route, index) => ({
+      route,
+      address: addresses[index] ?? '/',
+      settled: Object.fromEntries(sweepers.map((who, at) => [who, settled[at]?.[index] ?? ''])),
+    }))
+    return { plan, sweepers }
+  } finally {
+    await browser.close()
+    await crm.close()
+  }
+}
+
+const { plan, sweepers } = await planSweep()
+const openers = (planned: PlannedRoute) => sweepers.filter((who) => planned.settled[who] === planned.route.name)
+
+const crm = useStandIn()
+const browser = useBrowser()
+
+/** route → sweeper → width → passed */
+const results = new Map<string, Map<string, Partial<Record<Width, boolean>>>>()
+
+/** One browser context per sweeper and width, signed in once; each visit is a fresh page in it. */
+const lanes = new Map<string, Promise<BrowserContext>>()
+function lane(who: string, width: Width): Promise<BrowserContext> {
+  const key = `${who} ${width}`
+  let context = lanes.get(key)
+  if (!context) {
+    context = openPage(browser, { crm, viewport: WIDTHS[width] }).then(async ({ page, context: opened }) => {
+      await page.close()
+      if (who !== VISITOR) {
+        const token = createSession(crm.data, who)
+        await opened.addInitScript((value) => window.localStorage.setItem('token', value), token)
+      }
+      return opened
+    })
+    lanes.set(key, context)
+  }
+  return context
+}
+afterAll(async () => {
+  await Promise.all([...lanes.values()].map(async (context) => (await context).close()))
+})
+
+async function sweepOne(planned: PlannedRoute, who: string, width: Width): Promise<string[]> {
+  const page = await (await lane(who, width)).newPage()
+  try {
+    const log = watchPage(page)
+    await page.goto(`${crm.origin}${planned.address}`)
+    try {
+      await waitForRoute(page, planned.route.name, { timeout: 10_000 })
+    } catch {
+      return [`did not settle on the route (at ${new URL(page.url()).pathname})`]
+    }
+    await log.quiet(150)
+    const now = await page.evaluate(() => {
+      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { name?: unknown } } } } } } }
+      return String(host.__vue_app__.config.globalProperties.$router.currentRoute.value.name ?? '')
+    })
+    if (now !== planned.route.name) return [`moved on to "${now}"`]
+    const problems = await checkPage(page, log, { language: 'en-us', expected: EXPECTED[planned.route.name] })
+    if (width === 'desktop') problems.push(...(await focusProblems(page)))
+    return problems
+  } finally {
+    await page.close()
+  }
+}
+
+describe('route sweep', () => {
+  it('reaches every route of the table but the hand-overs it knows of', () => {
+    const unreached = plan.filter((planned) => openers(planned).length === 0).map((planned) => planned.route.name)
+    expect(unreached.sort()).toEqual(Object.keys(NOT_REACHED).sort())
+  })
+
+  for (const planned of plan) {
+    const who = openers(planned)
+    if (who.length === 0) continue
+    describe.concurrent(`${planned.route.name} (${planned.address})`, () => {
+      it.each(who)('as %s', async (sweeper) => {
+        const byWidth = (Object.keys(WIDTHS) as Width[]).map(async (width) => {
+          const problems = await sweepOne(planned, sweeper, width)
+          const row = results.get(planned.route.name) ?? new Map<string, Partial<Record<Width, boolean>>>()
+          results.set(planned.route.name, row)
+          row.set(sweeper, { ...row.get(sweeper), [width]: problems.length === 0 })
+          return problems.map((problem) => `${planned.route.name} as ${sweeper} at ${width}: ${problem}`)
+        })
+        expect((await Promise.all(byWidth)).flat()).toEqual([])
+      }, 60_000)
+    })
+  }
+})
+
+/** The routes × sweepers × widths table, for the record: ✓ passed, ✗ failed, · not let onto it. */
+afterAll(() => {
+  const short = (who: string) => (who === VISITOR ? who : who.replace(/@.*/, ''))
+  const mark = (value: boolean | undefined) => (value === undefined ? '?' : value ? '✓' : '✗')
+  const lines = [
+    `| route | ${sweepers.map(short).join(' | ')} |`,
+    `|---|${sweepers.map(() => '---').join('|')}|`,
+    ...plan.map((planned) => {
+      const row = results.get(planned.route.name)
+      const cells = sweepers.map((who) => {
+        if (planned.settled[who] !== planned.route.name) return '·'
+        const widths = row?.get(who) ?? {}
+        return `${mark(widths.phone)}${mark(widths.desktop)}`
+      })
+      return `| ${planned.route.name} \`${planned.address}\` | ${cells.join(' | ')} |`
+    }),
+  ]
+  mkdirSync('test-results', { recursive: true })
+  writeFileSync('test-results/route-sweep.md', `${lines.join('\n')}\n`)
+})

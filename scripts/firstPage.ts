@@ -1,0 +1,123 @@
+// What Chromium loads for a page of the built app before that page shows: every script and style
+// sheet it fetched from the build up to the moment the route's views are mounted, with the sizes
+// of their gzip and brotli copies. The size budget and the benchmark both measure through this.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { createSession } from '../fake-crm/data/index'
+import { waitForRoute } from '../e2e/support/app'
+import { forwardHost, launchBrowser } from '../e2e/support/browser'
+import { BUILD_TRANSLATION_HOST, startCrm, type Crm } from '../e2e/support/crm'
+
+export interface LoadedFile {
+  /** Path below the build folder, such as `assets/index-abc.js`. */
+  file: string
+  kind: 'js' | 'css'
+  gzip: number
+  brotli: number
+  /** The packages bundled into it (from the build's chunk record). */
+  packages: string[]
+}
+
+export interface FirstPage {
+  path: string
+  files: LoadedFile[]
+  js: { gzip: number; brotli: number }
+  css: { gzip: number; brotli: number }
+}
+
+/** The pages measured: the sign-in page, and the landing page of a signed-in user. */
+export const FIRST_PAGES = [
+  { label: '/login', path: '/login', route: 'Login', as: undefined },
+  { label: 'signed in', path: '/', route: 'Dashboard', as: 'trader@demo.test' },
+] as const
+
+export type FirstPageSpec = (typeof FIRST_PAGES)[number]
+
+/** Size of a build file's copy, made on the spot where the build wrote none (a small file). */
+function copySize(dist: string, file: string, suffix: '.gz' | '.br'): number {
+  const copy = join(dist, `${file}${suffix}`)
+  if (existsSync(copy)) return statSync(copy).size
+  const source = readFileSync(join(dist, file))
+  return (suffix === '.gz' ? gzipSync(source, { level: 9 }) : brotliCompressSync(source)).length
+}
+
+function chunkPackages(dist: string): Record<string, string[]> {
+  const record = join(dist, '.vite/chunk-packages.json')
+  return existsSync(record) ? (JSON.parse(readFileSync(record, 'utf8')) as Record<string, string[]>) : {}
+}
+
+/** Records the build's scripts and style sheets a page asks for, in order, until told to stop. */
+export function recordBuildFiles(page: Page, origin: string): { stop(): string[] } {
+  const seen: string[] = []
+  let open = true
+  page.on('request', (request) => {
+    if (!open) return
+    const url = new URL(request.url())
+    if (url.origin !== origin || !/\.(js|css)$/.test(url.pathname)) return
+    const file = decodeURIComponent(url.pathname.slice(1))
+    if (!seen.includes(file)) seen.push(file)
+  })
+  return {
+    stop() {
+      open = false
+      return [...seen]
+    },
+  }
+}
+
+export function describeFiles(dist: string, path: string, names: string[]): FirstPage {
+  const packages = chunkPackages(dist)
+  const files = names.map((file): LoadedFile => ({
+    file,
+    kind: file.endsWith('.css') ? 'css' : 'js',
+    gzip: copySize(dist, file, '.gz'),
+    brotli: copySize(dist, file, '.br'),
+    packages: packages[file] ?? [],
+  }))
+  const total = (kind: LoadedFile['kind']) => ({
+    gzip: files.filter((f) => f.kind === kind).reduce((sum, f) => sum + f.gzip, 0),
+    brotli: files.filter((f) => f.kind === kind).reduce((sum, f) => sum + f.brotli, 0),
+  })
+  return { path, files, js: total('js'), css: total('css') }
+}
+
+/** A fresh browser context (empty cache) whose translation-host requests go to the stand-in's. */
+export async function freshContext(browser: Browser, crm: Crm, viewport = { width: 412, height: 823 }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport })
+  await forwardHost(context, BUILD_TRANSLATION_HOST, crm.translations.origin)
+  return context
+}
+
+/** Opens the page signed in or not and returns what it loaded before its route was on screen. */
+export async function measureFirstPage(browser: Browser, crm: Crm, spec: FirstPageSpec, dist = 'dist'): Promise<FirstPage> {
+  const context = await freshContext(browser, crm)
+  try {
+    const page = await context.newPage()
+    if (spec.as) {
+      const token = createSession(crm.data, spec.as)
+      await page.addInitScript((value) => window.localStorage.setItem('token', value), token)
+    }
+    const recorder = recordBuildFiles(page, crm.origin)
+    await page.goto(`${crm.origin}${spec.path}`)
+    await waitForRoute(page, spec.route, { timeout: 30_000 })
+    return describeFiles(dist, spec.label, recorder.stop())
+  } finally {
+    await context.close()
+  }
+}
+
+/** Starts the stand-in on the build and Chromium, measures every first page, and closes both. */
+export async function measureFirstPages(): Promise<FirstPage[]> {
+  const crm = await startCrm()
+  const browser = await launchBrowser()
+  try {
+    const results: FirstPage[] = []
+    for (const spec of FIRST_PAGES) results.push(await measureFirstPage(browser, crm, spec))
+    return results
+  } finally {
+    await browser.close()
+    await crm.close()
+  }
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest'
+import kitIcons from 'quasar/icon-set/svg-material-icons'
+import { createIconMapFn, iconGlyphs, UNKNOWN_GLYPH } from '@/app/startup/icons'
+
+const sources = import.meta.glob('/src/**/*.{vue,ts}', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+
+/** Every icon name written literally in the app's components and modules. */
+function iconNamesInSources(): string[] {
+  const patterns = [
+    /\s(?:icon|icon-right|icon-left|dropdown-icon|expand-icon)="([a-z0-9_-]+)"/g,
+    /<q-icon\b[^>]*\sname="([a-z0-9_-]+)"/g,
+    /\bicon: '([a-z0-9_-]+)'/g,
+    /_ICON = '([a-z0-9_-]+)'/g,
+    /\.iconSet\.[\w.]+ = '([a-z0-9_-]+)'/g,
+  ]
+  const names = new Set<string>()
+  for (const [path, text] of Object.entries(sources)) {
+    if (path.endsWith('/startup/icons.ts')) continue
+    for (const pattern of patterns) for (const match of text.matchAll(pattern)) names.add(match[1]!)
+  }
+  return [...names].sort()
+}
+
+function strings(value: unknown): string[] {
+  if (typeof value === 'string') return [value]
+  if (value && typeof value === 'object') return Object.values(value).flatMap(strings)
+  return []
+}
+
+type Mapped = ReturnType<ReturnType<typeof createIconMapFn>>
+const drawing = (mapped: Mapped) => (mapped && 'icon' in mapped ? mapped.icon : undefined)
+const isSvgPath = (icon: string | undefined) => typeof icon === 'string' && /^M/.test(icon)
+
+describe('the icon mapping', () => {
+  it('finds the names the app writes (the search itself works)', () => {
+    expect(iconNamesInSources()).toEqual(expect.arrayContaining(['close', 'icon-close_outline', 'icon-language', 'icon-close_solid']))
+  })
+
+  it.each(iconNamesInSources())('draws "%s" as SVG without the web font', (name) => {
+    const loadFont = vi.fn(() => Promise.resolve())
+    const mapped = createIconMapFn(loadFont)(name)
+    expect(isSvgPath(drawing(mapped))).toBe(true)
+    expect(loadFont).not.toHaveBeenCalled()
+  })
+
+  it('knows every portal glyph name written in the sources, bound ones too', () => {
+    const written = new Set<string>()
+    for (const [path, text] of Object.entries(sources)) {
+      if (path.endsWith('/startup/icons.ts')) continue
+      for (const match of text.matchAll(/['"](icon-[a-z0-9_]+)['"]/g)) written.add(match[1]!)
+    }
+    expect([...written].filter((name) => !(name in iconGlyphs))).toEqual([])
+  })
+
+  it('gives every portal glyph name its own drawing', () => {
+    const map = createIconMapFn(() => Promise.resolve())
+    for (const name of Object.keys(iconGlyphs)) expect(drawing(map(name))).not.toBe(UNKNOWN_GLYPH)
+    expect(drawing(map('icon-not_drawn'))).toBe(UNKNOWN_GLYPH)
+  })
+
+  it('leaves the kit\'s own SVG icons to the kit and never loads the font for them', () => {
+    const loadFont = vi.fn(() => Promise.resolve())
+    const map = createIconMapFn(loadFont)
+    const icons = strings(kitIcons).filter((icon) => icon !== kitIcons.name)
+    expect(icons.length).toBeGreaterThan(50)
+    for (const icon of icons) expect(map(icon)).toBeUndefined()
+    expect(loadFont).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a Material name from the server menu', 'account_balance', true],
+    ['an image', 'img:/statics/logo.svg', false],
+    ['another font\'s classes', 'fas fa-user', false],
+  ])('for %s draws nothing itself and loads the font: %s', (_what, name, loads) => {
+    const loadFont = vi.fn(() => Promise.resolve())
+    expect(createIconMapFn(loadFont)(name)).toBeUndefined()
+    expect(loadFont).toHaveBeenCalledTimes(loads ? 1 : 0)
+  })
+})

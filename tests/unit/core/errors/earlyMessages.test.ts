@@ -1,0 +1,47 @@
+// A failure that comes before the texts have loaded: its toast waits for them, and is never
+// dropped or shown as a bare key.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ReplyRecord } from '@/core/errors'
+import { goTo } from '../../support/http'
+
+beforeEach(() => {
+  // Each case starts as a fresh launch: no texts installed yet.
+  vi.resetModules()
+  goTo('/dashboard')
+  // The translation host is down, so the texts come from the app's own set, a moment later.
+  vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+function reply(status: number, data: unknown, headers: Record<string, string> = {}): ReplyRecord {
+  return { status, statusText: 'x', headers, url: 'v1/config', data }
+}
+
+async function freshLaunch() {
+  const { createApp } = await import('vue')
+  const { Notify, Quasar } = await import('quasar')
+  createApp({ render: () => null }).use(Quasar, { plugins: { Notify } })
+  const create = vi.spyOn(Notify, 'create').mockImplementation(() => () => undefined)
+  const { handleApiError } = await import('@/core/errors')
+  const { textsReady } = await import('@/i18n')
+  return { create, handleApiError, textsReady }
+}
+
+describe('a failure before the texts are there', () => {
+  it.each([
+    ['a typed error reply', reply(400, { error: true, type: 'unknown_error' }), 'Unknown service error.'],
+    [
+      'a gateway page',
+      reply(502, '<html>Bad Gateway</html>', { 'content-type': 'text/html' }),
+      'There seems to be a problem with your Network Connection, please try again later',
+    ],
+  ])('%s shows its message once the texts have loaded', async (_name, record, message) => {
+    const { create, handleApiError, textsReady } = await freshLaunch()
+    expect(textsReady()).toBe(false)
+    expect(() => handleApiError(record, { pathname: '/dashboard' })).toThrow()
+    expect(create).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1))
+    expect(create.mock.calls[0]?.[0]).toMatchObject({ message })
+  })
+})
