@@ -350,11 +350,11 @@ describe('the read-only form view', () => {
 
 describe('looks', () => {
   it.each([
-    ['phone', PHONE, false],
-    ['phone', PHONE, true],
-    ['desktop', DESKTOP, false],
-    ['desktop', DESKTOP, true],
-  ] as const)('the form in edit and view mode at %s width (dark %s) passes axe', async (size, viewport, dark) => {
+    ['phone', false, PHONE],
+    ['phone', true, PHONE],
+    ['desktop', false, DESKTOP],
+    ['desktop', true, DESKTOP],
+  ] as const)('the form in edit and view mode at %s width (dark %s) passes axe', async (size, dark, viewport) => {
     resetStandInData(crm)
     const watched = await open({ viewport, dark })
     const { page } = watched
