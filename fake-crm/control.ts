@@ -1,3 +1,5 @@
+import { expireCode } from './data/account'
+import type { DataSet } from './data/index'
 import type { Journal } from './journal'
 import type { Reply } from './reply'
 
@@ -154,7 +156,7 @@ export function handleControlRequest(
   method: string,
   path: string,
   body: unknown,
-  deps: { control: Control; journal: Journal; reply: Reply; contentType: string | undefined },
+  deps: { control: Control; journal: Journal; reply: Reply; contentType: string | undefined; data?: DataSet },
 ): boolean {
   const { control, journal, reply } = deps
   const route = `${method} ${path}`
@@ -180,6 +182,19 @@ export function handleControlRequest(
       }
       reply.json(200, { staged: true, skewMs: control.skewMs })
       return true
+    case 'GET /__control/mailbox':
+      reply.json(200, deps.data?.mailbox ?? [])
+      return true
+    case 'POST /__control/codes/expire': {
+      const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
+      if (!deps.contentType?.toLowerCase().startsWith('application/json') || typeof code !== 'string' || deps.data === undefined) {
+        reply.error(400, 'invalid_request', 'send {"code": "..."} as application/json')
+        return true
+      }
+      expireCode(deps.data, code)
+      reply.json(200, { expired: code })
+      return true
+    }
     case 'POST /__control/reset':
       control.reset()
       reply.json(200, { reset: true })

@@ -147,6 +147,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
       journal,
       reply,
       contentType: req.headers['content-type'],
+      data,
     })
     if (!handled) reply.error(404, 'not_found', `${req.method ?? ''} ${url.pathname}`)
   }

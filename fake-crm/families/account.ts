@@ -1,5 +1,7 @@
 // Credentials and onboarding: sign-in with and without MFA, registrations with e-mailed codes,
-// password, activation, MFA, e-mail, phone and preferences. The stand-in "e-mails" one fixed code.
+// password, activation, MFA, e-mail, phone and preferences. Links go out with codes of their own into
+// the mailbox that tests read; the fixed demo code is accepted too, for the operation runs that have
+// no mailbox. Users who set up MFA get a real authenticator secret.
 import type {
   AccountInfo,
   AccountServer,
@@ -10,6 +12,8 @@ import type {
   MfaSetup,
   RegistrationReply,
 } from '../../src/wire/index'
+import { randomBytes } from 'node:crypto'
+import type { CodePurpose, IssuedCode } from '../data/account'
 import * as funds from '../data/fixtures/funds'
 import * as portal from '../data/fixtures/portal'
 import type { DataSet, UserRecord } from '../data/index'
@@ -17,6 +21,7 @@ import { createSession, findUser, nextId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
+import { checkTotp, newTotpSecret, otpauthUri } from '../totp'
 import { bodyOf, required, text } from './helpers'
 
 /** Every code the stand-in sends by e-mail, and the one-time password its authenticator shows. */
@@ -26,8 +31,44 @@ function checkCode(value: unknown, type = 'invalid_validation_code'): void {
   if (text(value) !== DEMO_CODE) throw new CrmError(400, type)
 }
 
-function checkOtp(value: unknown): void {
+const ISSUER = 'Vantorel'
+
+/** The current code of the user's authenticator, or the demo code for users without a secret. */
+function checkOtp(data: DataSet, user: UserRecord | number | undefined, value: unknown): void {
+  const id = typeof user === 'object' ? user.id : user
+  const held = id === undefined ? undefined : data.totpSecrets.get(id)
+  if (held?.active) {
+    if (!checkTotp(held.secret, text(value))) throw new CrmError(400, 'invalid_otp')
+    return
+  }
   checkCode(value, 'invalid_otp')
+}
+
+const LINKS: Record<CodePurpose, string> = {
+  activation: '/activate',
+  reset: '/password/reset',
+  email: '/email/update',
+  'mfa-reset': '/mfa/deactivate',
+}
+
+/** "E-mails" a link with a new code to the address. */
+function sendCode(data: DataSet, purpose: CodePurpose, to: string, userId: number): string {
+  const code = randomBytes(12).toString('hex')
+  data.codes.set(code, { purpose, email: to, userId })
+  data.mailbox.push({ to, purpose, code, link: `${LINKS[purpose]}?code=${code}` })
+  return code
+}
+
+/**
+ * The issued code of this purpose, or undefined for the demo code; an unknown, stale or foreign
+ * code is refused as the real server refuses an expired link.
+ */
+function takeCode(data: DataSet, value: unknown, purpose: CodePurpose): IssuedCode | undefined {
+  const code = text(value)
+  const issued = data.codes.get(code)
+  if (issued === undefined && code === DEMO_CODE) return undefined
+  if (issued === undefined || issued.purpose !== purpose || issued.expired) throw new CrmError(400, 'invalid_validation_code')
+  return issued
 }
 
 function checkRepeat(password: unknown, repeat: unknown): void {
@@ -107,7 +148,7 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     const userId = ctx.data.mfaCodes.get(text(body.code))
     if (userId === undefined) throw new CrmError(400, 'invalid_validation_code', 'no pending sign-in')
-    checkOtp(body.otp)
+    checkOtp(ctx.data, userId, body.otp)
     ctx.data.mfaCodes.delete(text(body.code))
     ctx.reply.json(200, { token: createSession(ctx.data, userId) } satisfies LoginReply)
   })
@@ -173,13 +214,21 @@ export function register(router: Router): void {
   // Password and activation
   router.post('/v2/account/password/reset/request', (ctx) => {
     const email = text(required(bodyOf(ctx), 'email'))
-    if (!findUser(ctx.data, email)) throw new CrmError(400, 'email_not_found', email)
+    const user = findUser(ctx.data, email)
+    if (!user) throw new CrmError(400, 'email_not_found', email)
+    sendCode(ctx.data, 'reset', user.email, user.id)
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/password/reset', (ctx) => {
     const body = bodyOf(ctx)
-    checkCode(body.code)
+    const issued = takeCode(ctx.data, body.code, 'reset')
+    if (issued?.used) throw new CrmError(400, 'invalid_validation_code', 'link used already')
     checkRepeat(body.password, body.repeat_password)
+    const user = issued?.userId === undefined ? undefined : findUser(ctx.data, issued.userId)
+    if (user && issued) {
+      user.password = text(body.password)
+      issued.used = true
+    }
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/password/update', (ctx) => {
@@ -187,40 +236,59 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     if (text(body.password) !== user.password) throw new CrmError(400, 'invalid_password')
     checkRepeat(body.new_password, body.repeat_password)
-    if (user.mfa) checkOtp(body.otp)
+    if (user.mfa) checkOtp(ctx.data, user, body.otp)
     user.password = text(body.new_password)
+    if (user.refusal === 'update_password_required') user.refusal = undefined
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/activation/request', (ctx) => {
-    requireUser(ctx)
+    const user = requireUser(ctx)
+    if (user.refusal === 'account_not_activated') sendCode(ctx.data, 'activation', user.email, user.id)
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/activation', (ctx) => {
-    checkCode(bodyOf(ctx).code)
+    const issued = takeCode(ctx.data, bodyOf(ctx).code, 'activation')
+    const user = issued?.userId === undefined ? undefined : findUser(ctx.data, issued.userId)
+    // A link followed twice, or an account activated meanwhile: the server says the request is spent.
+    if (issued && (issued.used || user?.refusal !== 'account_not_activated')) throw new CrmError(400, 'invalid_request', 'active already')
+    if (issued && user) {
+      user.refusal = undefined
+      issued.used = true
+    }
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
   // MFA
+  // The set-up gives the authenticator's address (the app draws it as a QR code) and the secret.
   router.get('/v2/account/mfa', (ctx) => {
     const user = requireUser(ctx)
-    const setup: MfaSetup = {
-      qr_code: `otpauth://totp/Vantorel:${encodeURIComponent(user.email)}?secret=JBSWY3DPEHPK3PXP&issuer=Vantorel`,
-      secret: 'JBSWY3DPEHPK3PXP',
+    if (user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already on')
+    let held = ctx.data.totpSecrets.get(user.id)
+    if (held === undefined || held.active) {
+      held = { secret: newTotpSecret(), active: false }
+      ctx.data.totpSecrets.set(user.id, held)
     }
+    const setup: MfaSetup = { qr_code: otpauthUri(ISSUER, user.email, held.secret), secret: held.secret }
     ctx.reply.json(200, setup)
   })
   router.post('/v2/account/mfa', (ctx) => {
     const user = requireUser(ctx)
     if (user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already on')
-    checkOtp(bodyOf(ctx).otp)
+    const held = ctx.data.totpSecrets.get(user.id)
+    const otp = text(bodyOf(ctx).otp)
+    if (held === undefined) checkCode(otp, 'invalid_otp')
+    else if (!checkTotp(held.secret, otp)) throw new CrmError(400, 'invalid_otp')
+    if (held) held.active = true
     user.mfa = true
+    if (user.refusal === 'mfa_not_activated') user.refusal = undefined
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/mfa/deactivation/request', (ctx) => {
     const code = text(required(bodyOf(ctx), 'code'))
     const userId = ctx.data.mfaCodes.get(code)
     if (userId === undefined) throw new CrmError(400, 'invalid_validation_code', 'no pending sign-in')
-    ctx.data.codes.set(DEMO_CODE, { purpose: 'mfa-reset', userId })
+    const user = findUser(ctx.data, userId)
+    if (user) sendCode(ctx.data, 'mfa-reset', user.email, user.id)
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
   router.post('/v2/account/mfa/deactivation', (ctx) => {
@@ -228,15 +296,16 @@ export function register(router: Router): void {
     let user = ctx.user
     if (body.otp !== undefined) {
       user = requireUser(ctx)
-      checkOtp(body.otp)
+      if (!user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already off')
+      checkOtp(ctx.data, user, body.otp)
     } else {
-      checkCode(body.code)
-      const pending = ctx.data.codes.get(text(body.code))
+      const pending = takeCode(ctx.data, body.code, 'mfa-reset')
       user = pending?.userId === undefined ? user : findUser(ctx.data, pending.userId)
     }
     if (user === undefined) throw new CrmError(400, 'invalid_request', 'no user for this code')
     if (!user.mfa) throw new CrmError(400, 'invalid_request', 'MFA is already off')
     user.mfa = false
+    ctx.data.totpSecrets.delete(user.id)
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
 
@@ -246,19 +315,24 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     const email = text(required(body, 'email'))
     if (text(body.password) !== user.password) throw new CrmError(400, 'invalid_password')
-    if (user.mfa) checkOtp(body.otp)
+    if (user.mfa) checkOtp(ctx.data, user, body.otp)
     if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
     ctx.data.userExtras.set(user.id, { ...ctx.data.userExtras.get(user.id), pendingEmail: { email, code: DEMO_CODE } })
+    sendCode(ctx.data, 'email', email, user.id)
     ctx.reply.json(200, { success: true } satisfies Acknowledgement)
   })
+  // The link is opened from the new address's mailbox, signed in or not.
   router.post('/v2/account/email/update', (ctx) => {
-    const user = requireUser(ctx)
-    const extras = ctx.data.userExtras.get(user.id)
-    if (extras?.pendingEmail === undefined || text(bodyOf(ctx).code) !== extras.pendingEmail.code) {
-      throw new CrmError(400, 'invalid_validation_code')
-    }
-    user.email = extras.pendingEmail.email
-    extras.pendingEmail = undefined
+    const issued = takeCode(ctx.data, bodyOf(ctx).code, 'email')
+    const user = issued?.userId === undefined ? requireUser(ctx) : findUser(ctx.data, issued.userId)
+    const extras = user === undefined ? undefined : ctx.data.userExtras.get(user.id)
+    const email = issued?.email ?? extras?.pendingEmail?.email
+    if (user === undefined || email === undefined || issued?.used) throw new CrmError(400, 'invalid_validation_code')
+    const holder = findUser(ctx.data, email)
+    if (holder !== undefined && holder !== user) throw new CrmError(400, 'email_in_use', email)
+    user.email = email
+    if (extras) extras.pendingEmail = undefined
+    if (issued) issued.used = true
     ctx.reply.json(200, { success: true, email: user.email } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/phone/update/request', (ctx) => {

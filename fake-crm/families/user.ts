@@ -30,6 +30,8 @@ export function register(router: Router): void {
   router.get('/v2/user', (ctx) => {
     const user = requireUser(ctx)
     if (user.refusal !== undefined) throw new CrmError(400, user.refusal)
+    // A portal that demands MFA holds back every user without it.
+    if (ctx.data.configuration.settings?.mfa === true && !user.mfa) throw new CrmError(400, 'mfa_not_activated')
     ctx.reply.json(200, userAccount(ctx.data, user))
   })
   // The account settings change the name; the registration information sends its form values.

@@ -120,7 +120,8 @@ export interface PasswordResetCodeBody {
 }
 
 export interface PasswordResetBody {
-  code: string
+  /** The link's code; left out when the link carries none. */
+  code?: string
   password: string
   repeat_password: string
 }

@@ -10,7 +10,12 @@ import {
   matCheck,
   matCheckCircle,
   matClose,
+  matDelete,
   matDownload,
+  matDrafts,
+  matExpandLess,
+  matExpandMore,
+  matGroups,
   matHelp,
   matHelpOutline,
   matHighlightOff,
@@ -18,11 +23,16 @@ import {
   matMoreHoriz,
   matMoreVert,
   matOpenInBrowser,
+  matPerson,
   matPublic,
   matRefresh,
   matSearch,
+  matSentimentDissatisfied,
+  matThumbUp,
   matUnfoldLess,
   matUnfoldMore,
+  matVisibility,
+  matVisibilityOff,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -59,6 +69,16 @@ export const materialIcons: Readonly<Record<string, string>> = {
   more_vert: matMoreVert,
   refresh: matRefresh,
   search: matSearch,
+  delete: matDelete,
+  expand_less: matExpandLess,
+  expand_more: matExpandMore,
+  visibility: matVisibility,
+  visibility_off: matVisibilityOff,
+  drafts: matDrafts,
+  groups: matGroups,
+  person: matPerson,
+  sentiment_dissatisfied: matSentimentDissatisfied,
+  thumb_up: matThumbUp,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */

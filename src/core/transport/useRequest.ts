@@ -2,6 +2,7 @@
 // flag, retries, callbacks), with a `run` whose promise settles with that very run's result.
 // The debounce lives here rather than in the library, which drops the promise of every call it
 // merges away; here each merged caller joins the run it was merged into.
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { debounce } from 'lodash-es'
 import { useRequest as useLibraryRequest, type Options, type QueryResult } from 'vue-request'
 import { generateId } from '@/core/utils'
@@ -198,6 +199,21 @@ export function useRequest<R, P extends unknown[] = unknown[]>(
       }
       debounced()
       if (!trailing && waiting.has(caller)) mergeIntoLatest(caller)
+    })
+  }
+
+  // The owner is gone (a component unmounted): nothing will run or answer for it, so its callers
+  // hear so now rather than after the abandon time, and no debounced run fires afterwards.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      debounced?.cancel()
+      const gone: Outcome<R> = { ok: false, error: new Error(RUN_ABANDONED_MESSAGE) }
+      for (const caller of waiting) deliver(caller, gone)
+      waiting.clear()
+      for (const group of groups.values()) {
+        for (const caller of group.callers) deliver(caller, gone)
+        group.callers.clear()
+      }
     })
   }
 

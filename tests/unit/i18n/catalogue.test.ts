@@ -12,9 +12,9 @@ const kindCounts = (set: Record<string, string>) =>
 
 describe('the built-in message sets', () => {
   it.each([
-    ['en-us', 2111, { text: 1450, label: 400, button: 233, error: 28 }],
-    ['zh-cn', 2113, { text: 1452, label: 400, button: 233, error: 28 }],
-    ['zh-tw', 2036, { text: 1392, label: 390, button: 228, error: 26 }],
+    ['en-us', 2115, { text: 1453, label: 401, button: 233, error: 28 }],
+    ['zh-cn', 2117, { text: 1455, label: 401, button: 233, error: 28 }],
+    ['zh-tw', 2040, { text: 1395, label: 391, button: 228, error: 26 }],
   ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
     const set = sets[code]!
     expect(Object.keys(set)).toHaveLength(total)

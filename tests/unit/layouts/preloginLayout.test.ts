@@ -18,6 +18,10 @@ vi.mock('@/pages/auth/LoginPage.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ name: 'LoginPage', render: () => h('div', 'Login') }) }
 })
+vi.mock('@/pages/auth/UpdatePasswordPage.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ name: 'UpdatePasswordPage', render: () => h('div', 'Update Password') }) }
+})
 
 enableAutoUnmount(afterEach)
 useStatusTexts()

@@ -13,10 +13,15 @@ function iconNamesInSources(): string[] {
     /_ICON = '([a-z0-9_-]+)'/g,
     /\.iconSet\.[\w.]+ = '([a-z0-9_-]+)'/g,
   ]
+  const boundPatterns = [/\s:(?:icon|icon-right|icon-left|dropdown-icon|expand-icon)="([^"]*)"/g, /<q-icon\b[^>]*\s:name="([^"]*)"/g]
   const names = new Set<string>()
   for (const [path, text] of Object.entries(sources)) {
     if (path.endsWith('/startup/icons.ts')) continue
     for (const pattern of patterns) for (const match of text.matchAll(pattern)) names.add(match[1]!)
+    // Bound names, such as a toggle between two icons: the quoted results of the expression.
+    for (const pattern of boundPatterns)
+      for (const match of text.matchAll(pattern))
+        for (const quoted of match[1]!.matchAll(/(?:^|[?:]\s*)'([a-z0-9_-]+)'/g)) names.add(quoted[1]!)
   }
   return [...names].sort()
 }
@@ -33,7 +38,7 @@ const isSvgPath = (icon: string | undefined) => typeof icon === 'string' && /^M/
 
 describe('the icon mapping', () => {
   it('finds the names the app writes (the search itself works)', () => {
-    expect(iconNamesInSources()).toEqual(expect.arrayContaining(['close', 'icon-close_outline', 'icon-language', 'icon-close_solid']))
+    expect(iconNamesInSources()).toEqual(expect.arrayContaining(['close', 'icon-close_outline', 'icon-language', 'icon-close_solid', 'visibility_off']))
   })
 
   it.each(iconNamesInSources())('draws "%s" as SVG without the web font', (name) => {

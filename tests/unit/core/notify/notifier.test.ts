@@ -3,7 +3,7 @@ import { createApp, nextTick } from 'vue'
 import { Dialog, Notify, Quasar } from 'quasar'
 import { ApiError, type ReplyRecord, type RequestOptions } from '@/core/errors'
 import { detailsText, installNotificationDefaults, Notifier } from '@/core/notify'
-import { matClose, matHelpOutline } from '@quasar/extras/material-icons'
+import { matClose, matHelp } from '@quasar/extras/material-icons'
 import { iconMapFn } from '@/app/startup/icons'
 import { installDialogService } from '@/components/dialogs'
 import { copyToClipboard } from '@/core/utils'
@@ -141,7 +141,7 @@ describe('Notifier error toasts', () => {
     expect(messages().sort()).toEqual(['First', 'Second', 'Third'])
     // Icons are SVG drawings: the buttons are told apart by the path they draw.
     const drawn = (message: string) => toastButtons(message).map((node) => node.querySelector('svg path:last-child')?.getAttribute('d'))
-    const [help, close] = [matHelpOutline, matClose].map((icon) => icon.split('&&').at(-1)!.split('@@')[0])
+    const [help, close] = [matHelp, matClose].map((icon) => icon.split('&&').at(-1)!.split('@@')[0])
     expect(drawn('Second')).toEqual([help, close])
     expect(drawn('Third')).toEqual([close])
   })

@@ -42,6 +42,24 @@ describe('useRequest', () => {
     expect(request.data.value).toBe('1x')
   })
 
+  it.each([
+    ['waiting for its debounce', 100],
+    ['in flight', 400],
+  ])('a run %s when its component unmounts rejects with "canceled" at once and the service is not started after', async (_state, elapsed) => {
+    let answer!: (rows: string) => void
+    const service = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)))
+    let result!: UseRequestResult<string, []>
+    const wrapper = mount(defineComponent({ setup: () => ((result = useRequest(service)), () => h('div')) }))
+    const run = outcome(result.run())
+    await vi.advanceTimersByTimeAsync(elapsed)
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.error).toEqual(new Error('canceled'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(service).toHaveBeenCalledTimes(elapsed > 300 ? 1 : 0)
+    answer?.('late')
+  })
+
   it('rejects a failed run with the service error after onError', async () => {
     const failure = new Error('refused')
     const onError = vi.fn()
