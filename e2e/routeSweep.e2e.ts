@@ -35,6 +35,9 @@ const NOT_REACHED: Readonly<Record<string, string>> = {
   'Custom Navigations': 'no demo user is granted the key of a custom menu page',
   'Ticket History': 'no demo user is granted "read_and_submit_ticket"',
   'Create User': 'a gate page that no refusal of the demo users leads to',
+  'Account Activation': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
+  'Deactivate MFA': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
+  'Update Email': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
 }
 
 /** Console errors and failed requests a page causes on purpose, by route name. */

@@ -10,7 +10,8 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).filter((message) => message.ruleId === 'layers/one-way').map((message) => message.message)
 }
 
-describe('the layer rule', () => {
+// Each case runs ESLint with the type-aware parser, which is slow on a loaded machine.
+describe('the layer rule', { timeout: 30_000 }, () => {
   it.each([
     ['src/core/x.ts', 'the router', "import { router } from '@/app/router'\nexport { router }"],
     ['src/core/x.ts', 'the store', "import { storeIns } from '@/store'\nexport { storeIns }"],
