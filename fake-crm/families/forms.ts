@@ -1,6 +1,7 @@
 // Server-defined forms: KYC and registration form documents, deposit and withdrawal method forms.
 import type { FormDocument, FormSchema } from '../../src/wire/index'
 import * as forms from '../data/fixtures/forms'
+import { dynamicFormsFixture } from '../data/fixtures/dynamicForms'
 import { CrmError } from '../errors'
 import type { Router } from '../router'
 import { requireUser } from '../router'
@@ -13,7 +14,7 @@ function kycForm(id: string): FormDocument {
 }
 
 function methodForm(id: string): FormSchema {
-  const form = forms.methodFormsFixture.find((item) => item.id === id)
+  const form = [...forms.methodFormsFixture, ...dynamicFormsFixture].find((item) => item.id === id)
   if (form === undefined) throw new CrmError(404, 'form_not_found', id)
   return form
 }
