@@ -41,7 +41,7 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 800
 const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 const userId = (email: string) => Number(findUser(crm.data, email)?.id)
 const requests = (method: string, path: string) => crm.journal.entries().filter((entry) => entry.method === method && entry.path === path)
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' })
+const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' })
 const toasts = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text })
 
 /** A picture once the loading bar is gone and the page has settled. */
@@ -610,7 +610,7 @@ describe('how the frame looks', () => {
       }
       await picture(page, `${name}-${dark ? 'dark' : 'light'}`)
       expect(await page.getByRole('main').count()).toBe(1)
-      expect(await page.getByRole('navigation', { name: 'Main menu' }).count()).toBe(1)
+      expect(await page.getByRole('navigation', { name: 'Menu' }).count()).toBe(1)
       expect(await axeViolations(page)).toEqual([])
       expect(unexpected(errors)).toEqual([])
       await context.close()
