@@ -229,7 +229,7 @@ describe('on a phone', () => {
     await waitForRoute(page, 'Notify Messages Popup')
     const nav = menu(page)
     expect(await nav.isVisible()).toBe(false)
-    await page.getByRole('button', { name: '☰' }).click()
+    await page.getByRole('button', { name: 'Menu', exact: true }).click()
     await nav.getByRole('link', { name: 'Dashboard' }).waitFor()
     // The drawer covers the page, with the dimmed backdrop between them.
     await poll(() => page.locator('.q-drawer__backdrop').isVisible()).toBe(true)
@@ -314,7 +314,8 @@ describe('pop-up notifications', () => {
     await page.getByRole('button', { name: subject }).click()
     const dialog = page.getByRole('dialog', { name: subject })
     await dialog.getByText('Hi', { exact: true }).waitFor()
-    expect(await dialog.locator('script, iframe, svg').count()).toBe(0)
+    // The dialog's own icons are drawn as SVG; only the message's markup is asked about.
+    expect(await dialog.locator('script, iframe, svg:not(.q-icon):not(.q-icon *)').count()).toBe(0)
     await dialog.getByText('go', { exact: true }).click()
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined()
@@ -440,7 +441,7 @@ describe('header menus', () => {
     await page.getByRole('button', { name: 'English' }).click()
     await page.getByRole('menuitemradio', { name: '简体中文' }).click()
     // The whole frame follows, the menu's own name included.
-    await page.getByRole('navigation', { name: '主菜单' }).getByRole('link', { name: '仪表盘' }).waitFor()
+    await page.getByRole('navigation', { name: '菜单' }).getByRole('link', { name: '仪表盘' }).waitFor()
     await poll(languageReports).toEqual([
       { account_id: id, language: 'en-us' },
       { account_id: id, language: 'zh-cn' },
@@ -605,7 +606,7 @@ describe('how the frame looks', () => {
       await waitForRoute(page, route)
       await toasts(page, 'Spring promotion').waitFor()
       if (viewport === PHONE) {
-        await page.getByRole('button', { name: '☰' }).click()
+        await page.getByRole('button', { name: 'Menu', exact: true }).click()
         await menu(page).getByRole('link', { name: 'Dashboard' }).waitFor()
       }
       await picture(page, `${name}-${dark ? 'dark' : 'light'}`)

@@ -28,6 +28,8 @@ async function openSettings(who = 'trader@demo.test', options: { viewport?: { wi
   if (options.dark !== undefined) {
     await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
   }
+  // The frame's pop-up notices would lie over the cards at phone width; these tests are about the cards.
+  for (const message of crm.data.messages[Number(findUser(crm.data, who)?.id)] ?? []) message.read = true
   await signInOnLoad(watched.page, crm, who)
   await watched.page.goto(`${crm.origin}/profile/settings`)
   await waitForRoute(watched.page, 'Settings')

@@ -4,11 +4,15 @@
 // icon, say) still shows: it loads the Material web font once and is drawn as its ligature.
 import type { GlobalQuasarIconMapFn } from 'quasar'
 import {
+  matAccountBalance,
   matAdd,
   matArrowBack,
   matArrowDropDown,
   matArrowForward,
   matArrowUpward,
+  matBarChart,
+  matBuild,
+  matCampaign,
   matCancel,
   matCheck,
   matCheckCircle,
@@ -16,6 +20,7 @@ import {
   matChevronRight,
   matClose,
   matDarkMode,
+  matDashboard,
   matDelete,
   matDownload,
   matDrafts,
@@ -23,11 +28,15 @@ import {
   matEvent,
   matExpandLess,
   matExpandMore,
+  matFactCheck,
   matFilterList,
+  matFolder,
   matGroups,
+  matHandshake,
   matHelp,
   matHelpOutline,
   matHighlightOff,
+  matInsights,
   matKeyboardDoubleArrowLeft,
   matKeyboardDoubleArrowRight,
   matLanguage,
@@ -38,17 +47,22 @@ import {
   matMoreVert,
   matNotifications,
   matOpenInBrowser,
+  matPayments,
   matPerson,
   matPublic,
   matRefresh,
+  matSavings,
   matSchedule,
   matSearch,
   matSentimentDissatisfied,
+  matSettings,
+  matSummarize,
   matThumbUp,
   matUnfoldLess,
   matUnfoldMore,
   matVisibility,
   matVisibilityOff,
+  matWidgets,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -79,7 +93,7 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
 /** An "icon-*" name the map does not know. */
 export const UNKNOWN_GLYPH = matHelpOutline
 
-/** Material names the components use, by ligature name. */
+/** Material names the components and the usual server menus use, by ligature name. */
 export const materialIcons: Readonly<Record<string, string>> = {
   close: matClose,
   arrow_drop_down: matArrowDropDown,
@@ -116,6 +130,20 @@ export const materialIcons: Readonly<Record<string, string>> = {
   event: matEvent,
   filter_list: matFilterList,
   arrow_forward: matArrowForward,
+  account_balance: matAccountBalance,
+  bar_chart: matBarChart,
+  build: matBuild,
+  campaign: matCampaign,
+  dashboard: matDashboard,
+  fact_check: matFactCheck,
+  folder: matFolder,
+  handshake: matHandshake,
+  insights: matInsights,
+  payments: matPayments,
+  savings: matSavings,
+  settings: matSettings,
+  summarize: matSummarize,
+  widgets: matWidgets,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */
