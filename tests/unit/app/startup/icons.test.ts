@@ -73,7 +73,7 @@ describe('the icon mapping', () => {
   })
 
   it.each([
-    ['a Material name from the server menu', 'account_balance', true],
+    ['a Material name from the server menu that the map does not draw', 'rocket_launch', true],
     ['an image', 'img:/statics/logo.svg', false],
     ['another font\'s classes', 'fas fa-user', false],
   ])('for %s draws nothing itself and loads the font: %s', (_what, name, loads) => {
