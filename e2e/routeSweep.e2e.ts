@@ -3,7 +3,7 @@
 // expect, not blank, no raw text key, one main landmark with a heading, the document language,
 // no serious axe finding, and (at desktop width) a visible focus on the first tab stops.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { createDataSet, createSession } from '../fake-crm/data/index'
 import { depositMethodsFixture } from '../fake-crm/data/fixtures/funds'
@@ -32,7 +32,6 @@ const NOT_REACHED: Readonly<Record<string, string>> = {
     ].map((name) => [name, IB_KEYS]),
   ),
   PAMM: 'no demo user is granted "pamm"',
-  'Custom Navigations': 'no demo user is granted the key of a custom menu page',
   'Ticket History': 'no demo user is granted "read_and_submit_ticket"',
   'Create User': 'a gate page that no refusal of the demo users leads to',
   'Account Activation': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
@@ -130,6 +129,12 @@ const openers = (planned: PlannedRoute) => sweepers.filter((who) => planned.sett
 
 const crm = useStandIn()
 const browser = useBrowser()
+
+// The frame's pop-up notices come and go over whichever page is open (the frame tests cover them);
+// read beforehand, they leave each page to be judged on its own.
+beforeAll(() => {
+  for (const messages of Object.values(crm.data.messages)) for (const message of messages ?? []) message.read = true
+})
 
 /** route → sweeper → width → passed */
 const results = new Map<string, Map<string, Partial<Record<Width, boolean>>>>()
