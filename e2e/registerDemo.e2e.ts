@@ -50,9 +50,14 @@ async function fill(page: Page): Promise<void> {
   await page.getByLabel('Phone *').fill('7700900123')
 }
 
-/** Drags the slide thumb by `share` of its travel with the mouse and lets go. */
+/**
+ * Drags the slide thumb by `share` of its travel with the mouse and lets go. Waits for the dialog to
+ * have settled (it focuses the thumb once shown): measured mid-transition, the press could land on
+ * the backdrop and close the dialog.
+ */
 async function drag(page: Page, share: number): Promise<void> {
   const thumb = page.getByRole('slider', { name: 'Drag the slider to the right' })
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('slider')
   const track = page.locator('.slide-verify')
   const from = (await thumb.boundingBox())!
   const box = (await track.boundingBox())!
@@ -173,7 +178,7 @@ describe('submitting', () => {
     await page.keyboard.press('Enter')
     const slider = page.getByRole('slider', { name: 'Drag the slider to the right' })
     await slider.waitFor()
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'slider')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('slider')
     for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowRight')
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
     // Send code is locked now: focus goes to the code input.
@@ -222,7 +227,7 @@ describe('submitting', () => {
     await fill(page)
     await page.getByLabel('Email verification code *').fill('000000')
     await page.getByRole('button', { name: 'Submit' }).click()
-    await page.waitForFunction(() => document.querySelector('.q-notification'))
+    await toast(page, 'The verification code is invalid or has expired.').waitFor()
     expect(sent('/v2/account/register/demo')).toHaveLength(1)
     expect(new URL(page.url()).pathname).toBe('/register/demo')
     expect(await page.getByLabel('Name *').inputValue()).toBe('Dana Demo')
