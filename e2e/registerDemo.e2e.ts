@@ -227,7 +227,7 @@ describe('submitting', () => {
     await fill(page)
     await page.getByLabel('Email verification code *').fill('000000')
     await page.getByRole('button', { name: 'Submit' }).click()
-    await toast(page, 'The verification code is invalid or has expired.').waitFor()
+    await toast(page, 'Email verification code error.').waitFor()
     expect(sent('/v2/account/register/demo')).toHaveLength(1)
     expect(new URL(page.url()).pathname).toBe('/register/demo')
     expect(await page.getByLabel('Name *').inputValue()).toBe('Dana Demo')

@@ -134,8 +134,12 @@ export function useRegisterAsDemo() {
       }
       try {
         await store.dispatch('account/registerDemo', registrationBody())
-      } catch {
-        // The shared error handler's message stands; the form keeps its values.
+      } catch (error) {
+        // The shared error handler's message stands; the form keeps its values. A refused code has
+        // no text of the handler's, and the user must still learn why nothing happened.
+        if (error instanceof ApiError && error.type === 'invalid_validation_code') {
+          Notifier.error(translate('register.text.invalidValidationCode'), error, true)
+        }
         return
       }
       await router.push({ name: 'Register Success' })

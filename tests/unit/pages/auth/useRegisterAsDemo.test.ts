@@ -161,6 +161,18 @@ describe('registering', () => {
     expect(demo.submitting.value).toBe(false)
     expect(mocks.negative).not.toHaveBeenCalled()
   })
+
+  it.each([
+    { type: 'invalid_validation_code', toast: 'register.text.invalidValidationCode' },
+    { type: 'invalid_request', toast: undefined },
+  ])('a refused registration ($type): the page\'s own toast $toast', async ({ type, toast }) => {
+    answers['account/registerDemo'] = apiError(type)
+    const { demo } = withPage()
+    fillIn(demo)
+    await demo.register()
+    if (toast) expect(mocks.error).toHaveBeenCalledWith(toast, expect.any(ApiError), true)
+    else expect(mocks.error).not.toHaveBeenCalled()
+  })
 })
 
 describe('the link\'s amount', () => {
