@@ -14,7 +14,7 @@ import {
 } from '@/pages/auth/ibRegistration'
 import type { FormField, FormSchema } from '@/wire'
 
-const field = (key: string, extra: Partial<FormField> = {}): FormField => ({ key, type: 'text', ...extra })
+const field = (key: string, extra: Partial<FormField> = {}): FormField => ({ key, type: 'text', label: { 'en-us': key }, ...extra })
 const group = (key: string, fields: FormField[] = [field(`${key}_value`)]): FormSchema => ({ key, fields })
 const form = (...groups: FormSchema[]) => ({ groups })
 const query = { link_id: 'lnk-01' }
