@@ -23,6 +23,7 @@ import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
 import { checkTotp, newTotpSecret, otpauthUri } from '../totp'
 import { bodyOf, required, text } from './helpers'
+import { openIbRegistration } from './ibRegistration'
 
 /** Every code the stand-in sends by e-mail, and the one-time password its authenticator shows. */
 export const DEMO_CODE = '123456'
@@ -186,6 +187,7 @@ export function register(router: Router): void {
       type: body.type === 'ib' ? 'ib' : 'trader',
     })
     ctx.data.registrations.push({ ...body, password: undefined, repeat_password: undefined, user_id: user.id })
+    if (user.type === 'ib') openIbRegistration(ctx, user, body)
     ctx.reply.json(200, { id: user.id, success: true } satisfies RegistrationReply)
   })
   router.post('/v2/account/register/multistep', (ctx) => {

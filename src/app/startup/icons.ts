@@ -24,6 +24,7 @@ import {
   matDelete,
   matDownload,
   matDrafts,
+  matEdit,
   matDragIndicator,
   matEvent,
   matExpandLess,
@@ -48,9 +49,11 @@ import {
   matNotifications,
   matOpenInBrowser,
   matPayments,
+  matPending,
   matPerson,
   matPublic,
   matRefresh,
+  matSave,
   matSavings,
   matSchedule,
   matSearch,
@@ -88,6 +91,9 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
   'icon-open': matExpandMore,
   'icon-close': matExpandLess,
   'icon-open_solid': matArrowDropDown,
+  'icon-pending': matPending,
+  'icon-success_solid': matCheckCircle,
+  'icon-error_solid': matCancel,
 }
 
 /** An "icon-*" name the map does not know. */
@@ -143,6 +149,8 @@ export const materialIcons: Readonly<Record<string, string>> = {
   savings: matSavings,
   settings: matSettings,
   summarize: matSummarize,
+  edit: matEdit,
+  save: matSave,
   widgets: matWidgets,
 }
 

@@ -96,7 +96,10 @@ describe('rendered pages', () => {
   // The signed-in frame asks for the country list (its unusual-login notice names the country).
   let transport: TransportStub
   beforeEach(() => {
-    transport = stubTransport().always('GET', '/v1/configuration/countries', { body: { countries: [], default: '' } })
+    transport = stubTransport()
+      .always('GET', '/v1/configuration/countries', { body: { countries: [], default: '' } })
+      // The IB registration wizard loads its form as it opens.
+      .always('GET', '/v1/form/registration/ib', { body: { id: 'form-ib', groups: [] } })
   })
   afterEach(() => transport.restore())
 
