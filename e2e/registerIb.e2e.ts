@@ -111,9 +111,8 @@ describe('a visitor on the entry link', () => {
 
   it.each([
     { type: 'email_in_use', message: 'User with this email address already exists, please login directly.' },
-    { type: 'invalid_validation_code', message: 'The verification code is invalid or has expired.' },
+    { type: 'invalid_validation_code', message: 'Email verification code error.' },
   ])('a registration refused with $type keeps the code dialog open', async ({ type, message }) => {
-    // The transport's text for the type, when it has one, comes first and stands for both.
     const { page, context } = await visit(`/register/ib/personalInfo${LINK}`)
     await page.getByLabel('Full name *').waitFor()
     await fillPersonalInfo(page)
