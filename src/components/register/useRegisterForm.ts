@@ -144,8 +144,8 @@ export function useRegisterForm(fields: Ref<RegisterFieldsHandle | null>, option
 
   /** Starts the flow: the code dialog again for the verified e-mail, else the slide check. */
   async function submit(force = false): Promise<void> {
+    // No check of the page's busy flag: after a wrong code the page calls this while it still holds it.
     if (options.noEnterSubmit() && !force) return
-    if (options.submitting()) return
     const payload = await getFormData()
     if (!payload) return
     if (verifiedEmail.value !== undefined && payload.email === verifiedEmail.value) {
