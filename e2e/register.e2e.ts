@@ -303,7 +303,7 @@ describe('the page', () => {
   }, 60_000)
 
   it('with two registration steps switched on, gives way to the multi-step page with the same query', async () => {
-    crm.data.configuration.settings.register = { account: true, kyc: true }
+    crm.data.configuration.settings = { ...crm.data.configuration.settings, register: { account: true, kyc: true } }
     const { page, context } = await openPage(browser, { crm })
     await page.goto(`${crm.origin}/register/trader${LINK}`)
     await waitForRoute(page, 'Register Multi Step')
