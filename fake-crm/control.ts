@@ -156,7 +156,7 @@ export function handleControlRequest(
   method: string,
   path: string,
   body: unknown,
-  deps: { control: Control; journal: Journal; reply: Reply; contentType: string | undefined; data?: DataSet },
+  deps: { control: Control; journal: Journal; reply: Reply; contentType: string | undefined; data?: DataSet; query?: URLSearchParams },
 ): boolean {
   const { control, journal, reply } = deps
   const route = `${method} ${path}`
@@ -182,9 +182,18 @@ export function handleControlRequest(
       }
       reply.json(200, { staged: true, skewMs: control.skewMs })
       return true
-    case 'GET /__control/mailbox':
-      reply.json(200, deps.data?.mailbox ?? [])
+    case 'GET /__control/mailbox': {
+      // ?to=<address> reads the last mail sent there, as a test reads the code it has to type.
+      const to = deps.query?.get('to')
+      const mailbox = deps.data?.mailbox ?? []
+      if (!to) reply.json(200, mailbox)
+      else {
+        const last = mailbox.filter((mail) => mail.to.toLowerCase() === to.toLowerCase()).at(-1)
+        if (last) reply.json(200, last)
+        else reply.error(404, 'not_found', `no mail to ${to}`)
+      }
       return true
+    }
     case 'POST /__control/codes/expire': {
       const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
       if (!deps.contentType?.toLowerCase().startsWith('application/json') || typeof code !== 'string' || deps.data === undefined) {

@@ -152,6 +152,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
       reply,
       contentType: req.headers['content-type'],
       data,
+      query: url.searchParams,
     })
     if (!handled) reply.error(404, 'not_found', `${req.method ?? ''} ${url.pathname}`)
   }

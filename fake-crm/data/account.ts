@@ -23,14 +23,16 @@ export interface IssuedCode {
   expired?: boolean
   /** Already followed once. */
   used?: boolean
+  /** When a registration code went out (ms): the next one to that address waits 60 s. */
+  sentAt?: number
 }
 
 /** One e-mail the stand-in "sent": tests read the link from here. */
 export interface Mail {
   to: string
-  purpose: CodePurpose
+  purpose: CodePurpose | 'register'
   code: string
-  /** The app's path with the code, as the e-mail's link gives it. */
+  /** The app's path with the code, as the e-mail's link gives it; "" for a registration code, which is typed in. */
   link: string
 }
 

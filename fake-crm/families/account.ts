@@ -12,7 +12,7 @@ import type {
   MfaSetup,
   RegistrationReply,
 } from '../../src/wire/index'
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import type { CodePurpose, IssuedCode } from '../data/account'
 import * as funds from '../data/fixtures/funds'
 import * as portal from '../data/fixtures/portal'
@@ -96,6 +96,72 @@ function newUser(data: DataSet, fields: { email: string; password: string; name:
   return user
 }
 
+/** A registration code is good for ten minutes, and a new one goes out at most once a minute. */
+const REGISTER_CODE_TTL_MS = 10 * 60_000
+const REGISTER_RESEND_MS = 60_000
+
+/** The newest registration code sent to the address. */
+function lastRegisterCode(data: DataSet, email: string): IssuedCode | undefined {
+  let last: IssuedCode | undefined
+  for (const issued of data.codes.values()) {
+    if (issued.purpose !== 'register' || issued.email !== email.toLowerCase()) continue
+    if (last === undefined || (issued.sentAt ?? 0) >= (last.sentAt ?? 0)) last = issued
+  }
+  return last
+}
+
+/** The address a registration code goes to: a valid one that no user holds yet. */
+function registrantEmail(ctx: RouteContext, body: Record<string, unknown>): string {
+  const email = text(required(body, 'email'))
+  if (!EMAIL.test(email)) throw new CrmError(400, 'invalid_request', 'email is not an e-mail address')
+  if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
+  return email
+}
+
+/** "E-mails" a six-digit registration code; a second one within 60 s is refused, as the real server does. */
+function sendRegisterCode(ctx: RouteContext, email: string): void {
+  const last = lastRegisterCode(ctx.data, email)
+  if (last?.sentAt !== undefined && ctx.now() - last.sentAt < REGISTER_RESEND_MS) {
+    throw new CrmError(400, 'invalid_request', 'a code was sent less than 60 seconds ago')
+  }
+  let code = DEMO_CODE
+  while (code === DEMO_CODE || ctx.data.codes.has(code)) code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.data.codes.set(code, { purpose: 'register', email: email.toLowerCase(), sentAt: ctx.now() })
+  ctx.data.mailbox.push({ to: email, purpose: 'register', code, link: '' })
+}
+
+/**
+ * The registration's code: the newest one sent to the address, unused, fresh and not expired, or the
+ * demo code for runs that read no mailbox. Anything else is refused.
+ */
+function takeRegisterCode(ctx: RouteContext, email: string, value: unknown): IssuedCode | undefined {
+  const code = text(value)
+  if (code === DEMO_CODE) return undefined
+  const last = lastRegisterCode(ctx.data, email)
+  const stale = last === undefined || last.expired || last.used || ctx.now() - (last.sentAt ?? 0) > REGISTER_CODE_TTL_MS
+  if (stale || ctx.data.codes.get(code) !== last) throw new CrmError(400, 'invalid_validation_code')
+  return last
+}
+
+/** A link must exist and a referrer must be an IB. */
+function checkReferral(data: DataSet, body: Record<string, unknown>): void {
+  const linkId = text(body.link_id)
+  if (linkId !== '' && !Object.hasOwn(data.linkClicks, linkId)) throw new CrmError(400, 'link_not_found', linkId)
+  if (body.referrer_id === undefined || body.referrer_id === '') return
+  const referrer = findUser(data, Number(body.referrer_id))
+  if (referrer?.type !== 'ib') throw new CrmError(400, 'invalid_referral_code', text(body.referrer_id))
+}
+
+function checkPhoneFree(data: DataSet, value: unknown): void {
+  if (typeof value !== 'object' || value === null) return
+  const phone = value as { country_code?: unknown; number?: unknown }
+  if (text(phone.number) === '') return
+  const taken = [...data.userExtras.values()].some(
+    (extras) => extras.phone?.country_code === text(phone.country_code) && extras.phone.number === text(phone.number),
+  )
+  if (taken) throw new CrmError(400, 'phone_number_in_use')
+}
+
 export function register(router: Router): void {
   router.post('/v2/account/login', (ctx) => {
     const body = bodyOf(ctx)
@@ -168,24 +234,31 @@ export function register(router: Router): void {
   // Registration
   router.post('/v2/account/register/request', (ctx) => {
     const body = bodyOf(ctx)
-    const email = text(required(body, 'email'))
-    if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
+    const email = registrantEmail(ctx, body)
+    checkReferral(ctx.data, body)
+    checkPhoneFree(ctx.data, body.phone)
     checkRepeat(body.password, body.repeat_password)
+    sendRegisterCode(ctx, email)
     ctx.reply.json(200, { success: true, email } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register/otp', (ctx) => {
-    ctx.reply.json(200, { success: true, email: text(required(bodyOf(ctx), 'email')) } satisfies EmailAcknowledgement)
+    const email = registrantEmail(ctx, bodyOf(ctx))
+    sendRegisterCode(ctx, email)
+    ctx.reply.json(200, { success: true, email } satisfies EmailAcknowledgement)
   })
   router.post('/v2/account/register', (ctx) => {
     const body = bodyOf(ctx)
-    checkCode(body.email_code)
+    const email = text(required(body, 'email'))
+    const issued = takeRegisterCode(ctx, email, body.email_code)
+    checkReferral(ctx.data, body)
     checkRepeat(body.password, body.repeat_password)
     const user = newUser(ctx.data, {
-      email: text(required(body, 'email')),
+      email,
       password: text(body.password),
-      name: text(body.name) || text(body.email),
+      name: text(body.name) || email,
       type: body.type === 'ib' ? 'ib' : 'trader',
     })
+    if (issued) issued.used = true
     ctx.data.registrations.push({ ...body, password: undefined, repeat_password: undefined, user_id: user.id })
     if (user.type === 'ib') openIbRegistration(ctx, user, body)
     ctx.reply.json(200, { id: user.id, success: true } satisfies RegistrationReply)

@@ -2,9 +2,10 @@
 // e-mailed code behind the slide check with its 60-second lock, and the registration itself.
 import useVuelidate from '@vuelidate/core'
 import BigNumber from 'bignumber.js'
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { email, numeric, required } from '@/components/forms/validation'
+import { CODE_LOCK_MS, useCountdown } from '@/components/register/codeCountdown'
 import { useApplicationInject } from '@/core/contexts'
 import { ApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
@@ -12,7 +13,7 @@ import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import type { DemoRegistrationBody } from '@/wire'
 
-export const CODE_LOCK_SECONDS = 60
+export const CODE_LOCK_SECONDS = CODE_LOCK_MS / 1000
 
 export const demoRules = {
   name: { required },
@@ -53,7 +54,9 @@ export function useRegisterAsDemo() {
   const submitting = ref(false)
   const showSliderDialog = ref(false)
   const initial = ref('')
-  const countdown = ref(0)
+  // The label counts 60 S down to 01 S; the tick that would show 00 unlocks.
+  const lock = useCountdown({ lastShown: 1 })
+  const countdown = computed(() => (lock.running.value ? (lock.remaining.value ?? CODE_LOCK_SECONDS) : 0))
   const form = reactive({ name: '', email: '', email_code: '', phone: { country_code: '', number: '' } })
   const v$ = useVuelidate(demoRules, form, { $scope: false })
 
@@ -72,21 +75,6 @@ export function useRegisterAsDemo() {
     }
   }
 
-  let timer: ReturnType<typeof setInterval> | undefined
-  function stopTimer(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-  function setTimer(): void {
-    stopTimer()
-    countdown.value = CODE_LOCK_SECONDS
-    timer = setInterval(() => {
-      countdown.value -= 1
-      if (countdown.value < 1) stopTimer()
-    }, 1000)
-  }
-  onBeforeUnmount(stopTimer)
-
   async function openSliderDialog(): Promise<void> {
     if (countdown.value > 0) return
     const field = v$.value.email
@@ -96,14 +84,13 @@ export function useRegisterAsDemo() {
   }
 
   async function getEmailOTPCode(): Promise<void> {
-    setTimer()
+    lock.start(Date.now() + CODE_LOCK_MS)
     try {
       await store.dispatch('account/requestDemoCode', { email: form.email, name: form.name })
       Notifier.positive(translate('register.text.getCodeSuccess'))
     } catch (error) {
       if (error instanceof ApiError && error.type === 'invalid_request') Notifier.error(translate('register.text.invalidRequest'), error)
-      stopTimer()
-      countdown.value = 0
+      lock.stop()
     }
   }
 

@@ -12,9 +12,9 @@ const kindCounts = (set: Record<string, string>) =>
 
 describe('the built-in message sets', () => {
   it.each([
-    ['en-us', 2118, { text: 1453, label: 401, button: 236, error: 28 }],
-    ['zh-cn', 2120, { text: 1455, label: 401, button: 236, error: 28 }],
-    ['zh-tw', 2043, { text: 1395, label: 391, button: 231, error: 26 }],
+    ['en-us', 2119, { text: 1454, label: 401, button: 236, error: 28 }],
+    ['zh-cn', 2121, { text: 1456, label: 401, button: 236, error: 28 }],
+    ['zh-tw', 2044, { text: 1396, label: 391, button: 231, error: 26 }],
   ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
     const set = sets[code]!
     expect(Object.keys(set)).toHaveLength(total)
