@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { measureFirstPages, type FirstPage } from './firstPage'
 
-// Before /login shows it needs the store transport (axios: the page asks for the trading
-// connections as it mounts), the client store with every operation, the language layer with the
+// Before /login shows it needs the store transport (the page asks for the trading connections as
+// it mounts), the client store with every operation, the language layer with the
 // digest of the English keys, the kit's plugins and the pre-login frame with the page, whose own
 // select list brings the kit's menu code. Everything heavy (charts, PDF, QR, sorting, crash
 // reports) and the English texts (while the remote file has every key) stay in chunks of their

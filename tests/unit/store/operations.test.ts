@@ -1,4 +1,4 @@
-// Every store operation against the stubbed transport: method, path, query and body as axios would
+// Every store operation against the stubbed transport: method, path, query and body as the store client would
 // send them, the result, and what ends up in the store. The same tables (tests/operations) run end to
 // end against the stand-in (e2e/store.e2e.ts), where the journal shows the decrypted requests.
 import { afterEach, describe, expect, it } from 'vitest'
