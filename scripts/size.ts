@@ -5,13 +5,13 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { measureFirstPages, type FirstPage } from './firstPage'
 
-// Before /login shows it needs the store transport (axios: the page asks for the trading
-// connections as it mounts), the client store with every operation, the language layer with the
-// digest of the English keys, the kit's plugins and the pre-login frame with the page, whose own
-// select list brings the kit's menu code. Everything heavy (charts, PDF, QR, sorting, crash
-// reports) and the English texts (while the remote file has every key) stay in chunks of their
-// own. The aim is 150 KB; this is what /login loads today, held.
-export const BUDGET_KB = 235
+// Before /login shows it needs the store transport (the page asks for the trading connections as
+// it mounts), the client store with the modules that hold state (the areas' stateless ones come
+// on first use), the language layer with the digest of the English keys, the kit's plugins and the
+// pre-login frame with the page, whose own select list brings the kit's menu code. Everything
+// heavy (charts, PDF, QR, sorting, crash reports) and the English texts (while the remote file has
+// every key) stay in chunks of their own. The aim is 150 KB; this is what /login loads today, held.
+export const BUDGET_KB = 207
 export const HEAVY = ['echarts', 'zrender', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

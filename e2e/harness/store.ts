@@ -5,7 +5,7 @@ import { createApp, h, toRaw } from 'vue'
 import { RouterView } from 'vue-router'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
-import axios, { isAxiosError } from 'axios'
+import { storeHttp, StoreHttpError } from '@/core/transport/store'
 import { ApiError } from '@/core/errors'
 import { installApp } from '@/app/startup/install'
 import { createAppStore, storeIns } from '@/store'
@@ -31,11 +31,11 @@ let replies: Record<string, unknown> = {}
 
 // Registered before the start-up steps: this interceptor sees each reply before the store client's
 // own one turns it into the body.
-axios.interceptors.request.use((config) => {
+storeHttp.interceptors.request.use((config) => {
   inFlight += 1
   return config
 })
-axios.interceptors.response.use(
+storeHttp.interceptors.response.use(
   (response) => {
     inFlight -= 1
     const path = `/${(response.config.url ?? '').replace(/^\/+/, '')}`
@@ -50,7 +50,8 @@ axios.interceptors.response.use(
 
 function view(error: unknown): FailureView {
   if (error instanceof ApiError) return { kind: 'ApiError', message: error.message, type: error.type }
-  if (isAxiosError(error)) return { kind: 'AxiosError', message: error.message, status: error.response?.status }
+  // The store client's own failure keeps the kind's old name (the client was axios once).
+  if (error instanceof StoreHttpError) return { kind: 'AxiosError', message: error.message, status: error.response?.status }
   return { kind: 'Error', message: error instanceof Error ? error.message : String(error) }
 }
 

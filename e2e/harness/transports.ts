@@ -5,7 +5,7 @@ import { createApp, h } from 'vue'
 import { RouterView } from 'vue-router'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
-import axios, { isAxiosError, type AxiosRequestConfig } from 'axios'
+import { storeHttp, StoreHttpError, type StoreRequestConfig } from '@/core/transport/store'
 import { ApiError } from '@/core/errors'
 import { httpClient, type HttpRequestOptions } from '@/core/transport/fetch'
 import { Notifier } from '@/core/notify'
@@ -20,7 +20,8 @@ function view(error: unknown): FailureView {
   if (error instanceof ApiError) {
     return { kind: 'ApiError', name: error.name, message: error.message, type: error.type, notified: error.notified, trace_id: error.trace_id }
   }
-  if (isAxiosError(error)) return { kind: 'AxiosError', name: error.name, message: error.message, status: error.response?.status }
+  // The store client's own failure keeps the kind's old name (the client was axios once).
+  if (error instanceof StoreHttpError) return { kind: 'AxiosError', name: error.name, message: error.message, status: error.response?.status }
   const failure = error instanceof Error ? error : new Error(String(error))
   return { kind: 'Error', name: failure.name, message: failure.message }
 }
@@ -34,14 +35,14 @@ async function outcome(work: Promise<unknown>): Promise<Outcome> {
 }
 
 const transports = {
-  /** A store request on the library's default instance, as store operations send them. */
-  store(method: string, url: string, data?: unknown, config: AxiosRequestConfig = {}): Promise<Outcome> {
-    return outcome(axios.request({ ...config, method, url, data }))
+  /** A store request on the store's HTTP client, as store operations send them. */
+  store(method: string, url: string, data?: unknown, config: StoreRequestConfig = {}): Promise<Outcome> {
+    return outcome(storeHttp.request({ ...config, method, url, data }))
   },
   /** A store request after which the page shows its own error toast for the same failure. */
   async storeThenPageToast(method: string, url: string, pageMessage: string): Promise<Outcome> {
     try {
-      return { ok: true, value: await axios.request({ method, url }) }
+      return { ok: true, value: await storeHttp.request({ method, url }) }
     } catch (error) {
       Notifier.error(pageMessage, error)
       return { ok: false, error: view(error) }
@@ -49,7 +50,7 @@ const transports = {
   },
   /** A store request during which the user opens another page. */
   async storeWhileMoving(method: string, url: string, to: string): Promise<Outcome> {
-    const pending = outcome(axios.request({ method, url }))
+    const pending = outcome(storeHttp.request({ method, url }))
     await new Promise((done) => setTimeout(done, 50))
     await router.push(to)
     return pending

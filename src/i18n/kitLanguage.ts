@@ -15,6 +15,8 @@ let latestRequest = 0
  */
 export async function setKitLanguage(code: string): Promise<void> {
   const request = ++latestRequest
+  // The pack in force needs no loading: the start in English then fetches no pack code at all.
+  if (Lang.props?.isoName === kitLocaleOf(code)) return
   try {
     const { packLoader } = await import('./kitPacks')
     const load = packLoader(kitLocaleOf(code))

@@ -1,10 +1,11 @@
-// The client store: one instance per run (`storeIns`), fifteen namespaced modules, and a typed
-// face over Vuex so that operation names, payloads and results are checked by the compiler.
+// The client store: one instance per run (`storeIns`), fifteen namespaced modules (six of them
+// registered on first use), and a typed face over Vuex so that operation names, payloads and results are checked by the compiler.
 import type { InjectionKey } from 'vue'
 import { createStore, useStore } from 'vuex'
 import type { ModuleTree, Store } from 'vuex'
 import { registerSignOutReset } from '@/core/session'
 import { createStoreModules, RESETTABLE_MODULES } from './modules'
+import { ensureAreaModules as ensureAreaModulesOf, registerAreaModulesOnUse } from './areaModules'
 import type { RootState } from './state'
 import type { AppCommit, AppDispatch, AppGetters } from './types'
 import './componentStore'
@@ -23,7 +24,7 @@ export type {
   SetterName,
   SetterValue,
 } from './types'
-export { RESETTABLE_MODULES } from './modules'
+export { RESETTABLE_MODULES, AREA_MODULES } from './modules'
 export { RequestCoalescer, COALESCE_WINDOW_MS } from './coalescer'
 export { pathSegment, PathSegmentError, WALLET_ID, isWalletId } from './pathSegment'
 export { widenAccount } from './acl'
@@ -40,7 +41,14 @@ export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 /** A new store with fresh modules; the app uses `storeIns`, tests make their own. */
 export function createAppStore(): AppStore {
   const modules = createStoreModules() as unknown as ModuleTree<RootState>
-  return createStore<RootState>({ modules, strict: false }) as unknown as AppStore
+  const store = createStore<RootState>({ modules, strict: false })
+  registerAreaModulesOnUse(store)
+  return store as unknown as AppStore
+}
+
+/** Registers the areas' stateless modules now, so that a page's first operation need not wait for them. */
+export function ensureAreaModules(store: AppStore): Promise<void> {
+  return ensureAreaModulesOf(store as unknown as Store<RootState>)
 }
 
 export const storeIns: AppStore = createAppStore()

@@ -1,18 +1,17 @@
 // Icons are drawn as SVG: the kit's own icons come from its SVG icon set, and the names the portal
 // writes (its "icon-*" names and the Material names used in components) are mapped here to SVG
-// exports, so no icon web font is on the first page. A name not mapped here (a server menu's
-// icon, say) still shows: it loads the Material web font once and is drawn as its ligature.
+// exports, so no icon web font is on the first page. Lazily loaded chunks add their own names to
+// the registry of `@/core/icons` (the signed-in frame those of the usual server menus). A name
+// mapped nowhere (an unusual server menu icon, say) still shows: it loads the Material web font
+// once and is drawn as its ligature.
 import type { GlobalQuasarIconMapFn } from 'quasar'
+import { registeredIcon } from '@/core/icons'
 import {
-  matAccountBalance,
   matAdd,
   matArrowBack,
   matArrowDropDown,
   matArrowForward,
   matArrowUpward,
-  matBarChart,
-  matBuild,
-  matCampaign,
   matCancel,
   matCheck,
   matCheckCircle,
@@ -20,7 +19,6 @@ import {
   matChevronRight,
   matClose,
   matDarkMode,
-  matDashboard,
   matDelete,
   matDownload,
   matDrafts,
@@ -29,15 +27,11 @@ import {
   matEvent,
   matExpandLess,
   matExpandMore,
-  matFactCheck,
   matFilterList,
-  matFolder,
   matGroups,
-  matHandshake,
   matHelp,
   matHelpOutline,
   matHighlightOff,
-  matInsights,
   matKeyboardDoubleArrowLeft,
   matKeyboardDoubleArrowRight,
   matLanguage,
@@ -48,24 +42,19 @@ import {
   matMoreVert,
   matNotifications,
   matOpenInBrowser,
-  matPayments,
   matPending,
   matPerson,
   matPublic,
   matRefresh,
   matSave,
-  matSavings,
   matSchedule,
   matSearch,
   matSentimentDissatisfied,
-  matSettings,
-  matSummarize,
   matThumbUp,
   matUnfoldLess,
   matUnfoldMore,
   matVisibility,
   matVisibilityOff,
-  matWidgets,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names and the Material icons that draw them. */
@@ -99,7 +88,7 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
 /** An "icon-*" name the map does not know. */
 export const UNKNOWN_GLYPH = matHelpOutline
 
-/** Material names the components and the usual server menus use, by ligature name. */
+/** Material names the components use, by ligature name. */
 export const materialIcons: Readonly<Record<string, string>> = {
   close: matClose,
   arrow_drop_down: matArrowDropDown,
@@ -136,22 +125,8 @@ export const materialIcons: Readonly<Record<string, string>> = {
   event: matEvent,
   filter_list: matFilterList,
   arrow_forward: matArrowForward,
-  account_balance: matAccountBalance,
-  bar_chart: matBarChart,
-  build: matBuild,
-  campaign: matCampaign,
-  dashboard: matDashboard,
-  fact_check: matFactCheck,
-  folder: matFolder,
-  handshake: matHandshake,
-  insights: matInsights,
-  payments: matPayments,
-  savings: matSavings,
-  settings: matSettings,
-  summarize: matSummarize,
   edit: matEdit,
   save: matSave,
-  widgets: matWidgets,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */
@@ -171,7 +146,7 @@ export function loadIconFont(): Promise<unknown> {
 export function createIconMapFn(loadFont: () => Promise<unknown> = loadIconFont): GlobalQuasarIconMapFn {
   return (name) => {
     if (name.startsWith('icon-')) return { icon: iconGlyphs[name] ?? UNKNOWN_GLYPH }
-    const svg = materialIcons[name]
+    const svg = materialIcons[name] ?? registeredIcon(name)
     if (svg !== undefined) return { icon: svg }
     // A plain ligature name: the kit draws it with the font, which loads now.
     if (LIGATURE.test(name)) void loadFont().catch(() => undefined)

@@ -4,7 +4,7 @@ import type { App } from 'vue'
 import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import { preloadRouteComponents, router } from '@/app/router'
-import { storeIns, storeKey } from '@/store'
+import { ensureAreaModules, storeIns, storeKey } from '@/store'
 import { iconMapFn } from './icons'
 import { runStartupSteps, type StartupContext } from './steps'
 
@@ -23,6 +23,10 @@ export function installApp(app: App): StartupContext {
   $q.iconMapFn = iconMapFn
   // Before the guard chain, which the root installs.
   preloadRouteComponents(router)
+  // Signed-in pages are where the areas' forms, reports, files and searches are asked for.
+  router.beforeEach((to) => {
+    if (to.matched.some((record) => record.meta.auth)) ensureAreaModules(storeIns).catch(() => undefined)
+  })
   app.use(router)
   app.use(storeIns, storeKey)
   const context = { app, router, $q }

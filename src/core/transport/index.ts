@@ -1,5 +1,5 @@
 // Everything that carries a request to the CRM: the endpoint pool, the two transports (the store's
-// axios instance and the fetch client), the one header builder and the request-state wrapper.
+// HTTP client and the fetch client), the one header builder and the request-state wrapper.
 export * from './pool'
 export * from './store'
 export * from './fetch'

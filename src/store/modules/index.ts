@@ -1,21 +1,19 @@
-// The fifteen modules, in their registration order. Each store gets its own instances, so single-
+// The fifteen modules. Those made with every store, in their registration order, hold state that
+// pages read as they render; the areas' stateless ones (`./areaModules`) come in a chunk of their
+// own and are registered on their first operation. Each store gets its own instances, so single-
 // flight windows and state never leak from one store to another.
 import { createAccountModule } from './account'
-import { createAdvancedSearchModule } from './advancedSearch'
 import { createApplicationModule } from './application'
 import { createClientModule } from './client'
-import { createFileModule } from './file'
-import { createFormModule } from './form'
 import { createNotifyModule } from './notify'
 import { createReferralsModule } from './referrals'
-import { createRegisterModule } from './register'
-import { createReportModule } from './report'
 import { createRequestsModule } from './requests'
 import { createTradingPlatformsModule } from './tradingPlatforms'
-import { createUploadModule } from './upload'
 import { createUserModule } from './user'
 import { createWalletModule } from './wallet'
+import type { createAreaModules } from './areaModules'
 
+/** The modules every store is made with. */
 export function createStoreModules() {
   return {
     application: createApplicationModule(),
@@ -24,19 +22,19 @@ export function createStoreModules() {
     wallet: createWalletModule(),
     tradingPlatforms: createTradingPlatformsModule(),
     referrals: createReferralsModule(),
-    form: createFormModule(),
-    report: createReportModule(),
     notify: createNotifyModule(),
-    file: createFileModule(),
-    register: createRegisterModule(),
     client: createClientModule(),
-    advancedSearch: createAdvancedSearchModule(),
-    upload: createUploadModule(),
     requests: createRequestsModule(),
   }
 }
 
-export type StoreModules = ReturnType<typeof createStoreModules>
+export type AreaModules = ReturnType<typeof createAreaModules>
+export type StoreModules = ReturnType<typeof createStoreModules> & AreaModules
+
+/** The modules registered on their first operation. */
+export const AREA_MODULES = ['form', 'report', 'file', 'register', 'advancedSearch', 'upload'] as const satisfies readonly (keyof AreaModules)[]
+
+export const loadAreaModules = (): Promise<AreaModules> => import('./areaModules').then((chunk) => chunk.createAreaModules())
 
 /** The modules that sign-out returns to their initial state, in the order it resets them. */
 export const RESETTABLE_MODULES = [

@@ -1,8 +1,8 @@
-// Every store operation against the stubbed transport: method, path, query and body as axios would
+// Every store operation against the stubbed transport: method, path, query and body as the store client would
 // send them, the result, and what ends up in the store. The same tables (tests/operations) run end to
 // end against the stand-in (e2e/store.e2e.ts), where the journal shows the decrypted requests.
 import { afterEach, describe, expect, it } from 'vitest'
-import { createAppStore } from '@/store'
+import { createAppStore, ensureAreaModules } from '@/store'
 import { operationCasesByModule, operationName, requestKeyOf, runCase, storeOperationCases } from '../../operations'
 import type { CaseDriver, FileMarker, OperationCase } from '../../operations'
 import { settle } from './support/transport'
@@ -54,8 +54,11 @@ async function runOnStub(testCase: OperationCase): Promise<void> {
 }
 
 describe('every store operation', () => {
-  it('covers all operations of all fifteen modules', () => {
-    const registered = Object.keys((createAppStore() as unknown as { _actions: Record<string, unknown> })._actions)
+  it('covers all operations of all fifteen modules', async () => {
+    // The areas' stateless modules are registered on first use; here all of them are wanted.
+    const store = createAppStore()
+    await ensureAreaModules(store)
+    const registered = Object.keys((store as unknown as { _actions: Record<string, unknown> })._actions)
     const covered = new Set(storeOperationCases.map((testCase) => operationName(testCase.id)))
     expect(registered.filter((name) => !covered.has(name))).toEqual([])
     expect(registered.length).toBeGreaterThan(250)

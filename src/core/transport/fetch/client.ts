@@ -84,7 +84,8 @@ export async function readReplyBody(reply: Response): Promise<unknown> {
   return text
 }
 
-function headerRecord(headers: Headers): Record<string, string> {
+/** Reply headers with their names in lower case. */
+export function headerRecord(headers: Headers): Record<string, string> {
   const record: Record<string, string> = {}
   headers.forEach((value, name) => {
     record[name.toLowerCase()] = value

@@ -1,7 +1,6 @@
-// The two HTTP clients of the store: the shared store client (axios's default instance, whose
+// The two HTTP clients of the store: the shared store client (the store's HTTP client, whose
 // interceptors add the envelope and hand back the reply body) and the bare multipart client.
-import axios from 'axios'
-import type { AxiosRequestConfig } from 'axios'
+import { storeHttp, StoreHttpClient, type StoreRequestConfig } from './http'
 
 export interface StoreRequestOptions {
   hideError?: boolean
@@ -11,9 +10,9 @@ export interface StoreRequestOptions {
 /** Query parameters of a GET or DELETE. */
 export type Query = object
 
-// The response interceptor resolves with the body, not with the response.
-function send<T>(config: AxiosRequestConfig): Promise<T> {
-  return axios.request(config) as unknown as Promise<T>
+// The reply interceptor resolves with the body, not with the response.
+function send<T>(config: StoreRequestConfig): Promise<T> {
+  return storeHttp.request<T>(config)
 }
 
 /** The store operations' one transport; paths are relative to the API base address. */
@@ -36,7 +35,7 @@ export const storeClient = {
  * Posts document uploads straight to the storage address of a signature: no token, no envelope,
  * no canceller and no error handler. The browser sets the multipart boundary itself.
  */
-export const multipartUploadClient = axios.create({
+export const multipartUploadClient = new StoreHttpClient({
   method: 'post',
   timeout: 0,
   headers: { 'Content-Type': 'multipart/form-data' },

@@ -1,4 +1,21 @@
-// The store transport: the interceptors of the HTTP library's default instance and the canceller of pending requests.
+// The store transport: its HTTP client on fetch, the interceptors, and the canceller of pending requests.
+export {
+  StoreHttpClient,
+  StoreHttpError,
+  StoreCancel,
+  storeHttp,
+  fetchAdapter,
+  isCancel,
+  cancelSource,
+  serializeParams,
+  storeRequestUrl,
+  type CancelToken,
+  type StoreAdapter,
+  type StoreHttpDefaults,
+  type StoreRequestConfig,
+  type StoreResponse,
+  type SentStoreRequest,
+} from './http'
 export {
   installStoreHttpClient,
   stampStoreRequest,

@@ -1,14 +1,7 @@
-// The interceptors of the store transport: the HTTP library's default instance, through which
-// every store operation travels (through `storeClient` in ./client). They put the envelope on each
+// The interceptors of the store transport: the store's HTTP client, through which every store
+// operation travels (through `storeClient` in ./client). They put the envelope on each
 // request, hand back the reply body alone, time successful replies and turn failures into
 // `ApiError`s.
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { apiPool, monitorSlowRequest } from '../pool'
 import { createBodyEncryptor, getSignatureHeaders } from '@/core/envelope'
 import { handleApiError, serviceUnavailable } from '@/core/errors/handleApiError'
@@ -18,6 +11,7 @@ import { settings } from '@/settings'
 import { pagePath } from '@/core/navigation'
 import { textsReady } from '@/i18n'
 import { buildHeaders, mergeHeaders } from '../headers'
+import { cancelSource, storeHttp, StoreHttpError, type StoreHttpClient, type StoreRequestConfig, type StoreResponse } from './http'
 import { PENDING_HTTP_REQUEST_CANCEL, pendingRequests, requestKey } from './pendingRequests'
 
 /** What the request interceptor records for the other interceptors. */
@@ -28,20 +22,9 @@ export interface StoreRequestMetadata {
   pathname: string
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** A failure reaches the caller untouched: no handling, no toast, no sign-out. */
-    hideError?: boolean
-    /** Recorded with no scope, so no scope cancel reaches the request. */
-    preventScopeCancel?: boolean
-    metadata?: StoreRequestMetadata
-  }
-}
-
 const encryptBody = createBodyEncryptor(settings.encryptBodies)
 
 function headerObject(headers: unknown): Record<string, unknown> {
-  if (headers instanceof AxiosHeaders) return headers.toJSON()
   return typeof headers === 'object' && headers !== null ? { ...(headers as Record<string, unknown>) } : {}
 }
 
@@ -51,8 +34,8 @@ function lowerCaseHeaders(headers: unknown): Record<string, string> {
 }
 
 /** Request interceptor: canceller record, signature, identity and language headers, encrypted body. */
-export async function stampStoreRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const source = axios.CancelToken.source()
+export async function stampStoreRequest(config: StoreRequestConfig): Promise<StoreRequestConfig> {
+  const source = cancelSource()
   config.cancelToken = source.token
   pendingRequests.set(requestKey(config.method, config.url), source.cancel, config.preventScopeCancel)
 
@@ -60,15 +43,14 @@ export async function stampStoreRequest(config: InternalAxiosRequestConfig): Pro
   config.metadata = { startTime: Date.now(), pathname: pagePath() }
   const headers = await buildHeaders(mergeHeaders(headerObject(config.headers), signature))
   const sealed = await encryptBody(headers, config.data ? JSON.stringify(config.data) : undefined)
-  config.headers = AxiosHeaders.from(sealed.headers)
-  // The XHR transport drops the content type of a request whose data is undefined; null sends no
-  // body either but keeps the envelope's content type.
+  config.headers = sealed.headers
+  // No body (null) still goes with the envelope's content type.
   config.data = sealed.body ?? null
   return config
 }
 
 /** Reply interceptor for success statuses: times the request, forgets it, resolves with the body. */
-export function unwrapStoreReply(response: AxiosResponse): unknown {
+export function unwrapStoreReply(response: StoreResponse): unknown {
   const { config } = response
   monitorSlowRequest({
     method: config.method,
@@ -82,10 +64,10 @@ export function unwrapStoreReply(response: AxiosResponse): unknown {
 
 /** Error branch: quiet and cancelled requests pass untouched; replies go to the error handler. */
 export function storeRequestFailed(error: unknown): Promise<never> {
-  const config = isAxiosError(error) ? error.config : undefined
+  const config = error instanceof StoreHttpError ? error.config : undefined
   if (config?.hideError) return Promise.reject(error)
   if (error instanceof Error && error.message === PENDING_HTTP_REQUEST_CANCEL) return Promise.reject(error)
-  const response = isAxiosError(error) ? error.response : undefined
+  const response = error instanceof StoreHttpError ? error.response : undefined
   if (response) {
     const record: ReplyRecord = {
       data: response.data,
@@ -119,12 +101,12 @@ export function storeRequestFailed(error: unknown): Promise<never> {
  * The store client's start-up step: base address from the endpoint pool, its background check,
  * then the interceptors. Returns a function that takes the interceptors off again.
  */
-export function installStoreHttpClient(instance: AxiosInstance = axios): () => void {
+export function installStoreHttpClient(instance: StoreHttpClient = storeHttp): () => void {
   instance.defaults.baseURL = apiPool.getApiUrl()
   void apiPool.checkApiUrl()
   const request = instance.interceptors.request.use(stampStoreRequest)
   const response = instance.interceptors.response.use(
-    (reply) => unwrapStoreReply(reply) as AxiosResponse,
+    (reply) => unwrapStoreReply(reply) as StoreResponse,
     storeRequestFailed,
   )
   return () => {

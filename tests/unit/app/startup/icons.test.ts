@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import kitIcons from 'quasar/icon-set/svg-material-icons'
-import { createIconMapFn, iconGlyphs, UNKNOWN_GLYPH } from '@/app/startup/icons'
+import { createIconMapFn, iconGlyphs, materialIcons, UNKNOWN_GLYPH } from '@/app/startup/icons'
+import { menuIconName, menuIcons, registerMenuIcons } from '@/layouts/menuIcons'
+import { navigationFixture } from '../../../../fake-crm/data/fixtures/portal'
+import type { NavigationItem } from '@/wire'
 
 const sources = import.meta.glob('/src/**/*.{vue,ts}', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
 
@@ -37,6 +40,9 @@ const drawing = (mapped: Mapped) => (mapped && 'icon' in mapped ? mapped.icon : 
 const isSvgPath = (icon: string | undefined) => typeof icon === 'string' && /^M/.test(icon)
 
 describe('the icon mapping', () => {
+  // Names may be drawn by the first page's map or by the signed-in frame's registry; both count.
+  beforeAll(registerMenuIcons)
+
   it('finds the names the app writes (the search itself works)', () => {
     expect(iconNamesInSources()).toEqual(expect.arrayContaining(['close', 'icon-close_outline', 'icon-language', 'icon-close_solid', 'visibility_off']))
   })
@@ -80,5 +86,36 @@ describe('the icon mapping', () => {
     const loadFont = vi.fn(() => Promise.resolve())
     expect(createIconMapFn(loadFont)(name)).toBeUndefined()
     expect(loadFont).toHaveBeenCalledTimes(loads ? 1 : 0)
+  })
+})
+
+describe('the server menu icons of the signed-in frame', () => {
+  const menuNames = (items: readonly NavigationItem[]): string[] =>
+    items.flatMap((item) => [...(item.icon ? [item.icon] : []), ...menuNames(item.items ?? [])])
+
+  it('are not in the first page\'s map', () => {
+    expect(Object.keys(menuIcons).filter((name) => name in materialIcons)).toEqual([])
+  })
+
+  it('draw every icon of the demo menu as SVG once the frame has registered them', () => {
+    registerMenuIcons()
+    const loadFont = vi.fn(() => Promise.resolve())
+    const map = createIconMapFn(loadFont)
+    const names = menuNames(navigationFixture)
+    expect(names.length).toBeGreaterThan(10)
+    expect(names.filter((name) => !isSvgPath(drawing(map(name))))).toEqual([])
+    expect(loadFont).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a Material name', 'dashboard', 'dashboard'],
+    ['a picture at an https address', 'img:https://cdn.example.com/menu/deposit.png', 'img:https://cdn.example.com/menu/deposit.png'],
+    ['a picture on the portal\'s own server', 'img:/statics/menu.svg', `img:${window.location.origin}/statics/menu.svg`],
+    ['a picture whose address runs script', 'img:javascript:alert(1)', undefined],
+    ['a picture from a data address', 'img:data:image/svg+xml,<svg onload=alert(1)>', undefined],
+    ['a picture with no address', 'img:', undefined],
+    ['no icon', '', undefined],
+  ])('for %s draws %s', (_what, icon, drawn) => {
+    expect(menuIconName(icon)).toBe(drawn)
   })
 })

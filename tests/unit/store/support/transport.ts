@@ -1,8 +1,7 @@
-// The store transport's one seam in unit tests: axios's default adapter answers only the requests a
-// test announced, and an unwrapping interceptor stands in for the real one (which hands back the
+// The store transport's one seam in unit tests: the store client's adapter answers only the requests
+// a test announced, and an unwrapping interceptor stands in for the real one (which hands back the
 // body). Any other request fails the test when the stub is restored.
-import axios, { AxiosError } from 'axios'
-import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { storeHttp, storeRequestUrl, StoreHttpError, type StoreAdapter, type StoreHttpClient, type SentStoreRequest, type StoreResponse } from '@/core/transport/store'
 
 export interface SentRequest {
   method: string
@@ -11,7 +10,7 @@ export interface SentRequest {
   query: Record<string, string | string[]>
   /** The JSON body, parsed; undefined when none was sent. */
   body: unknown
-  config: InternalAxiosRequestConfig
+  config: SentStoreRequest
 }
 
 export interface StubReply {
@@ -42,8 +41,8 @@ export interface TransportStub {
   restore(): void
 }
 
-function describeRequest(config: InternalAxiosRequestConfig, instance: AxiosInstance): SentRequest {
-  const url = new URL(instance.getUri(config), 'http://stub.invalid/')
+function describeRequest(config: SentStoreRequest): SentRequest {
+  const url = new URL(storeRequestUrl(config), 'http://stub.invalid/')
   const query: Record<string, string | string[]> = {}
   for (const [key, value] of url.searchParams) {
     const held = query[key]
@@ -61,14 +60,14 @@ function describeRequest(config: InternalAxiosRequestConfig, instance: AxiosInst
 }
 
 /** Stubs the adapter of `instance` (the store client by default). */
-export function stubTransport(instance: AxiosInstance = axios, options: { unwrap?: boolean } = {}): TransportStub {
+export function stubTransport(instance: StoreHttpClient = storeHttp, options: { unwrap?: boolean } = {}): TransportStub {
   const sent: SentRequest[] = []
   const unexpected: string[] = []
   const expectations: Expectation[] = []
   const previous = instance.defaults.adapter
 
-  const adapter: AxiosAdapter = async (config) => {
-    const request = describeRequest(config, instance)
+  const adapter: StoreAdapter = async (config) => {
+    const request = describeRequest(config)
     sent.push(request)
     const index = expectations.findIndex((item) => item.method === request.method && item.path === request.path)
     const expectation = expectations[index]
@@ -79,16 +78,14 @@ export function stubTransport(instance: AxiosInstance = axios, options: { unwrap
     if (--expectation.times === 0) expectations.splice(index, 1)
     const reply = typeof expectation.answer === 'function' ? expectation.answer(request) : expectation.answer
     if (reply.after) await reply.after
-    if (reply.network) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
-    const response: AxiosResponse = {
+    if (reply.network) throw new StoreHttpError('Network Error', 'ERR_NETWORK', config)
+    // The client itself turns a status outside 2xx into its error, as for a real reply.
+    const response: StoreResponse = {
       data: reply.body,
       status: reply.status ?? 200,
       statusText: String(reply.status ?? 200),
       headers: {},
       config,
-    }
-    if (response.status >= 400) {
-      throw new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response)
     }
     return response
   }

@@ -1,8 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { setEnvelopePublicKey } from '@/core/envelope'
 import { ApiError } from '@/core/errors'
-import { installStoreHttpClient, PENDING_HTTP_REQUEST_CANCEL, pendingRequests } from '@/core/transport'
+import {
+  installStoreHttpClient,
+  isCancel,
+  PENDING_HTTP_REQUEST_CANCEL,
+  pendingRequests,
+  StoreHttpClient,
+  StoreHttpError,
+  type SentStoreRequest,
+  type StoreAdapter,
+  type StoreResponse,
+} from '@/core/transport'
 import { Notifier } from '@/core/notify/Notifier'
 import { router } from '@/app/router'
 import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../../../support/http'
@@ -12,25 +21,24 @@ vi.mock('@/i18n', async (importOriginal) => ({
   ...(await import('../../../support/http')).languageDouble(),
 }))
 
-type Handler = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse> | AxiosResponse
+type Handler = (config: SentStoreRequest) => Promise<StoreResponse> | StoreResponse
 
 /** The transport seam: every request the test did not prepare an answer for fails the test. */
 let answer: Handler
-const sent: InternalAxiosRequestConfig[] = []
+const sent: SentStoreRequest[] = []
 
-function respond(config: InternalAxiosRequestConfig, status: number, data: unknown, headers: Record<string, string> = {}): AxiosResponse {
-  const response: AxiosResponse = { data, status, statusText: status < 300 ? 'OK' : 'Error', headers, config, request: {} }
-  if (status >= 200 && status < 300) return response
-  throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response)
+// The client turns a status outside 2xx into its error, as for a real reply.
+function respond(config: SentStoreRequest, status: number, data: unknown, headers: Record<string, string> = {}): StoreResponse {
+  return { data, status, statusText: status < 300 ? 'OK' : 'Error', headers, config }
 }
 
-const adapter: AxiosAdapter = async (config) => {
+const adapter: StoreAdapter = async (config) => {
   sent.push(config)
   return answer(config)
 }
 
 let keys: CryptoKeyPair
-let client: AxiosInstance
+let client: StoreHttpClient
 let uninstall: () => void
 let crash: CrashRecord
 let warning: MockInstance<typeof Notifier.warning>
@@ -47,7 +55,7 @@ afterAll(() => {
 
 beforeEach(() => {
   goTo('/funds/deposit')
-  client = axios.create({ adapter })
+  client = new StoreHttpClient({ adapter })
   uninstall = installStoreHttpClient(client)
   sent.length = 0
   answer = (config) => {
@@ -68,7 +76,7 @@ describe('the store client request', () => {
     answer = (config) => respond(config, 200, { ok: true })
     await expect(client.get('v1/chat')).resolves.toEqual({ ok: true })
     const [config] = sent
-    const headers = config!.headers.toJSON()
+    const headers = config!.headers
     expect(headers.Authorization).toBe('')
     expect(headers.dk).toHaveLength(344)
     expect(headers['content-type']).toBe('text/plain; charset=utf-8')
@@ -85,7 +93,7 @@ describe('the store client request', () => {
     answer = (config) => respond(config, 200, { id: 7 })
     await expect(client.post('/v1/requests/bankcard', { bank_name: 'B', amount: '10.50' }, { headers: { 'X-Extra': 'kept' } })).resolves.toEqual({ id: 7 })
     const config = sent[0]!
-    const headers = config.headers.toJSON()
+    const headers = config.headers
     expect(headers.Authorization).toBe('Bearer tok-1')
     expect(headers.language).toBe('zh-tw')
     expect(headers['X-Extra']).toBe('kept')
@@ -96,9 +104,9 @@ describe('the store client request', () => {
     window.localStorage.setItem('token', 'tok-2')
     answer = (config) => respond(config, 200, {})
     await client.get('v1/x', { headers: { authorization: 'Bearer forged' } })
-    const names = Object.keys(sent[0]!.headers.toJSON()).filter((name) => name.toLowerCase() === 'authorization')
+    const names = Object.keys(sent[0]!.headers).filter((name) => name.toLowerCase() === 'authorization')
     expect(names).toEqual(['Authorization'])
-    expect(sent[0]!.headers.get('Authorization')).toBe('Bearer tok-2')
+    expect(sent[0]!.headers.Authorization).toBe('Bearer tok-2')
   })
 })
 
@@ -140,10 +148,10 @@ describe('the store client reply', () => {
   ])('a network failure while the user %s (now on %s) shows %i connection warnings', async (_label, pageLater, warnings) => {
     answer = (config) => {
       goTo(pageLater)
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
+      throw new StoreHttpError('Network Error', 'ERR_NETWORK', config)
     }
     const error = await client.get('v1/x').catch((failure: unknown) => failure)
-    expect(error).toBeInstanceOf(AxiosError)
+    expect(error).toBeInstanceOf(StoreHttpError)
     expect(error).not.toBeInstanceOf(ApiError)
     expect(warning).toHaveBeenCalledTimes(warnings)
     if (warnings) expect(warning).toHaveBeenCalledWith('common.text.serviceUnavailable')
@@ -154,7 +162,7 @@ describe('the store client reply', () => {
     const push = vi.spyOn(router, 'push')
     answer = (config) => respond(config, 401, { error: true, type: 'token_expired', trace_id: 't' })
     const error = await client.get('v1/notify/popup/count', { hideError: true }).catch((failure: unknown) => failure)
-    expect(error).toBeInstanceOf(AxiosError)
+    expect(error).toBeInstanceOf(StoreHttpError)
     expect(warning).not.toHaveBeenCalled()
     expect(crash.crumbs).toEqual([])
     expect(window.localStorage.getItem('token')).toBe('tok-4')
@@ -168,9 +176,9 @@ describe('scope cancel of store requests', () => {
   })
 
   it('cancels the requests of the only open scope with the marker; preventScopeCancel ones go on', async () => {
-    const waiting: Array<(response: AxiosResponse) => void> = []
+    const waiting: Array<(response: StoreResponse) => void> = []
     answer = (config) =>
-      new Promise<AxiosResponse>((resolve, reject) => {
+      new Promise<StoreResponse>((resolve, reject) => {
         waiting.push(resolve)
         void config.cancelToken?.promise.then(reject)
       })
@@ -182,7 +190,7 @@ describe('scope cancel of store requests', () => {
 
     pendingRequests.scopeCancel('page')
     for (const error of await Promise.all([first, second])) {
-      expect(axios.isCancel(error)).toBe(true)
+      expect(isCancel(error)).toBe(true)
       expect((error as Error).message).toBe(PENDING_HTTP_REQUEST_CANCEL)
     }
     expect(warning).not.toHaveBeenCalled()

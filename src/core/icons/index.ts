@@ -1,0 +1,2 @@
+// Icons that lazily loaded chunks register.
+export { registerIcons, registeredIcon } from './registry'
