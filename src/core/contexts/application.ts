@@ -15,9 +15,25 @@ import { applyThemeColors } from './theme'
 import { START_UP_DEBOUNCE } from './startUpRequests'
 import { reportError } from '@/core/crashReport'
 
-/** The installable-app manifest, made once per start and only on the web (the phone shell installs nothing). */
+/** Resolves once the page has loaded and the browser has a quiet moment. */
+function afterPageLoad(): Promise<void> {
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 2000 })
+      else resolve()
+    })
+  if (document.readyState === 'complete') return idle()
+  return new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true })).then(idle)
+}
+
+/**
+ * The installable-app manifest, made once per start and only on the web (the phone shell installs
+ * nothing). Nothing on screen needs it, so its code waits until the first page has loaded.
+ */
 export function loadManifestGenerator(configuration: Configuration): Promise<void> {
-  return import('@/core/manifest/generator').then((generator) => generator.default(configuration))
+  return afterPageLoad()
+    .then(() => import('@/core/manifest/generator'))
+    .then((generator) => generator.default(configuration))
 }
 
 export interface LocaleChoiceInput {
