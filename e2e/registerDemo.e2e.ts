@@ -58,6 +58,9 @@ async function fill(page: Page): Promise<void> {
 async function drag(page: Page, share: number): Promise<void> {
   const thumb = page.getByRole('slider', { name: 'Drag the slider to the right' })
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('slider')
+  // Hovering waits for the thumb to stand still: one springing back, or a dialog still settling,
+  // would move away from the press.
+  await thumb.hover()
   const track = page.locator('.slide-verify')
   const from = (await thumb.boundingBox())!
   const box = (await track.boundingBox())!
@@ -118,16 +121,23 @@ describe('Send code', () => {
     expect(await page.getByRole('slider').getAttribute('aria-valuenow')).toBe('0')
     expect(sent('/v2/account/register/demo/request')).toEqual([])
 
-    // From here the page's clock moves only as the test says, however slow the machine.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    // The full drag runs on the page's own time; from the moment it lets go the clock moves only
+    // as the test says, however slow the machine, in small steps until the dialog has left.
     await drag(page, 1)
-    await page.clock.runFor(500)
-    await dialog.waitFor({ state: 'hidden' })
+    const pause = 200
+    await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, pause))
+    let moved = pause
+    while (await dialog.isVisible()) {
+      expect(moved).toBeLessThan(900)
+      await page.clock.runFor(50)
+      moved += 50
+      await page.waitForTimeout(50)
+    }
     await toast(page, 'Verification code has been sent to the email address, please check.').waitFor()
     expect(sent('/v2/account/register/demo/request').map((entry) => entry.body)).toEqual([{ email: 'dana@demo.test', name: 'Dana Demo' }])
     expect(await sendCode(page).textContent()).toContain('60 S')
     expect(await sendCode(page).isDisabled()).toBe(true)
-    await page.clock.runFor(500)
+    await page.clock.runFor(1000 - moved)
     expect(await sendCode(page).textContent()).toContain('59 S')
     await page.clock.runFor(58_000)
     expect(await sendCode(page).textContent()).toContain('01 S')

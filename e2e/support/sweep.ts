@@ -83,6 +83,13 @@ export function settledRoutes(page: Page, addresses: readonly string[]): Promise
     // Navigations the page starts by itself (a hand-over replacing its own route) go through the
     // same two methods; one still running means the route is not settled.
     let running = 0
+    // A hand-over that waits on a reply (a gate page after the user load) is not settled either.
+    let fetching = 0
+    const fetchOriginal = window.fetch.bind(window)
+    window.fetch = (...args: Parameters<typeof fetch>) => {
+      fetching += 1
+      return fetchOriginal(...args).finally(() => (fetching -= 1))
+    }
     for (const method of ['push', 'replace'] as const) {
       const original = router[method].bind(router) as (to: unknown) => Promise<unknown>
       router[method] = (to: unknown) => {
@@ -101,7 +108,7 @@ export function settledRoutes(page: Page, addresses: readonly string[]): Promise
       for (let round = 0; round < 200 && steady < 3; round += 1) {
         await wait(25)
         const name = String(router.currentRoute.value.name ?? '')
-        steady = running === 0 && mounted() && name === last ? steady + 1 : 0
+        steady = running === 0 && fetching === 0 && mounted() && name === last ? steady + 1 : 0
         last = name
       }
       settled.push(last)
