@@ -274,6 +274,25 @@ describe('the history', () => {
     expect(errors).toEqual([])
   })
 
+  it('Send while an attachment still uploads waits for it: the reply carries the stored file', async () => {
+    crm.control.stage({ method: 'POST', path: UPLOAD_PATH, times: 1, delayMs: 2000 })
+    const page = await visit('/ticket/history')
+    await page.getByRole('button', { name: 'Leverage change on MT5' }).click()
+    const thread = drawer(page)
+    await thread.getByText('Customer Service').waitFor()
+    await thread.getByRole('button', { name: 'Replay' }).click()
+    await thread.getByRole('textbox', { name: 'Description' }).fill('Screenshot attached')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), thread.getByRole('button', { name: 'Attach files' }).click()])
+    await chooser.setFiles([textFile('leverage.txt')])
+    await thread.getByRole('progressbar', { name: 'Uploading' }).waitFor()
+    await thread.getByRole('button', { name: 'Send' }).click()
+    await poll(() => posts('/api/v1/ticket/reply').length).toBe(1)
+    const [upload] = crm.data.uploads
+    expect(bodies('/api/v1/ticket/reply')).toEqual([{ ticketId: 't-122', atts: [{ url: upload?.key, name: 'leverage.txt' }], content: 'Screenshot attached' }])
+    await poll(() => posts('/api/v1/ticket/replies').length).toBe(2)
+    await thread.getByText('leverage.txt').waitFor()
+  })
+
   it('a refused reply keeps the area open with its text, and the thread is not reloaded', async () => {
     crm.control.stage({ method: 'POST', path: '/api/v1/ticket/reply', times: 1, type: 'ticket_content_not_allow' })
     const page = await visit('/ticket/history')
