@@ -34,7 +34,6 @@ const NOT_REACHED: Readonly<Record<string, string>> = {
     ].map((name) => [name, IB_KEYS]),
   ),
   PAMM: 'no demo user is granted "pamm"',
-  'Ticket History': 'no demo user is granted "read_and_submit_ticket"',
   'Create User': 'a gate page that no refusal of the demo users leads to',
   'Account Activation': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
   'Deactivate MFA': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',

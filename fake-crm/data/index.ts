@@ -11,6 +11,7 @@ import { referralsSlice } from './referrals'
 import { reportsSlice } from './reports'
 import { requestsSlice } from './requests'
 import { sharedSlice } from './shared'
+import { ticketsSlice } from './tickets'
 import { tradingSlice } from './trading'
 import { userSlice } from './user'
 
@@ -34,6 +35,7 @@ export function createDataSet() {
     reportsSlice(),
     notifySlice(users),
     filesSlice(users),
+    ticketsSlice(users),
   )
 }
 

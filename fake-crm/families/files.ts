@@ -13,6 +13,7 @@ import type {
 import type { StoredUpload } from '../data/files'
 import { LOGO_PATH, logoSvg, logosFixture } from '../data/fixtures/logos'
 import { nextId } from '../data/index'
+import { xlsxWorkbook } from '../xlsx'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
@@ -21,6 +22,8 @@ import { bodyOf, page, required, text } from './helpers'
 export const UPLOAD_PATH = '/v1/storage/upload'
 /** Stored files are read back here, at addresses that `v1/file/s3/url` signs. */
 export const READ_PATH = '/v1/storage/files'
+/** Finished exports are fetched here, at the addresses the download history hands out. */
+export const EXPORT_PATH = '/v1/storage/exports'
 const STORAGE_SECRET = 'stand-in storage secret'
 
 function sign(value: string): string {
@@ -103,9 +106,28 @@ export function register(router: Router): void {
     const record = (ctx.data.downloads[user.id] ?? []).find((row) => row.id === ctx.params.id)
     if (record === undefined) throw new CrmError(404, 'file_not_found', ctx.params.id)
     if (record.state !== 'SUCCESS') throw new CrmError(400, 'file_not_ready', record.state)
-    const reply: DownloadUrl = { downloadUrl: `https://files.vantorel.example/exports/${record.id}/${record.name}?sig=${sign(record.id)}`, name: record.name }
+    const reply: DownloadUrl = { downloadUrl: `${ownOrigin(ctx)}${EXPORT_PATH}/${encodeURIComponent(record.id)}?sig=${sign(record.id)}`, name: record.name }
     ctx.reply.json(200, reply)
   })
+  // The storage again: a finished export as a real workbook, for whoever holds its signed address.
+  router.get(
+    `${EXPORT_PATH}/:id`,
+    (ctx) => {
+      const id = ctx.params.id ?? ''
+      if (text(ctx.query.sig) !== sign(id)) throw new CrmError(403, 'signature_does_not_match', id)
+      const record = Object.values(ctx.data.downloads).flat().find((row) => row.id === id)
+      if (record === undefined) throw new CrmError(404, 'no_such_key', id)
+      const workbook = xlsxWorkbook(record.scene || record.type, [
+        ['Document', 'Type', 'Scene', 'Export Time'],
+        [record.name, record.type, record.scene, record.exportTime],
+      ])
+      ctx.reply.send(200, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', workbook, {
+        'content-disposition': `attachment; filename="${safeName(record.name)}"; filename*=UTF-8''${encodeURIComponent(record.name)}`,
+        'x-content-type-options': 'nosniff',
+      })
+    },
+    { envelope: false },
+  )
   router.post('/api/v1/file/download/delete', (ctx) => {
     const user = requireUser(ctx)
     const ids = required(bodyOf(ctx), 'ids')

@@ -14,6 +14,7 @@ import * as reports from './reports'
 import * as notify from './notify'
 import * as files from './files'
 import * as ibRegistration from './ibRegistration'
+import * as tickets from './tickets'
 
 /** Every endpoint family of the stand-in; a new family is one module here with a `register` function. */
 export const families: readonly { register(router: Router): void }[] = [
@@ -32,6 +33,7 @@ export const families: readonly { register(router: Router): void }[] = [
   notify,
   files,
   ibRegistration,
+  tickets,
 ]
 
 export function registerFamilies(router: Router): void {

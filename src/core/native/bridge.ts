@@ -6,6 +6,14 @@ export interface InAppBrowser {
   open(url: string, target?: string, features?: string): Window | null
 }
 
+/** The shell's file downloads, each resolving once the file is stored. */
+export interface FileTransfer {
+  /** Android's download manager: the file goes to the device's public download directory. */
+  toPublicDirectory(address: string, fileName: string): Promise<void>
+  /** The file-transfer plugin: the file goes to the app's documents directory. */
+  toDocuments(address: string, fileName: string): Promise<void>
+}
+
 export interface NativeBridge {
   /** True inside the phone's native shell. */
   readonly isNativeShell: boolean
@@ -23,6 +31,8 @@ export interface NativeBridge {
   copyText(text: string): Promise<void>
   /** Status bar: light or default content over the given background colour. */
   setStatusBar(content: 'light' | 'default', background: string): void
+  /** The shell's file downloads, when it has the file-transfer plugin. */
+  readonly fileTransfer?: FileTransfer | null
 }
 
 /** The web: no shell, no device events, the page's own clipboard. */

@@ -19,7 +19,7 @@ describe('combining data slices', () => {
 })
 
 // Per-user lists of the family slices: each user has one, and each data set its own copy.
-const perUserLists = ['wallets', 'bankCards', 'requests', 'messages', 'downloads'] as const
+const perUserLists = ['wallets', 'bankCards', 'requests', 'messages', 'downloads', 'tickets'] as const
 
 describe('the data set', () => {
   it.each(perUserLists)('gives every user a %s list of their own', (field) => {

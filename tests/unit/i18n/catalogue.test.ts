@@ -12,9 +12,9 @@ const kindCounts = (set: Record<string, string>) =>
 
 describe('the built-in message sets', () => {
   it.each([
-    ['en-us', 2119, { text: 1454, label: 401, button: 236, error: 28 }],
-    ['zh-cn', 2121, { text: 1456, label: 401, button: 236, error: 28 }],
-    ['zh-tw', 2044, { text: 1396, label: 391, button: 231, error: 26 }],
+    ['en-us', 2121, { text: 1455, label: 401, button: 237, error: 28 }],
+    ['zh-cn', 2123, { text: 1457, label: 401, button: 237, error: 28 }],
+    ['zh-tw', 2068, { text: 1414, label: 393, button: 235, error: 26 }],
   ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
     const set = sets[code]!
     expect(Object.keys(set)).toHaveLength(total)
@@ -36,8 +36,9 @@ describe('the built-in message sets', () => {
     expect(en.filter((key) => !(key in zhCn))).toEqual([])
     expect(Object.keys(zhTw).filter((key) => !(key in enUs))).toEqual(['bankInfo.button.Duplicate Bank Card'])
     const lacking = en.filter((key) => !(key in zhTw))
-    expect(lacking).toHaveLength(76)
-    expect(lacking).toEqual(expect.arrayContaining(['ticket.button.submitTicket', 'wechat.text.one', 'errors.text.ticket_submit_not_allow']))
+    expect(lacking).toHaveLength(54)
+    expect(lacking).toEqual(expect.arrayContaining(['ticket.label.reply', 'wechat.text.one', 'notify.text.allHistory']))
+    expect(lacking.filter((key) => key.startsWith('errors.text.ticket_'))).toEqual([])
     const empty = (set: Record<string, string>) => Object.keys(set).filter((key) => set[key] === '')
     expect(empty(enUs)).toEqual([])
     expect(empty(zhCn)).toEqual([])

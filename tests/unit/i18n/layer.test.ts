@@ -80,7 +80,7 @@ describe('the language layer', () => {
     await layer.loadLocaleMessages('zh-tw')
     expect(layer.translate('common.button.confirm')).toBe('確認')
     // A key the zh-tw set lacks shows English.
-    expect(layer.translate('ticket.button.submitTicket')).toBe('Submit Ticket')
+    expect(layer.translate('ticket.label.reply')).toBe('Reply')
     expect(layer.loadedLocales).toEqual(['en-us', 'zh-tw'])
   })
 

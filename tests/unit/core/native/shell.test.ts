@@ -83,3 +83,48 @@ describe('detectBridge', () => {
     expect(detectBridge(shellWindow().win).inAppBrowser).toBeNull()
   })
 })
+
+describe('the shell’s file transfer', () => {
+  function withTransfer(outcome: 'stored' | 'failed' = 'stored') {
+    const { win } = shellWindow()
+    const transfers: unknown[][] = []
+    const managed: unknown[][] = []
+    win.FileTransfer = class {
+      download(source: string, target: string, onSuccess: () => void, onError: (reason: unknown) => void, trustAllHosts: boolean, options: object) {
+        transfers.push([source, target, trustAllHosts, options])
+        if (outcome === 'stored') onSuccess()
+        else onError({ code: 3 })
+      }
+    }
+    win.cordova!.file = { documentsDirectory: 'file:///var/mobile/Documents/' }
+    win.cordova!.plugins!.DownloadManager = {
+      download: (address, fileName, description, onSuccess, onError, options) => {
+        managed.push([address, fileName, description, options])
+        if (outcome === 'stored') onSuccess()
+        else onError('denied')
+      },
+    }
+    return { bridge: detectBridge(win), transfers, managed }
+  }
+
+  it('is absent without the file-transfer plugin', () => {
+    expect(detectBridge(shellWindow().win).fileTransfer).toBeNull()
+  })
+
+  it('stores into the documents directory, trusting no host and with no further options', async () => {
+    const { bridge, transfers } = withTransfer()
+    await bridge.fileTransfer?.toDocuments('https://files.example/a.xlsx', 'a.xlsx')
+    expect(transfers).toEqual([['https://files.example/a.xlsx', 'file:///var/mobile/Documents/a.xlsx', false, {}]])
+  })
+
+  it('hands Android’s download manager the public-directory option and an empty description', async () => {
+    const { bridge, managed } = withTransfer()
+    await bridge.fileTransfer?.toPublicDirectory('https://files.example/a.xlsx', 'a.xlsx')
+    expect(managed).toEqual([['https://files.example/a.xlsx', 'a.xlsx', '', { setDestinationInExternalPublicDir: true }]])
+  })
+
+  it.each(['toDocuments', 'toPublicDirectory'] as const)('%s rejects when the plugin reports a failure', async (how) => {
+    const { bridge } = withTransfer('failed')
+    await expect(bridge.fileTransfer?.[how]('https://files.example/a.xlsx', 'a.xlsx')).rejects.toBeDefined()
+  })
+})
