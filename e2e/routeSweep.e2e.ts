@@ -4,7 +4,7 @@
 // no serious axe finding, and (at desktop width) a visible focus on the first tab stops.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { createDataSet, createSession } from '../fake-crm/data/index'
 import { depositMethodsFixture } from '../fake-crm/data/fixtures/funds'
 import { navigationPagesFixture } from '../fake-crm/data/fixtures/portal'
@@ -12,7 +12,7 @@ import { launchBrowser, openPage } from './support/browser'
 import { startCrm, type Crm } from './support/crm'
 import { waitForRoute } from './support/app'
 import { useBrowser, useStandIn } from './support/lifecycle'
-import { checkPage, fillPath, focusProblems, readRouteTable, settledRoutes, watchPage, type Expected, type SweptRoute } from './support/sweep'
+import { checkPage, fillPath, focusProblems, readRouteTable, settledRoutes, watchPage, type Expected, type PageLog, type SweptRoute } from './support/sweep'
 
 const WIDTHS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const
 type Width = keyof typeof WIDTHS
@@ -83,8 +83,8 @@ interface PlannedRoute {
   settled: Record<string, string>
 }
 
-async function openApp(browser: Browser, crm: Crm, who: string, path: string) {
-  const watched = await openPage(browser, { crm, viewport: WIDTHS.desktop })
+async function openApp(browser: Browser, crm: Crm, who: string, path: string, viewport: { width: number; height: number } = WIDTHS.desktop) {
+  const watched = await openPage(browser, { crm, viewport })
   if (who !== VISITOR) {
     const token = createSession(crm.data, who)
     await watched.page.addInitScript((value) => window.localStorage.setItem('token', value), token)
@@ -147,26 +147,33 @@ beforeAll(() => {
 /** route → sweeper → width → passed */
 const results = new Map<string, Map<string, Partial<Record<Width, boolean>>>>()
 
-/** One browser context per sweeper and width, signed in once; each visit is a fresh page in it. */
-const lanes = new Map<string, Promise<BrowserContext>>()
-function lane(who: string, width: Width): Promise<BrowserContext> {
+/**
+ * One page per sweeper and width, signed in once and started on a neutral page; each visit moves
+ * it on in the app, as the plan did, one visit at a time. Starting the app afresh for every visit
+ * cost most of the sweep's time, and a start on a deep link is what the other browser tests do.
+ */
+interface Lane {
+  page: Page
+  log: PageLog
+  /** The end of the last visit queued on this lane. */
+  turn: Promise<unknown>
+}
+const lanes = new Map<string, Promise<Lane>>()
+function lane(who: string, width: Width): Promise<Lane> {
   const key = `${who} ${width}`
-  let context = lanes.get(key)
-  if (!context) {
-    context = openPage(browser, { crm, viewport: WIDTHS[width] }).then(async ({ page, context: opened }) => {
-      await page.close()
-      if (who !== VISITOR) {
-        const token = createSession(crm.data, who)
-        await opened.addInitScript((value) => window.localStorage.setItem('token', value), token)
-      }
-      return opened
+  let opened = lanes.get(key)
+  if (!opened) {
+    opened = openApp(browser, crm, who, '/link-invalid', WIDTHS[width]).then(async ({ page }) => {
+      const log = watchPage(page)
+      await waitForRoute(page, 'Link Invalid')
+      return { page, log, turn: Promise.resolve() }
     })
-    lanes.set(key, context)
+    lanes.set(key, opened)
   }
-  return context
+  return opened
 }
 afterAll(async () => {
-  await Promise.all([...lanes.values()].map(async (context) => (await context).close()))
+  await Promise.all([...lanes.values()].map(async (opened) => (await opened).page.context().close()))
 })
 
 /**
@@ -176,27 +183,55 @@ afterAll(async () => {
 const checksFocus = (planned: PlannedRoute, who: string, width: Width) => width === 'desktop' && openers(planned)[0] === who
 
 async function sweepOne(planned: PlannedRoute, who: string, width: Width): Promise<string[]> {
-  const page = await (await lane(who, width)).newPage()
+  const open = await lane(who, width)
+  const visit = open.turn.then(() => visitOn(open, planned, who, width))
+  open.turn = visit.catch(() => undefined)
+  return visit
+}
+
+const currentRouteName = (page: Page) =>
+  page.evaluate(() => {
+    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { name?: unknown } } } } } } }
+    return String(host.__vue_app__.config.globalProperties.$router.currentRoute.value.name ?? '')
+  })
+
+async function visitOn({ page, log }: Lane, planned: PlannedRoute, who: string, width: Width): Promise<string[]> {
+  // What the last page left behind belongs to it.
+  await log.quiet(100)
+  log.console.length = 0
+  log.requests.length = 0
+  await page.evaluate((address) => {
+    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
+    void host.__vue_app__.config.globalProperties.$router.push(address).catch(() => undefined)
+  }, planned.address)
   try {
-    const log = watchPage(page)
-    await page.goto(`${crm.origin}${planned.address}`)
-    try {
-      await waitForRoute(page, planned.route.name, { timeout: 10_000 })
-    } catch {
-      return [`did not settle on the route (at ${new URL(page.url()).pathname})`]
-    }
-    await log.quiet(150)
-    const now = await page.evaluate(() => {
-      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { name?: unknown } } } } } } }
-      return String(host.__vue_app__.config.globalProperties.$router.currentRoute.value.name ?? '')
-    })
-    if (now !== planned.route.name) return [`moved on to "${now}"`]
-    const problems = await checkPage(page, log, { language: 'en-us', expected: EXPECTED[planned.route.name] })
-    if (checksFocus(planned, who, width)) problems.push(...(await focusProblems(page)))
-    return problems
-  } finally {
-    await page.close()
+    await waitForRoute(page, planned.route.name, { timeout: 10_000 })
+  } catch {
+    return [`did not settle on the route (at ${new URL(page.url()).pathname})`]
   }
+  await log.quiet(150)
+  // A page reached in the app fades in; judged mid-fade, its texts would lack contrast.
+  await page
+    .waitForFunction(
+      () => !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined)
+  const now = await currentRouteName(page)
+  if (now !== planned.route.name) return [`moved on to "${now}"`]
+  const problems = await checkPage(page, log, { language: 'en-us', expected: EXPECTED[planned.route.name] })
+  if (checksFocus(planned, who, width)) {
+    // Tabbing starts from the top of the page, wherever the last page left the focus.
+    await page.evaluate(() => {
+      ;(document.activeElement as HTMLElement | null)?.blur?.()
+      document.body.tabIndex = -1
+      document.body.focus()
+      document.body.removeAttribute('tabindex')
+    })
+    problems.push(...(await focusProblems(page)))
+  }
+  return problems
 }
 
 describe('route sweep', () => {

@@ -98,6 +98,9 @@ export function settledRoutes(page: Page, addresses: readonly string[]): Promise
       }
     }
     const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    // Unchanged this many rounds of 25 ms: a hand-over started from a page's own set-up can take a
+    // moment to begin on a loaded machine.
+    const STEADY_ROUNDS = 8
     const mounted = () =>
       router.currentRoute.value.matched.every((record) => Object.keys(record.components ?? {}).every((view) => Boolean(record.instances[view])))
     const settled: string[] = []
@@ -105,7 +108,7 @@ export function settledRoutes(page: Page, addresses: readonly string[]): Promise
       await router.push(address).catch(() => undefined)
       let last = ''
       let steady = 0
-      for (let round = 0; round < 200 && steady < 3; round += 1) {
+      for (let round = 0; round < 200 && steady < STEADY_ROUNDS; round += 1) {
         await wait(25)
         const name = String(router.currentRoute.value.name ?? '')
         steady = running === 0 && fetching === 0 && mounted() && name === last ? steady + 1 : 0
