@@ -13,6 +13,7 @@ import * as referrals from './referrals'
 import * as reports from './reports'
 import * as notify from './notify'
 import * as files from './files'
+import * as kyc from './kyc'
 
 /** Every endpoint family of the stand-in; a new family is one module here with a `register` function. */
 export const families: readonly { register(router: Router): void }[] = [
@@ -30,6 +31,7 @@ export const families: readonly { register(router: Router): void }[] = [
   reports,
   notify,
   files,
+  kyc,
 ]
 
 export function registerFamilies(router: Router): void {
