@@ -24,6 +24,7 @@ import {
   matDelete,
   matDownload,
   matDrafts,
+  matEdit,
   matDragIndicator,
   matEvent,
   matExpandLess,
@@ -88,6 +89,11 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
   'icon-open': matExpandMore,
   'icon-close': matExpandLess,
   'icon-open_solid': matArrowDropDown,
+  'icon-edit': matEdit,
+  'icon-delete': matDelete,
+  'icon-pending': matSchedule,
+  'icon-success_solid': matCheckCircle,
+  'icon-error_solid': matCancel,
 }
 
 /** An "icon-*" name the map does not know. */
