@@ -6,6 +6,7 @@ import { DialogService } from '@/components/dialogs'
 import { Notifier } from '@/core/notify'
 import { useRequest } from '@/core/transport'
 import { fetchKycCollections, fetchKycCollectionTip, fetchKycForm, fetchRegisterKycForm } from '@/core/transport/endpoints'
+import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { translate } from '@/i18n'
 import type { FormDocument, FormSchema, KycProfile } from '@/wire'
 import { groupKeysOf, mergeGroupData, selectionRules, shownCollectionsOf, shownGroupsOf, type FormRecord, type KycFormData } from './kycForm'
@@ -149,7 +150,14 @@ export function usePersonalKycForm(props: PersonalKycFormProps, emitGroupKeys: (
     }).onOk(() => (selectedCollection.value = id))
   }
 
+  /** A field's label in the form on show, for messages that name fields by key. */
+  function fieldLabel(key: string, locale: string): string {
+    const field = (currentForm.value?.groups ?? []).flatMap((group) => group.fields).find((candidate) => candidate.key === key)
+    return field ? getValidLanguageLabel(field.label, locale) : key
+  }
+
   return {
+    fieldLabel,
     tip: computed(() => tipRequest.data.value?.tip),
     collections,
     shownCollections,
