@@ -54,13 +54,13 @@ export function usePersonalKycForm(props: PersonalKycFormProps, emitGroupKeys: (
     if (props.collectionsOnly || !selectedCollection.value) return []
     return props.groupKey ? shownGroups.value.filter((group) => group.key === props.groupKey) : shownGroups.value
   })
-  const loading = computed(
-    () =>
-      collectionsRequest.loading.value ||
-      ownFormRequest.loading.value ||
-      latestFormRequest.loading.value ||
-      (Boolean(props.editing) && Boolean(selectedCollection.value) && latestFormRequest.data.value !== undefined && !latestForm.value),
-  )
+  // Only the form on show counts: a reload of the other one must not take the groups, and what is
+  // typed in them, off the screen.
+  const loading = computed(() => {
+    if (collectionsRequest.loading.value && collections.value.length === 0) return true
+    if (props.editing) return Boolean(selectedCollection.value) && !latestForm.value && latestFormRequest.loading.value
+    return Boolean(props.formId) && !ownForm.value && ownFormRequest.loading.value
+  })
   const showChoice = computed(() => shownCollections.value.length > 1 && !props.formOnly)
 
   void quietly(collectionsRequest.run())
