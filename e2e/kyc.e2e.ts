@@ -43,11 +43,6 @@ async function settledStep(page: Page, step: string): Promise<void> {
 }
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: false }).first()
 
-async function chooseOption(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).first().click()
-  await page.getByRole('option', { name: option, exact: true }).click()
-}
-
 /** The newcomer's personal step filled and saved by Next, on the documents step. */
 async function throughPersonal(page: Page): Promise<void> {
   await settledStep(page, 'personal')
