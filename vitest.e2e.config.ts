@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // The route sweep runs its pages side by side; one browser serves them all.
+    maxConcurrency: 14,
   },
 })

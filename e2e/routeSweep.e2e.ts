@@ -17,6 +17,8 @@ import { checkPage, fillPath, focusProblems, readRouteTable, settledRoutes, watc
 const WIDTHS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const
 type Width = keyof typeof WIDTHS
 const VISITOR = 'visitor'
+/** Pages per sweeper that find out where each address settles. */
+const PLAN_PAGES = 3
 
 /** Routes that no demo user stays on, and why; any other route nobody reaches would go unchecked. */
 const IB_KEYS = 'the demo IB is not granted its permission key'
@@ -103,13 +105,20 @@ async function planSweep(): Promise<{ plan: PlannedRoute[]; sweepers: string[] }
     const routes = await readRouteTable(first.page)
     await first.context.close()
     const addresses = routes.map((route) => fillPath(route, (name) => parameter(route, name)))
+    // Each sweeper's addresses are split over a few pages, which settle side by side.
+    const share = Math.ceil(addresses.length / PLAN_PAGES)
     const settled = await Promise.all(
       sweepers.map(async (who) => {
-        const { page, context } = await openApp(browser, crm, who, '/link-invalid')
-        await waitForRoute(page, 'Link Invalid')
-        const names = await settledRoutes(page, addresses)
-        await context.close()
-        return names
+        const parts = await Promise.all(
+          Array.from({ length: PLAN_PAGES }, async (_, part) => {
+            const { page, context } = await openApp(browser, crm, who, '/link-invalid')
+            await waitForRoute(page, 'Link Invalid')
+            const names = await settledRoutes(page, addresses.slice(part * share, (part + 1) * share))
+            await context.close()
+            return names
+          }),
+        )
+        return parts.flat()
       }),
     )
     const plan = routes.map((route, index) => ({
@@ -161,6 +170,12 @@ afterAll(async () => {
   await Promise.all([...lanes.values()].map(async (context) => (await context).close()))
 })
 
+/**
+ * Whether this visit also tabs through the page for a visible focus: once per route, at desktop
+ * width, as its first opener (the focus ring is the kit's, whoever is signed in).
+ */
+const checksFocus = (planned: PlannedRoute, who: string, width: Width) => width === 'desktop' && openers(planned)[0] === who
+
 async function sweepOne(planned: PlannedRoute, who: string, width: Width): Promise<string[]> {
   const page = await (await lane(who, width)).newPage()
   try {
@@ -178,7 +193,7 @@ async function sweepOne(planned: PlannedRoute, who: string, width: Width): Promi
     })
     if (now !== planned.route.name) return [`moved on to "${now}"`]
     const problems = await checkPage(page, log, { language: 'en-us', expected: EXPECTED[planned.route.name] })
-    if (width === 'desktop') problems.push(...(await focusProblems(page)))
+    if (checksFocus(planned, who, width)) problems.push(...(await focusProblems(page)))
     return problems
   } finally {
     await page.close()
@@ -191,22 +206,20 @@ describe('route sweep', () => {
     expect(unreached.sort()).toEqual(Object.keys(NOT_REACHED).sort())
   })
 
-  for (const planned of plan) {
-    const who = openers(planned)
-    if (who.length === 0) continue
-    describe.concurrent(`${planned.route.name} (${planned.address})`, () => {
-      it.each(who)('as %s', async (sweeper) => {
-        const byWidth = (Object.keys(WIDTHS) as Width[]).map(async (width) => {
-          const problems = await sweepOne(planned, sweeper, width)
-          const row = results.get(planned.route.name) ?? new Map<string, Partial<Record<Width, boolean>>>()
-          results.set(planned.route.name, row)
-          row.set(sweeper, { ...row.get(sweeper), [width]: problems.length === 0 })
-          return problems.map((problem) => `${planned.route.name} as ${sweeper} at ${width}: ${problem}`)
-        })
-        expect((await Promise.all(byWidth)).flat()).toEqual([])
-      }, 60_000)
-    })
-  }
+  // One concurrent set across all routes, so the sweep's pace is the browser's, not the table's length.
+  const visits = plan.flatMap((planned) => openers(planned).map((sweeper) => ({ planned, sweeper })))
+  describe.concurrent('pages', () => {
+    it.each(visits)('$planned.route.name ($planned.address) as $sweeper', async ({ planned, sweeper }) => {
+      const byWidth = (Object.keys(WIDTHS) as Width[]).map(async (width) => {
+        const problems = await sweepOne(planned, sweeper, width)
+        const row = results.get(planned.route.name) ?? new Map<string, Partial<Record<Width, boolean>>>()
+        results.set(planned.route.name, row)
+        row.set(sweeper, { ...row.get(sweeper), [width]: problems.length === 0 })
+        return problems.map((problem) => `${planned.route.name} as ${sweeper} at ${width}: ${problem}`)
+      })
+      expect((await Promise.all(byWidth)).flat()).toEqual([])
+    }, 60_000)
+  })
 })
 
 /** The routes × sweepers × widths table, for the record: ✓ passed, ✗ failed, · not let onto it. */

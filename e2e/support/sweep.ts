@@ -232,10 +232,13 @@ async function axeViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Tabs through the first stops of the page and compares the window with the control focused and
- * unfocused: a stop that changes nothing on screen shows no focus. The whole window is compared,
+ * Tabs through the first stops of the page and compares the screen around the control focused and
+ * unfocused: a stop that changes nothing shows no focus. A margin around the control is compared,
  * since a field draws its focus around the control, outside the element that holds the focus.
  */
+/** How far around a control its focus may be drawn, in CSS pixels. */
+const FOCUS_MARGIN = 40
+
 export async function focusProblems(page: Page, stops = 3): Promise<string[]> {
   const problems: string[] = []
   // The caret alone would count as a change.
@@ -247,9 +250,20 @@ export async function focusProblems(page: Page, stops = 3): Promise<string[]> {
     if (!element) break
     const box = await element.boundingBox()
     if (!box || box.width === 0 || box.height === 0) continue
-    const withFocus = await page.screenshot({ animations: 'disabled' })
+    const viewport = page.viewportSize() ?? { width: 1280, height: 800 }
+    // Off screen, nothing of it can be seen either way.
+    if (box.y >= viewport.height || box.x >= viewport.width || box.y + box.height <= 0 || box.x + box.width <= 0) continue
+    const x = Math.max(0, Math.floor(box.x - FOCUS_MARGIN))
+    const y = Math.max(0, Math.floor(box.y - FOCUS_MARGIN))
+    const clip = {
+      x,
+      y,
+      width: Math.max(1, Math.min(viewport.width, Math.ceil(box.x + box.width + FOCUS_MARGIN)) - x),
+      height: Math.max(1, Math.min(viewport.height, Math.ceil(box.y + box.height + FOCUS_MARGIN)) - y),
+    }
+    const withFocus = await page.screenshot({ animations: 'disabled', clip })
     await element.evaluate((node) => (node as HTMLElement).blur())
-    const without = await page.screenshot({ animations: 'disabled' })
+    const without = await page.screenshot({ animations: 'disabled', clip })
     if (withFocus.equals(without)) {
       const label = await element.evaluate((node) => `${node.tagName.toLowerCase()} "${(node.getAttribute('aria-label') ?? (node as HTMLElement).innerText ?? '').trim().slice(0, 40)}"`)
       problems.push(`focus not visible on ${label}`)
