@@ -36,19 +36,28 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.q-notificati
 const sent = (method: string, path: string) => crm.journal.entries().filter((entry) => entry.method === method && entry.path === path)
 const bodies = (method: string, path: string) => sent(method, path).map((entry) => entry.body as Record<string, unknown>)
 const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
-/** The dynamic form sets its values again 200 ms after it appears; typing waits for that. */
+/** The step's address, once the page has moved there. */
 async function settledStep(page: Page, step: string): Promise<void> {
   await page.waitForURL(`**/profile/kyc/form/${step}`)
-  await page.waitForTimeout(600)
 }
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: false }).first()
+
+/** The date box takes its value from its calendar only: the first of the month on show. */
+async function pickFirstOfMonth(page: Page, label: string): Promise<void> {
+  await field(page, label).focus()
+  await page.keyboard.press('Enter')
+  const calendar = page.locator('.q-date')
+  await calendar.waitFor()
+  await calendar.getByRole('button').filter({ hasText: /^1$/ }).first().click()
+  await calendar.waitFor({ state: 'hidden' })
+}
 
 /** The newcomer's personal step filled and saved by Next, on the documents step. */
 async function throughPersonal(page: Page): Promise<void> {
   await settledStep(page, 'personal')
   await field(page, 'First name').fill('Nora')
   await field(page, 'Last name').fill('Newcomer')
-  await field(page, 'Date of birth').fill('1991-02-03')
+  await pickFirstOfMonth(page, 'Date of birth')
   await page.getByRole('button', { name: 'Next' }).click()
   await settledStep(page, 'documents')
 }
@@ -77,7 +86,7 @@ describe('a new trader', () => {
     expect(unexpected(errors)).toEqual([])
   })
 
-  it.skip('adds a document through Add More, removes an entry as deleted, and is stopped on Submit by an empty required field', async () => {
+  it('adds a document through Add More, removes an entry as deleted, and is stopped on Submit by an empty required field', async () => {
     const { page } = await open('/profile/kyc/form')
     await throughPersonal(page)
     const group = page.getByRole('region', { name: 'Identity documents' })
@@ -123,6 +132,9 @@ describe('a new trader', () => {
     await page.getByRole('button', { name: 'Submit' }).click()
     await toast(page, 'Please correct errors in the form').waitFor()
     await page.getByText('Last name is required').waitFor()
+    // Editing is on for the correction.
+    expect(await field(page, 'Last name').isEditable()).toBe(true)
+    await screenshot(page, 'kyc-submit-refused-desktop')
     expect(sent('POST', '/v2/user/profile/submit')).toEqual([])
   })
 
@@ -175,7 +187,7 @@ describe('a new trader', () => {
     expect(patches[1]?.occupation).toBe('Pilot')
   })
 
-  it.skip('"incomplete_profile" leaves the editing open and does not report the profile as submitted', async () => {
+  it('"incomplete_profile" leaves the editing open and does not report the profile as submitted', async () => {
     const { page } = await open('/profile/kyc/form')
     await throughPersonal(page)
     await fillDocument(page, page.getByRole('region', { name: 'Identity documents' }), 'Passport', 'P1')
@@ -207,7 +219,7 @@ describe('review states', () => {
     return watched
   }
 
-  it.skip('a valid submit shows "Pending Approval" without the toggle and Submit; approval opens the KYC-gated pages', async () => {
+  it('a valid submit shows "Pending Approval" without the toggle and Submit; approval opens the KYC-gated pages', async () => {
     const { page, errors } = await submitted()
     expect(await page.getByRole('button', { name: 'Edit' }).count()).toBe(0)
     expect(await page.getByRole('button', { name: 'Submit' }).count()).toBe(0)
@@ -228,7 +240,7 @@ describe('review states', () => {
     expect(unexpected(errors)).toEqual([])
   })
 
-  it.skip('a rejection shows "Not Approved" with the reason; edit and resubmit go against the latest form', async () => {
+  it('a rejection shows "Not Approved" with the reason; edit and resubmit go against the latest form', async () => {
     const { page } = await submitted()
     reviewKyc(crm.data, NEWCOMER, 'rejected', 'The scan is unreadable.')
     await page.reload()
@@ -246,7 +258,7 @@ describe('review states', () => {
     await page.getByRole('heading', { name: 'Pending Approval' }).waitFor()
   })
 
-  it.skip.each([
+  it.each([
     ['phone', PHONE, false],
     ['phone-dark', PHONE, true],
     ['desktop-dark', DESKTOP, true],

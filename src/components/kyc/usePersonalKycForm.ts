@@ -114,11 +114,12 @@ export function usePersonalKycForm(props: PersonalKycFormProps, emitGroupKeys: (
   }
   const rendered = () => renderedGroups.value.flatMap((group) => groups.get(group.key ?? '') ?? [])
 
-  async function validate(): Promise<boolean> {
+  /** `quiet`: only mark the errors, as when a form that already failed is shown anew for correction. */
+  async function validate(quiet = false): Promise<boolean> {
     let valid = Boolean(selectedCollection.value)
     if (valid) valid = (await Promise.all(rendered().map((group) => group.validate()))).every(Boolean)
     showErrors.value = !valid
-    if (!valid) Notifier.negative(translate('validation.text.correctErrors'))
+    if (!valid && !quiet) Notifier.negative(translate('validation.text.correctErrors'))
     return valid
   }
 

@@ -11,6 +11,7 @@ import { COLLECTION_STEP, REVIEW_STEP, isUnsubmitted, refusedKeys, settledStep, 
 /** What the page calls on its KYC form. */
 export interface KycFormHandle {
   getFormData(): Promise<KycFormData | undefined>
+  validate?(quiet?: boolean): Promise<boolean>
   fieldLabel?(key: string): string
 }
 
@@ -56,8 +57,10 @@ export function usePersonalFormPage(group: () => string | undefined, kycForm: Re
   )
   watch(
     step,
-    (next) => {
+    (next, previous) => {
       if (next === REVIEW_STEP) editing.value = false
+      // Back from the review of an unsubmitted profile is for correcting a step: it must be editable.
+      else if (previous === REVIEW_STEP && unsubmitted.value) editing.value = true
     },
     { immediate: true },
   )
@@ -125,7 +128,13 @@ export function usePersonalFormPage(group: () => string | undefined, kycForm: Re
       await nextTick()
       const payload = await kycForm.value?.getFormData()
       if (!payload) {
+        const wasEditing = editing.value
         editing.value = true
+        // Switching editing on builds the entry forms anew: they show the errors once checked again.
+        if (!wasEditing) {
+          await nextTick()
+          await kycForm.value?.validate?.(true)
+        }
         return
       }
       try {
