@@ -40,6 +40,13 @@ const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.t
 async function settledStep(page: Page, step: string): Promise<void> {
   await page.waitForURL(`**/profile/kyc/form/${step}`)
 }
+/** A screenshot of the page itself: the toasts are closed first, as they would cover its top. */
+async function shot(page: Page, name: string): Promise<void> {
+  const close = page.locator('.q-notification button')
+  while ((await close.count()) > 0) await close.first().click({ timeout: 2_000 }).catch(() => undefined)
+  await page.waitForFunction(() => document.querySelectorAll('.q-notification').length === 0)
+  await screenshot(page, name)
+}
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: false }).first()
 
 /** The date box takes its value from its calendar only: the first of the month on show. */
@@ -81,7 +88,7 @@ describe('a new trader', () => {
     expect(await page.getByRole('link', { name: 'Profile History' }).count()).toBe(0)
     for (const [name, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
       await page.setViewportSize(viewport)
-      await screenshot(page, `kyc-draft-personal-${name}`)
+      await shot(page, `kyc-draft-personal-${name}`)
     }
     expect(unexpected(errors)).toEqual([])
   })
@@ -134,7 +141,7 @@ describe('a new trader', () => {
     await page.getByText('Last name is required').waitFor()
     // Editing is on for the correction.
     expect(await field(page, 'Last name').isEditable()).toBe(true)
-    await screenshot(page, 'kyc-submit-refused-desktop')
+    await shot(page, 'kyc-submit-refused-desktop')
     expect(sent('POST', '/v2/user/profile/submit')).toEqual([])
   })
 
@@ -224,7 +231,7 @@ describe('review states', () => {
     expect(await page.getByRole('button', { name: 'Edit' }).count()).toBe(0)
     expect(await page.getByRole('button', { name: 'Submit' }).count()).toBe(0)
     await page.getByRole('link', { name: 'Profile History' }).waitFor()
-    await screenshot(page, 'kyc-pending-desktop')
+    await shot(page, 'kyc-pending-desktop')
 
     const review = await fetch(`${crm.origin}/__control/kyc/review`, {
       method: 'POST',
@@ -236,7 +243,7 @@ describe('review states', () => {
     await page.waitForURL('**/funds/deposit')
     await page.goto(`${crm.origin}/profile/kyc/form`)
     await page.getByRole('heading', { name: 'Approved' }).waitFor()
-    await screenshot(page, 'kyc-approved-desktop')
+    await shot(page, 'kyc-approved-desktop')
     expect(unexpected(errors)).toEqual([])
   })
 
@@ -246,7 +253,7 @@ describe('review states', () => {
     await page.reload()
     await page.getByRole('heading', { name: 'Not Approved' }).waitFor()
     await page.getByText('The scan is unreadable.').waitFor()
-    await screenshot(page, 'kyc-rejected-desktop')
+    await shot(page, 'kyc-rejected-desktop')
     await page.getByRole('button', { name: 'Edit' }).click()
     await field(page, 'Occupation').fill('Pilot')
     crm.journal.clear()
@@ -264,7 +271,7 @@ describe('review states', () => {
     ['desktop-dark', DESKTOP, true],
   ] as const)('looks right under review at %s', async (name, viewport, dark) => {
     const { page } = await submitted(viewport, dark)
-    await screenshot(page, `kyc-pending-${name}`)
+    await shot(page, `kyc-pending-${name}`)
   })
 })
 
