@@ -139,10 +139,10 @@ export function usePersonalFormPage(group: () => string | undefined, kycForm: Re
       }
       try {
         await store.dispatch('user/submit', payload)
-      } catch {
-        // The transport has shown why (for "incomplete_profile": saved, not submitted). Nothing was
-        // submitted, so editing stays open and no one waiting on the submission goes on.
-        editing.value = true
+      } catch (error) {
+        // The transport has shown why. Nothing went for review, so no one waiting on the submission
+        // goes on; "incomplete_profile" (saved, not submitted) opens the form for completing it.
+        if (error instanceof ApiError && error.type === 'incomplete_profile') editing.value = true
         return
       }
       editing.value = false
