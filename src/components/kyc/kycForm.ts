@@ -2,7 +2,7 @@
 // selection follows its inputs, which groups are shown, what each group's entries start from and
 // what the form gathers.
 import { cloneDeep } from 'lodash-es'
-import type { FormDocument, FormSchema, KycCollection, KycProfile } from '@/wire'
+import type { FormDocument, FormSchema, KycCollection, KycCollectionTip, KycProfile, LanguageMap } from '@/wire'
 
 export type FormRecord = Record<string, unknown>
 
@@ -11,6 +11,17 @@ export type GroupEntry = FormRecord & { sensitive?: boolean; deleted?: boolean }
 
 /** The data gathered from the rendered groups, with the form's id. */
 export type KycFormData = FormRecord & { form_id: string }
+
+/** The tip above the choice when the server sends none. */
+export const DEFAULT_COLLECTION_TIP: LanguageMap = Object.freeze({
+  'en-us': 'Please select the form that is applicable to you. Kindly note that different form types will require different information.',
+  'zh-cn': '请选择适合您的表格。 注意，不同的表格需要填写的信息不同。',
+  'zh-tw': '請選擇適合您的表格。 注意，不同的表格需要填寫的信息不同。',
+})
+
+/** The tip of the reply, or the built-in one when the reply holds none. */
+export const collectionTipOf = (reply: KycCollectionTip | undefined): LanguageMap =>
+  reply?.tip && Object.keys(reply.tip).length > 0 ? reply.tip : DEFAULT_COLLECTION_TIP
 
 /** Offered: switched on and not deleted. */
 export const offeredCollections = (collections: readonly KycCollection[]) =>

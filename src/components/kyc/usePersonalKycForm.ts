@@ -9,7 +9,7 @@ import { fetchKycCollections, fetchKycCollectionTip, fetchKycForm, fetchRegister
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { translate } from '@/i18n'
 import type { FormDocument, FormSchema, KycProfile } from '@/wire'
-import { groupKeysOf, mergeGroupData, selectionRules, shownCollectionsOf, shownGroupsOf, type FormRecord, type KycFormData } from './kycForm'
+import { collectionTipOf, groupKeysOf, mergeGroupData, selectionRules, shownCollectionsOf, shownGroupsOf, type FormRecord, type KycFormData } from './kycForm'
 
 export interface PersonalKycFormProps {
   profile?: KycProfile | null
@@ -159,7 +159,8 @@ export function usePersonalKycForm(props: PersonalKycFormProps, emitGroupKeys: (
 
   return {
     fieldLabel,
-    tip: computed(() => tipRequest.data.value?.tip),
+    // A failed tip request shows no tip; a reply without one shows the built-in text.
+    tip: computed(() => (tipRequest.data.value ? collectionTipOf(tipRequest.data.value) : undefined)),
     collections,
     shownCollections,
     selectedCollection,

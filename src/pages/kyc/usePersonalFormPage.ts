@@ -34,7 +34,7 @@ export function usePersonalFormPage(group: () => string | undefined, kycForm: Re
   const profileLoading = ref(false)
 
   const steps = computed(() => stepsOf(groupKeys.value))
-  const unsubmitted = computed(() => isUnsubmitted(status.value, processing.value))
+  const isDraft = computed(() => isUnsubmitted(status.value, processing.value))
 
   async function loadProfile(): Promise<void> {
     profileLoading.value = true
@@ -60,14 +60,14 @@ export function usePersonalFormPage(group: () => string | undefined, kycForm: Re
     (next, previous) => {
       if (next === REVIEW_STEP) editing.value = false
       // Back from the review of an unsubmitted profile is for correcting a step: it must be editable.
-      else if (previous === REVIEW_STEP && unsubmitted.value) editing.value = true
+      else if (previous === REVIEW_STEP && isDraft.value) editing.value = true
     },
     { immediate: true },
   )
   watch(
     [status, processing, step, groupKeys],
     () => {
-      step.value = settledStep(step.value, groupKeys.value, unsubmitted.value)
+      step.value = settledStep(step.value, groupKeys.value, isDraft.value)
     },
     { immediate: true },
   )
@@ -118,7 +118,7 @@ export function usePersonalFormPage(group: () => string | undefined, kycForm: Re
 
   function onGroupKeys(keys: string[]): void {
     groupKeys.value = keys
-    if (keys.length > 0 && step.value === COLLECTION_STEP && unsubmitted.value) void goToStep(keys[0]!)
+    if (keys.length > 0 && step.value === COLLECTION_STEP && isDraft.value) void goToStep(keys[0]!)
   }
 
   async function submitProfile(): Promise<void> {
@@ -166,7 +166,7 @@ export function usePersonalFormPage(group: () => string | undefined, kycForm: Re
     saving,
     submitting,
     profileLoading,
-    unsubmitted,
+    isDraft,
     loadProfile,
     saveProfile,
     goToStep,

@@ -1,7 +1,10 @@
 // The KYC form's rules: the collections shown, the five selection rules, the shown groups, what a
 // group's entries start from and what the form gathers.
 import { describe, expect, it } from 'vitest'
+import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import {
+  collectionTipOf,
+  DEFAULT_COLLECTION_TIP,
   deriveEntries,
   mergeGroupData,
   multipleGroupData,
@@ -9,7 +12,9 @@ import {
   shownCollectionsOf,
   shownGroupsOf,
 } from '@/components/kyc/kycForm'
-import type { FormDocument, FormSchema, KycCollection } from '@/wire'
+import type { FormDocument, FormField, FormSchema, KycCollection } from '@/wire'
+
+const field = (key: string, extra: Partial<FormField> = {}): FormField => ({ key, type: 'text', label: { 'en-us': key }, ...extra })
 
 const collection = (id: string, offered = { enable: true, is_deleted: false }): KycCollection => ({ id, name: { 'en-us': id }, ...offered })
 const OFF = { enable: false, is_deleted: false }
@@ -56,10 +61,10 @@ describe('the selection rules', () => {
 describe('shown groups', () => {
   it('keeps the groups with a field that is not switched off, in the document\'s order', () => {
     const document = form('f', 'c', [
-      { key: 'a', fields: [{ key: 'x', type: 'text' }] },
-      { key: 'off', fields: [{ key: 'y', type: 'text', disabled: true }] },
+      { key: 'a', fields: [field('x')] },
+      { key: 'off', fields: [field('y', { disabled: true })] },
       { key: 'empty', fields: [] },
-      { key: 'b', fields: [{ key: 'y', type: 'text', disabled: true }, { key: 'z', type: 'text' }] },
+      { key: 'b', fields: [field('y', { disabled: true }), field('z')] },
     ])
     expect(shownGroupsOf(document).map((group) => group.key)).toEqual(['a', 'b'])
     expect(shownGroupsOf(undefined)).toEqual([])
@@ -67,8 +72,8 @@ describe('shown groups', () => {
 })
 
 describe('entries of a group', () => {
-  const multiple: FormSchema = { key: 'docs', multiple: true, fields: [{ key: 'number', type: 'text' }, { key: 'hidden', type: 'text', disabled: true }] }
-  const single: FormSchema = { key: 'personal', fields: [{ key: 'first_name', type: 'text' }] }
+  const multiple: FormSchema = { key: 'docs', multiple: true, fields: [field('number'), field('hidden', { disabled: true })] }
+  const single: FormSchema = { key: 'personal', fields: [field('first_name')] }
   it.each([
     ['multiple, a list in the profile: one entry each', multiple, { sensitive: true, docs: [{ number: '1' }, { number: '2' }] }, [{ number: '1', sensitive: true }, { number: '2', sensitive: true }]],
     ['multiple, an empty list: no entry', multiple, { docs: [] }, []],
@@ -97,5 +102,16 @@ describe('gathering', () => {
   it('merges groups in display order, a later key winning, and the form\'s own id over any other', () => {
     const merged = mergeGroupData([{ a: 1, form_id: 'stale' }, { a: 2, b: 3 }], 'f-2')
     expect(merged).toEqual({ a: 2, b: 3, form_id: 'f-2' })
+  })
+})
+
+describe('the tip above the choice', () => {
+  it.each([
+    ['the reply\'s own tip', { tip: { 'en-us': 'Pick one.' } }, 'en-us', 'Pick one.'],
+    ['a reply without a tip: the built-in text', {}, 'en-us', DEFAULT_COLLECTION_TIP['en-us']],
+    ['an empty tip: the built-in text', { tip: {} }, 'zh-cn', '请选择适合您的表格。 注意，不同的表格需要填写的信息不同。'],
+    ['another language reads the English text', {}, 'ja', DEFAULT_COLLECTION_TIP['en-us']],
+  ])('%s', (_case, reply, locale, expected) => {
+    expect(getValidLanguageLabel(collectionTipOf(reply), locale)).toBe(expected)
   })
 })

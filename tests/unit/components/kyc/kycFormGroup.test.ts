@@ -6,7 +6,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { i18n } from '@/i18n'
 import enUs from '@/i18n/messages/en-us.json'
-import type { FormSchema, KycProfile } from '@/wire'
+import type { FormField, FormSchema, KycProfile } from '@/wire'
+
+const field = (key: string, extra: Partial<FormField> = {}): FormField => ({ key, type: 'text', label: { 'en-us': key }, ...extra })
 
 const mocks = vi.hoisted(() => ({ confirm: vi.fn<() => Promise<void>>() }))
 vi.mock('@/store', () => ({ useAppStore: () => ({ state: { application: { locale: 'en-us' } } }) }))
@@ -42,8 +44,8 @@ beforeEach(() => {
   mocks.confirm.mockReset().mockResolvedValue(undefined)
 })
 
-const documents: FormSchema = { key: 'documents', label: { 'en-us': 'Documents' }, multiple: true, fields: [{ key: 'number', type: 'text' }] }
-const personal: FormSchema = { key: 'personal', label: { 'en-us': 'Personal' }, fields: [{ key: 'first_name', type: 'text' }] }
+const documents: FormSchema = { key: 'documents', label: { 'en-us': 'Documents' }, multiple: true, fields: [field('number')] }
+const personal: FormSchema = { key: 'personal', label: { 'en-us': 'Personal' }, fields: [field('first_name')] }
 
 interface GroupHandle {
   validate(): Promise<boolean>
@@ -112,7 +114,7 @@ describe('adding and rebuilding', () => {
   })
 
   it('a group with every field switched off shows nothing and gathers nothing', () => {
-    const { wrapper, handle } = mountGroup({ key: 'off', fields: [{ key: 'a', type: 'text', disabled: true }] }, { a: '1' })
+    const { wrapper, handle } = mountGroup({ key: 'off', fields: [field('a', { disabled: true })] }, { a: '1' })
     expect(wrapper.find('section').exists()).toBe(false)
     expect(handle.getData()).toEqual({})
   })
