@@ -1,5 +1,6 @@
 // The KYC profile in the built app against the stand-in: a new trader's steps, saving, Add More and
 // removal, submitting, the review states through the stand-in's approver, and the failures.
+import { createRequire } from 'node:module'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
@@ -9,6 +10,7 @@ import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 
+const require = createRequire(import.meta.url)
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 const NEWCOMER = 'newcomer@demo.test'
@@ -47,6 +49,31 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.q-notification').length === 0)
   await screenshot(page, name)
 }
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core') })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const result = await axe.run({ exclude: [['.q-loading-bar'], ['.q-notifications']] })
+    return result.violations
+      .filter((item) => item.impact === 'serious' || item.impact === 'critical')
+      .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
+  })
+}
+
+/** The state on show in light and dark, each at phone and desktop width, checked by axe. */
+async function looks(page: Page, name: string, ready: (page: Page) => Promise<unknown>): Promise<void> {
+  for (const dark of [false, true]) {
+    await page.evaluate((value) => window.localStorage.setItem('dark', JSON.stringify(value)), dark)
+    await page.reload()
+    await ready(page)
+    for (const [width, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+      await page.setViewportSize(viewport)
+      await shot(page, `${name}-${width}${dark ? '-dark' : ''}`)
+      expect(await seriousViolations(page), `${name} at ${width}${dark ? ', dark' : ''}`).toEqual([])
+    }
+  }
+}
+
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: false }).first()
 
 /** The date box takes its value from its calendar only: the first of the month on show. */
@@ -291,5 +318,39 @@ describe('the collection choice', () => {
     await warning.getByRole('button', { name: 'Yes' }).click()
     await field(page, 'Company name').waitFor()
     expect(await page.getByRole('button', { name: 'Corporate' }).getAttribute('aria-pressed')).toBe('true')
+  })
+})
+
+describe('looks', () => {
+  it('the collection choice of a new trader with two forms to choose from', async () => {
+    const both = kycCollectionsFixture.map((collection) => (collection.id === 'kyc-collection-2' ? { ...collection, enable: true } : collection))
+    crm.control.stage({ method: 'GET', path: '/v1/form/kyc/collection', json: both })
+    const { page } = await open('/profile/kyc/form')
+    await looks(page, 'kyc-collection', (shown) => shown.getByRole('button', { name: 'Corporate' }).waitFor())
+    await page.getByText('Choose the form for the kind of account you hold with us.').waitFor()
+    expect(await page.getByRole('button', { name: 'Save' }).count()).toBe(0)
+  })
+
+  it('a group step of a new trader', async () => {
+    const { page } = await open('/profile/kyc/form')
+    await settledStep(page, 'personal')
+    await looks(page, 'kyc-draft-personal', (shown) => field(shown, 'First name').waitFor())
+  })
+
+  it('an approved profile', async () => {
+    const { page } = await open('/profile/kyc/form', 'trader@demo.test')
+    await looks(page, 'kyc-approved', (shown) => shown.getByRole('heading', { name: 'Approved' }).waitFor())
+  })
+
+  it('a rejected profile, and its editing', async () => {
+    reviewKyc(crm.data, 'trader@demo.test', 'rejected', 'The address proof is older than three months.')
+    const { page } = await open('/profile/kyc/form', 'trader@demo.test')
+    await looks(page, 'kyc-rejected', (shown) => shown.getByText('The address proof is older than three months.').waitFor())
+    // Fresh at desktop width: the frame's drawer keeps the state of the phone width otherwise.
+    await page.reload()
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await page.getByRole('button', { name: 'Submit' }).waitFor()
+    await shot(page, 'kyc-rejected-editing-desktop-dark')
+    expect(await seriousViolations(page)).toEqual([])
   })
 })
