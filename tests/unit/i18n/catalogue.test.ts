@@ -12,9 +12,9 @@ const kindCounts = (set: Record<string, string>) =>
 
 describe('the built-in message sets', () => {
   it.each([
-    ['en-us', 2119, { text: 1454, label: 401, button: 236, error: 28 }],
-    ['zh-cn', 2121, { text: 1456, label: 401, button: 236, error: 28 }],
-    ['zh-tw', 2044, { text: 1396, label: 391, button: 231, error: 26 }],
+    ['en-us', 2124, { text: 1459, label: 401, button: 236, error: 28 }],
+    ['zh-cn', 2126, { text: 1461, label: 401, button: 236, error: 28 }],
+    ['zh-tw', 2049, { text: 1401, label: 391, button: 231, error: 26 }],
   ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
     const set = sets[code]!
     expect(Object.keys(set)).toHaveLength(total)
@@ -52,7 +52,7 @@ describe('the built-in message sets', () => {
     )
     expect(mismatches).toEqual([])
     const names = new Set(Object.values(enUs).flatMap(placeholders))
-    expect(names.size).toBe(44)
+    expect(names.size).toBe(45)
   })
 
   it('has two plural forms in en-us for exactly three keys, and one form in the Chinese sets', () => {

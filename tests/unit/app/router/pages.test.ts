@@ -96,7 +96,10 @@ describe('rendered pages', () => {
   // The signed-in frame asks for the country list (its unusual-login notice names the country).
   let transport: TransportStub
   beforeEach(() => {
-    transport = stubTransport().always('GET', '/v1/configuration/countries', { body: { countries: [], default: '' } })
+    transport = stubTransport()
+      .always('GET', '/v1/configuration/countries', { body: { countries: [], default: '' } })
+      // The KYC page loads the user's profile when it appears.
+      .always('GET', '/v2/user/profile', { body: { status: 'pending', processing: false } })
   })
   afterEach(() => transport.restore())
 
