@@ -239,6 +239,26 @@ describe('a new trader', () => {
   })
 })
 
+describe('by keyboard', () => {
+  it('fields are typed into in order and Enter on Next saves and moves on', async () => {
+    const { page } = await open('/profile/kyc/form')
+    await settledStep(page, 'personal')
+    await field(page, 'First name').focus()
+    await page.keyboard.type('Nora')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('Newcomer')
+    crm.journal.clear()
+    await page.getByRole('button', { name: 'Next' }).focus()
+    await page.keyboard.press('Enter')
+    await settledStep(page, 'documents')
+    expect(bodies('PATCH', '/v2/user/profile')).toEqual([{ first_name: 'Nora', last_name: 'Newcomer', form_id: 'kyc-individual-2' }])
+    await page.getByRole('button', { name: 'Back' }).focus()
+    await page.keyboard.press('Enter')
+    await settledStep(page, 'personal')
+    expect(await field(page, 'Last name').inputValue()).toBe('Newcomer')
+  })
+})
+
 describe('review states', () => {
   async function submitted(viewport = DESKTOP, dark = false): Promise<WatchedPage> {
     const watched = await open('/profile/kyc/form', NEWCOMER, { viewport, dark })

@@ -145,6 +145,17 @@ describe('the detail dialog', () => {
     expect(await dialog(page).getByRole('region', { name: 'Personal details' }).count()).toBe(0)
   })
 
+  it('opens by Enter on View and closes by Escape', async () => {
+    const { page } = await open()
+    await viewButtons(page).first().focus()
+    await page.keyboard.press('Enter')
+    await dialog(page).getByText('Admin approved your KYC profile').waitFor()
+    // The focus moved into the dialog.
+    await expect.poll(() => dialog(page).evaluate((node) => node.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await dialog(page).waitFor({ state: 'hidden' })
+  })
+
   it('a submission whose form fails to load still shows its status and log', async () => {
     const { page } = await open()
     await viewButtons(page).first().waitFor()
