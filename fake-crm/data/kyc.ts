@@ -44,7 +44,8 @@ export function missingFields(profile: KycProfile): string[] {
   if (!form) return ['form_id']
   const missing: string[] = []
   for (const group of form.groups) {
-    const required = group.fields.filter((field) => field.required && !field.disabled && field.key)
+    // The stand-in keeps no stored files, so documents are not asked for here.
+    const required = group.fields.filter((field) => field.required && !field.disabled && field.key && field.type !== 'document')
     if (group.multiple) {
       const entries = (Array.isArray(profile[group.key ?? '']) ? (profile[group.key ?? ''] as Record<string, unknown>[]) : []).filter((entry) => entry.deleted !== true)
       for (const entry of entries) for (const field of required) if (empty(entry[field.key])) missing.push(`${group.key}.${field.key}`)
