@@ -329,7 +329,11 @@ describe('the collection choice', () => {
     // A verified trader edits in the review, where the choice shows.
     const { page } = await open('/profile/kyc/form', 'trader@demo.test')
     await page.getByRole('heading', { name: 'Approved' }).waitFor()
+    await page.getByText('Tessa', { exact: true }).waitFor()
     await page.getByRole('button', { name: 'Edit' }).click()
+    // Editing works on the collection's latest form, which has an occupation; typing waits for it.
+    await field(page, 'Occupation').waitFor()
+    await expect.poll(() => field(page, 'First name').inputValue()).toBe('Tessa')
     await field(page, 'First name').fill('Changed')
     await page.getByRole('button', { name: 'Corporate' }).click()
     const warning = page.getByRole('dialog').filter({ hasText: 'You have unsaved updates, are you sure you want to replace the form?' })

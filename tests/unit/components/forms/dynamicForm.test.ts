@@ -150,6 +150,8 @@ describe('late initialisations', () => {
     const vm = wrapper.vm as unknown as FormHandle
     expect(vm.formData.name).toBe('Bob')
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('Bob')
+    // Still an unsaved change.
+    expect(vm.isDirty()).toBe(true)
   })
 
   it('a document picked before the late run is not dropped', async () => {
