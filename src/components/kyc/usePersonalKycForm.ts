@@ -54,10 +54,10 @@ export function usePersonalKycForm(props: PersonalKycFormProps, emitGroupKeys: (
     if (props.collectionsOnly || !selectedCollection.value) return []
     return props.groupKey ? shownGroups.value.filter((group) => group.key === props.groupKey) : shownGroups.value
   })
-  // Only the form on show counts: a reload of the other one must not take the groups, and what is
-  // typed in them, off the screen.
+  // Only the form on show counts: a late collection list or a reload of the other form must not
+  // take the groups, and what is typed in them, off the screen.
   const loading = computed(() => {
-    if (collectionsRequest.loading.value && collections.value.length === 0) return true
+    if (collectionsRequest.loading.value && collections.value.length === 0 && !currentForm.value) return true
     if (props.editing) return Boolean(selectedCollection.value) && !latestForm.value && latestFormRequest.loading.value
     return Boolean(props.formId) && !ownForm.value && ownFormRequest.loading.value
   })

@@ -10,6 +10,7 @@ import type { FormDocument, KycCollection, KycCollectionTip } from '@/wire'
 
 const mocks = vi.hoisted(() => ({
   collections: [] as KycCollection[],
+  collectionsHeld: undefined as Promise<void> | undefined,
   tip: {} as KycCollectionTip,
   forms: {} as Record<string, FormDocument>,
   latest: {} as Record<string, string>,
@@ -24,7 +25,10 @@ vi.mock('@/store', () => ({ useAppStore: () => ({ state: { application: { locale
 vi.mock('@/core/notify', () => ({ Notifier: { negative: mocks.negative } }))
 vi.mock('@/components/dialogs', () => ({ DialogService: { modal: mocks.modal } }))
 vi.mock('@/core/transport/endpoints', () => ({
-  fetchKycCollections: async () => mocks.collections,
+  fetchKycCollections: async () => {
+    await mocks.collectionsHeld
+    return mocks.collections
+  },
   fetchKycCollectionTip: async () => mocks.tip,
   fetchKycForm: mocks.fetchKycForm,
   fetchRegisterKycForm: mocks.fetchRegisterKycForm,
@@ -59,6 +63,7 @@ beforeEach(() => {
   i18n.global.setLocaleMessage('en-us', enUs)
   i18n.global.locale.value = 'en-us'
   mocks.collections = [collection('a')]
+  mocks.collectionsHeld = undefined
   mocks.tip = {}
   mocks.forms = { 'a-1': document('a-1', 'a', ['personal']), 'a-2': document('a-2', 'a', ['personal', 'documents']), 'b-1': document('b-1', 'b', ['company']) }
   mocks.latest = { a: 'a-2', b: 'b-1' }
@@ -168,5 +173,25 @@ describe('viewing', () => {
     expect(handle.selectedCollection).toBe('a')
     expect(wrapper.text()).toContain('User does not have a valid profile')
     await expect(handle.getFormData()).resolves.toBeUndefined()
+  })
+})
+
+describe('a late collection list', () => {
+  it('does not take the groups on show off the screen, and what is typed in them stays', async () => {
+    let release!: () => void
+    mocks.collectionsHeld = new Promise<void>((resolve) => (release = resolve))
+    mocks.forms['a-0'] = document('a-0', 'a', ['personal'])
+    const { wrapper } = await mountForm({ editing: false, formId: 'a-0' })
+    const before = wrapper.findComponent({ name: 'KycFormGroup' })
+    expect(before.exists()).toBe(true)
+    // Editing starts while the list is still on its way: the latest form is there, the list not.
+    await wrapper.setProps({ editing: true })
+    await flushPromises()
+    const editing = wrapper.findComponent({ name: 'KycFormGroup' })
+    expect(editing.props('formId')).toBe('a-2')
+    release()
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.findComponent({ name: 'KycFormGroup' }).vm).toBe(editing.vm)
   })
 })
