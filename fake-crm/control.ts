@@ -1,5 +1,6 @@
 import { expireCode } from './data/account'
 import type { DataSet } from './data/index'
+import { reviewKyc } from './data/kyc'
 import type { Journal } from './journal'
 import type { Reply } from './reply'
 
@@ -202,6 +203,23 @@ export function handleControlRequest(
       }
       expireCode(deps.data, code)
       reply.json(200, { expired: code })
+      return true
+    }
+    case 'POST /__control/kyc/review': {
+      // The back office's approver: {"email", "decision": "verified" | "rejected", "reason"}.
+      const fields = typeof body === 'object' && body !== null ? (body as { email?: unknown; decision?: unknown; reason?: unknown }) : {}
+      const decision = fields.decision
+      if (typeof fields.email !== 'string' || (decision !== 'verified' && decision !== 'rejected') || deps.data === undefined) {
+        reply.error(400, 'invalid_request', 'send {"email", "decision": "verified" | "rejected", "reason"} as application/json')
+        return true
+      }
+      try {
+        reviewKyc(deps.data, fields.email, decision, typeof fields.reason === 'string' ? fields.reason : '')
+      } catch (error) {
+        reply.error(404, 'user_not_found', error instanceof Error ? error.message : String(error))
+        return true
+      }
+      reply.json(200, { reviewed: fields.email, decision })
       return true
     }
     case 'POST /__control/reset':

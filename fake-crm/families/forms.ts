@@ -2,6 +2,7 @@
 import type { FormDocument, FormSchema } from '../../src/wire/index'
 import * as forms from '../data/fixtures/forms'
 import { dynamicFormsFixture } from '../data/fixtures/dynamicForms'
+import { kycFormsFixture, kycLatestFormsFixture } from '../data/fixtures/kyc'
 import { CrmError } from '../errors'
 import type { Router } from '../router'
 import { requireUser } from '../router'
@@ -10,6 +11,7 @@ import { text } from './helpers'
 function kycForm(id: string): FormDocument {
   if (id === 'default' || id === forms.kycFormFixture.id) return forms.kycFormFixture
   if (id === forms.kycRegisterFormFixture.id) return forms.kycRegisterFormFixture
+  if (Object.hasOwn(kycFormsFixture, id)) return kycFormsFixture[id] as FormDocument
   throw new CrmError(404, 'form_not_found', id)
 }
 
@@ -36,7 +38,14 @@ export function register(router: Router): void {
     requireUser(ctx)
     ctx.reply.json(200, forms.kycFormFixture)
   })
-  router.get('/v1/form/kyc/register', ({ reply }) => reply.json(200, forms.kycRegisterFormFixture))
+  // With a collection: that collection's latest form; without, the form of the multi-step registration.
+  router.get('/v1/form/kyc/register', ({ query, reply }) => {
+    const collection = text(query.collection_id)
+    if (collection === '') return reply.json(200, forms.kycRegisterFormFixture)
+    const id = Object.hasOwn(kycLatestFormsFixture, collection) ? kycLatestFormsFixture[collection] : undefined
+    if (id === undefined) throw new CrmError(404, 'form_not_found', collection)
+    reply.json(200, kycForm(id))
+  })
   router.get('/v1/form/kyc/:id', (ctx) => {
     requireUser(ctx)
     ctx.reply.json(200, kycForm(ctx.params.id ?? ''))

@@ -15,6 +15,7 @@ import * as notify from './notify'
 import * as files from './files'
 import * as ibRegistration from './ibRegistration'
 import * as tickets from './tickets'
+import * as kyc from './kyc'
 
 /** Every endpoint family of the stand-in; a new family is one module here with a `register` function. */
 export const families: readonly { register(router: Router): void }[] = [
@@ -34,6 +35,7 @@ export const families: readonly { register(router: Router): void }[] = [
   files,
   ibRegistration,
   tickets,
+  kyc,
 ]
 
 export function registerFamilies(router: Router): void {

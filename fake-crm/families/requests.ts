@@ -335,11 +335,14 @@ export function register(router: Router): void {
     router.post(`/v1/users/:userId/profiles/:id/${decision}`, (ctx) => {
       requireUser(ctx)
       const userId = Number(ctx.params.userId)
-      const profile = ctx.data.kycProfiles[userId]
+      const stored = ctx.data.kycProfiles[userId]
       const submission = requests.kycApprovalsFixture.some((item) => item.id === ctx.params.id && item.user_id === userId)
-      if (profile === undefined || (profile.id !== ctx.params.id && !submission)) throw new CrmError(404, 'profile_not_found', ctx.params.id)
+      if (!submission && stored?.id !== ctx.params.id) throw new CrmError(404, 'profile_not_found', ctx.params.id)
+      // A listed submission is decided even when its user's profile is not among the demo profiles.
+      const profile = stored ?? { id: ctx.params.id }
       profile.status = decision === 'verify' ? 'verified' : 'rejected'
       profile.processing = false
+      ctx.data.kycProfiles[userId] = profile
       ctx.reply.json(200, profile)
     })
   }

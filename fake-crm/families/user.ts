@@ -3,7 +3,8 @@ import type { KycProfile, KycProfiles, StrangeLoginReply, UserAccount } from '..
 import * as portal from '../data/fixtures/portal'
 import type { DataSet, UserRecord } from '../data/index'
 import { nextId } from '../data/index'
-import { CrmError } from '../errors'
+import { missingFields, refusedFields, submission } from '../data/kyc'
+import { CrmError, errorReplyBody } from '../errors'
 import type { Router } from '../router'
 import { requireUser } from '../router'
 import { bodyOf, page } from './helpers'
@@ -24,6 +25,20 @@ function userAccount(data: DataSet, user: UserRecord): UserAccount {
     default_currency: extras.default_currency,
     acl: structuredClone(user.acl ?? portal.aclFixture[user.type]),
   }
+}
+
+/** Lays the values over the stored profile; removed entries of multiple groups are dropped. */
+function storeProfile(data: DataSet, user: UserRecord, body: Record<string, unknown>): KycProfile {
+  const values = Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [
+      key,
+      Array.isArray(value) ? value.filter((entry) => !(typeof entry === 'object' && entry !== null && (entry as { deleted?: unknown }).deleted === true)) : value,
+    ]),
+  )
+  const previous = data.kycProfiles[user.id] ?? {}
+  const profile: KycProfile = { ...previous, ...values, status: user.status === 'verified' || user.status === 'rejected' ? user.status : 'pending', processing: false }
+  data.kycProfiles[user.id] = profile
+  return profile
 }
 
 export function register(router: Router): void {
@@ -48,19 +63,30 @@ export function register(router: Router): void {
 
   router.get('/v2/user/profile', (ctx) => {
     const user = requireUser(ctx)
-    ctx.reply.json(200, ctx.data.kycProfiles[user.id] ?? { form_id: 'kyc-default', status: 'pending', processing: false })
+    // A new user has no profile yet: nothing but its state.
+    ctx.reply.json(200, ctx.data.kycProfiles[user.id] ?? { status: 'pending', processing: false })
   })
   router.patch('/v2/user/profile', (ctx) => {
     const user = requireUser(ctx)
-    const profile: KycProfile = { ...ctx.data.kycProfiles[user.id], ...bodyOf(ctx), status: 'pending', processing: false }
-    ctx.data.kycProfiles[user.id] = profile
+    const body = bodyOf(ctx)
+    const refused = refusedFields(body)
+    if (refused.length > 0) {
+      ctx.reply.json(400, { ...errorReplyBody('validation_error', ctx.now()), params: refused })
+      return
+    }
+    const profile = storeProfile(ctx.data, user, body)
     ctx.reply.json(200, profile)
   })
   router.post('/v2/user/profile/submit', (ctx) => {
     const user = requireUser(ctx)
-    const submitted: KycProfile = { ...ctx.data.kycProfiles[user.id], ...bodyOf(ctx), id: nextId(ctx.data, 'kp'), status: 'pending', processing: true }
+    if (user.processing) throw new CrmError(400, 'invalid_request', 'a submission is under review')
+    const profile = storeProfile(ctx.data, user, bodyOf(ctx))
+    // The values are kept, as the real server does, even when they cannot go for review yet.
+    const missing = missingFields(profile)
+    if (missing.length > 0) throw new CrmError(400, 'incomplete_profile', missing)
+    const submitted: KycProfile = { ...profile, id: nextId(ctx.data, 'kp'), processing: true }
     ctx.data.kycProfiles[user.id] = submitted
-    ctx.data.kycSubmissions[user.id] = [submitted, ...(ctx.data.kycSubmissions[user.id] ?? [])]
+    ctx.data.kycSubmissions[user.id] = [submission(user, submitted, submitted.id ?? '', ctx.now()), ...(ctx.data.kycSubmissions[user.id] ?? [])]
     user.processing = true
     ctx.reply.json(200, submitted)
   })

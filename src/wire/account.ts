@@ -44,11 +44,39 @@ export type KycProfile = FormValues & {
   form_id?: string
   status?: string
   processing?: boolean
+  /** Why the last review rejected it. */
+  reason?: string
+  /** The values fall under the sensitive-field rules of "kyc_field". */
+  sensitive?: boolean
+}
+
+/** One event of a submission's review log. */
+export interface KycProfileLogEntry {
+  /** UTC time. */
+  timestamp: string
+  /** "submitted", "verified", "rejected", "obsolete" or another text. */
+  event: string
+}
+
+/** One submission of the KYC profile, as the history lists it. */
+export type KycProfileSubmission = KycProfile & {
+  name?: string
+  /** UTC time. */
+  submitted_at?: string
+  /** "user", or the name of another creator. */
+  created_by?: string
+  logs?: KycProfileLogEntry[]
 }
 
 export interface KycProfiles {
-  profiles: KycProfile[]
+  profiles: KycProfileSubmission[]
   count: number
+}
+
+/** One rejected field of a "validation_error" reply: `label` names a top-level key of the request body. */
+export interface ValidationErrorParam {
+  label: string
+  [detail: string]: unknown
 }
 
 /** A form step's values with the form id and type, as the IB application steps send them. */

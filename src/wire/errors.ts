@@ -7,6 +7,8 @@ export interface ErrorReplyBody {
   info?: unknown
   /** State of the request that failed, where the server gives one ("pending"); not the HTTP status. */
   status?: string
+  /** "validation_error": the rejected fields. */
+  params?: unknown
   trace_id: string
   /** Server time of the failure, milliseconds since the Unix epoch. */
   t: number

@@ -101,7 +101,8 @@ export interface KycCollection {
 
 /** Reply of GET `v1/form/kyc/collection/tip`. */
 export interface KycCollectionTip {
-  tip: LanguageMap
+  /** Absent when the back office set none. */
+  tip?: LanguageMap
 }
 
 /** Payload of a deposit method's form; the type is always "deposit". */

@@ -81,6 +81,8 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
   'icon-close': matExpandLess,
   'icon-open_solid': matArrowDropDown,
   'icon-pending': matPending,
+  'icon-edit': matEdit,
+  'icon-delete': matDelete,
   'icon-success_solid': matCheckCircle,
   'icon-error_solid': matCancel,
 }

@@ -119,6 +119,8 @@ export class ApiError extends Error implements ApiErrorFields {
   type?: string
   /** The server's details of the failure, such as a limit. */
   info?: unknown
+  /** The server's list of rejected fields ("validation_error"). */
+  params?: unknown
   /** State of the request that failed, where the server gives one; not the HTTP status. */
   status?: string
   trace_id?: string
@@ -136,6 +138,7 @@ export class ApiError extends Error implements ApiErrorFields {
     this.name = 'ApiError'
     this.type = type
     this.info = body.info
+    this.params = body.params
     this.status = typeof body.status === 'string' ? body.status : undefined
     this.trace_id = typeof body.trace_id === 'string' ? body.trace_id : undefined
     this.t = serverTime(body, raw.headers)

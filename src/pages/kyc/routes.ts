@@ -26,7 +26,7 @@ export const kycRoutes = [
   {
     path: '/profile/history',
     name: 'Profile History',
-    component: () => import('./TransactionsPage.vue'),
+    component: () => import('./ProfileHistoryPage.vue'),
     meta: { permissions: ['profile_kyc'] },
   },
 ] as const satisfies readonly AreaRoute[]

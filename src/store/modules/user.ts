@@ -1,4 +1,4 @@
-import type { FormDocument, FormValues, KycProfile, KycProfiles, PageQuery, ReferralSettings, UserAccount, UserNameChange } from '@/wire'
+import type { FormDocument, FormValues, KycProfile, KycProfileSubmission, KycProfiles, PageQuery, ReferralSettings, UserAccount, UserNameChange } from '@/wire'
 import { widenAccount } from '../acl'
 import { storeClient } from '@/core/transport/store'
 import { pathSegment } from '../pathSegment'
@@ -104,8 +104,8 @@ export function createUserModule() {
     async getProfiles(_context: Context, query: PageQuery): Promise<KycProfiles> {
       return storeClient.get<KycProfiles>('v2/user/profiles', query)
     },
-    async getProfileById(_context: Context, id: string): Promise<KycProfile> {
-      return storeClient.get<KycProfile>(`v2/user/profiles/${pathSegment(id, 'profile id')}`)
+    async getProfileById(_context: Context, id: string): Promise<KycProfileSubmission> {
+      return storeClient.get<KycProfileSubmission>(`v2/user/profiles/${pathSegment(id, 'profile id')}`)
     },
     async getProfileForm({ commit }: Context, formId?: string): Promise<FormDocument> {
       const form = await storeClient.get<FormDocument>(`v1/form/kyc/${pathSegment(given(formId, 'default'), 'form id')}`)

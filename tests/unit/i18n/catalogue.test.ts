@@ -12,9 +12,9 @@ const kindCounts = (set: Record<string, string>) =>
 
 describe('the built-in message sets', () => {
   it.each([
-    ['en-us', 2121, { text: 1455, label: 401, button: 237, error: 28 }],
-    ['zh-cn', 2123, { text: 1457, label: 401, button: 237, error: 28 }],
-    ['zh-tw', 2068, { text: 1414, label: 393, button: 235, error: 26 }],
+    ['en-us', 2126, { text: 1460, label: 401, button: 237, error: 28 }],
+    ['zh-cn', 2128, { text: 1462, label: 401, button: 237, error: 28 }],
+    ['zh-tw', 2073, { text: 1419, label: 393, button: 235, error: 26 }],
   ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
     const set = sets[code]!
     expect(Object.keys(set)).toHaveLength(total)
@@ -53,7 +53,7 @@ describe('the built-in message sets', () => {
     )
     expect(mismatches).toEqual([])
     const names = new Set(Object.values(enUs).flatMap(placeholders))
-    expect(names.size).toBe(44)
+    expect(names.size).toBe(45)
   })
 
   it('has two plural forms in en-us for exactly three keys, and one form in the Chinese sets', () => {

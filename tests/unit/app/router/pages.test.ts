@@ -100,6 +100,8 @@ describe('rendered pages', () => {
       .always('GET', '/v1/configuration/countries', { body: { countries: [], default: '' } })
       // The IB registration wizard loads its form as it opens.
       .always('GET', '/v1/form/registration/ib', { body: { id: 'form-ib', groups: [] } })
+      // The KYC page loads the user's profile when it appears.
+      .always('GET', '/v2/user/profile', { body: { status: 'pending', processing: false } })
   })
   afterEach(() => transport.restore())
 

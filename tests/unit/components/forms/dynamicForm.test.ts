@@ -132,6 +132,52 @@ describe('two-way binding', () => {
   })
 })
 
+describe('late initialisations', () => {
+  it.each([
+    ['the country list arriving', false],
+    ['the country list failing', true],
+  ])('a value typed before %s and the run 200 ms later stays', async (_case, fails) => {
+    const held = deferred()
+    countriesHeld = held.promise
+    const wrapper = mountForm({ initData: { name: 'Ann' } })
+    await nextTick()
+    await wrapper.find('input').setValue('Bob')
+    if (fails) stubbed.transport.always('GET', '/v1/configuration/countries', () => ({ status: 500, body: { type: 'server_error' } }))
+    held.resolve()
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    const vm = wrapper.vm as unknown as FormHandle
+    expect(vm.formData.name).toBe('Bob')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('Bob')
+    // Still an unsaved change.
+    expect(vm.isDirty()).toBe(true)
+  })
+
+  it('a document picked before the late run is not dropped', async () => {
+    const held = deferred()
+    countriesHeld = held.promise
+    const wrapper = mountForm({ initData: { name: 'Ann' } })
+    await nextTick()
+    wrapper.findComponent(UploaderDouble).vm.$emit('uploaderChanged')
+    const before = uploader.resets
+    held.resolve()
+    await settle()
+    const vm = wrapper.vm as unknown as FormHandle
+    expect(uploader.resets).toBe(before)
+    expect(vm.fileChanged).toBe(true)
+  })
+
+  it('a new record still replaces what was typed', async () => {
+    const wrapper = mountForm({ initData: { name: 'Ann' } })
+    await settle()
+    await wrapper.find('input').setValue('Bob')
+    await wrapper.setProps({ initData: { name: 'Cleo' } })
+    await settle()
+    expect((wrapper.vm as unknown as FormHandle).formData.name).toBe('Cleo')
+  })
+})
+
 describe('validate()', () => {
   it.each([
     ['every upload stored and every field valid: true', { name: 'Ann' }, () => Promise.resolve(), true],
