@@ -112,7 +112,7 @@ async function planSweep(): Promise<{ plan: PlannedRoute[]; sweepers: string[] }
           Array.from({ length: PLAN_PAGES }, async (_, part) => {
             const { page, context } = await openApp(browser, crm, who, '/link-invalid')
             await waitForRoute(page, 'Link Invalid')
-            const names = await settledRoutes(page, addresses.slice(part * share, (part + 1) * share))
+            const names = await settledRoutes(page, addresses.slice(part * share, (part + 1) * share), Object.keys(NOT_REACHED))
             await context.close()
             return names
           }),

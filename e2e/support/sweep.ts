@@ -69,8 +69,8 @@ export function fillPath(route: SweptRoute, value: (parameter: string) => string
  * route is swept as the users the guards let onto it. A hand-over page that navigates on by
  * itself is waited out.
  */
-export function settledRoutes(page: Page, addresses: readonly string[]): Promise<string[]> {
-  return page.evaluate(async (list) => {
+export function settledRoutes(page: Page, addresses: readonly string[], handOvers: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(async ({ list, handOvers: known }) => {
     interface Matched {
       components?: Record<string, unknown> | null
       instances: Record<string, unknown>
@@ -101,6 +101,7 @@ export function settledRoutes(page: Page, addresses: readonly string[]): Promise
     // Unchanged this many rounds of 25 ms: a hand-over started from a page's own set-up can take a
     // moment to begin on a loaded machine.
     const STEADY_ROUNDS = 8
+    const HAND_OVER_ROUNDS = 40
     const mounted = () =>
       router.currentRoute.value.matched.every((record) => Object.keys(record.components ?? {}).every((view) => Boolean(record.instances[view])))
     const settled: string[] = []
@@ -108,7 +109,9 @@ export function settledRoutes(page: Page, addresses: readonly string[]): Promise
       await router.push(address).catch(() => undefined)
       let last = ''
       let steady = 0
-      for (let round = 0; round < 200 && steady < STEADY_ROUNDS; round += 1) {
+      // A route known to hand over is given a whole second to do so before it counts as reached.
+      const needed = (name: string) => (known.includes(name) ? HAND_OVER_ROUNDS : STEADY_ROUNDS)
+      for (let round = 0; round < 200 && steady < needed(last); round += 1) {
         await wait(25)
         const name = String(router.currentRoute.value.name ?? '')
         steady = running === 0 && fetching === 0 && mounted() && name === last ? steady + 1 : 0
@@ -117,7 +120,7 @@ export function settledRoutes(page: Page, addresses: readonly string[]): Promise
       settled.push(last)
     }
     return settled
-  }, addresses)
+  }, { list: addresses, handOvers })
 }
 
 /** What a page did that a user might see go wrong: console errors and failed requests. */
