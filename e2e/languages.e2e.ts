@@ -113,7 +113,7 @@ describe('the language picker of the sign-in page', () => {
     const { page, context, errors } = await openPage(browser, { crm, viewport: { width: 1280, height: 800 } })
     const chunks: string[] = []
     page.on('request', (request) => {
-      if (/\/assets\/LanguageMenu-[\w-]+\.js$/.test(new URL(request.url()).pathname)) chunks.push(request.url())
+      if (/\/assets\/OptionMenu-[\w-]+\.js$/.test(new URL(request.url()).pathname)) chunks.push(request.url())
     })
     await page.goto(`${crm.origin}/login`)
     await waitForRoute(page, 'Login')

@@ -37,8 +37,8 @@ const toast = (page: Page, text: string) => page.locator('.q-notification').filt
 const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 
 async function chooseType(page: Page, label: 'Email' | 'Phone' | 'trading account'): Promise<void> {
-  await page.getByRole('combobox', { name: 'Login' }).click()
-  await page.getByRole('option', { name: label, exact: true }).click()
+  await page.getByRole('button', { name: /^Login / }).click()
+  await page.getByRole('menuitemradio', { name: label, exact: true }).click()
 }
 
 async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
@@ -133,6 +133,43 @@ describe('signing in', () => {
     await page.keyboard.press('Enter')
     await waitForRoute(page, 'Dashboard')
     expect(await token(page)).toBeTruthy()
+    await context.close()
+  })
+})
+
+describe('the sign-in type', () => {
+  it('is picked from a menu by keyboard, and the phone row with its list loads only then', async () => {
+    const { page, context } = await visit()
+    const lists: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/(QSelect|PhoneCodeNumber)-[\w-]+\.js$/.test(new URL(request.url()).pathname)) lists.push(request.url())
+    })
+    const picker = page.getByRole('button', { name: 'Login Email' })
+    expect(await picker.getAttribute('aria-haspopup')).toBe('menu')
+    await picker.focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('menuitemradio', { name: 'Email' }).waitFor()
+    expect(await page.getByRole('menuitemradio', { name: 'Email' }).getAttribute('aria-checked')).toBe('true')
+    expect(lists).toEqual([])
+    // The menu opens on the checked type; arrows, Home and End move on from there, round the ends.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('role') + ' ' + document.activeElement?.textContent?.trim())
+    await expect.poll(focused).toBe('menuitemradio Email')
+    for (const [key, reached] of [
+      ['End', 'trading account'],
+      ['ArrowDown', 'Email'],
+      ['ArrowUp', 'trading account'],
+      ['Home', 'Email'],
+      ['ArrowDown', 'Phone'],
+    ]) {
+      await page.keyboard.press(key!)
+      expect(await focused()).toBe(`menuitemradio ${reached}`)
+    }
+    await page.keyboard.press('Enter')
+    await page.getByLabel('Code *').waitFor()
+    await page.getByRole('button', { name: 'Login Phone' }).waitFor()
+    expect(lists.length).toBeGreaterThan(0)
+    // Focus goes back to the picker once the menu has closed.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('login-page__type'))).toBe(true)
     await context.close()
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { QSelect } from 'quasar'
 import LanguageSelect from '@/components/LanguageSelect.vue'
-import LanguageMenu from '@/components/LanguageMenu.vue'
+import OptionMenu from '@/components/OptionMenu.vue'
 import { availableLanguageConfigs, setSelectedLocale } from '@/components/languageSelection'
 import { i18n } from '@/i18n'
 import type { Configuration } from '@/wire'
@@ -90,7 +90,7 @@ describe('LanguageSelect', () => {
     if (early) {
       await button.trigger(early)
       // Loaded and mounted, but closed: from now on the menu takes the presses itself.
-      await vi.waitFor(() => expect(wrapper.findComponent(LanguageMenu).exists()).toBe(true))
+      await vi.waitFor(() => expect(wrapper.findComponent(OptionMenu).exists()).toBe(true))
       await flushPromises()
       expect(menuItems()).toBe(0)
     }
