@@ -9,6 +9,7 @@ import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
+import { firstPageGroups } from './scripts/firstPageChunks.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -40,6 +41,8 @@ function chunkPackages(): Plugin {
     },
   }
 }
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -78,6 +81,16 @@ export default defineConfig(({ mode }) => {
       outDir: shell ? 'dist-shell' : 'dist',
       manifest: true,
       chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        output: {
+          codeSplitting: {
+            groups: firstPageGroups(src('main.ts'), {
+              name: 'signin',
+              components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')],
+            }),
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

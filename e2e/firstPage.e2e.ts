@@ -71,7 +71,8 @@ describe('the first route\'s code', () => {
     })
     await page.goto(`${crm.origin}/login`)
     await waitForRoute(page, 'Login')
-    const frame = asked.find((request) => /\/assets\/PreloginLayout-[^/]+\.js$/.test(request.url))
+    // The sign-in frame and page are built into one chunk of their own.
+    const frame = asked.find((request) => /\/assets\/signin-(?!shared)[^/]+\.js$/.test(request.url))
     expect(frame).toBeDefined()
     expect(configurationAt).toBeGreaterThan(0)
     expect(frame!.at).toBeLessThan(configurationAt)
