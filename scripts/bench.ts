@@ -9,7 +9,7 @@ import { createSession } from '../fake-crm/data/index'
 import { waitForRoute } from '../e2e/support/app'
 import { launchBrowser } from '../e2e/support/browser'
 import { startCrm, type Crm } from '../e2e/support/crm'
-import { describeFiles, FIRST_PAGES, freshContext, recordBuildFiles, type FirstPageSpec } from './firstPage'
+import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 
 const RUNS = 3
 const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -91,10 +91,9 @@ async function loadOnce(browser: Browser, crm: Crm, spec: FirstPageSpec): Promis
       await page.addInitScript((value) => window.localStorage.setItem('token', value), token)
     }
     await page.addInitScript(observePerformance)
-    const recorder = recordBuildFiles(page, crm.origin)
     await page.goto(`${crm.origin}${spec.path}`, { timeout: 120_000 })
-    await waitForRoute(page, spec.route, { timeout: 120_000 })
-    const files = describeFiles('dist', spec.label, recorder.stop())
+    const shown = await waitForRoute(page, spec.route, { timeout: 120_000 })
+    const files = describeFiles('dist', spec.label, await buildFilesFetchedBy(page, crm.origin, shown))
     await page.waitForLoadState('networkidle', { timeout: 120_000 })
     await page.waitForTimeout(3000)
     const seen = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; lcp: number; longTasks: [number, number][]; cls: number } }).__bench)

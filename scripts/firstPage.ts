@@ -48,23 +48,24 @@ function chunkPackages(dist: string): Record<string, string[]> {
   return existsSync(record) ? (JSON.parse(readFileSync(record, 'utf8')) as Record<string, string[]>) : {}
 }
 
-/** Records the build's scripts and style sheets a page asks for, in order, until told to stop. */
-export function recordBuildFiles(page: Page, origin: string): { stop(): string[] } {
-  const seen: string[] = []
-  let open = true
-  page.on('request', (request) => {
-    if (!open) return
-    const url = new URL(request.url())
-    if (url.origin !== origin || !/\.(js|css)$/.test(url.pathname)) return
+/**
+ * The build's scripts and style sheets the page had asked for by a moment of its own clock, in
+ * order: what the browser's resource timing recorded as started by then. (Listening to requests
+ * from here would also catch those the page made in the moment it took the answer to arrive.)
+ */
+export async function buildFilesFetchedBy(page: Page, origin: string, moment: number): Promise<string[]> {
+  const started = await page.evaluate(
+    (by) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= by).map((entry) => entry.name),
+    moment,
+  )
+  const files: string[] = []
+  for (const address of started) {
+    const url = new URL(address)
+    if (url.origin !== origin || !/\.(js|css)$/.test(url.pathname)) continue
     const file = decodeURIComponent(url.pathname.slice(1))
-    if (!seen.includes(file)) seen.push(file)
-  })
-  return {
-    stop() {
-      open = false
-      return [...seen]
-    },
+    if (!files.includes(file)) files.push(file)
   }
+  return files
 }
 
 export function describeFiles(dist: string, path: string, names: string[]): FirstPage {
@@ -99,10 +100,9 @@ export async function measureFirstPage(browser: Browser, crm: Crm, spec: FirstPa
       const token = createSession(crm.data, spec.as)
       await page.addInitScript((value) => window.localStorage.setItem('token', value), token)
     }
-    const recorder = recordBuildFiles(page, crm.origin)
     await page.goto(`${crm.origin}${spec.path}`)
-    await waitForRoute(page, spec.route, { timeout: 30_000 })
-    return describeFiles(dist, spec.label, recorder.stop())
+    const shown = await waitForRoute(page, spec.route, { timeout: 30_000 })
+    return describeFiles(dist, spec.label, await buildFilesFetchedBy(page, crm.origin, shown))
   } finally {
     await context.close()
   }

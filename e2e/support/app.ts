@@ -4,10 +4,10 @@ import type { Page } from 'playwright-core'
 
 /**
  * Waits until the app's router has settled on the named route and each of its matched records
- * (layouts and the page) has its component mounted.
+ * (layouts and the page) has its component mounted; gives the page's clock at that moment.
  */
-export async function waitForRoute(page: Page, name: string, options: { timeout?: number } = {}): Promise<void> {
-  await page.waitForFunction(
+export async function waitForRoute(page: Page, name: string, options: { timeout?: number } = {}): Promise<number> {
+  const shown = await page.waitForFunction(
     (wanted) => {
       interface MatchedRecord {
         components?: { [view: string]: unknown } | null
@@ -18,9 +18,11 @@ export async function waitForRoute(page: Page, name: string, options: { timeout?
       } | null
       const route = host?.__vue_app__?.config.globalProperties.$router?.currentRoute.value
       if (!route || route.name !== wanted) return false
-      return route.matched.every((record) => Object.keys(record.components ?? {}).every((view) => Boolean(record.instances[view])))
+      const mounted = route.matched.every((record) => Object.keys(record.components ?? {}).every((view) => Boolean(record.instances[view])))
+      return mounted && performance.now()
     },
     name,
     { timeout: options.timeout },
   )
+  return (await shown.jsonValue()) as number
 }

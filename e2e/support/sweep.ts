@@ -186,6 +186,7 @@ interface Findings {
   blank: boolean
   keys: string[]
   lang: string
+  fontIcons: string[]
 }
 
 /** Everything wrong with the page as it stands, each as one line; none when it is fine. */
@@ -214,13 +215,17 @@ export async function checkPage(page: Page, log: PageLog, options: PageCheckOpti
       .flatMap((element) => ['placeholder', 'aria-label', 'title', 'alt'].map((name) => element.getAttribute(name) ?? ''))
     const texts = [document.body.innerText, document.title, ...attributes].join('\n')
     const keys = [...new Set(texts.match(new RegExp(keyPattern, 'g')) ?? [])]
-    return { mains: mains.length, heading, blank, keys, lang: document.documentElement.lang }
+    // Every icon the portal names is drawn as SVG; one drawn as a ligature of the web font means a
+    // name the maps missed, or a screen shown before its icons were registered.
+    const fontIcons = [...document.querySelectorAll('.q-icon')].filter((icon) => shown(icon) && !icon.querySelector('svg, img') && icon.textContent?.trim())
+    return { mains: mains.length, heading, blank, keys, lang: document.documentElement.lang, fontIcons: fontIcons.map((icon) => icon.textContent!.trim()) }
   }, RAW_KEY.source)
 
   if (found.mains !== 1) problems.push(`${found.mains} main landmarks, not one`)
   else if (found.blank) problems.push('the page is blank')
   else if (!found.heading) problems.push('no heading in the main landmark')
   for (const key of found.keys) problems.push(`raw text key shown: ${key}`)
+  for (const name of new Set(found.fontIcons)) problems.push(`icon drawn by the web font: ${name}`)
   const lang = found.lang.toLowerCase()
   if (lang !== options.language && !lang.startsWith(`${options.language}-`)) {
     problems.push(`document language "${found.lang}" for "${options.language}"`)

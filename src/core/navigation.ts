@@ -2,11 +2,20 @@
 // can open a page (the login page after sign-out, maintenance) without loading the route table.
 import type { RouteLocationRaw, Router } from 'vue-router'
 import { bridge } from '@/core/native/bridge'
+import { afterFirstRoute, afterPageLoad } from '@/core/pageLoad'
 
-let router: Pick<Router, 'push'> | undefined
+type ConnectedRouter = Pick<Router, 'push'> & Partial<Pick<Router, 'isReady'>>
 
-export function connectNavigation(target: Pick<Router, 'push'>): void {
+let router: ConnectedRouter | undefined
+
+export function connectNavigation(target: ConnectedRouter): void {
   router = target
+}
+
+/** Resolves once the first page is on screen and the browser has a quiet moment (see `afterFirstRoute`). */
+export function afterFirstPage(): Promise<void> {
+  const connected = router
+  return connected?.isReady ? afterFirstRoute({ isReady: () => connected.isReady!() }) : afterPageLoad()
 }
 
 /** Opens a page through the connected router; before one is connected there is nothing to open. */

@@ -1,134 +1,50 @@
 // Icons are drawn as SVG: the kit's own icons come from its SVG icon set, and the names the portal
-// writes (its "icon-*" names and the Material names used in components) are mapped here to SVG
-// exports, so no icon web font is on the first page. Lazily loaded chunks add their own names to
-// the registry of `@/core/icons` (the signed-in frame those of the usual server menus). A name
-// mapped nowhere (an unusual server menu icon, say) still shows: it loads the Material web font
-// once and is drawn as its ligature.
+// writes (its "icon-*" names and the Material names used in components) are mapped to SVG exports,
+// so no icon web font is on the first page. This map holds the names of the sign-in page and the
+// root; the other screens' names come in a chunk of their own (`./screenIcons`), and lazily loaded
+// chunks add theirs to the registry of `@/core/icons` (the signed-in frame those of the usual
+// server menus). A name mapped nowhere (an unusual server menu icon, say) still shows: it loads
+// the Material web font once and is drawn as its ligature.
 import type { GlobalQuasarIconMapFn } from 'quasar'
+import type { Router } from 'vue-router'
 import { registeredIcon } from '@/core/icons'
+import { afterFirstRoute } from '@/core/pageLoad'
 import {
-  matAdd,
-  matArrowBack,
   matArrowDropDown,
-  matArrowForward,
-  matArrowUpward,
-  matCancel,
-  matCheck,
   matCheckCircle,
-  matChevronLeft,
-  matChevronRight,
   matClose,
-  matDarkMode,
-  matDelete,
-  matDownload,
-  matDrafts,
-  matEdit,
-  matDragIndicator,
-  matEvent,
-  matExpandLess,
-  matExpandMore,
-  matFilterList,
-  matGroups,
   matHelp,
   matHelpOutline,
   matHighlightOff,
-  matKeyboardDoubleArrowLeft,
-  matKeyboardDoubleArrowRight,
   matLanguage,
-  matLightMode,
-  matLogout,
-  matMenu,
   matMoreHoriz,
-  matMoreVert,
-  matNotifications,
   matOpenInBrowser,
-  matPending,
-  matPerson,
   matPublic,
-  matRefresh,
-  matSave,
-  matSchedule,
-  matSearch,
-  matSentimentDissatisfied,
-  matThumbUp,
-  matUnfoldLess,
-  matUnfoldMore,
   matVisibility,
   matVisibilityOff,
 } from '@quasar/extras/material-icons'
 
-/** The portal's own glyph names and the Material icons that draw them. */
+/** The portal's own glyph names of the sign-in page and the root, and the Material icons that draw them. */
 export const iconGlyphs: Readonly<Record<string, string>> = {
-  'icon-close_solid': matArrowUpward,
   'icon-a-1': matMoreHoriz,
   'icon-a-2': matOpenInBrowser,
   'icon-earth': matPublic,
   'icon-close_outline': matHighlightOff,
   'icon-language': matLanguage,
   'icon-question_solid': matHelp,
-  'icon-fold': matUnfoldLess,
-  'icon-unfold': matUnfoldMore,
-  'icon-time_outline': matSchedule,
-  'icon-a-Burgermenu': matMenu,
-  'icon-bell': matNotifications,
-  'icon-download2_outline': matDownload,
-  'icon-logout': matLogout,
-  'icon-sun': matLightMode,
-  'icon-moon': matDarkMode,
-  'icon-double-headedarrow_left': matKeyboardDoubleArrowLeft,
-  'icon-double-headedarrow_right': matKeyboardDoubleArrowRight,
-  'icon-open': matExpandMore,
-  'icon-close': matExpandLess,
-  'icon-open_solid': matArrowDropDown,
-  'icon-pending': matPending,
-  'icon-edit': matEdit,
-  'icon-delete': matDelete,
-  'icon-success_solid': matCheckCircle,
-  'icon-error_solid': matCancel,
 }
 
 /** An "icon-*" name the map does not know. */
 export const UNKNOWN_GLYPH = matHelpOutline
 
-/** Material names the components use, by ligature name. */
+/** Material names the sign-in page and the root use, by ligature name. */
 export const materialIcons: Readonly<Record<string, string>> = {
   close: matClose,
   arrow_drop_down: matArrowDropDown,
-  arrow_upward: matArrowUpward,
   help_outline: matHelpOutline,
-  more_horiz: matMoreHoriz,
-  open_in_browser: matOpenInBrowser,
-  public: matPublic,
-  highlight_off: matHighlightOff,
-  language: matLanguage,
-  cancel: matCancel,
-  check: matCheck,
   check_circle: matCheckCircle,
-  download: matDownload,
-  more_vert: matMoreVert,
-  refresh: matRefresh,
-  search: matSearch,
-  delete: matDelete,
-  expand_less: matExpandLess,
-  expand_more: matExpandMore,
   visibility: matVisibility,
   visibility_off: matVisibilityOff,
-  drafts: matDrafts,
-  groups: matGroups,
-  person: matPerson,
-  sentiment_dissatisfied: matSentimentDissatisfied,
-  thumb_up: matThumbUp,
-  arrow_back: matArrowBack,
-  schedule: matSchedule,
-  add: matAdd,
-  chevron_left: matChevronLeft,
-  chevron_right: matChevronRight,
-  drag_indicator: matDragIndicator,
-  event: matEvent,
-  filter_list: matFilterList,
-  arrow_forward: matArrowForward,
-  edit: matEdit,
-  save: matSave,
 }
 
 /** A Material ligature name; anything else (an SVG path, an image, another font's classes) the kit draws itself. */
@@ -147,7 +63,7 @@ export function loadIconFont(): Promise<unknown> {
 
 export function createIconMapFn(loadFont: () => Promise<unknown> = loadIconFont): GlobalQuasarIconMapFn {
   return (name) => {
-    if (name.startsWith('icon-')) return { icon: iconGlyphs[name] ?? UNKNOWN_GLYPH }
+    if (name.startsWith('icon-')) return { icon: iconGlyphs[name] ?? registeredIcon(name) ?? UNKNOWN_GLYPH }
     const svg = materialIcons[name] ?? registeredIcon(name)
     if (svg !== undefined) return { icon: svg }
     // A plain ligature name: the kit draws it with the font, which loads now.
@@ -157,3 +73,35 @@ export function createIconMapFn(loadFont: () => Promise<unknown> = loadIconFont)
 }
 
 export const iconMapFn: GlobalQuasarIconMapFn = createIconMapFn()
+
+let screenIcons: Promise<void> | undefined
+
+/**
+ * Registers the other screens' icons, once. Never fails: without them (their code could not be
+ * loaded) a screen still shows, its icons drawn by the font; the next call tries again.
+ */
+export function loadScreenIcons(load: () => Promise<{ registerScreenIcons(): void }> = () => import('./screenIcons')): Promise<void> {
+  screenIcons ??= load().then(
+    (module) => module.registerScreenIcons(),
+    () => {
+      screenIcons = undefined
+    },
+  )
+  return screenIcons
+}
+
+/** The route that opens most visits; its icons are all in this map. */
+const SIGN_IN_ROUTE = 'Login'
+
+/**
+ * Every route but the sign-in page waits for the screen icons before it shows (they start loading
+ * with the navigation); the sign-in page loads them once it is on screen, for what it opens later.
+ */
+export function installScreenIcons(router: Router, load?: Parameters<typeof loadScreenIcons>[0]): void {
+  const needs = (name: unknown) => name !== SIGN_IN_ROUTE
+  router.beforeEach((to) => {
+    if (needs(to.name)) void loadScreenIcons(load)
+  })
+  router.beforeResolve((to) => (needs(to.name) ? loadScreenIcons(load) : undefined))
+  void afterFirstRoute(router).then(() => loadScreenIcons(load))
+}

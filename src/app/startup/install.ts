@@ -5,7 +5,7 @@ import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import { preloadRouteComponents, router } from '@/app/router'
 import { ensureAreaModules, storeIns, storeKey } from '@/store'
-import { iconMapFn } from './icons'
+import { iconMapFn, installScreenIcons } from './icons'
 import { runStartupSteps, type StartupContext } from './steps'
 
 export function installApp(app: App): StartupContext {
@@ -23,6 +23,7 @@ export function installApp(app: App): StartupContext {
   $q.iconMapFn = iconMapFn
   // Before the guard chain, which the root installs.
   preloadRouteComponents(router)
+  installScreenIcons(router)
   // Signed-in pages are where the areas' forms, reports, files and searches are asked for.
   router.beforeEach((to) => {
     if (to.matched.some((record) => record.meta.auth)) ensureAreaModules(storeIns).catch(() => undefined)

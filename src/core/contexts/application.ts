@@ -14,24 +14,14 @@ import { fetchConfiguration, fetchNavigation } from '@/core/transport/endpoints/
 import { applyThemeColors } from './theme'
 import { START_UP_DEBOUNCE } from './startUpRequests'
 import { reportError } from '@/core/crashReport'
-
-/** Resolves once the page has loaded and the browser has a quiet moment. */
-function afterPageLoad(): Promise<void> {
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 2000 })
-      else resolve()
-    })
-  if (document.readyState === 'complete') return idle()
-  return new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true })).then(idle)
-}
+import { afterFirstPage } from '@/core/navigation'
 
 /**
  * The installable-app manifest, made once per start and only on the web (the phone shell installs
- * nothing). Nothing on screen needs it, so its code waits until the first page has loaded.
+ * nothing). Nothing on screen needs it, so its code waits until the first page is on screen.
  */
 export function loadManifestGenerator(configuration: Configuration): Promise<void> {
-  return afterPageLoad()
+  return afterFirstPage()
     .then(() => import('@/core/manifest/generator'))
     .then((generator) => generator.default(configuration))
 }

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import kitIcons from 'quasar/icon-set/svg-material-icons'
-import { createIconMapFn, iconGlyphs, materialIcons, UNKNOWN_GLYPH } from '@/app/startup/icons'
+import { createRouter, createMemoryHistory } from 'vue-router'
+import { createIconMapFn, iconGlyphs, loadScreenIcons, materialIcons, UNKNOWN_GLYPH } from '@/app/startup/icons'
+import { registerScreenIcons, screenGlyphs, screenMaterialIcons } from '@/app/startup/screenIcons'
 import { menuIconName, menuIcons, registerMenuIcons } from '@/layouts/menuIcons'
 import { navigationFixture } from '../../../../fake-crm/data/fixtures/portal'
 import type { NavigationItem } from '@/wire'
@@ -19,7 +21,7 @@ function iconNamesInSources(): string[] {
   const boundPatterns = [/\s:(?:icon|icon-right|icon-left|dropdown-icon|expand-icon)="([^"]*)"/g, /<q-icon\b[^>]*\s:name="([^"]*)"/g]
   const names = new Set<string>()
   for (const [path, text] of Object.entries(sources)) {
-    if (path.endsWith('/startup/icons.ts')) continue
+    if (/\/startup\/(screenI|i)cons\.ts$/.test(path)) continue
     for (const pattern of patterns) for (const match of text.matchAll(pattern)) names.add(match[1]!)
     // Bound names, such as a toggle between two icons: the quoted results of the expression.
     for (const pattern of boundPatterns)
@@ -40,8 +42,12 @@ const drawing = (mapped: Mapped) => (mapped && 'icon' in mapped ? mapped.icon : 
 const isSvgPath = (icon: string | undefined) => typeof icon === 'string' && /^M/.test(icon)
 
 describe('the icon mapping', () => {
-  // Names may be drawn by the first page's map or by the signed-in frame's registry; both count.
-  beforeAll(registerMenuIcons)
+  // Names may be drawn by the first page's map, the screens' icons or the signed-in frame's
+  // registry; all count.
+  beforeAll(() => {
+    registerMenuIcons()
+    registerScreenIcons()
+  })
 
   it('finds the names the app writes (the search itself works)', () => {
     expect(iconNamesInSources()).toEqual(expect.arrayContaining(['close', 'icon-close_outline', 'icon-language', 'icon-close_solid', 'visibility_off']))
@@ -57,15 +63,15 @@ describe('the icon mapping', () => {
   it('knows every portal glyph name written in the sources, bound ones too', () => {
     const written = new Set<string>()
     for (const [path, text] of Object.entries(sources)) {
-      if (path.endsWith('/startup/icons.ts')) continue
+      if (/\/startup\/(screenI|i)cons\.ts$/.test(path)) continue
       for (const match of text.matchAll(/['"](icon-[a-z0-9_]+)['"]/g)) written.add(match[1]!)
     }
-    expect([...written].filter((name) => !(name in iconGlyphs))).toEqual([])
+    expect([...written].filter((name) => !(name in iconGlyphs) && !(name in screenGlyphs))).toEqual([])
   })
 
   it('gives every portal glyph name its own drawing', () => {
     const map = createIconMapFn(() => Promise.resolve())
-    for (const name of Object.keys(iconGlyphs)) expect(drawing(map(name))).not.toBe(UNKNOWN_GLYPH)
+    for (const name of [...Object.keys(iconGlyphs), ...Object.keys(screenGlyphs)]) expect(drawing(map(name))).not.toBe(UNKNOWN_GLYPH)
     expect(drawing(map('icon-not_drawn'))).toBe(UNKNOWN_GLYPH)
   })
 
@@ -117,5 +123,48 @@ describe('the server menu icons of the signed-in frame', () => {
     ['no icon', '', undefined],
   ])('for %s draws %s', (_what, icon, drawn) => {
     expect(menuIconName(icon)).toBe(drawn)
+  })
+})
+
+describe('the screens\' icons', () => {
+  it('are no names of the first page\'s map', () => {
+    expect(Object.keys(screenGlyphs).filter((name) => name in iconGlyphs)).toEqual([])
+    expect(Object.keys(screenMaterialIcons).filter((name) => name in materialIcons)).toEqual([])
+  })
+
+  it('load once, and are asked for again after a load that failed', async () => {
+    let attempts = 0
+    const load = vi.fn(() => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ registerScreenIcons: vi.fn() })))
+    await expect(loadScreenIcons(load)).resolves.toBeUndefined()
+    await loadScreenIcons(load)
+    await loadScreenIcons(load)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a screen waits for them', '/funds', true],
+    ['the sign-in page does not', '/login', false],
+  ])('%s', async (_case, path, waits) => {
+    let arrive = () => undefined as void
+    const loaded = vi.fn()
+    // A fresh module state: the earlier test left a loaded set behind.
+    vi.resetModules()
+    const { installScreenIcons: install } = await import('@/app/startup/icons')
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: { render: () => null } },
+        { path: '/login', name: 'Login', component: { render: () => null } },
+        { path: '/funds', name: 'Funds', component: { render: () => null } },
+      ],
+    })
+    install(router, () => new Promise((resolve) => (arrive = () => resolve({ registerScreenIcons: loaded }))))
+    let done = false
+    const navigation = router.push(path).then(() => (done = true))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(done).toBe(!waits)
+    arrive()
+    await navigation
+    expect(router.currentRoute.value.path).toBe(path)
   })
 })
