@@ -45,6 +45,18 @@ describe('page-code recovery', () => {
     await context.close()
   })
 
+  it('still opens once the network is gone for every file of the build, as after a new deployment', async () => {
+    const { page, context } = await openPage(browser, { crm })
+    await signInOnLoad(page, crm, 'trader@demo.test')
+    await page.goto(`${crm.origin}/dashboard`)
+    await waitForRoute(page, 'Dashboard')
+    // The dialog's own code was fetched once the first page was on screen.
+    await page.waitForLoadState('networkidle')
+    await page.route('**/assets/**', (route) => route.abort())
+    await failPageCode(page, '/dashboard')
+    await context.close()
+  })
+
   it('reloads an address that begins with "//" on the portal\'s own origin', async () => {
     const { page, context } = await openPage(browser, { crm })
     await signInOnLoad(page, crm, 'trader@demo.test')

@@ -9,10 +9,11 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 // it mounts), the client store with the modules that hold state (the areas' stateless ones come
 // on first use), the language layer with the digest of the English keys, the kit's plugins, the
 // start-up's global formatters (big numbers, dates) and the pre-login frame with the page and its
-// form checks; select lists and menus load with the parts that show them. Everything heavy
+// form checks; select lists, menus, the question dialog and the other screens' icons load with
+// the parts that show them or once the page is on screen. Everything heavy
 // (charts, PDF, QR, sorting, crash reports) and the English texts (while the remote file has every
 // key) stay in chunks of their own. The aim is 150 KB; this is what /login loads today, held.
-export const BUDGET_KB = 186
+export const BUDGET_KB = 178
 export const HEAVY = ['echarts', 'zrender', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

@@ -217,7 +217,9 @@ export async function checkPage(page: Page, log: PageLog, options: PageCheckOpti
     const keys = [...new Set(texts.match(new RegExp(keyPattern, 'g')) ?? [])]
     // Every icon the portal names is drawn as SVG; one drawn as a ligature of the web font means a
     // name the maps missed, or a screen shown before its icons were registered.
-    const fontIcons = [...document.querySelectorAll('.q-icon')].filter((icon) => shown(icon) && !icon.querySelector('svg, img') && icon.textContent?.trim())
+    // (Icons hide themselves from assistive technology, so only their box and style count here.)
+    const drawn = (icon: Element) => icon.getBoundingClientRect().width > 0 && icon.checkVisibility({ visibilityProperty: true })
+    const fontIcons = [...document.querySelectorAll('.q-icon')].filter((icon) => drawn(icon) && !icon.querySelector('svg, img') && icon.textContent?.trim())
     return { mains: mains.length, heading, blank, keys, lang: document.documentElement.lang, fontIcons: fontIcons.map((icon) => icon.textContent!.trim()) }
   }, RAW_KEY.source)
 

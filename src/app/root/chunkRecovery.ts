@@ -58,7 +58,10 @@ export function showChunkRecovery(reload: () => void): void {
       cancel: false,
       persistent: true,
       noRouteDismiss: true,
-    }).onOk(reload)
+    })
+      .onOk(reload)
+      // Only when the dialog's own code could not be loaded (the user was told): the next failure asks again.
+      .onCancel(() => (recoveryShown = false))
   })
 }
 

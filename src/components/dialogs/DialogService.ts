@@ -1,6 +1,5 @@
 // Every modal question of the portal opens through here.
 import type { Component } from 'vue'
-import ConfirmationModal from './ConfirmationModal.vue'
 import { translate } from '@/i18n'
 import { Notifier } from '@/core/notify/Notifier'
 import { createDialog, createHandle, type DialogHandle } from '@/core/notify/dialogHost'
@@ -36,8 +35,13 @@ export interface ModalOptions {
   tip?: string
 }
 
+/** The question dialog's code, in a chunk of its own that is fetched once the first page is on screen. */
+export function loadConfirmationModal(): Promise<{ default: Component }> {
+  return import('./ConfirmationModal.vue')
+}
+
 export function openConfirmationModal(props: ConfirmationModalProps): DialogHandle {
-  return createDialog({ component: ConfirmationModal, componentProps: props })
+  return openLazyDialog(loadConfirmationModal, props as Record<string, unknown>)
 }
 
 const noop = (): void => undefined

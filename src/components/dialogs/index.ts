@@ -3,6 +3,7 @@ export {
   DialogService,
   openConfirmationModal,
   openLazyDialog,
+  loadConfirmationModal,
   modalCancel,
   type DialogHandle,
   type DialogServiceApi,

@@ -1,6 +1,7 @@
 // The older global modal function that every component reaches as `$modal`.
 import type { App } from 'vue'
-import { DialogService, modalCancel, openConfirmationModal, type DialogHandle } from './DialogService'
+import { DialogService, loadConfirmationModal, modalCancel, openConfirmationModal, type DialogHandle } from './DialogService'
+import { afterFirstPage } from '@/core/navigation'
 import { setDialogParent } from '@/core/notify/dialogHost'
 import { setDetailsDialog } from '@/core/notify/Notifier'
 
@@ -66,4 +67,9 @@ export function installDialogService(app: App): void {
   setDialogParent(app)
   setDetailsDialog((options) => DialogService.modal(options))
   app.config.globalProperties.$modal = $modal
+  // Fetched ahead, so a question (the offer to reload when a page's code fails, above all) still
+  // opens when the network has gone since.
+  void afterFirstPage()
+    .then(loadConfirmationModal)
+    .catch(() => undefined)
 }

@@ -67,21 +67,38 @@ describe('reloadRoute', () => {
 })
 
 describe('installChunkRecovery', () => {
-  it('opens one reload dialog however often page code fails after it', async () => {
+  async function recovery() {
     vi.resetModules()
-    const onOk = vi.fn()
-    const openConfirmationModal = vi.fn(() => ({ onOk }))
+    const cancels: (() => void)[] = []
+    const handle = { onOk: vi.fn(() => handle), onCancel: vi.fn((run: () => void) => (cancels.push(run), handle)) }
+    const openConfirmationModal = vi.fn(() => handle)
     vi.doMock('@/components/dialogs', () => ({ openConfirmationModal }))
     vi.doMock('@/i18n', () => ({ translate: (key: string) => key, whenTextsReady: () => Promise.resolve() }))
     const { installChunkRecovery } = await import('@/app/root/chunkRecovery')
+    vi.doUnmock('@/components/dialogs')
+    vi.doUnmock('@/i18n')
     const handlers: ((error: unknown) => void)[] = []
     const router = { onError: (handler: (error: unknown) => void) => handlers.push(handler), currentRoute: { value: { fullPath: '/dashboard' } } }
     installChunkRecovery(router as never)
-    for (const message of ['Failed to fetch dynamically imported module: a.js', 'Importing a module script failed.']) handlers[0]!(new Error(message))
-    await Promise.resolve()
-    await Promise.resolve()
+    const fail = async (...messages: string[]) => {
+      for (const message of messages) handlers[0]!(new Error(message))
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    return { openConfirmationModal, cancels, fail }
+  }
+
+  it('opens one reload dialog however often page code fails after it', async () => {
+    const { openConfirmationModal, fail } = await recovery()
+    await fail('Failed to fetch dynamically imported module: a.js', 'Importing a module script failed.')
     expect(openConfirmationModal).toHaveBeenCalledTimes(1)
-    vi.doUnmock('@/components/dialogs')
-    vi.doUnmock('@/i18n')
+  })
+
+  it('asks again on the next failure when the dialog itself could not be loaded', async () => {
+    const { openConfirmationModal, cancels, fail } = await recovery()
+    await fail('Failed to fetch dynamically imported module: a.js')
+    cancels[0]!()
+    await fail('Failed to fetch dynamically imported module: b.js')
+    expect(openConfirmationModal).toHaveBeenCalledTimes(2)
   })
 })

@@ -5,7 +5,7 @@ import { Dialog, Notify, Quasar } from 'quasar'
 import { mount } from '@vue/test-utils'
 import CloseableDialogActions from '@/components/dialogs/CloseableDialogActions.vue'
 import { Notifier } from '@/core/notify'
-import { $modal, DialogService, installDialogService, openLazyDialog } from '@/components/dialogs'
+import { $modal, DialogService, installDialogService, loadConfirmationModal, openLazyDialog } from '@/components/dialogs'
 import LazyDialogDouble from './LazyDialogDouble.vue'
 
 vi.mock('@/i18n', async (importOriginal) => ({
@@ -57,6 +57,8 @@ beforeAll(async () => {
   installDialogService(app)
   app.mount(host)
   await router.isReady()
+  // The question dialog's code comes in a chunk of its own; loaded once, it opens within a settle.
+  await loadConfirmationModal()
 })
 beforeEach(() => vi.useFakeTimers())
 afterEach(async () => {
