@@ -10,6 +10,7 @@ import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
 import { firstPageGroups } from './scripts/firstPageChunks.ts'
+import { storeDevtools } from './scripts/storeDevtools.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
       chunkPackages(),
+      storeDevtools(),
       // Both copies start with a manifest link without an address; only the web's ever gets one.
       webIndexPage(),
       ...(shell ? [shellIndexPage()] : []),
