@@ -13,15 +13,19 @@ import {
   matArrowDropDown,
   matCheckCircle,
   matClose,
+  matError,
   matHelp,
   matHelpOutline,
   matHighlightOff,
+  matInfo,
   matLanguage,
   matMoreHoriz,
   matOpenInBrowser,
+  matPriorityHigh,
   matPublic,
   matVisibility,
   matVisibilityOff,
+  matWarning,
 } from '@quasar/extras/material-icons'
 
 /** The portal's own glyph names of the sign-in page and the root, and the Material icons that draw them. */
@@ -37,8 +41,15 @@ export const iconGlyphs: Readonly<Record<string, string>> = {
 /** An "icon-*" name the map does not know. */
 export const UNKNOWN_GLYPH = matHelpOutline
 
-/** Material names the sign-in page and the root use, by ligature name. */
+/**
+ * Material names the sign-in page and the root use, by ligature name, with the kit's own icons
+ * that can show there (a field's error, the kinds of notification).
+ */
 export const materialIcons: Readonly<Record<string, string>> = {
+  error: matError,
+  warning: matWarning,
+  info: matInfo,
+  priority_high: matPriorityHigh,
   close: matClose,
   arrow_drop_down: matArrowDropDown,
   help_outline: matHelpOutline,

@@ -2,7 +2,8 @@
 // the client store, then the start-up steps in their order. The test pages use it too.
 import type { App } from 'vue'
 import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
-import iconSet from 'quasar/icon-set/svg-material-icons'
+// The kit's icons by Material names, drawn as SVG through the portal's icon map.
+import iconSet from 'quasar/icon-set/material-icons'
 import { preloadRouteComponents, router } from '@/app/router'
 import { ensureAreaModules, storeIns, storeKey } from '@/store'
 import { iconMapFn, installScreenIcons } from './icons'

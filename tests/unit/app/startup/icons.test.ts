@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import kitIcons from 'quasar/icon-set/svg-material-icons'
+import kitLigatures from 'quasar/icon-set/material-icons'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { createIconMapFn, iconGlyphs, loadScreenIcons, materialIcons, UNKNOWN_GLYPH } from '@/app/startup/icons'
-import { registerScreenIcons, screenGlyphs, screenMaterialIcons } from '@/app/startup/screenIcons'
+import { kitIcons as kitIconMap, registerScreenIcons, screenGlyphs, screenMaterialIcons } from '@/app/startup/screenIcons'
 import { menuIconName, menuIcons, registerMenuIcons } from '@/layouts/menuIcons'
 import { navigationFixture } from '../../../../fake-crm/data/fixtures/portal'
 import type { NavigationItem } from '@/wire'
@@ -167,4 +168,42 @@ describe('the screens\' icons', () => {
     await navigation
     expect(router.currentRoute.value.path).toBe(path)
   })
+})
+
+describe('the kit\'s own icons', () => {
+  /** Each name of the kit's Material set beside the drawing of its SVG set, key by key. */
+  function kitPairs(): [string, string][] {
+    const walk = (names: unknown, drawings: unknown): [string, string][] =>
+      Object.entries(names as Record<string, unknown>).flatMap(([key, name]): [string, string][] => {
+        const drawn = (drawings as Record<string, unknown>)[key]
+        if (key === 'name') return []
+        return typeof name === 'string' ? [[name, drawn as string]] : walk(name, drawn)
+      })
+    return walk(kitLigatures, kitIcons)
+  }
+
+  it('are drawn as the kit\'s SVG set draws them, or by the portal\'s own drawing of that name', () => {
+    registerScreenIcons()
+    const loadFont = vi.fn(() => Promise.resolve())
+    const map = createIconMapFn(loadFont)
+    const pairs = kitPairs()
+    expect(pairs.length).toBeGreaterThan(50)
+    for (const [name, svg] of pairs) {
+      const own = materialIcons[name] ?? screenMaterialIcons[name]
+      expect([name, drawing(map(name))]).toEqual([name, own ?? svg])
+    }
+    expect(Object.keys(kitIconMap).sort()).toEqual([...new Set(pairs.map(([name]) => name))].sort())
+    expect(loadFont).not.toHaveBeenCalled()
+  })
+
+  it.each(['error', 'warning', 'info', 'priority_high', 'check_circle', 'arrow_drop_down', 'close'])(
+    '"%s", which the sign-in page can show, is drawn before the screens\' icons have loaded',
+    async (name) => {
+      vi.resetModules()
+      const fresh = await import('@/app/startup/icons')
+      const loadFont = vi.fn(() => Promise.resolve())
+      expect(isSvgPath(drawing(fresh.createIconMapFn(loadFont)(name)))).toBe(true)
+      expect(loadFont).not.toHaveBeenCalled()
+    },
+  )
 })
