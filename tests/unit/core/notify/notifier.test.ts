@@ -5,7 +5,7 @@ import { ApiError, type ReplyRecord, type RequestOptions } from '@/core/errors'
 import { detailsText, installNotificationDefaults, Notifier } from '@/core/notify'
 import { matClose, matHelp } from '@quasar/extras/material-icons'
 import { iconMapFn } from '@/app/startup/icons'
-import { installDialogService } from '@/components/dialogs'
+import { installDialogService, loadConfirmationModal } from '@/components/dialogs'
 import { copyToClipboard } from '@/core/utils'
 import { goTo } from '../../support/http'
 
@@ -71,7 +71,7 @@ async function settle(ms = 0): Promise<void> {
   await nextTick()
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const app = createApp({ render: () => null }).use(Quasar, { plugins: { Notify, Dialog } })
@@ -79,6 +79,9 @@ beforeAll(() => {
   app.mount(host)
   installNotificationDefaults()
   installDialogService(app)
+  // The details open in the question dialog, whose code comes in a chunk of its own; loaded once,
+  // it opens within a settle.
+  await loadConfirmationModal()
 })
 
 beforeEach(() => {
