@@ -89,7 +89,8 @@ let screenIcons: Promise<void> | undefined
 
 /**
  * Registers the other screens' icons, once. Never fails: without them (their code could not be
- * loaded) a screen still shows, its icons drawn by the font; the next call tries again.
+ * loaded) a screen still shows, its Material names drawn by the web font and its own names as the
+ * unknown glyph; the next call tries again.
  */
 export function loadScreenIcons(load: () => Promise<{ registerScreenIcons(): void }> = () => import('./screenIcons')): Promise<void> {
   screenIcons ??= load().then(
