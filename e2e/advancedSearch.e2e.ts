@@ -88,9 +88,15 @@ describe('the advanced search in the browser', () => {
     await chooser().getByRole('button', { name: 'Move All: Selected fields' }).click()
     expect(await selectedRows().count()).toBe(12)
 
+    // The refusals' toasts sit at the top of the page, over the list's first rows: closed first,
+    // as a user would, so the drop lands on the list.
+    const toasts = page.locator('.q-notification')
+    for (const close of await toasts.getByRole('button', { name: 'Close' }).all()) await close.click().catch(() => undefined)
+    await expect.poll(() => toasts.count()).toBe(0)
     // Drag "Level" (fourth) by its handle above "Name" (first).
     const handle = selectedRows().nth(3).locator('.add-fields__handle button')
     const target = selectedRows().nth(0)
+    await handle.hover()
     const from = (await handle.boundingBox())!
     const to = (await target.boundingBox())!
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
