@@ -1,7 +1,6 @@
 // The pages that e-mailed links and the server's gates open, in the built app against the stand-in:
 // forgot and reset password, account activation, the forced password change, MFA set-up, the
 // e-mail confirmation and MFA removal; by keyboard, their looks and their accessibility.
-import { createRequire } from 'node:module'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expireCode } from '../fake-crm/data/account'
@@ -10,8 +9,8 @@ import { totp } from '../fake-crm/totp'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const require = createRequire(import.meta.url)
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 const FAILED_LOAD = /^Failed to load resource/
@@ -52,16 +51,7 @@ const storedUser = (page: Page) =>
     return app.config.globalProperties.$store.state.user.account
   })
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const result = await axe.run({ exclude: [['.q-loading-bar'], ['.q-notifications']] })
-    return result.violations
-      .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-      .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
+const seriousViolations = (page: Page) => axeViolations(page, { exclude: ['.q-notifications'] })
 
 /** Types a code into the one-time-password boxes, replacing what they held. */
 async function typeCode(page: Page, field: ReturnType<Page['getByLabel']>, code: string): Promise<void> {

@@ -1,15 +1,13 @@
 // The advanced search on its test page against the stand-in: the saved field choice per user and
 // list type, the field limit, drag sorting, the conditions a search sends, keyboard use and looks.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { JournalEntry } from '../fake-crm/journal'
 import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
 import { forwardHost, openPage, screenshot, type WatchedPage } from './support/browser'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const crm = useStandIn()
 const browser = useBrowser()
 let watched: WatchedPage
@@ -54,15 +52,7 @@ async function openPanel(): Promise<void> {
   await panel().locator('section.advanced-search-form__field').first().waitFor()
 }
 
-async function seriousViolations(): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: unknown }[] }[] }> } }).axe
-    // The loading bar belongs to the app frame, not to this panel.
-    const { violations } = await axe.run({ exclude: [['.q-loading-bar']] })
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`)
-  })
-}
+const seriousViolations = () => axeViolations(page)
 
 describe('the advanced search in the browser', () => {
   it('adds fields up to twelve, reorders by drag, saves, and gets the saved choice back after a reload', async () => {

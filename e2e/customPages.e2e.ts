@@ -8,6 +8,7 @@ import { forwardHost, screenshot } from './support/browser'
 import { BUILD_TRANSLATION_HOST } from './support/crm'
 import { waitForRoute } from './support/app'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
@@ -62,17 +63,6 @@ async function goTo(page: Page, path: string): Promise<void> {
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
 const content = (page: Page) => page.locator('.custom-navigation__content')
 const hacked = (page: Page) => page.evaluate(() => (window as unknown as { hacked?: unknown }).hacked)
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const result = await axe.run({ exclude: [['.q-loading-bar']] })
-    return result.violations
-      .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-      .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
 
 describe('custom pages', () => {
   it('HTML text keeps its formatting and runs nothing of the corpus', async () => {

@@ -8,6 +8,7 @@ import { findUser } from '../fake-crm/data/index'
 import { forwardHost, screenshot } from './support/browser'
 import { BUILD_TRANSLATION_HOST } from './support/crm'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
@@ -55,17 +56,6 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 800
 const gets = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'GET' && entry.path === path)
 const row = (page: Page, name: string) => page.getByRole('row').filter({ hasText: name })
 const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text })
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const result = await axe.run({ exclude: [['.q-loading-bar']] })
-    return result.violations
-      .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-      .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
 
 /** The entries of a zip archive written by the stand-in (stored or deflated), by name. */
 function unzip(archive: Buffer): Map<string, string> {

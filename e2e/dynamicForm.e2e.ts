@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allFieldTypesFormFixture, allFieldTypesRecordFixture } from '../fake-crm/data/fixtures/dynamicForms'
@@ -8,13 +6,13 @@ import type { FormField, FormSchema } from '../src/wire/index'
 import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
 import { forwardHost, openPage, screenshot, type WatchedPage } from './support/browser'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
 const crm = useStandIn()
 const browser = useBrowser()
 
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 900 }
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface FormSetup {
   form?: FormSchema
@@ -63,16 +61,7 @@ const withRecord = (extra: Record<string, unknown>) => ({ ...record, ...extra })
 const passing = (extra: Record<string, unknown> = {}) =>
   withRecord({ id_document: (record.id_document as unknown[]).slice(0, 2), password: 'Abcdefg1', experience: ['fx'], ...extra })
 
-/** Serious and critical findings of axe on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: unknown }[] }[] }> } }).axe
-    // The start-up loading bar belongs to the app frame, not to the form.
-    const { violations } = await axe.run({ exclude: [['.q-loading-bar']] })
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`)
-  })
-}
+const seriousViolations = (page: Page) => axeViolations(page)
 
 beforeEach(() => {
   crm.control.reset()

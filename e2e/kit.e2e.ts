@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
 import { forwardHost, openPage, screenshot } from './support/browser'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const crm = useStandIn()
 const browser = useBrowser()
@@ -29,15 +27,7 @@ beforeEach(() => {
   ib.acl = IB_ACL
 })
 
-/** Serious and critical findings of axe on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe
-    const { violations } = await axe.run()
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => (n as { target: unknown }).target))}`)
-  })
-}
+const seriousViolations = (page: Page) => axeViolations(page)
 
 /** Enter held a moment, as a person presses it: the menu must not close between key down and up. */
 async function pressEnterSlowly(page: Page): Promise<void> {

@@ -1,6 +1,5 @@
 // The KYC profile in the built app against the stand-in: a new trader's steps, saving, Add More and
 // removal, submitting, the review states through the stand-in's approver, and the failures.
-import { createRequire } from 'node:module'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
@@ -9,8 +8,8 @@ import { kycCollectionsFixture } from '../fake-crm/data/fixtures/kyc'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const require = createRequire(import.meta.url)
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 const NEWCOMER = 'newcomer@demo.test'
@@ -49,16 +48,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.q-notification').length === 0)
   await screenshot(page, name)
 }
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const result = await axe.run({ exclude: [['.q-loading-bar'], ['.q-notifications']] })
-    return result.violations
-      .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-      .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
+const seriousViolations = (page: Page) => axeViolations(page, { exclude: ['.q-notifications'] })
 
 /** The state on show in light and dark, each at phone and desktop width, checked by axe. */
 async function looks(page: Page, name: string, ready: (page: Page) => Promise<unknown>): Promise<void> {

@@ -1,13 +1,12 @@
 // The login screen in the built app against the stand-in: each sign-in type, the server choice,
 // the second factor, the refusals, the keyboard path, its looks and its accessibility.
-import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const require = createRequire(import.meta.url)
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 /** What Chromium logs for a request the stand-in refused on purpose. */
@@ -318,16 +317,7 @@ describe('looks', () => {
     await waitForNotificationsToSettle(page)
     await page.waitForTimeout(400)
     await screenshot(page, `login-${name}`)
-    await page.addScriptTag({ path: require.resolve('axe-core') })
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-      // The start-up loading bar belongs to the app frame, not to this screen.
-      const result = await axe.run({ exclude: [['.q-loading-bar']] })
-      return result.violations
-        .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-        .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-    })
-    expect(violations).toEqual([])
+    expect(await axeViolations(page)).toEqual([])
     expect(unexpected(errors)).toEqual([])
     await context.close()
   })

@@ -1,6 +1,5 @@
 // The KYC submission history in the built app against the stand-in: its pages, the detail dialog
 // with the read-only groups and the log, a failed detail load, the way back, and its looks.
-import { createRequire } from 'node:module'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import dayjs from 'dayjs'
@@ -8,8 +7,8 @@ import { findUser } from '../fake-crm/data/index'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const require = createRequire(import.meta.url)
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 const TRADER = 'trader@demo.test'
@@ -39,16 +38,7 @@ const pageLink = (page: Page, number: number) => page.getByRole('button', { name
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'KYC Details' })
 const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const result = await axe.run({ exclude: [['.q-loading-bar'], ['.q-notifications']] })
-    return result.violations
-      .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-      .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
+const seriousViolations = (page: Page) => axeViolations(page, { exclude: ['.q-notifications'] })
 
 /** Opens the detail dialog of a row and waits for it to settle. */
 async function view(page: Page, id: string): Promise<void> {

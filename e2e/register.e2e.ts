@@ -2,15 +2,14 @@
 // slide check and the e-mailed code read from the stand-in's mailbox, the bodies sent, the refusals,
 // the resend lock, the sign-in that follows, the switch to the multi-step page, the keyboard path,
 // its looks and its accessibility.
-import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Mail } from '../fake-crm/data/account'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { resetStandInData, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const require = createRequire(import.meta.url)
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 const FAILED_LOAD = /^Failed to load resource/
@@ -334,15 +333,7 @@ describe('looks', () => {
     await page.getByLabel('Full name *').focus()
     await page.waitForTimeout(400)
     await screenshot(page, `register-${name}`)
-    await page.addScriptTag({ path: require.resolve('axe-core') })
-    const axe = () =>
-      page.evaluate(async () => {
-        const run = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-        const result = await run.run({ exclude: [['.q-loading-bar']] })
-        return result.violations
-          .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-          .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-      })
+    const axe = () => axeViolations(page)
     expect(await axe()).toEqual([])
     await fill(page, `rita.${name}@demo.test`)
     await askForCode(page)

@@ -1,14 +1,13 @@
 // The demo registration in the built app against the stand-in: the link's amount, Send code behind
 // the slide check with its countdown on the page's clock, the body sent, the refusals, the keyboard
 // path, its looks and its accessibility.
-import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const require = createRequire(import.meta.url)
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 const FAILED_LOAD = /^Failed to load resource/
@@ -261,15 +260,7 @@ describe('looks', () => {
     await page.getByText('Email must be a valid email').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, `register-demo-${name}`)
-    await page.addScriptTag({ path: require.resolve('axe-core') })
-    const axe = () =>
-      page.evaluate(async () => {
-        const run = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-        const result = await run.run({ exclude: [['.q-loading-bar']] })
-        return result.violations
-          .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-          .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-      })
+    const axe = () => axeViolations(page)
     expect(await axe()).toEqual([])
     await page.getByLabel('Email *').fill('dana@demo.test')
     await sendCode(page).click()

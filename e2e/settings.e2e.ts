@@ -1,6 +1,5 @@
 // The account settings in the built app against the stand-in: MFA on and off, the password change,
 // the e-mail change request, the phone; by keyboard, its looks and its accessibility.
-import { createRequire } from 'node:module'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
@@ -8,8 +7,8 @@ import { totp } from '../fake-crm/totp'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
-const require = createRequire(import.meta.url)
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
 const FAILED_LOAD = /^Failed to load resource/
@@ -49,16 +48,7 @@ async function typeCode(page: Page, field: ReturnType<Page['getByLabel']>, code:
   await page.keyboard.type(code)
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const result = await axe.run({ exclude: [['.q-loading-bar'], ['.q-notifications']] })
-    return result.violations
-      .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-      .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
+const seriousViolations = (page: Page) => axeViolations(page, { exclude: ['.q-notifications'] })
 
 describe('MFA', () => {
   it('switching on opens the set-up without flipping; Cancel sends nothing; the right code turns it on', async () => {

@@ -8,6 +8,7 @@ import { forwardHost, screenshot } from './support/browser'
 import { BUILD_TRANSLATION_HOST } from './support/crm'
 import { waitForRoute } from './support/app'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { axeViolations } from './support/axe'
 
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
@@ -64,17 +65,6 @@ const entry = (page: Page) => page.getByRole('button', { name: 'Ticket History' 
 const createDialog = (page: Page) => page.getByRole('dialog', { name: 'Submit Ticket' })
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Ticket History' })
 const textFile = (name: string) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(`contents of ${name}`) })
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const result = await axe.run({ exclude: [['.q-loading-bar']] })
-    return result.violations
-      .filter((item) => item.impact === 'serious' || item.impact === 'critical')
-      .map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
 
 async function openCreateFromHeader(page: Page): Promise<void> {
   await entry(page).click()

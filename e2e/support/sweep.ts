@@ -1,10 +1,8 @@
 // The checks the route sweep runs on every page it opens, and the route table read from the built
 // app itself, so that a route added to the app is swept without anyone listing it here.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import type { Page, Request, Response } from 'playwright-core'
+import { axeViolations } from './axe'
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** A text key shown as it stands: family.kind.name, with the kinds the texts use. */
 export const RAW_KEY = /\b[a-z][A-Za-z0-9]*\.(?:text|label|button|error)\.[A-Za-z0-9_]+\b/g
@@ -232,24 +230,10 @@ export async function checkPage(page: Page, log: PageLog, options: PageCheckOpti
   if (lang !== options.language && !lang.startsWith(`${options.language}-`)) {
     problems.push(`document language "${found.lang}" for "${options.language}"`)
   }
-  for (const line of await axeViolations(page)) problems.push(`axe ${line}`)
+  for (const line of await axeViolations(page, { alwaysEnforced: ALWAYS_ENFORCED })) problems.push(`axe ${line}`)
   return problems
 }
 
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async (always) => {
-    interface AxeResult {
-      violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[]
-    }
-    const axe = (window as unknown as { axe: { run(context: { exclude: string[][] }): Promise<AxeResult> } }).axe
-    // The loading bar comes and goes with requests; it is no part of the page.
-    const { violations } = await axe.run({ exclude: [['#q-loading-bar'], ['.q-loading-bar']] })
-    return violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || always.includes(violation.id))
-      .map((violation) => `${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  }, ALWAYS_ENFORCED)
-}
 
 /**
  * Tabs through the first stops of the page and compares the screen around the control focused and
