@@ -8,7 +8,7 @@
 import type { GlobalQuasarIconMapFn } from 'quasar'
 import type { Router } from 'vue-router'
 import { registeredIcon } from '@/core/icons'
-import { afterFirstRoute } from '@/core/pageLoad'
+import { afterFirstPage } from '@/core/navigation'
 import {
   matArrowDropDown,
   matCheckCircle,
@@ -115,5 +115,5 @@ export function installScreenIcons(router: Router, load?: Parameters<typeof load
     if (needs(to.name)) void loadScreenIcons(load)
   })
   router.beforeResolve((to) => (needs(to.name) ? loadScreenIcons(load) : undefined))
-  void afterFirstRoute(router).then(() => loadScreenIcons(load))
+  void afterFirstPage().then(() => loadScreenIcons(load))
 }
