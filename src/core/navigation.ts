@@ -14,8 +14,7 @@ export function connectNavigation(target: ConnectedRouter): void {
 
 /** Resolves once the first page is on screen and the browser has a quiet moment (see `afterFirstRoute`). */
 export function afterFirstPage(): Promise<void> {
-  const connected = router
-  return connected?.isReady ? afterFirstRoute({ isReady: () => connected.isReady!() }) : afterPageLoad()
+  return router?.isReady ? afterFirstRoute(router as Pick<Router, 'isReady'>) : afterPageLoad()
 }
 
 /** Opens a page through the connected router; before one is connected there is nothing to open. */
