@@ -2,9 +2,9 @@
 // can open a page (the login page after sign-out, maintenance) without loading the route table.
 import type { RouteLocationRaw, Router } from 'vue-router'
 import { bridge } from '@/core/native/bridge'
-import { afterFirstRoute, afterPageLoad } from '@/core/pageLoad'
+import { afterFirstRoute, afterPageLoad, type FirstRouteSource } from '@/core/pageLoad'
 
-type ConnectedRouter = Pick<Router, 'push'> & Partial<Pick<Router, 'isReady'>>
+type ConnectedRouter = Pick<Router, 'push'> & Partial<Pick<Router, 'isReady' | 'currentRoute'>>
 
 let router: ConnectedRouter | undefined
 
@@ -14,7 +14,7 @@ export function connectNavigation(target: ConnectedRouter): void {
 
 /** Resolves once the first page is on screen and the browser has a quiet moment (see `afterFirstRoute`). */
 export function afterFirstPage(): Promise<void> {
-  return router?.isReady ? afterFirstRoute(router as Pick<Router, 'isReady'>) : afterPageLoad()
+  return router?.isReady && router.currentRoute ? afterFirstRoute(router as FirstRouteSource) : afterPageLoad()
 }
 
 /** Opens a page through the connected router; before one is connected there is nothing to open. */
