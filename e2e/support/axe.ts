@@ -17,6 +17,20 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   // The loading bar comes and goes with requests; it belongs to the app frame, not to the page.
   const exclude = [['#q-loading-bar'], ['.q-loading-bar'], ...(options.exclude ?? []).map((selector) => [selector])]
+  // Colour checks read what is painted: a drawer still sliding in or a row still fading its background
+  // after a resize would be measured half way, so finite animations are let finish first.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    await frame()
+    await frame()
+    const deadline = performance.now() + 3_000
+    const running = () =>
+      document.getAnimations().filter((animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+    while (running().length > 0 && performance.now() < deadline) {
+      const finished = Promise.all(running().map((animation) => animation.finished.catch(() => undefined)))
+      await Promise.race([finished, new Promise((resolve) => setTimeout(resolve, deadline - performance.now()))])
+    }
+  })
   return page.evaluate(
     async ({ exclude: skipped, always }) => {
       interface AxeResult {
