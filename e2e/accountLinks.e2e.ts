@@ -396,7 +396,8 @@ describe('the e-mail confirmation link', () => {
     const link = await requestChange('tessa.new@demo.test')
     const { page, context } = await open(link)
     await page.getByRole('heading', { name: 'Email Updated.' }).waitFor()
-    expect(await page.locator('img[src$="statics/update-email/activated.png"]').isVisible()).toBe(true)
+    // The picture has no height until its file has come.
+    await page.locator('img[src$="statics/update-email/activated.png"]').waitFor({ state: 'visible' })
     expect(findUser(crm.data, 'tessa.new@demo.test')?.id).toBe(100001)
     await page.getByRole('button', { name: 'Back to Login' }).click()
     await waitForRoute(page, 'Login')
@@ -415,7 +416,8 @@ describe('the e-mail confirmation link', () => {
     }
     const { page, context } = await open(link)
     await page.getByRole('heading', { name: message }).waitFor()
-    expect(await page.locator('img[src$="statics/update-email/expired.png"]').isVisible()).toBe(true)
+    // The picture has no height until its file has come.
+    await page.locator('img[src$="statics/update-email/expired.png"]').waitFor({ state: 'visible' })
     await page.getByText('Make a new request to update your email.').waitFor()
     await page.getByRole('button', { name: 'Click Here!' }).click()
     await waitForRoute(page, 'Login')
