@@ -11,6 +11,7 @@ import { compressedCopies } from './scripts/compressedCopies.ts'
 import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
 import { firstPageGroups } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
+import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -44,6 +45,8 @@ function chunkPackages(): Plugin {
 }
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+// The server-clock probe, started by the page before the app's own entry has arrived.
+const clockProbe = src('app/startup/clockProbe.ts')
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -59,6 +62,7 @@ export default defineConfig(({ mode }) => {
       storeDevtools(),
       // Both copies start with a manifest link without an address; only the web's ever gets one.
       webIndexPage(),
+      pageFirstScript(clockProbe),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       compressedCopies(),
@@ -84,12 +88,16 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
+        input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), clockProbe },
         output: {
           codeSplitting: {
-            groups: firstPageGroups(src('main.ts'), {
-              name: 'signin',
-              components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')],
-            }),
+            groups: [
+              pageFirstScriptGroup(clockProbe, 'clock-probe', 3),
+              ...firstPageGroups(src('main.ts'), {
+                name: 'signin',
+                components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')],
+              }),
+            ],
           },
         },
       },

@@ -78,3 +78,29 @@ describe('the first route\'s code', () => {
     expect(frame!.at).toBeLessThan(configurationAt)
   })
 })
+
+describe('the server clock', () => {
+  it('is measured once, by the page, before the app\'s code has arrived; the first requests carry the server\'s time', async () => {
+    crm.control.stage({ skewMs: 2 * 3_600_000 })
+    watched = await openPage(browser, { crm })
+    const { page, context } = watched
+    // The entry arrives late, so a probe the entry sent would come after it.
+    let entryDeliveredAt = 0
+    await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 1_000))
+      entryDeliveredAt = crm.control.skewMs + Date.now()
+      await route.continue()
+    })
+    crm.journal.clear()
+    await page.goto(`${crm.origin}/login`)
+    await waitForRoute(page, 'Login')
+    const entries = crm.journal.entries()
+    const probes = entries.filter((entry) => entry.path === '/actuator/health')
+    expect(probes.map((entry) => entry.method)).toEqual(['HEAD'])
+    expect(probes[0]!.time).toBeLessThan(entryDeliveredAt)
+    const signed = entries.filter((entry) => entry.headers.st !== undefined)
+    expect(signed.length).toBeGreaterThan(0)
+    expect(signed.filter((entry) => entry.refused !== undefined || entry.seq < probes[0]!.seq)).toEqual([])
+    for (const entry of signed) expect(Math.abs(Number(entry.headers.st) - entry.time)).toBeLessThan(5_000)
+  })
+})

@@ -1,12 +1,13 @@
 // The request envelope both transports put on every request: `st` and `sign` on the server's
 // clock, the application identity `x-app-id`, and the body encrypted under a one-time key in `dk`.
-import { apiPool, healthUrl } from '@/core/transport/pool'
 import { settings } from '@/settings'
 import { ENVELOPE_CONTENT_TYPE, EnvelopeHeader, type EncryptedBody } from '@/wire'
 import { isServerClockMeasured, offsetFromDateHeader, serverNow, setServerTimeOffset } from './clock'
+import { pendingPageClockProbe, probeServerClock } from './clockProbe'
 import { bytesToBase64, rsaEncryptToBase64, sha256Hex } from './crypto'
 
 export { resetServerClock, serverNow } from './clock'
+export { CLOCK_PROBE_TIME_LIMIT_MS, startPageClockProbe } from './clockProbe'
 export { importEnvelopePublicKey, setEnvelopePublicKey } from './crypto'
 
 export type HeaderSet = Record<string, string>
@@ -25,25 +26,11 @@ export type BodyEncryptor = <B>(headers: HeaderSet, body: B) => Promise<Encrypte
 
 const CONTENT_TYPE = 'content-type'
 
-// The clock probe goes to the address the pool gave when the app loaded, like the transports.
-const clockProbeUrl = healthUrl(apiPool.getApiUrl())
-
-/** Past this the probe is abandoned: every request waits for it, so a hanging health endpoint must not hold them. */
-export const CLOCK_PROBE_TIME_LIMIT_MS = 3000
-
 async function measureServerClock(): Promise<void> {
-  let offset = 0
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), CLOCK_PROBE_TIME_LIMIT_MS)
-  try {
-    const reply = await fetch(clockProbeUrl, { method: 'HEAD', signal: controller.signal })
-    offset = offsetFromDateHeader(reply.headers.get('date'))
-  } catch {
-    // No reply in time: requests carry the local time until a failed reply re-measures the clock.
-  } finally {
-    clearTimeout(timer)
-  }
-  setServerTimeOffset(offset)
+  // Calls made while the page's own probe is on its way wait for its answer instead of probing.
+  const pending = pendingPageClockProbe()
+  if (pending) return pending
+  setServerTimeOffset(await probeServerClock())
 }
 
 /** `st` (server time in ms) and `sign` (SHA-256 hex of page origin, `st` and salt). */

@@ -1,4 +1,4 @@
-import { HEALTH_PATH } from '@/wire'
+import { HEALTH_PATH } from '@/wire/envelope'
 
 /** Message of the error a request fails with when its time limit ran out. */
 export const TIMEOUT_MESSAGE = 'timeout'

@@ -8,6 +8,7 @@ import {
   importEnvelopePublicKey,
   resetServerClock,
   setEnvelopePublicKey,
+  startPageClockProbe,
   syncServerTime,
 } from '@/core/envelope'
 
@@ -239,6 +240,37 @@ describe('server clock and signature', () => {
     await early
     expect(Number((await getSignatureHeaders()).st)).toBe(LOCAL_NOW + HOUR)
     expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  describe('with the probe the page starts as it loads', () => {
+    it('signs on its answer, without a probe of its own, once it has come', async () => {
+      fetchMock.mockResolvedValue(reply({ date: new Date(LOCAL_NOW + 2 * HOUR).toUTCString() }))
+      startPageClockProbe()
+      startPageClockProbe()
+      // Its answer is in once the tasks queued before this one have run.
+      await new Promise((done) => setImmediate(done))
+      vi.setSystemTime(LOCAL_NOW + 4000)
+      expect(Number((await getSignatureHeaders()).st)).toBe(LOCAL_NOW + 4000 + 2 * HOUR)
+      expect(fetchMock).toHaveBeenCalledExactlyOnceWith(PROBE_URL, { method: 'HEAD', signal: expect.any(AbortSignal) })
+    })
+
+    it.each<[string, (answer: (value: Response) => void, fail: (error: unknown) => void) => void, number]>([
+      ['its answer', (answer) => answer(reply({ date: new Date(LOCAL_NOW + HOUR).toUTCString() })), LOCAL_NOW + HOUR],
+      ['the local time when it fails', (_answer, fail) => fail(new TypeError('Failed to fetch')), LOCAL_NOW],
+    ])('lets the calls made while it is on its way wait for it, and sign with %s', async (_name, settle, expected) => {
+      let answer: (value: Response) => void = () => undefined
+      let fail: (error: unknown) => void = () => undefined
+      fetchMock.mockImplementation(() => new Promise<Response>((resolve, reject) => ((answer = resolve), (fail = reject))))
+      startPageClockProbe()
+      const first = getSignatureHeaders()
+      const second = getSignatureHeaders()
+      await Promise.resolve()
+      expect(fetchMock).toHaveBeenCalledOnce()
+      settle(answer, fail)
+      expect((await Promise.all([first, second])).map((headers) => Number(headers.st))).toEqual([expected, expected])
+      await getSignatureHeaders()
+      expect(fetchMock).toHaveBeenCalledOnce()
+    })
   })
 
   it.each([

@@ -1,0 +1,64 @@
+// Build step: a small script of its own that the index page loads before the app's entry, for work
+// that must start while the rest of the code is still arriving (the server-clock probe). It is an
+// entry of the build; its modules form one chunk that the app's code imports as well, so both share
+// one copy of their state, and the page fetches that chunk beside the script, not after it.
+import type { Plugin } from 'vite'
+import type { ModuleGraph } from './firstPageChunks.ts'
+
+function staticClosure(graph: ModuleGraph, start: string): Set<string> {
+  const seen = new Set<string>()
+  const stack = [start]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** The code-splitting group that keeps the script's modules together, ahead of every other group. */
+export function pageFirstScriptGroup(entry: string, name: string, priority: number) {
+  let closure: Set<string> | undefined
+  return {
+    debugName: name,
+    name: (id: string, graph: ModuleGraph) => ((closure ??= staticClosure(graph, entry)).has(id) ? name : null),
+    priority,
+  }
+}
+
+interface BuiltChunk {
+  type: 'chunk'
+  isEntry: boolean
+  facadeModuleId: string | null
+  fileName: string
+  imports: string[]
+}
+
+/** The tags that load the script and the chunks it imports; the page fetches them all at once. */
+export function pageFirstScriptTags(bundle: Record<string, { type: string }>, entry: string, base: string) {
+  const chunk = Object.values(bundle).find(
+    (output): output is BuiltChunk => output.type === 'chunk' && (output as BuiltChunk).isEntry && (output as BuiltChunk).facadeModuleId === entry,
+  )
+  if (!chunk) return []
+  const address = (fileName: string) => `${base}${fileName}`
+  return [
+    { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: address(chunk.fileName) }, injectTo: 'head' as const },
+    ...chunk.imports.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: address(fileName) }, injectTo: 'head' as const })),
+  ]
+}
+
+export function pageFirstScript(entry: string): Plugin {
+  let base = '/'
+  return {
+    name: 'page-first-script',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => ({ html, tags: context.bundle ? pageFirstScriptTags(context.bundle, entry, base) : [] }),
+    },
+  }
+}

@@ -1,0 +1,42 @@
+// The first measurement of the server clock: a bare HEAD to the health endpoint of the address the
+// pool gave at load. The page's first script starts it while the app's code is still on its way, so
+// the first signed requests need not wait a round trip for it once they are made.
+import { apiPool } from '@/core/transport/pool/apiPool'
+import { healthUrl } from '@/core/transport/pool/fetchWithTimeout'
+import { offsetFromDateHeader, setServerTimeOffset } from './clock'
+
+// The address the pool gave when the app loaded, as the transports use it.
+const probeUrl = healthUrl(apiPool.getApiUrl())
+
+/** Past this the probe is abandoned: every request waits for it, so a hanging health endpoint must not hold them. */
+export const CLOCK_PROBE_TIME_LIMIT_MS = 3000
+
+/** The offset one probe measured: the reply's `Date` minus the local time at its arrival, else 0. */
+export async function probeServerClock(): Promise<number> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), CLOCK_PROBE_TIME_LIMIT_MS)
+  try {
+    const reply = await fetch(probeUrl, { method: 'HEAD', signal: controller.signal })
+    return offsetFromDateHeader(reply.headers.get('date'))
+  } catch {
+    // No reply in time: requests carry the local time until a failed reply re-measures the clock.
+    return 0
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let pageProbe: Promise<void> | undefined
+
+/** Measures the clock as the page loads: the signatures made after its answer need no probe of their own. */
+export function startPageClockProbe(): void {
+  pageProbe ??= probeServerClock().then((offset) => {
+    setServerTimeOffset(offset)
+    pageProbe = undefined
+  })
+}
+
+/** The page's probe while it has not answered yet; nothing once it has, or when none was started. */
+export function pendingPageClockProbe(): Promise<void> | undefined {
+  return pageProbe
+}
