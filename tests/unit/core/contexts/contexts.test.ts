@@ -151,3 +151,35 @@ describe('the start-up loads', () => {
     expect(settled).toMatchObject([{ id: 1 }, { id: 2 }, { id: 2 }])
   })
 })
+
+describe('the User context, asked again on every navigation', () => {
+  function userContext() {
+    let made!: ReturnType<typeof createUserContext>
+    mount(defineComponent({ setup: () => ((made = createUserContext()), () => null) }))
+    return made
+  }
+  const account = (name: string) => ({ id: 7, name, acl: { funds: ['view'] } })
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['keeps the user it holds when the reply is the same, so nothing that reads it runs again', 'Ann', 0],
+    ['takes a changed reply', 'Bea', 1],
+  ])('%s', async (_case, secondName, expectedRuns) => {
+    const { ref, watch } = await import('vue')
+    fetchMocks.fetchUser.mockReset().mockResolvedValueOnce(account('Ann')).mockResolvedValueOnce(account(secondName))
+    const context = userContext()
+    context.setUser(await context.getUser())
+    const first = context.user.value
+    const runs = ref(0)
+    watch(context.user, () => (runs.value += 1), { deep: true })
+    await vi.advanceTimersByTimeAsync(400)
+    // What the guard chain does on each navigation.
+    context.setUser(await context.getUser())
+    await nextTick()
+    expect(runs.value).toBe(expectedRuns)
+    expect(context.user.value === first).toBe(expectedRuns === 0)
+    expect(context.user.value?.name).toBe(secondName)
+  })
+})
