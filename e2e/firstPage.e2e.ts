@@ -59,7 +59,11 @@ describe.each([
 })
 
 describe('the first route\'s code', () => {
-  it('is asked for while the configuration is still on its way', async () => {
+  it.each([
+    // The sign-in page's code comes in the entry's own chunks; any other page's with the navigation.
+    ['/login', 'Login', /\/assets\/signin-[^/]+\.js$/],
+    ['/forgot-password', 'Forgot Password', /\/assets\/ForgotPasswordPage-[^/]+\.js$/],
+  ])('of %s is asked for while the configuration is still on its way', async (path, route, chunk) => {
     crm.control.stage({ path: '/v1/setting/configuration', delayMs: 1500 })
     watched = await openPage(browser, { crm })
     const { page } = watched
@@ -69,13 +73,12 @@ describe('the first route\'s code', () => {
     page.on('response', (response) => {
       if (response.url().includes('/v1/setting/configuration')) configurationAt = Date.now()
     })
-    await page.goto(`${crm.origin}/login`)
-    await waitForRoute(page, 'Login')
-    // The sign-in frame and page are built into one chunk of their own.
-    const frame = asked.find((request) => /\/assets\/signin-(?!shared)[^/]+\.js$/.test(request.url))
-    expect(frame).toBeDefined()
+    await page.goto(`${crm.origin}${path}`)
+    await waitForRoute(page, route)
+    const code = asked.find((request) => chunk.test(request.url))
+    expect(code).toBeDefined()
     expect(configurationAt).toBeGreaterThan(0)
-    expect(frame!.at).toBeLessThan(configurationAt)
+    expect(code!.at).toBeLessThan(configurationAt)
   })
 })
 

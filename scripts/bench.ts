@@ -6,7 +6,7 @@
 // (with the first contentful paint standing in for the speed index). Not part of `npm test`.
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
-import { waitForRoute } from '../e2e/support/app'
+import { noteRouteShown, routeShownAt, waitForRoute } from '../e2e/support/app'
 import { launchBrowser } from '../e2e/support/browser'
 import { startCrm, type Crm } from '../e2e/support/crm'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
@@ -91,10 +91,12 @@ async function loadOnce(browser: Browser, crm: Crm, spec: FirstPageSpec): Promis
       await page.addInitScript((value) => window.localStorage.setItem('token', value), token)
     }
     await page.addInitScript(observePerformance)
+    await noteRouteShown(page, spec.route)
     await page.goto(`${crm.origin}${spec.path}`, { timeout: 120_000 })
-    const shown = await waitForRoute(page, spec.route, { timeout: 120_000 })
-    const files = describeFiles('dist', spec.label, await buildFilesFetchedBy(page, crm.origin, shown))
+    // Nothing is run on the page from outside until it has loaded: that would take its thread.
     await page.waitForLoadState('networkidle', { timeout: 120_000 })
+    const shown = await routeShownAt(page, { timeout: 120_000 })
+    const files = describeFiles('dist', spec.label, await buildFilesFetchedBy(page, crm.origin, shown))
     await page.waitForTimeout(3000)
     const seen = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; lcp: number; longTasks: [number, number][]; cls: number } }).__bench)
     // Blocking time as Lighthouse counts it: each long task's part over 50 ms, after the first paint.
@@ -108,9 +110,9 @@ async function loadOnce(browser: Browser, crm: Crm, spec: FirstPageSpec): Promis
 /**
  * One in-app navigation to a page already visited: its code is loaded, and the guards' one request
  * (the user, asked again on every navigation) goes to the stand-in on this machine, unthrottled,
- * so the time is the app's own.
+ * so the time is the app's own; with the CPU slowed as for the loads, or as this machine runs it.
  */
-async function navigateOnce(browser: Browser, crm: Crm): Promise<number> {
+async function navigateOnce(browser: Browser, crm: Crm, slowed: boolean): Promise<number> {
   const context = await freshContext(browser, crm, PHONE)
   try {
     const page = await context.newPage()
@@ -123,14 +125,16 @@ async function navigateOnce(browser: Browser, crm: Crm): Promise<number> {
         const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
         const started = performance.now()
         await host.__vue_app__.config.globalProperties.$router.push(to)
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        // Until the frame that shows the new page is painted: a task queued from the frame's own
+        // callback runs once that frame is out (a second frame callback would wait one frame more).
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
         return performance.now() - started
       }, path)
     await push('/funds/overview')
     await waitForRoute(page, 'Funds')
     await push('/dashboard')
     await page.waitForTimeout(500)
-    await throttle(page, false)
+    if (slowed) await throttle(page, false)
     const took = await push('/funds/overview')
     await waitForRoute(page, 'Funds')
     return took
@@ -160,9 +164,12 @@ async function main(): Promise<void> {
           `  CLS ${pick('cls').toFixed(3)}  first page ${kb(pick('gzip'))} gzip / ${kb(pick('brotli'))} brotli (JS + CSS)`,
       )
     }
-    const navigations: number[] = []
-    for (let run = 0; run < RUNS; run += 1) navigations.push(await navigateOnce(browser, crm))
-    console.log(`navigation to a page already visited (CPU slowed, network not): ${ms(median(navigations))}`)
+    for (const slowed of [true, false]) {
+      const navigations: number[] = []
+      for (let run = 0; run < RUNS; run += 1) navigations.push(await navigateOnce(browser, crm, slowed))
+      const cpu = slowed ? `CPU ${CPU_SLOWDOWN}x slower` : 'CPU as it is'
+      console.log(`navigation to a page already visited, until its frame is painted (${cpu}, network not slowed): ${ms(median(navigations))}`)
+    }
   } finally {
     await browser.close()
     await crm.close()

@@ -3,26 +3,14 @@
 // entry of the build; its modules form one chunk that the app's code imports as well, so both share
 // one copy of their state, and the page fetches that chunk beside the script, not after it.
 import type { Plugin } from 'vite'
-import type { ModuleGraph } from './firstPageChunks.ts'
-
-function staticClosure(graph: ModuleGraph, start: string): Set<string> {
-  const seen = new Set<string>()
-  const stack = [start]
-  while (stack.length) {
-    const id = stack.pop()!
-    if (seen.has(id)) continue
-    seen.add(id)
-    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
-  }
-  return seen
-}
+import { staticClosure, type ModuleGraph } from './firstPageChunks.ts'
 
 /** The code-splitting group that keeps the script's modules together, ahead of every other group. */
 export function pageFirstScriptGroup(entry: string, name: string, priority: number) {
   let closure: Set<string> | undefined
   return {
     debugName: name,
-    name: (id: string, graph: ModuleGraph) => ((closure ??= staticClosure(graph, entry)).has(id) ? name : null),
+    name: (id: string, graph: ModuleGraph) => ((closure ??= staticClosure(graph, [entry])).has(id) ? name : null),
     priority,
   }
 }

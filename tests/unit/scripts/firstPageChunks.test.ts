@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstPageGroups, planFirstPageChunks, type ModuleGraph } from '../../../scripts/firstPageChunks'
+import { firstPageGroups, firstPageModules, type ModuleGraph } from '../../../scripts/firstPageChunks'
 
 /** A module graph from each module's static imports. */
 function graphOf(imports: Record<string, string[]>): ModuleGraph {
@@ -9,30 +9,18 @@ function graphOf(imports: Record<string, string[]>): ModuleGraph {
 
 const PAGE = { name: 'signin', components: ['Frame', 'Page'] }
 
-describe('the sign-in page chunks', () => {
+describe('the sign-in page chunk', () => {
   it.each([
-    ['code only the page uses goes to its own chunk', { main: ['vue'], vue: [], Frame: ['vue', 'frameBits'], Page: ['pageBits'], frameBits: [], pageBits: [] }, { Frame: 'signin', Page: 'signin', frameBits: 'signin', pageBits: 'signin' }],
-    ['the entry keeps its own modules, whoever imports them', { main: ['store'], store: [], Frame: ['store'], Page: [] }, { Frame: 'signin', Page: 'signin' }],
-    ['code another route imports too is shared', { main: [], Frame: ['input'], Page: ['input'], input: [], Register: ['input'] }, { Frame: 'signin', Page: 'signin', input: 'signin-shared' }],
-    [
-      // Left in the page's chunk, "mask" would make the shared chunk import the page's one.
-      'what shared code imports is shared too, however deep',
-      { main: [], Frame: ['input'], Page: [], input: ['mask'], mask: ['pattern'], pattern: [], Register: ['input'] },
-      { Frame: 'signin', Page: 'signin', input: 'signin-shared', mask: 'signin-shared', pattern: 'signin-shared' },
-    ],
-    ['a module imported by the page and by shared code is shared', { main: [], Frame: ['menu', 'id'], Page: [], menu: ['id'], id: [], Header: ['menu'] }, { Frame: 'signin', Page: 'signin', menu: 'signin-shared', id: 'signin-shared' }],
-  ])('%s', (_case, imports, chunks) => {
-    expect(Object.fromEntries(planFirstPageChunks(graphOf(imports), 'main', PAGE))).toEqual(chunks)
+    ['takes the page\'s code, however deep', { main: ['vue'], vue: [], Frame: ['vue', 'input'], Page: ['form'], input: ['mask'], mask: [], form: [] }, ['Frame', 'Page', 'input', 'mask', 'form']],
+    ['leaves the entry its own modules, whoever imports them', { main: ['store'], store: ['clock'], clock: [], Frame: ['store'], Page: [] }, ['Frame', 'Page']],
+    ['takes code that other routes import as well', { main: [], Frame: ['input'], Page: [], input: [], Register: ['input', 'other'], other: [] }, ['Frame', 'Page', 'input']],
+  ])('%s', (_case, imports, modules) => {
+    expect([...firstPageModules(graphOf(imports), 'main', PAGE)].sort()).toEqual([...modules].sort())
   })
 
-  it('offers the shared group first and names nothing outside the page', () => {
-    const graph = graphOf({ main: [], Frame: ['input'], Page: [], input: [], Register: ['input', 'other'], other: [] })
-    const [shared, own] = firstPageGroups('main', PAGE)
-    expect(shared!.priority).toBeGreaterThan(own!.priority)
-    expect(['Frame', 'input', 'other'].map((id) => [shared!.name(id, graph), own!.name(id, graph)])).toEqual([
-      [null, 'signin'],
-      ['signin-shared', null],
-      [null, null],
-    ])
+  it('names the page\'s modules, and nothing outside the page', () => {
+    const graph = graphOf({ main: ['store'], store: [], Frame: ['input', 'store'], Page: [], input: [], Register: ['input', 'other'], other: [] })
+    const [group] = firstPageGroups('main', PAGE)
+    expect(['Frame', 'input', 'store', 'other', 'Register'].map((id) => group!.name(id, graph))).toEqual(['signin', 'signin', null, null, null])
   })
 })
