@@ -45,8 +45,8 @@ function chunkPackages(): Plugin {
 }
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
-// The server-clock probe, started by the page before the app's own entry has arrived.
-const clockProbe = src('app/startup/clockProbe.ts')
+// The requests the first page waits on, started by the page before the app's own entry has arrived.
+const firstRequests = src('app/startup/firstRequests.ts')
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -62,7 +62,7 @@ export default defineConfig(({ mode }) => {
       storeDevtools(),
       // Both copies start with a manifest link without an address; only the web's ever gets one.
       webIndexPage(),
-      pageFirstScript(clockProbe),
+      pageFirstScript(firstRequests),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       compressedCopies(),
@@ -88,11 +88,11 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
-        input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), clockProbe },
+        input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), firstRequests },
         output: {
           codeSplitting: {
             groups: [
-              pageFirstScriptGroup(clockProbe, 'clock-probe', 3),
+              pageFirstScriptGroup(firstRequests, 'first-requests', 3),
               ...firstPageGroups(src('main.ts'), {
                 name: 'signin',
                 components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')],

@@ -82,17 +82,21 @@ describe('the first route\'s code', () => {
   })
 })
 
-describe('the server clock', () => {
-  it('is measured once, by the page, before the app\'s code has arrived; the first requests carry the server\'s time', async () => {
+describe('the requests every launch waits on', () => {
+  it('leave before the app\'s code has arrived: one clock probe, whose time the first signed requests carry, and the English texts', async () => {
     crm.control.stage({ skewMs: 2 * 3_600_000 })
     watched = await openPage(browser, { crm })
     const { page, context } = watched
-    // The entry arrives late, so a probe the entry sent would come after it.
+    // The entry arrives late, so anything the entry sent would come after it.
     let entryDeliveredAt = 0
     await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
       await new Promise((done) => setTimeout(done, 1_000))
-      entryDeliveredAt = crm.control.skewMs + Date.now()
+      entryDeliveredAt = Date.now()
       await route.continue()
+    })
+    const texts: number[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/translates/user/')) texts.push(Date.now())
     })
     crm.journal.clear()
     await page.goto(`${crm.origin}/login`)
@@ -100,7 +104,10 @@ describe('the server clock', () => {
     const entries = crm.journal.entries()
     const probes = entries.filter((entry) => entry.path === '/actuator/health')
     expect(probes.map((entry) => entry.method)).toEqual(['HEAD'])
-    expect(probes[0]!.time).toBeLessThan(entryDeliveredAt)
+    expect(probes[0]!.time - crm.control.skewMs).toBeLessThan(entryDeliveredAt)
+    // The version index, then the English file: both before the entry.
+    expect(texts).toHaveLength(2)
+    expect(texts.every((at) => at < entryDeliveredAt)).toBe(true)
     const signed = entries.filter((entry) => entry.headers.st !== undefined)
     expect(signed.length).toBeGreaterThan(0)
     expect(signed.filter((entry) => entry.refused !== undefined || entry.seq < probes[0]!.seq)).toEqual([])

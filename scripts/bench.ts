@@ -4,11 +4,12 @@
 // Lighthouse is not part of the project, so the page's own Performance APIs give the paints, long
 // tasks and layout shifts, and the score is worked out with Lighthouse's mobile scoring curves
 // (with the first contentful paint standing in for the speed index). Not part of `npm test`.
-import type { Browser, Page } from 'playwright-core'
+import { brotliCompressSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
 import { noteRouteShown, routeShownAt, waitForRoute } from '../e2e/support/app'
 import { launchBrowser } from '../e2e/support/browser'
-import { startCrm, type Crm } from '../e2e/support/crm'
+import { BUILD_TRANSLATION_HOST, startCrm, type Crm } from '../e2e/support/crm'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 
 const RUNS = 3
@@ -81,9 +82,27 @@ async function throttle(page: Page, network = true): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
+/**
+ * The translation host's replies reach the page through the test's forwarding, which the browser's
+ * network emulation does not slow; they are given the same round trip and transfer time here.
+ */
+async function slowTranslationHost(context: BrowserContext, crm: Crm): Promise<void> {
+  await context.route(`${BUILD_TRANSLATION_HOST}/**`, async (route) => {
+    const started = Date.now()
+    const asked = new URL(route.request().url())
+    const response = await route.fetch({ url: `${crm.translations.origin}${asked.pathname}${asked.search}` }).catch(() => undefined)
+    if (!response) return route.fallback()
+    const body = await response.body()
+    const transfer = (brotliCompressSync(body).length / NETWORK.downloadThroughput) * 1000
+    await new Promise((done) => setTimeout(done, Math.max(0, NETWORK.latency + transfer - (Date.now() - started))))
+    await route.fulfill({ response, body })
+  })
+}
+
 async function loadOnce(browser: Browser, crm: Crm, spec: FirstPageSpec): Promise<Run> {
   const context = await freshContext(browser, crm, PHONE)
   try {
+    await slowTranslationHost(context, crm)
     const page = await context.newPage()
     await throttle(page)
     if (spec.as) {

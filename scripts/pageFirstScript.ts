@@ -1,5 +1,5 @@
 // Build step: a small script of its own that the index page loads before the app's entry, for work
-// that must start while the rest of the code is still arriving (the server-clock probe). It is an
+// that must start while the rest of the code is still arriving (the first requests). It is an
 // entry of the build; its modules form one chunk that the app's code imports as well, so both share
 // one copy of their state, and the page fetches that chunk beside the script, not after it.
 import type { Plugin } from 'vite'

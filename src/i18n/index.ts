@@ -10,6 +10,7 @@ import { setKitLanguage } from './kitLanguage'
 import { DEFAULT_LOCALE } from './languages'
 import { coversKeys, decodeKeyDigest } from './keyDigest'
 import { createLocaleLoader } from './loader'
+import { takePageTextsFetch } from './remoteSet'
 import { messageFunction } from './messageFormat'
 import englishKeyDigest from 'virtual:en-us-key-digest'
 
@@ -92,6 +93,7 @@ const loader = createLocaleLoader({
   // one digest; the other built-in sets still load beside their remote ones.
   coversOwnSet: (code, remote) => code === DEFAULT_LOCALE && coversKeys(englishHashes(), remote),
   afterInstall: () => nextTick(),
+  pageFetch: takePageTextsFetch,
 })
 
 /** Locales whose message set is installed, in the order of installation. */

@@ -1,10 +1,10 @@
 // Loads a locale's message set: from the translation endpoint, else from the app's own catalogue.
 // At most one load per locale is in flight; later callers wait for that one.
 import type { MessageSet } from './catalogue'
-import { isRecord } from '@/wire'
+import { fetchRemoteSet, TranslationReplyError, type PageFetch } from './remoteSet'
 
-/** The key of this application in the endpoint's version index. */
-export const APP_VERSION_KEY = 'Vantorel'
+export { APP_VERSION_KEY, isMessageSet } from './remoteSet'
+
 /** Past this the remote attempt is abandoned and the app's own set applies. */
 export const TRANSLATION_TIME_LIMIT_MS = 8000
 
@@ -24,6 +24,8 @@ export interface LocaleLoaderOptions {
   afterInstall?(): Promise<void>
   /** The transport; the page's `fetch` at the time of each request when absent. */
   fetch?: typeof fetch
+  /** A fetch of the locale's remote set already on its way (the page's first script starts one). */
+  pageFetch?(code: string): PageFetch | undefined
   now?(): number
   timeLimitMs?: number
 }
@@ -33,19 +35,6 @@ export interface LocaleLoader {
   readonly loadedLocales: readonly string[]
   /** Completes when the locale's set is installed or the attempt has failed; never rejects. */
   loadLocaleMessages(code: string): Promise<void>
-}
-
-class TranslationReplyError extends Error {}
-
-/** Only a flat object of texts is a message set; anything else would break lookups. */
-export function isMessageSet(value: unknown): value is MessageSet {
-  return isRecord(value) && Object.values(value).every((text) => typeof text === 'string')
-}
-
-function versionText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** The remote texts over the app's own, key by key; an empty remote text counts as missing. */
@@ -61,23 +50,6 @@ export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
   const loadedLocales: string[] = []
   const localeWaiters = new Map<string, (() => void)[]>()
 
-  async function getJson(url: string, signal: AbortSignal): Promise<unknown> {
-    const transport = options.fetch ?? globalThis.fetch
-    const reply = await transport(url, { signal })
-    if (!reply.ok) throw new TranslationReplyError(`${url}: status ${reply.status}`)
-    return reply.json()
-  }
-
-  async function fetchRemoteSet(code: string, signal: AbortSignal): Promise<MessageSet> {
-    const index = await getJson(`${host}/translates/user/version?t=${now()}`, signal)
-    if (!isRecord(index)) throw new TranslationReplyError('the version index is not an object')
-    // Both segments come from outside (the server's version, a configured locale): keep them one segment each.
-    const version = encodeURIComponent(versionText(index[APP_VERSION_KEY]))
-    const file = await getJson(`${host}/translates/user/translate-files/${version}/${encodeURIComponent(code)}`, signal)
-    if (!isMessageSet(file)) throw new TranslationReplyError(`the message file of ${code} is not a flat object of texts`)
-    return file
-  }
-
   /** The remote set within the time limit; a hanging endpoint must not hold every navigation. */
   async function remoteSetInTime(code: string): Promise<MessageSet> {
     const controller = new AbortController()
@@ -88,7 +60,9 @@ export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
         controller.abort()
       }, timeLimitMs)
     })
-    const work = fetchRemoteSet(code, controller.signal)
+    const early = options.pageFetch?.(code)
+    if (early) controller.signal.addEventListener('abort', () => early.abort())
+    const work = early?.set ?? fetchRemoteSet({ host, code, signal: controller.signal, fetch: options.fetch, now })
     work.catch(() => undefined) // it may fail after the deadline has already decided
     try {
       return await Promise.race([work, deadline])

@@ -223,3 +223,48 @@ describe('an own set that loads only when the remote one lacks a key', () => {
     expect(layer.installed).toEqual([['en-us', own]])
   })
 })
+
+describe('a locale set the page started fetching before the app', () => {
+  function pageFetch(code: string, set: Promise<MessageSet>) {
+    const abort = vi.fn()
+    let taken = false
+    // Taken once, as the page's first script offers it.
+    const take = vi.fn((asked: string) => {
+      if (asked !== code || taken) return undefined
+      taken = true
+      return { code, set, abort }
+    })
+    return { take, abort }
+  }
+
+  it('is installed without a request of the loader\'s own; a later locale asks for itself', async () => {
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '4' }), [fileUrl('4', 'zh-cn')]: json({ 'common.button.confirm': '确定' }) })
+    const early = pageFetch('en-us', Promise.resolve({ 'common.button.confirm': 'OK' }))
+    const layer = loader(host.fetch, { pageFetch: early.take, coversOwnSet: () => true })
+    await layer.loadLocaleMessages('en-us')
+    expect(host.calls).toEqual([])
+    await layer.loadLocaleMessages('zh-cn')
+    expect(host.urls()).toEqual([VERSION_URL, fileUrl('4', 'zh-cn')])
+    expect(layer.installed.map(([code, set]) => [code, set['common.button.confirm']])).toEqual([['en-us', 'OK'], ['zh-cn', '确定']])
+  })
+
+  it('falls back to the app\'s own set when it fails, as a failed request of the loader would', async () => {
+    const host = endpoint({})
+    const early = pageFetch('en-us', Promise.reject(new TypeError('Failed to fetch')))
+    const layer = loader(host.fetch, { pageFetch: early.take })
+    await layer.loadLocaleMessages('en-us')
+    expect(layer.installed).toEqual([['en-us', builtIn['en-us']]])
+    expect(host.calls).toEqual([])
+  })
+
+  it('is given up and aborted once the time limit has passed', async () => {
+    vi.useFakeTimers()
+    const early = pageFetch('en-us', new Promise<MessageSet>(() => undefined))
+    const layer = loader(endpoint({}).fetch, { pageFetch: early.take })
+    const done = layer.loadLocaleMessages('en-us')
+    await vi.advanceTimersByTimeAsync(TRANSLATION_TIME_LIMIT_MS)
+    await done
+    expect(early.abort).toHaveBeenCalledOnce()
+    expect(layer.installed).toEqual([['en-us', builtIn['en-us']]])
+  })
+})
