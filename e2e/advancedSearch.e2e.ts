@@ -80,19 +80,34 @@ describe('the advanced search in the browser', () => {
 
     // The refusals' toasts sit at the top of the page, over the list's first rows: closed first,
     // as a user would, so the drop lands on the list.
+    // A refusal's toast can still be on its way in (its entry takes a moment): each is closed once
+    // it holds still, until none is left.
     const toasts = page.locator('.q-notification')
-    for (const close of await toasts.getByRole('button', { name: 'Close' }).all()) await close.click().catch(() => undefined)
-    await expect.poll(() => toasts.count()).toBe(0)
+    await expect
+      .poll(
+        async () => {
+          for (const close of await toasts.getByRole('button', { name: 'Close' }).all()) await close.click({ timeout: 5_000 }).catch(() => undefined)
+          return toasts.count()
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0)
     // Drag "Level" (fourth) by its handle above "Name" (first).
     const handle = selectedRows().nth(3).locator('.add-fields__handle button')
     const target = selectedRows().nth(0)
     await handle.hover()
     const from = (await handle.boundingBox())!
     const to = (await target.boundingBox())!
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+    const x = from.x + from.width / 2
+    const startY = from.y + from.height / 2
+    await page.mouse.move(x, startY)
     await page.mouse.down()
-    await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 12 })
-    await page.mouse.move(from.x + from.width / 2, to.y + 2, { steps: 4 })
+    // At a hand's pace: the list lets each row it passes step aside (a short animation) before the
+    // next move counts, so a drag that outruns it would pass rows by.
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(x, startY + ((to.y + 2 - startY) * step) / 10)
+      await page.waitForTimeout(80)
+    }
     await page.mouse.up()
     await expect.poll(async () => (await selectedRows().allTextContents())[0]).toContain('Level')
 
