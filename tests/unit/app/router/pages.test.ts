@@ -103,7 +103,22 @@ describe('rendered pages', () => {
       // The KYC page loads the user's profile when it appears.
       .always('GET', '/v2/user/profile', { body: { status: 'pending', processing: false } })
   })
-  afterEach(() => transport.restore())
+  // The data contexts ask for the user and the KYC notice through the page's fetch: answered as an
+  // unreachable server would, without the network; anything else fails the test.
+  let unexpected: string[]
+  beforeEach(() => {
+    unexpected = []
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+      const path = new URL(String(input)).pathname
+      if (path !== '/v2/user' && path !== '/v1/form/kyc/collection/tip') unexpected.push(path)
+      throw new TypeError('Failed to fetch')
+    })
+  })
+  afterEach(() => {
+    transport.restore()
+    vi.unstubAllGlobals()
+    expect(unexpected).toEqual([])
+  })
 
   // What each address mounts, outermost first, by route record (a nameless layout by its path): the
   // layouts and the page, each once, whatever their screens come to show.

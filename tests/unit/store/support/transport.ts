@@ -1,6 +1,7 @@
 // The store transport's one seam in unit tests: the store client's adapter answers only the requests
 // a test announced, and an unwrapping interceptor stands in for the real one (which hands back the
 // body). Any other request fails the test when the stub is restored.
+import { resetServerClock, syncServerTime } from '@/core/envelope'
 import { storeHttp, storeRequestUrl, StoreHttpError, type StoreAdapter, type StoreHttpClient, type SentStoreRequest, type StoreResponse } from '@/core/transport/store'
 
 export interface SentRequest {
@@ -91,6 +92,8 @@ export function stubTransport(instance: StoreHttpClient = storeHttp, options: { 
   }
 
   instance.defaults.adapter = adapter
+  // The envelope still runs; with the clock counted as measured its probe stays off the network.
+  syncServerTime(null)
   const interceptor = options.unwrap === false ? undefined : instance.interceptors.response.use((response) => response.data)
 
   const add = (method: string, path: string, answer: Answer, times: number) => {
@@ -108,6 +111,7 @@ export function stubTransport(instance: StoreHttpClient = storeHttp, options: { 
     },
     restore() {
       instance.defaults.adapter = previous
+      resetServerClock()
       if (interceptor !== undefined) instance.interceptors.response.eject(interceptor)
       if (unexpected.length > 0) throw new Error(`requests no test expected:\n${unexpected.join('\n')}`)
     },
