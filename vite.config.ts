@@ -9,7 +9,7 @@ import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
-import { firstPageGroups } from './scripts/firstPageChunks.ts'
+import { firstPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
 
@@ -93,10 +93,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               pageFirstScriptGroup(firstRequests, 'first-requests', 3),
-              ...firstPageGroups(src('main.ts'), {
-                name: 'signin',
-                components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')],
-              }),
+              firstPageGroup(src('main.ts'), { name: 'signin', components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')] }, 2),
             ],
           },
         },

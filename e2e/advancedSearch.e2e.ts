@@ -78,10 +78,9 @@ describe('the advanced search in the browser', () => {
     await chooser().getByRole('button', { name: 'Move All: Selected fields' }).click()
     expect(await selectedRows().count()).toBe(12)
 
-    // The refusals' toasts sit at the top of the page, over the list's first rows: closed first,
-    // as a user would, so the drop lands on the list.
-    // A refusal's toast can still be on its way in (its entry takes a moment): each is closed once
-    // it holds still, until none is left.
+    // The refusals' toasts sit at the top of the page, over the list's first rows: closed first, as
+    // a user would, so the drop lands on the list. One can still be on its way in (its entry takes a
+    // moment): each is closed once it holds still, until none is left.
     const toasts = page.locator('.q-notification')
     await expect
       .poll(

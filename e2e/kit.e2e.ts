@@ -5,7 +5,6 @@ import { forwardHost, openPage, screenshot } from './support/browser'
 import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 import { axeViolations } from './support/axe'
 
-
 const crm = useStandIn()
 const browser = useBrowser()
 

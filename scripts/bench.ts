@@ -5,11 +5,11 @@
 // tasks and layout shifts, and the score is worked out with Lighthouse's mobile scoring curves
 // (with the first contentful paint standing in for the speed index). Not part of `npm test`.
 import { brotliCompressSync } from 'node:zlib'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
 import { noteRouteShown, routeShownAt, waitForRoute } from '../e2e/support/app'
 import { launchBrowser } from '../e2e/support/browser'
-import { BUILD_TRANSLATION_HOST, startCrm, type Crm } from '../e2e/support/crm'
+import { startCrm, type Crm } from '../e2e/support/crm'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 
 const RUNS = 3
@@ -86,23 +86,11 @@ async function throttle(page: Page, network = true): Promise<void> {
  * The translation host's replies reach the page through the test's forwarding, which the browser's
  * network emulation does not slow; they are given the same round trip and transfer time here.
  */
-async function slowTranslationHost(context: BrowserContext, crm: Crm): Promise<void> {
-  await context.route(`${BUILD_TRANSLATION_HOST}/**`, async (route) => {
-    const started = Date.now()
-    const asked = new URL(route.request().url())
-    const response = await route.fetch({ url: `${crm.translations.origin}${asked.pathname}${asked.search}` }).catch(() => undefined)
-    if (!response) return route.fallback()
-    const body = await response.body()
-    const transfer = (brotliCompressSync(body).length / NETWORK.downloadThroughput) * 1000
-    await new Promise((done) => setTimeout(done, Math.max(0, NETWORK.latency + transfer - (Date.now() - started))))
-    await route.fulfill({ response, body })
-  })
-}
+const slowTranslations = { delayMs: (body: Buffer) => NETWORK.latency + (brotliCompressSync(body).length / NETWORK.downloadThroughput) * 1000 }
 
 async function loadOnce(browser: Browser, crm: Crm, spec: FirstPageSpec): Promise<Run> {
-  const context = await freshContext(browser, crm, PHONE)
+  const context = await freshContext(browser, crm, PHONE, slowTranslations)
   try {
-    await slowTranslationHost(context, crm)
     const page = await context.newPage()
     await throttle(page)
     if (spec.as) {

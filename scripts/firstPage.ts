@@ -85,9 +85,14 @@ export function describeFiles(dist: string, path: string, names: string[]): Firs
 }
 
 /** A fresh browser context (empty cache) whose translation-host requests go to the stand-in's. */
-export async function freshContext(browser: Browser, crm: Crm, viewport = { width: 412, height: 823 }): Promise<BrowserContext> {
+export async function freshContext(
+  browser: Browser,
+  crm: Crm,
+  viewport = { width: 412, height: 823 },
+  translations: Parameters<typeof forwardHost>[3] = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport })
-  await forwardHost(context, BUILD_TRANSLATION_HOST, crm.translations.origin)
+  await forwardHost(context, BUILD_TRANSLATION_HOST, crm.translations.origin, translations)
   return context
 }
 

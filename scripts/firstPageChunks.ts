@@ -7,7 +7,7 @@
 
 /** What the grouping needs of the bundler's module graph. */
 export interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
 /** A first page: its chunk's name and the route components it shows (frame and page). */
@@ -38,13 +38,11 @@ export function firstPageModules(graph: ModuleGraph, entry: string, page: FirstP
  * The bundler's code-splitting group for the page. The bundler keeps a group's imports with it, so
  * the modules of the entry that the page uses join the chunk, and the entry imports it.
  */
-export function firstPageGroups(entry: string, page: FirstPageRoots) {
+export function firstPageGroup(entry: string, page: FirstPageRoots, priority: number) {
   let modules: Set<string> | undefined
-  return [
-    {
-      debugName: page.name,
-      name: (id: string, graph: ModuleGraph) => ((modules ??= firstPageModules(graph, entry, page)).has(id) ? page.name : null),
-      priority: 2,
-    },
-  ]
+  return {
+    debugName: page.name,
+    name: (id: string, graph: ModuleGraph) => ((modules ??= firstPageModules(graph, entry, page)).has(id) ? page.name : null),
+    priority,
+  }
 }

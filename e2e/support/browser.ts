@@ -59,14 +59,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /**
  * Sends a page's requests for an outside host (one the build names, such as the translation host)
- * to a server of the test instead, so each test file can run its own on a free port.
+ * to a server of the test instead, so each test file can run its own on a free port. `delayMs`
+ * holds each reply back by the time it gives for the reply's body (a slow network, which the
+ * browser's own emulation does not apply to replies made here).
  */
-export async function forwardHost(context: BrowserContext, fromOrigin: string, toOrigin: string): Promise<void> {
+export async function forwardHost(
+  context: BrowserContext,
+  fromOrigin: string,
+  toOrigin: string,
+  options: { delayMs?: (body: Buffer) => number } = {},
+): Promise<void> {
   await context.route(`${fromOrigin.replace(/\/+$/, '')}/**`, async (route) => {
     const source = new URL(route.request().url())
+    const started = Date.now()
     try {
       const response = await route.fetch({ url: `${toOrigin.replace(/\/+$/, '')}${source.pathname}${source.search}` })
-      await route.fulfill({ response })
+      if (!options.delayMs) return await route.fulfill({ response })
+      const body = await response.body()
+      await new Promise((done) => setTimeout(done, Math.max(0, options.delayMs!(body) - (Date.now() - started))))
+      await route.fulfill({ response, body })
     } catch {
       // The test server is gone, or the page closed while the request was on its way.
       await route.abort('connectionrefused').catch(() => undefined)

@@ -3,7 +3,6 @@
 import type { Page, Request, Response } from 'playwright-core'
 import { axeViolations } from './axe'
 
-
 /** A text key shown as it stands: family.kind.name, with the kinds the texts use. */
 export const RAW_KEY = /\b[a-z][A-Za-z0-9]*\.(?:text|label|button|error)\.[A-Za-z0-9_]+\b/g
 
@@ -233,7 +232,6 @@ export async function checkPage(page: Page, log: PageLog, options: PageCheckOpti
   for (const line of await axeViolations(page, { alwaysEnforced: ALWAYS_ENFORCED })) problems.push(`axe ${line}`)
   return problems
 }
-
 
 /**
  * Tabs through the first stops of the page and compares the screen around the control focused and

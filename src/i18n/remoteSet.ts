@@ -60,7 +60,7 @@ let pageFetch: PageFetch | undefined
 export function startPageTextsFetch(): void {
   if (pageFetch) return
   const controller = new AbortController()
-  const set = fetchRemoteSet({ host: settings.translationHost.replace(/\/+$/, ''), code: DEFAULT_LOCALE, signal: controller.signal })
+  const set = fetchRemoteSet({ host: settings.translationHost, code: DEFAULT_LOCALE, signal: controller.signal })
   // Whoever takes it handles its failure; left untaken, it fails quietly.
   set.catch(() => undefined)
   pageFetch = { code: DEFAULT_LOCALE, set, abort: () => controller.abort() }

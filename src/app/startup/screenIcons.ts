@@ -1,6 +1,7 @@
 // The icons of every screen but the sign-in page, the kit's own among them, registered before such
-// a screen first shows (the router waits for them) and, on the sign-in page, once it is on screen. A query of their own
-// keeps them out of the entry chunk, which holds the plain module for the sign-in page's icons.
+// a screen first shows (the router waits for them) and, on the sign-in page, once it is on screen.
+// A query of their own keeps them out of the entry chunk, which holds the plain module for the
+// sign-in page's icons.
 import {
   matAdd,
   matAddBox,

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { firstPageGroups, firstPageModules, type ModuleGraph } from '../../../scripts/firstPageChunks'
+import { firstPageGroup, firstPageModules, type ModuleGraph } from '../../../scripts/firstPageChunks'
 
 /** A module graph from each module's static imports. */
 function graphOf(imports: Record<string, string[]>): ModuleGraph {
-  const importers = (id: string) => Object.keys(imports).filter((other) => imports[other]!.includes(id))
-  return { getModuleInfo: (id) => (id in imports ? { importedIds: imports[id]!, importers: importers(id) } : null) }
+  return { getModuleInfo: (id) => (id in imports ? { importedIds: imports[id]! } : null) }
 }
 
 const PAGE = { name: 'signin', components: ['Frame', 'Page'] }
@@ -20,7 +19,7 @@ describe('the sign-in page chunk', () => {
 
   it('names the page\'s modules, and nothing outside the page', () => {
     const graph = graphOf({ main: ['store'], store: [], Frame: ['input', 'store'], Page: [], input: [], Register: ['input', 'other'], other: [] })
-    const [group] = firstPageGroups('main', PAGE)
-    expect(['Frame', 'input', 'store', 'other', 'Register'].map((id) => group!.name(id, graph))).toEqual(['signin', 'signin', null, null, null])
+    const group = firstPageGroup('main', PAGE, 2)
+    expect(['Frame', 'input', 'store', 'other', 'Register'].map((id) => group.name(id, graph))).toEqual(['signin', 'signin', null, null, null])
   })
 })

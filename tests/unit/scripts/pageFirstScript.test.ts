@@ -3,7 +3,7 @@ import { pageFirstScriptGroup, pageFirstScriptTags } from '../../../scripts/page
 import type { ModuleGraph } from '../../../scripts/firstPageChunks'
 
 const graph: ModuleGraph = {
-  getModuleInfo: (id) => ({ importedIds: ({ probe: ['pool', 'clock'], pool: ['settings'], main: ['pool', 'vue'] } as Record<string, string[]>)[id] ?? [], importers: [] }),
+  getModuleInfo: (id) => ({ importedIds: ({ probe: ['pool', 'clock'], pool: ['settings'], main: ['pool', 'vue'] } as Record<string, string[]>)[id] ?? [] }),
 }
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = true) => ({ type: 'chunk', isEntry, facadeModuleId, fileName, imports })
