@@ -83,7 +83,7 @@ describe('the first route\'s code', () => {
 })
 
 describe('the requests every launch waits on', () => {
-  it('leave before the app\'s code has arrived: one clock probe, whose time the first signed requests carry, and the English texts', async () => {
+  it('leave before the app\'s code has arrived: one clock probe, whose time the first signed requests carry, the configuration and menu once each, and the English texts', async () => {
     crm.control.stage({ skewMs: 2 * 3_600_000 })
     watched = await openPage(browser, { crm })
     const { page, context } = watched
@@ -105,6 +105,9 @@ describe('the requests every launch waits on', () => {
     const probes = entries.filter((entry) => entry.path === '/actuator/health')
     expect(probes.map((entry) => entry.method)).toEqual(['HEAD'])
     expect(probes[0]!.time - crm.control.skewMs).toBeLessThan(entryDeliveredAt)
+    const loads = entries.filter((entry) => entry.path === '/v1/setting/configuration' || entry.path === '/v1/navigation')
+    expect(loads.map((entry) => entry.path).sort()).toEqual(['/v1/navigation', '/v1/setting/configuration'])
+    for (const load of loads) expect(load.time - crm.control.skewMs).toBeLessThan(entryDeliveredAt)
     // The version index, then the English file: both before the entry.
     expect(texts).toHaveLength(2)
     expect(texts.every((at) => at < entryDeliveredAt)).toBe(true)
@@ -112,5 +115,26 @@ describe('the requests every launch waits on', () => {
     expect(signed.length).toBeGreaterThan(0)
     expect(signed.filter((entry) => entry.refused !== undefined || entry.seq < probes[0]!.seq)).toEqual([])
     for (const entry of signed) expect(Math.abs(Number(entry.headers.st) - entry.time)).toBeLessThan(5_000)
+  })
+
+  it('are not held open by a page that shows without them, and the next navigation asks afresh', async () => {
+    watched = await openPage(browser, { crm })
+    const { page } = watched
+    const finished: string[] = []
+    page.on('requestfinished', (request) => finished.push(new URL(request.url()).pathname))
+    crm.journal.clear()
+    // A status page shows before any configuration is asked for.
+    await page.goto(`${crm.origin}/link-invalid`)
+    await waitForRoute(page, 'Link Invalid')
+    await expect.poll(() => finished.filter((path) => path === '/v1/setting/configuration' || path === '/v1/navigation').length).toBe(2)
+    // Once the page is on screen and quiet, the loads it left are dropped.
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    await page.evaluate(() => {
+      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
+      return host.__vue_app__.config.globalProperties.$router.push('/login')
+    })
+    await waitForRoute(page, 'Login')
+    expect(crm.journal.entries().filter((entry) => entry.path === '/v1/setting/configuration')).toHaveLength(2)
   })
 })

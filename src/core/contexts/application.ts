@@ -11,6 +11,7 @@ import { storedLocale } from '@/i18n/languages'
 import type { Configuration, ConfigurationSettings } from '@/wire'
 import { flattenMenu } from './navigation'
 import { fetchConfiguration, fetchNavigation } from '@/core/transport/endpoints/contexts'
+import { dropStartUpLoads } from '@/core/transport/fetch/startUpLoads'
 import { applyThemeColors } from './theme'
 import { START_UP_DEBOUNCE } from './startUpRequests'
 import { reportError } from '@/core/crashReport'
@@ -63,6 +64,9 @@ export function createApplicationContext($q?: Pick<QVueGlobals, 'iconSet'>) {
     },
   })
   const navigationRequest = useRequest(fetchNavigation, { debounceOptions: START_UP_DEBOUNCE })
+  // The page's first script sent both for the first page; one that showed without them (a status
+  // page) asks afresh on the next navigation.
+  void afterFirstPage().then(dropStartUpLoads)
   const configuration = computed(() => configurationRequest.data.value)
   const navigations = computed(() => navigationRequest.data.value)
   const flatNavigations = computed(() => flattenMenu(navigations.value?.menu))

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setEnvelopePublicKey } from '@/core/envelope'
 import { ApiError } from '@/core/errors'
 import { buildUrl, createHttpClient, HttpClient, type CallableHttpClient } from '@/core/transport/fetch'
+import { dropStartUpLoads, startStartUpLoads } from '@/core/transport/fetch/startUpLoads'
 import { Notifier } from '@/core/notify/Notifier'
 import { fetchKycCollectionTip, fetchPlatformAccounts, notifyPaypalPayment, BUILT_IN_KYC_COLLECTION_TIP } from '@/core/transport/endpoints'
 import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../../../support/http'
@@ -72,6 +73,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   window.localStorage.clear()
+  dropStartUpLoads()
 })
 
 describe('httpClient requests', () => {
@@ -206,6 +208,86 @@ describe('httpClient replies', () => {
     await client.get('v1/x')
     vi.useRealTimers()
     expect(crash.crumbs.map((crumb) => crumb.category)).toEqual(['slow request'])
+  })
+})
+
+describe('start-up loads sent by the page before the app runs', () => {
+  const CONFIGURATION = 'v1/setting/configuration'
+  const MENU = 'v1/navigation'
+  const paths = () => sent.map((request) => new URL(request.url).pathname)
+
+  /** Lets the held requests leave: their envelope work runs outside the test's own awaits. */
+  async function untilSent(count: number): Promise<void> {
+    while (sent.length < count) await new Promise<void>((done) => setImmediate(done))
+  }
+
+  it('sends the configuration and menu once, signed like the client; the first call of each takes its reply', async () => {
+    window.localStorage.setItem('token', 'tok-1')
+    let replies = 0
+    answer = (request) => json(200, { path: new URL(request.url).pathname, reply: ++replies })
+    startStartUpLoads(BASE)
+    startStartUpLoads(BASE)
+    await untilSent(2)
+    expect(paths()).toEqual([`/${CONFIGURATION}`, `/${MENU}`])
+    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok-1', language: 'en-us' })
+    expect(Object.keys(sent[0]!.headers)).toEqual(expect.arrayContaining(['st', 'sign', 'dk']))
+
+    const [configuration, menu] = await Promise.all([client.get(CONFIGURATION), client.get(MENU)])
+    expect(configuration).toEqual({ path: `/${CONFIGURATION}`, reply: 1 })
+    expect(menu).toEqual({ path: `/${MENU}`, reply: 2 })
+    expect(sent).toHaveLength(2)
+    // Taken once: a later load asks the server again.
+    await expect(client.get(CONFIGURATION)).resolves.toEqual({ path: `/${CONFIGURATION}`, reply: 3 })
+  })
+
+  it.each([
+    ['the token changed since it left', () => window.localStorage.setItem('token', 'tok-new'), () => client.get(CONFIGURATION)],
+    ['the user signed out since it left', () => window.localStorage.removeItem('token'), () => client.get(CONFIGURATION)],
+    ['the language changed since it left', () => window.localStorage.setItem('locale', 'ja'), () => client.get(CONFIGURATION)],
+    ['the call has parameters of its own', () => undefined, () => client.get(CONFIGURATION, { params: { a: 1 } })],
+    ['the call goes to another address', () => undefined, () => createHttpClient('https://other.test').get(CONFIGURATION)],
+  ])('the client asks itself, and the held reply is dropped, when %s', async (_label, change, call) => {
+    window.localStorage.setItem('token', 'tok-1')
+    let replies = 0
+    answer = () => json(200, { reply: ++replies })
+    startStartUpLoads(BASE)
+    await untilSent(2)
+    change()
+    await expect(call()).resolves.toEqual({ reply: 3 })
+    expect(sent).toHaveLength(3)
+    // Dropped, not kept for a later call.
+    window.localStorage.setItem('token', 'tok-1')
+    window.localStorage.removeItem('locale')
+    await expect(client.get(CONFIGURATION)).resolves.toEqual({ reply: 4 })
+  })
+
+  it("a held error reply goes through the error handler as the client's own would", async () => {
+    answer = (request) =>
+      new URL(request.url).pathname === `/${CONFIGURATION}`
+        ? json(503, { error: true, type: 'under_maintenance', trace_id: 'tr-2', t: Date.now() })
+        : json(200, { menu: [] })
+    startStartUpLoads(BASE)
+    const error = (await client.get(CONFIGURATION).catch((e: unknown) => e)) as ApiError
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error.type).toBe('under_maintenance')
+    expect(error.options).toMatchObject({ method: 'GET', url: CONFIGURATION, pathname: '/portal' })
+    expect(error.raw.url).toBe(`${BASE}/${CONFIGURATION}`)
+  })
+
+  it('a held request that fails with no reply fails its caller, and is no unhandled failure when nobody takes it', async () => {
+    const failure = new TypeError('Failed to fetch')
+    answer = () => Promise.reject(failure)
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      startStartUpLoads(BASE)
+      await untilSent(2)
+      await expect(client.get(CONFIGURATION)).rejects.toBe(failure)
+      await new Promise<void>((done) => setTimeout(done, 10))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 })
 

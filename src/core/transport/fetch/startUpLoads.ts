@@ -1,0 +1,62 @@
+// The configuration and menu loads every launch waits on before its first page can show. The
+// page's first script sends them as soon as it runs, while the app's code is still arriving; the
+// client's first call of each then takes that request's reply instead of asking again.
+import { apiPool } from '../pool/apiPool'
+import { readToken } from '@/core/session/token'
+import { storedLocale } from '@/i18n/languages'
+import { sendRequest, type HttpRequestOptions, type SentRequest } from './request'
+
+export const START_UP_LOADS: readonly string[] = ['v1/setting/configuration', 'v1/navigation']
+
+interface HeldLoad {
+  baseUrl: string
+  token: string | null
+  language: string
+  sent: Promise<SentRequest>
+}
+
+const held = new Map<string, HeldLoad>()
+
+const ignore = () => undefined
+
+/**
+ * The reply with its body read at once: a page that shows without these loads (a status page)
+ * takes them later or never, and meanwhile its connection must not stay open on an unread body.
+ */
+async function readWhole(reply: Response): Promise<Response> {
+  const body = await reply.arrayBuffer()
+  return new Response(body.byteLength > 0 ? body : null, { status: reply.status, statusText: reply.statusText, headers: reply.headers })
+}
+
+/** Sends the start-up loads as the client would, once per page; their replies wait to be taken. */
+export function startStartUpLoads(baseUrl: string = apiPool.getApiUrl()): void {
+  for (const path of START_UP_LOADS) {
+    if (held.has(path)) continue
+    const sent = sendRequest(baseUrl, path).then((request) => ({ ...request, reply: request.reply.then(readWhole) }))
+    // A load nobody takes must not surface as an unhandled failure; a taken one fails its caller.
+    sent.then((request) => request.reply).catch(ignore)
+    held.set(path, { baseUrl, token: readToken(), language: storedLocale(), sent })
+  }
+}
+
+function isPlainGet(options: HttpRequestOptions): boolean {
+  return Object.entries(options).every(([name, value]) => name === 'method' && String(value).toUpperCase() === 'GET')
+}
+
+/**
+ * The held request of a start-up load, for the client's first call of its path. It is given once,
+ * and only to a plain GET from the same address with the sign-in and language it was sent with:
+ * a call that differs, or comes after the token or language changed, asks the server itself.
+ */
+export function takeStartUpLoad(baseUrl: string, url: string, options: HttpRequestOptions): Promise<SentRequest> | undefined {
+  const load = held.get(url)
+  if (!load) return undefined
+  held.delete(url)
+  const same = load.baseUrl === baseUrl && load.token === readToken() && load.language === storedLocale()
+  return same && isPlainGet(options) ? load.sent : undefined
+}
+
+/** Forgets the loads nobody took: once the first page is on screen, their replies would only grow stale. */
+export function dropStartUpLoads(): void {
+  held.clear()
+}
