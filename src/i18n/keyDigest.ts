@@ -41,21 +41,22 @@ export function decodeKeyDigest(digest: string): number[] {
   const [kText = '0', countText = '0', data = ''] = digest.split(':')
   const k = Number(kText)
   const count = Number(countText)
-  const bytes = atob(data)
-  let position = 0
-  const bit = () => {
-    const byte = bytes.charCodeAt(position >> 3)
-    const value = (byte >> (7 - (position & 7))) & 1
-    position++
-    return value
-  }
+  const text = atob(data)
+  const bytes = new Uint8Array(text.length)
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
+  const total = bytes.length * 8
+  const step = 2 ** k
+  // Bits are read in place: the first page decodes a few thousand hashes before it shows.
+  const bit = (at: number) => ((bytes[at >> 3] ?? 0) >> (7 - (at & 7))) & 1
   const hashes: number[] = []
+  let position = 0
   let hash = 0
-  while (hashes.length < count && position < bytes.length * 8) {
+  while (hashes.length < count && position < total) {
     let gap = 0
-    while (bit() === 1) gap += 2 ** k
-    for (let i = k - 1; i >= 0; i--) gap += bit() * 2 ** i
-    hashes.push((hash += gap))
+    while (bit(position++) === 1) gap += step
+    let rest = 0
+    for (let i = 0; i < k; i++) rest = rest * 2 + bit(position++)
+    hashes.push((hash += gap + rest))
   }
   return hashes
 }

@@ -39,8 +39,10 @@ export interface LocaleLoader {
 
 /** The remote texts over the app's own, key by key; an empty remote text counts as missing. */
 export function layOver(base: MessageSet | undefined, remote: MessageSet | undefined): MessageSet {
-  const texts = Object.entries(remote ?? {}).filter(([, text]) => text !== '')
-  return { ...base, ...Object.fromEntries(texts) }
+  // One pass without intermediate lists: the first page waits on this for a few thousand keys.
+  const merged: Record<string, string> = { ...base }
+  for (const [key, text] of Object.entries(remote ?? {})) if (text !== '') merged[key] = text
+  return merged
 }
 
 export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
