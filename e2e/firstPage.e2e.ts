@@ -124,16 +124,13 @@ describe('the requests every launch waits on', () => {
     page.on('requestfinished', (request) => finished.push(new URL(request.url()).pathname))
     crm.journal.clear()
     // A status page shows before any configuration is asked for.
-    await page.goto(`${crm.origin}/link-invalid`)
-    await waitForRoute(page, 'Link Invalid')
+    await page.goto(`${crm.origin}/no-such-page`)
+    await waitForRoute(page, '404')
     await expect.poll(() => finished.filter((path) => path === '/v1/setting/configuration' || path === '/v1/navigation').length).toBe(2)
     // Once the page is on screen and quiet, the loads it left are dropped.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
-    await page.evaluate(() => {
-      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
-      return host.__vue_app__.config.globalProperties.$router.push('/login')
-    })
+    await page.getByRole('button', { name: 'Back' }).press('Enter')
     await waitForRoute(page, 'Login')
     expect(crm.journal.entries().filter((entry) => entry.path === '/v1/setting/configuration')).toHaveLength(2)
   })
