@@ -62,7 +62,8 @@ export default defineConfig(({ mode }) => {
       storeDevtools(),
       // Both copies start with a manifest link without an address; only the web's ever gets one.
       webIndexPage(),
-      pageFirstScript(firstRequests),
+      // The translation host as the settings read it.
+      pageFirstScript(firstRequests, (env.VITE_TRANSLATION_HOST ?? '').replace(/\/+$/, '')),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       compressedCopies(),

@@ -117,6 +117,27 @@ describe('the requests every launch waits on', () => {
     for (const entry of signed) expect(Math.abs(Number(entry.headers.st) - entry.time)).toBeLessThan(5_000)
   })
 
+  it('start with the texts\' version index, which the page asks for before any script has arrived', async () => {
+    watched = await openPage(browser, { crm })
+    const { page, context } = watched
+    let scriptDeliveredAt = 0
+    await context.route(/\/assets\/firstRequests-[^/]+\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 1_000))
+      scriptDeliveredAt = Date.now()
+      await route.continue()
+    })
+    const asked: [string, number][] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/translates/user/')) asked.push([new URL(request.url()).pathname, Date.now()])
+    })
+    await page.goto(`${crm.origin}/login`)
+    await waitForRoute(page, 'Login')
+    // Asked for once: the first script takes the page's reply and asks only for the file.
+    expect(asked.map(([path]) => path)).toEqual(['/translates/user/version', expect.stringMatching(/^\/translates\/user\/translate-files\/[^/]+\/en-us$/)])
+    expect(asked[0]![1]).toBeLessThan(scriptDeliveredAt)
+    expect(asked[1]![1]).toBeGreaterThanOrEqual(scriptDeliveredAt)
+  })
+
   it('are not held open by a page that shows without them, and the next navigation asks afresh', async () => {
     watched = await openPage(browser, { crm })
     const { page } = watched

@@ -4,6 +4,7 @@
 // one copy of their state, and the page fetches that chunk beside the script, not after it.
 import type { Plugin } from 'vite'
 import { staticClosure, type ModuleGraph } from './firstPageChunks.ts'
+import { PAGE_VERSION_REQUEST, versionIndexPrefix } from '../src/i18n/textsAddress.ts'
 
 /** The code-splitting group that keeps the script's modules together, ahead of every other group. */
 export function pageFirstScriptGroup(entry: string, name: string, priority: number) {
@@ -23,20 +24,34 @@ interface BuiltChunk {
   imports: string[]
 }
 
+/**
+ * The index page's own request for the translation version index, in a line of script ahead of
+ * everything: it leaves as the page is parsed, a round trip before the first script can have
+ * arrived, and the first script takes its reply (the English file still needs the version).
+ */
+export function pageVersionRequestTag(translationHost: string) {
+  // A setting, but written into a script: no "<" may close the element early.
+  const prefix = JSON.stringify(versionIndexPrefix(translationHost)).replace(/</g, '\\u003c')
+  const held = `window.${PAGE_VERSION_REQUEST}`
+  const children = `(function(p){${held}={prefix:p,reply:fetch(p+Date.now())};${held}.reply.catch(function(){})})(${prefix})`
+  return { tag: 'script', children, injectTo: 'head-prepend' as const }
+}
+
 /** The tags that load the script and the chunks it imports; the page fetches them all at once. */
-export function pageFirstScriptTags(bundle: Record<string, { type: string }>, entry: string, base: string) {
+export function pageFirstScriptTags(bundle: Record<string, { type: string }>, entry: string, base: string, translationHost = '') {
   const chunk = Object.values(bundle).find(
     (output): output is BuiltChunk => output.type === 'chunk' && (output as BuiltChunk).isEntry && (output as BuiltChunk).facadeModuleId === entry,
   )
   if (!chunk) return []
   const address = (fileName: string) => `${base}${fileName}`
   return [
+    pageVersionRequestTag(translationHost),
     { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: address(chunk.fileName) }, injectTo: 'head' as const },
     ...chunk.imports.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: address(fileName) }, injectTo: 'head' as const })),
   ]
 }
 
-export function pageFirstScript(entry: string): Plugin {
+export function pageFirstScript(entry: string, translationHost: string): Plugin {
   let base = '/'
   return {
     name: 'page-first-script',
@@ -46,7 +61,7 @@ export function pageFirstScript(entry: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => ({ html, tags: context.bundle ? pageFirstScriptTags(context.bundle, entry, base) : [] }),
+      handler: (html, context) => ({ html, tags: context.bundle ? pageFirstScriptTags(context.bundle, entry, base, translationHost) : [] }),
     },
   }
 }

@@ -1,9 +1,11 @@
 // A locale's message set from the translation endpoint: the version index first, then the file of
-// that version. The page's first script starts the English set's before the app's code has come.
+// that version. The page's first script starts the English set's before the app's code has come, on the
+// reply to the version index that the index page asked for itself.
 import { isRecord } from '@/wire/common'
 import type { MessageSet } from './catalogue'
 import { DEFAULT_LOCALE } from './languages'
 import { settings } from '@/settings'
+import { PAGE_VERSION_REQUEST, versionIndexPrefix, type PageVersionRequest } from './textsAddress'
 
 /** The key of this application in the endpoint's version index. */
 export const APP_VERSION_KEY = 'Vantorel'
@@ -28,18 +30,20 @@ export interface RemoteSetRequest {
   signal?: AbortSignal
   fetch?: typeof fetch
   now?(): number
+  /** The version index's reply already on its way (the index page asks for it itself). */
+  versionReply?: Promise<Response>
 }
 
-async function getJson(url: string, request: RemoteSetRequest): Promise<unknown> {
+async function getJson(url: string, request: RemoteSetRequest, sent?: Promise<Response>): Promise<unknown> {
   const transport = request.fetch ?? globalThis.fetch
-  const reply = await transport(url, { signal: request.signal })
+  const reply = await (sent ?? transport(url, { signal: request.signal }))
   if (!reply.ok) throw new TranslationReplyError(`${url}: status ${reply.status}`)
   return reply.json()
 }
 
 export async function fetchRemoteSet(request: RemoteSetRequest): Promise<MessageSet> {
   const { host, code } = request
-  const index = await getJson(`${host}/translates/user/version?t=${(request.now ?? Date.now)()}`, request)
+  const index = await getJson(`${versionIndexPrefix(host)}${(request.now ?? Date.now)()}`, request, request.versionReply)
   if (!isRecord(index)) throw new TranslationReplyError('the version index is not an object')
   // Both segments come from outside (the server's version, a configured locale): keep them one segment each.
   const version = encodeURIComponent(versionText(index[APP_VERSION_KEY]))
@@ -56,11 +60,22 @@ export interface PageFetch {
 
 let pageFetch: PageFetch | undefined
 
+/**
+ * The index page's own request for the version index, taken once; none when the page made none
+ * or asked another host than this one.
+ */
+function takePageVersionRequest(host: string): Promise<Response> | undefined {
+  const holder = globalThis as Record<string, unknown>
+  const sent = holder[PAGE_VERSION_REQUEST] as Partial<PageVersionRequest> | undefined
+  delete holder[PAGE_VERSION_REQUEST]
+  return sent?.prefix === versionIndexPrefix(host) && sent.reply instanceof Promise ? sent.reply : undefined
+}
+
 /** Starts fetching the English set, which every launch loads first, as the page loads. */
 export function startPageTextsFetch(): void {
   if (pageFetch) return
   const controller = new AbortController()
-  const set = fetchRemoteSet({ host: settings.translationHost, code: DEFAULT_LOCALE, signal: controller.signal })
+  const set = fetchRemoteSet({ host: settings.translationHost, code: DEFAULT_LOCALE, signal: controller.signal, versionReply: takePageVersionRequest(settings.translationHost) })
   // Whoever takes it handles its failure; left untaken, it fails quietly.
   set.catch(() => undefined)
   pageFetch = { code: DEFAULT_LOCALE, set, abort: () => controller.abort() }
