@@ -1,7 +1,7 @@
 // The first page as Chromium loads it: compressed assets, icons drawn without a web font, and a
 // paint recorded on the signed-in page as well as on the sign-in page.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Response } from 'playwright-core'
+import type { BrowserContext, Response } from 'playwright-core'
 import { openPage, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
 import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
@@ -83,17 +83,23 @@ describe('the first route\'s code', () => {
 })
 
 describe('the requests every launch waits on', () => {
+  /** Delivers the build file a second late, noting when it was let through. */
+  async function holdBack(context: BrowserContext, file: RegExp): Promise<{ deliveredAt: number }> {
+    const held = { deliveredAt: 0 }
+    await context.route(file, async (route) => {
+      await new Promise((done) => setTimeout(done, 1_000))
+      held.deliveredAt = Date.now()
+      await route.continue()
+    })
+    return held
+  }
+
   it('leave before the app\'s code has arrived: one clock probe, whose time the first signed requests carry, the configuration and menu once each, and the English texts', async () => {
     crm.control.stage({ skewMs: 2 * 3_600_000 })
     watched = await openPage(browser, { crm })
     const { page, context } = watched
     // The entry arrives late, so anything the entry sent would come after it.
-    let entryDeliveredAt = 0
-    await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await new Promise((done) => setTimeout(done, 1_000))
-      entryDeliveredAt = Date.now()
-      await route.continue()
-    })
+    const entryFile = await holdBack(context, /\/assets\/index-[^/]+\.js$/)
     const texts: number[] = []
     page.on('request', (request) => {
       if (request.url().includes('/translates/user/')) texts.push(Date.now())
@@ -104,13 +110,13 @@ describe('the requests every launch waits on', () => {
     const entries = crm.journal.entries()
     const probes = entries.filter((entry) => entry.path === '/actuator/health')
     expect(probes.map((entry) => entry.method)).toEqual(['HEAD'])
-    expect(probes[0]!.time - crm.control.skewMs).toBeLessThan(entryDeliveredAt)
+    expect(probes[0]!.time - crm.control.skewMs).toBeLessThan(entryFile.deliveredAt)
     const loads = entries.filter((entry) => entry.path === '/v1/setting/configuration' || entry.path === '/v1/navigation')
     expect(loads.map((entry) => entry.path).sort()).toEqual(['/v1/navigation', '/v1/setting/configuration'])
-    for (const load of loads) expect(load.time - crm.control.skewMs).toBeLessThan(entryDeliveredAt)
+    for (const load of loads) expect(load.time - crm.control.skewMs).toBeLessThan(entryFile.deliveredAt)
     // The version index, then the English file: both before the entry.
     expect(texts).toHaveLength(2)
-    expect(texts.every((at) => at < entryDeliveredAt)).toBe(true)
+    expect(texts.every((at) => at < entryFile.deliveredAt)).toBe(true)
     const signed = entries.filter((entry) => entry.headers.st !== undefined)
     expect(signed.length).toBeGreaterThan(0)
     expect(signed.filter((entry) => entry.refused !== undefined || entry.seq < probes[0]!.seq)).toEqual([])
@@ -120,12 +126,7 @@ describe('the requests every launch waits on', () => {
   it('start with the texts\' version index, which the page asks for before any script has arrived', async () => {
     watched = await openPage(browser, { crm })
     const { page, context } = watched
-    let scriptDeliveredAt = 0
-    await context.route(/\/assets\/firstRequests-[^/]+\.js$/, async (route) => {
-      await new Promise((done) => setTimeout(done, 1_000))
-      scriptDeliveredAt = Date.now()
-      await route.continue()
-    })
+    const script = await holdBack(context, /\/assets\/firstRequests-[^/]+\.js$/)
     const asked: [string, number][] = []
     page.on('request', (request) => {
       if (request.url().includes('/translates/user/')) asked.push([new URL(request.url()).pathname, Date.now()])
@@ -134,8 +135,8 @@ describe('the requests every launch waits on', () => {
     await waitForRoute(page, 'Login')
     // Asked for once: the first script takes the page's reply and asks only for the file.
     expect(asked.map(([path]) => path)).toEqual(['/translates/user/version', expect.stringMatching(/^\/translates\/user\/translate-files\/[^/]+\/en-us$/)])
-    expect(asked[0]![1]).toBeLessThan(scriptDeliveredAt)
-    expect(asked[1]![1]).toBeGreaterThanOrEqual(scriptDeliveredAt)
+    expect(asked[0]![1]).toBeLessThan(script.deliveredAt)
+    expect(asked[1]![1]).toBeGreaterThanOrEqual(script.deliveredAt)
   })
 
   it('are not held open by a page that shows without them, and the next navigation asks afresh', async () => {
