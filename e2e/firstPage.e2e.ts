@@ -139,6 +139,26 @@ describe('the requests every launch waits on', () => {
     expect(asked[1]![1]).toBeGreaterThanOrEqual(script.deliveredAt)
   })
 
+  it('run the loading bar while the app waits for them', async () => {
+    crm.control.stage({ path: '/v1/setting/configuration', times: 1, delayMs: 2_500 })
+    watched = await openPage(browser, { crm })
+    const { page } = watched
+    // The page's own requests during the wait end quickly; the bar's stop delay passes after them.
+    const quick = ['/v1/connections/register', '/v1/chat'].map((path) => page.waitForEvent('requestfinished', (request) => new URL(request.url()).pathname === path))
+    await page.goto(`${crm.origin}/login`)
+    await Promise.all(quick)
+    // Past the wrapper's stop delay: a bar that had stopped would have run to its end by now.
+    await page.waitForTimeout(1_000)
+    // The configuration is still on its way: the bar is all there is, and it is still running.
+    const shown = await page.evaluate(() => ({
+      progress: Number(document.querySelector('.q-loading-bar[role="progressbar"]')?.getAttribute('aria-valuenow') ?? 100),
+      page: document.querySelector('.q-page') !== null,
+    }))
+    expect(shown.page).toBe(false)
+    expect(shown.progress).toBeLessThan(100)
+    await waitForRoute(page, 'Login')
+  })
+
   it('are not held open by a page that shows without them, and the next navigation asks afresh', async () => {
     watched = await openPage(browser, { crm })
     const { page } = watched

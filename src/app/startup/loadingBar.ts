@@ -5,9 +5,13 @@ export const LOADING_BAR_STOP_DELAY = 500
 /**
  * Wraps the page's fetch so that every call runs the loading bar; the result passes through unchanged.
  * The bar runs once for overlapping calls and stops 500 ms after the last one still pending has
- * settled; the kit counts starts, so each start here is matched by exactly one stop.
+ * settled; the kit counts starts, so each start here is matched by exactly one stop. Requests sent
+ * before the wrapper (the page's first script) count as calls when `watchEarlier` hands them over.
  */
-export function wrapFetchForLoadingBar(target: { fetch?: typeof fetch } = window): void {
+export function wrapFetchForLoadingBar(
+  target: { fetch?: typeof fetch } = window,
+  watchEarlier?: (track: (result: Promise<unknown>) => void) => void,
+): void {
   const original = target.fetch
   if (typeof original !== 'function') return
   let pending = 0
@@ -31,6 +35,10 @@ export function wrapFetchForLoadingBar(target: { fetch?: typeof fetch } = window
       LoadingBar.stop()
     }, LOADING_BAR_STOP_DELAY)
   }
+  watchEarlier?.((result) => {
+    begin()
+    result.then(settle, settle)
+  })
   target.fetch = function loadingBarFetch(...args: Parameters<typeof fetch>) {
     begin()
     let result: Promise<Response>

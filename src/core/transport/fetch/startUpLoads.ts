@@ -13,9 +13,21 @@ interface HeldLoad {
   token: string | null
   language: string
   sent: Promise<SentRequest>
+  /** Its reply, until that has settled. */
+  pending?: Promise<unknown>
 }
 
 const held = new Map<string, HeldLoad>()
+
+let onTaken: ((reply: Promise<unknown>) => void) | undefined
+
+/**
+ * Hears of each load the client takes while its reply is still on its way: the loading bar, which
+ * wraps the page's fetch only after these left, counts it as a call made at that moment.
+ */
+export function watchTakenStartUpLoads(observer: (reply: Promise<unknown>) => void): void {
+  onTaken = observer
+}
 
 const ignore = () => undefined
 
@@ -33,9 +45,11 @@ export function startStartUpLoads(baseUrl: string = apiPool.getApiUrl()): void {
   for (const path of START_UP_LOADS) {
     if (held.has(path)) continue
     const sent = sendRequest(baseUrl, path).then((request) => ({ ...request, reply: request.reply.then(readWhole) }))
+    const load: HeldLoad = { baseUrl, token: readToken(), language: storedLocale(), sent }
+    load.pending = sent.then((request) => request.reply)
     // A load nobody takes must not surface as an unhandled failure; a taken one fails its caller.
-    sent.then((request) => request.reply).catch(ignore)
-    held.set(path, { baseUrl, token: readToken(), language: storedLocale(), sent })
+    load.pending.catch(ignore).finally(() => delete load.pending)
+    held.set(path, load)
   }
 }
 
@@ -53,7 +67,9 @@ export function takeStartUpLoad(baseUrl: string, url: string, options: HttpReque
   if (!load) return undefined
   held.delete(url)
   const same = load.baseUrl === baseUrl && load.token === readToken() && load.language === storedLocale()
-  return same && isPlainGet(options) ? load.sent : undefined
+  if (!same || !isPlainGet(options)) return undefined
+  if (load.pending) onTaken?.(load.pending)
+  return load.sent
 }
 
 /** Forgets the loads nobody took: once the first page is on screen, their replies would only grow stale. */

@@ -88,4 +88,23 @@ describe('loading-bar fetch wrapper', () => {
     wrapFetchForLoadingBar(target)
     expect(target.fetch).toBeUndefined()
   })
+
+  it('counts a request sent before it, once handed over, as one more call', async () => {
+    let track: ((result: Promise<unknown>) => void) | undefined
+    const target: { fetch?: typeof fetch } = { fetch: vi.fn(async () => new Response('ok')) }
+    wrapFetchForLoadingBar(target, (handOver) => (track = handOver))
+    let answer: (value: unknown) => void = () => undefined
+    track!(new Promise((resolve) => (answer = resolve)))
+    expect(LoadingBar.start).toHaveBeenCalledTimes(1)
+    await target.fetch!('/x')
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY * 2)
+    // The earlier request is still on its way.
+    expect(LoadingBar.stop).not.toHaveBeenCalled()
+    answer(undefined)
+    await Promise.resolve()
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY)
+    expect(LoadingBar.start).toHaveBeenCalledTimes(1)
+    expect(LoadingBar.increment).toHaveBeenCalledTimes(2)
+    expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
+  })
 })

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setEnvelopePublicKey } from '@/core/envelope'
 import { ApiError } from '@/core/errors'
 import { buildUrl, createHttpClient, HttpClient, type CallableHttpClient } from '@/core/transport/fetch'
-import { dropStartUpLoads, startStartUpLoads } from '@/core/transport/fetch/startUpLoads'
+import { dropStartUpLoads, startStartUpLoads, watchTakenStartUpLoads } from '@/core/transport/fetch/startUpLoads'
 import { Notifier } from '@/core/notify/Notifier'
 import { fetchKycCollectionTip, fetchPlatformAccounts, notifyPaypalPayment, BUILT_IN_KYC_COLLECTION_TIP } from '@/core/transport/endpoints'
 import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../../../support/http'
@@ -259,6 +259,30 @@ describe('start-up loads sent by the page before the app runs', () => {
     window.localStorage.setItem('token', 'tok-1')
     window.localStorage.removeItem('locale')
     await expect(client.get(CONFIGURATION)).resolves.toEqual({ reply: 4 })
+  })
+
+  it('tells the loading bar of a load taken while its reply is still on its way, and of no other', async () => {
+    const taken = vi.fn()
+    watchTakenStartUpLoads(taken)
+    let answerMenu: (reply: Response) => void = () => undefined
+    answer = (request) =>
+      new URL(request.url).pathname === `/${MENU}` ? new Promise<Response>((resolve) => (answerMenu = resolve)) : json(200, { ok: 1 })
+    try {
+      startStartUpLoads(BASE)
+      await untilSent(2)
+      // Settled before it is taken: nothing left to show.
+      await new Promise<void>((done) => setTimeout(done, 10))
+      await client.get(CONFIGURATION)
+      expect(taken).not.toHaveBeenCalled()
+      const menu = client.get(MENU)
+      await new Promise<void>((done) => setImmediate(done))
+      expect(taken).toHaveBeenCalledOnce()
+      answerMenu(json(200, { menu: [] }))
+      await expect(menu).resolves.toEqual({ menu: [] })
+      await expect(taken.mock.calls[0]![0]).resolves.toBeDefined()
+    } finally {
+      watchTakenStartUpLoads(() => undefined)
+    }
   })
 
   it("a held error reply goes through the error handler as the client's own would", async () => {
