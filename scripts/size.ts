@@ -13,7 +13,7 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 // the parts that show them or once the page is on screen. Everything heavy
 // (charts, PDF, QR, sorting, crash reports) and the English texts (while the remote file has every
 // key) stay in chunks of their own. The aim is 150 KB; this is what /login loads today, held.
-export const BUDGET_KB = 173
+export const BUDGET_KB = 172
 export const HEAVY = ['echarts', 'zrender', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
