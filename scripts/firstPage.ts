@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
-import { waitForRoute } from '../e2e/support/app'
+import { noteRouteShown, routeShownAt } from '../e2e/support/app'
 import { forwardHost, launchBrowser } from '../e2e/support/browser'
 import { BUILD_TRANSLATION_HOST, startCrm, type Crm } from '../e2e/support/crm'
 
@@ -105,8 +105,11 @@ export async function measureFirstPage(browser: Browser, crm: Crm, spec: FirstPa
       const token = createSession(crm.data, spec.as)
       await page.addInitScript((value) => window.localStorage.setItem('token', value), token)
     }
+    // The moment is the page's own, taken on the frame the route comes on screen: a check from
+    // outside can see it late, after the loads that wait for the first page have begun.
+    await noteRouteShown(page, spec.route)
     await page.goto(`${crm.origin}${spec.path}`)
-    const shown = await waitForRoute(page, spec.route, { timeout: 30_000 })
+    const shown = await routeShownAt(page, { timeout: 30_000 })
     return describeFiles(dist, spec.label, await buildFilesFetchedBy(page, crm.origin, shown))
   } finally {
     await context.close()
