@@ -34,15 +34,20 @@ export function firstPageModules(graph: ModuleGraph, entry: string, page: FirstP
   return new Set([...staticClosure(graph, page.components)].filter((id) => !entryModules.has(id)))
 }
 
+/** A code-splitting group of the modules `select` picks from the bundler's graph, worked out once. */
+export function moduleGroup(name: string, priority: number, select: (graph: ModuleGraph) => Set<string>) {
+  let modules: Set<string> | undefined
+  return {
+    debugName: name,
+    name: (id: string, graph: ModuleGraph) => ((modules ??= select(graph)).has(id) ? name : null),
+    priority,
+  }
+}
+
 /**
  * The bundler's code-splitting group for the page. The bundler keeps a group's imports with it, so
  * the modules of the entry that the page uses join the chunk, and the entry imports it.
  */
 export function firstPageGroup(entry: string, page: FirstPageRoots, priority: number) {
-  let modules: Set<string> | undefined
-  return {
-    debugName: page.name,
-    name: (id: string, graph: ModuleGraph) => ((modules ??= firstPageModules(graph, entry, page)).has(id) ? page.name : null),
-    priority,
-  }
+  return moduleGroup(page.name, priority, (graph) => firstPageModules(graph, entry, page))
 }

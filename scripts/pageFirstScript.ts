@@ -3,17 +3,12 @@
 // entry of the build; its modules form one chunk that the app's code imports as well, so both share
 // one copy of their state, and the page fetches that chunk beside the script, not after it.
 import type { Plugin } from 'vite'
-import { staticClosure, type ModuleGraph } from './firstPageChunks.ts'
+import { moduleGroup, staticClosure } from './firstPageChunks.ts'
 import { PAGE_VERSION_REQUEST, versionIndexPrefix } from '../src/i18n/textsAddress.ts'
 
 /** The code-splitting group that keeps the script's modules together, ahead of every other group. */
 export function pageFirstScriptGroup(entry: string, name: string, priority: number) {
-  let closure: Set<string> | undefined
-  return {
-    debugName: name,
-    name: (id: string, graph: ModuleGraph) => ((closure ??= staticClosure(graph, [entry])).has(id) ? name : null),
-    priority,
-  }
+  return moduleGroup(name, priority, (graph) => staticClosure(graph, [entry]))
 }
 
 interface BuiltChunk {

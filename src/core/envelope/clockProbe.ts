@@ -2,7 +2,7 @@
 // pool gave at load. The page's first script starts it while the app's code is still on its way, so
 // the first signed requests need not wait a round trip for it once they are made.
 import { apiPool } from '@/core/transport/pool/apiPool'
-import { healthUrl } from '@/core/transport/pool/fetchWithTimeout'
+import { fetchWithTimeout, healthUrl } from '@/core/transport/pool/fetchWithTimeout'
 import { offsetFromDateHeader, setServerTimeOffset } from './clock'
 
 // The address the pool gave when the app loaded, as the transports use it.
@@ -13,16 +13,12 @@ export const CLOCK_PROBE_TIME_LIMIT_MS = 3000
 
 /** The offset one probe measured: the reply's `Date` minus the local time at its arrival, else 0. */
 export async function probeServerClock(): Promise<number> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), CLOCK_PROBE_TIME_LIMIT_MS)
   try {
-    const reply = await fetch(probeUrl, { method: 'HEAD', signal: controller.signal })
+    const reply = await fetchWithTimeout(probeUrl, { method: 'HEAD' }, CLOCK_PROBE_TIME_LIMIT_MS)
     return offsetFromDateHeader(reply.headers.get('date'))
   } catch {
     // No reply in time: requests carry the local time until a failed reply re-measures the clock.
     return 0
-  } finally {
-    clearTimeout(timer)
   }
 }
 

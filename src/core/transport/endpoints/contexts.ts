@@ -1,9 +1,10 @@
 // The contexts' server calls, all on the fetch client (envelope and error reporting included).
 import { httpClient } from '@/core/transport/fetch'
+import { CONFIGURATION_PATH, NAVIGATION_PATH } from '@/core/transport/fetch/startUpLoads'
 import type { Connection, Configuration, InstalledApp, MaintenanceNotice, NavigationReply, UserAccount } from '@/wire'
 
-export const fetchConfiguration = () => httpClient.get<Configuration>('v1/setting/configuration')
-export const fetchNavigation = () => httpClient.get<NavigationReply>('v1/navigation')
+export const fetchConfiguration = () => httpClient.get<Configuration>(CONFIGURATION_PATH)
+export const fetchNavigation = () => httpClient.get<NavigationReply>(NAVIGATION_PATH)
 export const fetchUser = () => httpClient.get<UserAccount>('v2/user')
 export const fetchConnections = () => httpClient.get<Connection[]>('v1/connections')
 export const fetchRegisterConnections = () => httpClient.get<Connection[]>('v1/connections/register')

@@ -6,7 +6,10 @@ import { readToken } from '@/core/session/token'
 import { storedLocale } from '@/i18n/languages'
 import { sendRequest, type HttpRequestOptions, type SentRequest } from './request'
 
-export const START_UP_LOADS: readonly string[] = ['v1/setting/configuration', 'v1/navigation']
+/** The two loads' paths, as their endpoint operations ask for them. */
+export const CONFIGURATION_PATH = 'v1/setting/configuration'
+export const NAVIGATION_PATH = 'v1/navigation'
+export const START_UP_LOADS: readonly string[] = [CONFIGURATION_PATH, NAVIGATION_PATH]
 
 interface HeldLoad {
   baseUrl: string
