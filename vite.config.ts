@@ -44,6 +44,14 @@ function chunkPackages(): Plugin {
   }
 }
 
+// A list setting as the app reads it: comma-separated, items trimmed, empty ones left out.
+function settingList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+}
+
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 // The requests the first page waits on, started by the page before the app's own entry has arrived.
 const firstRequests = src('app/startup/firstRequests.ts')
@@ -62,8 +70,12 @@ export default defineConfig(({ mode }) => {
       storeDevtools(),
       // Both copies start with a manifest link without an address; only the web's ever gets one.
       webIndexPage(),
-      // The translation host as the settings read it.
-      pageFirstScript(firstRequests, (env.VITE_TRANSLATION_HOST ?? '').replace(/\/+$/, '')),
+      // The translation host and API addresses as the settings read them.
+      pageFirstScript(firstRequests, (env.VITE_TRANSLATION_HOST ?? '').replace(/\/+$/, ''), {
+        apiUrl: (env.VITE_API_URL ?? '').replace(/\/+$/, ''),
+        apiPoolCn: settingList(env.VITE_API_POOL_CN),
+        apiPoolGlobal: settingList(env.VITE_API_POOL_GLOBAL),
+      }),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       compressedCopies(),

@@ -123,7 +123,7 @@ describe('the requests every launch waits on', () => {
     for (const entry of signed) expect(Math.abs(Number(entry.headers.st) - entry.time)).toBeLessThan(5_000)
   })
 
-  it('start with the texts\' version index, which the page asks for before any script has arrived', async () => {
+  it('start with the clock probe and the texts\' version index, which the page sends before any script has arrived', async () => {
     watched = await openPage(browser, { crm })
     const { page, context } = watched
     const script = await holdBack(context, /\/assets\/firstRequests-[^/]+\.js$/)
@@ -131,8 +131,13 @@ describe('the requests every launch waits on', () => {
     page.on('request', (request) => {
       if (request.url().includes('/translates/user/')) asked.push([new URL(request.url()).pathname, Date.now()])
     })
+    crm.journal.clear()
     await page.goto(`${crm.origin}/login`)
     await waitForRoute(page, 'Login')
+    // Probed once, by the page: the first script took its answer.
+    const probes = crm.journal.entries().filter((entry) => entry.path === '/actuator/health')
+    expect(probes.map((entry) => entry.method)).toEqual(['HEAD'])
+    expect(probes[0]!.time - crm.control.skewMs).toBeLessThan(script.deliveredAt)
     // Asked for once: the first script takes the page's reply and asks only for the file.
     expect(asked.map(([path]) => path)).toEqual(['/translates/user/version', expect.stringMatching(/^\/translates\/user\/translate-files\/[^/]+\/en-us$/)])
     expect(asked[0]![1]).toBeLessThan(script.deliveredAt)

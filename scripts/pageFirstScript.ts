@@ -5,6 +5,9 @@
 import type { Plugin } from 'vite'
 import { moduleGroup, staticClosure } from './firstPageChunks.ts'
 import { PAGE_VERSION_REQUEST, versionIndexPrefix } from '../src/i18n/textsAddress.ts'
+import { PAGE_CLOCK_PROBE } from '../src/core/envelope/pageClockProbe.ts'
+import { poolStart, type PoolSettings } from '../src/core/transport/pool/poolStart.ts'
+import { HEALTH_PATH } from '../src/wire/envelope.ts'
 
 /** The code-splitting group that keeps the script's modules together, ahead of every other group. */
 export function pageFirstScriptGroup(entry: string, name: string, priority: number) {
@@ -32,21 +35,40 @@ export function pageVersionRequestTag(translationHost: string) {
   return { tag: 'script', children, injectTo: 'head-prepend' as const }
 }
 
+/**
+ * The index page's own server-clock probe, in a line of script ahead of everything, to the health
+ * endpoint of the address the pool starts with: the pool's own choice, run from its source, so the
+ * first script finds the same address and takes the answer (the first signed requests wait for it).
+ */
+export function pageClockProbeTag(pool: PoolSettings) {
+  // Settings, but written into a script: no "<" may close the element early.
+  const settings = JSON.stringify(pool).replace(/</g, '\\u003c')
+  const held = `window.${PAGE_CLOCK_PROBE}`
+  const stored = 'function(k){try{return localStorage.getItem(k)}catch(e){return null}}'
+  const address = `(${poolStart.toString()})(s,location.hostname,location.origin,${stored}).address`
+  const reading = "fetch(u,{method:'HEAD'}).then(function(r){return{date:r.headers.get('date'),at:Date.now()}},function(){return null})"
+  const children = `(function(s){var u=${address}+${JSON.stringify(`/${HEALTH_PATH}`)};${held}={url:u,sentAt:Date.now(),reading:${reading}}})(${settings})`
+  return { tag: 'script', children, injectTo: 'head-prepend' as const }
+}
+
 /** The tags that load the script and the chunks it imports; the page fetches them all at once. */
-export function pageFirstScriptTags(bundle: Record<string, { type: string }>, entry: string, base: string, translationHost = '') {
+export function pageFirstScriptTags(bundle: Record<string, { type: string }>, entry: string, base: string, translationHost = '', pool: PoolSettings = NO_POOL) {
   const chunk = Object.values(bundle).find(
     (output): output is BuiltChunk => output.type === 'chunk' && (output as BuiltChunk).isEntry && (output as BuiltChunk).facadeModuleId === entry,
   )
   if (!chunk) return []
   const address = (fileName: string) => `${base}${fileName}`
   return [
+    pageClockProbeTag(pool),
     pageVersionRequestTag(translationHost),
     { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: address(chunk.fileName) }, injectTo: 'head' as const },
     ...chunk.imports.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: address(fileName) }, injectTo: 'head' as const })),
   ]
 }
 
-export function pageFirstScript(entry: string, translationHost: string): Plugin {
+const NO_POOL: PoolSettings = { apiUrl: '', apiPoolCn: [], apiPoolGlobal: [] }
+
+export function pageFirstScript(entry: string, translationHost: string, pool: PoolSettings): Plugin {
   let base = '/'
   return {
     name: 'page-first-script',
@@ -56,7 +78,7 @@ export function pageFirstScript(entry: string, translationHost: string): Plugin 
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => ({ html, tags: context.bundle ? pageFirstScriptTags(context.bundle, entry, base, translationHost) : [] }),
+      handler: (html, context) => ({ html, tags: context.bundle ? pageFirstScriptTags(context.bundle, entry, base, translationHost, pool) : [] }),
     },
   }
 }

@@ -16,10 +16,13 @@ export function serverNow(): number {
   return Date.now() + (offset ?? 0)
 }
 
-/** Offset from an HTTP `Date` header: that time minus the local time now, or 0 without a usable header. */
-export function offsetFromDateHeader(dateHeader: string | null | undefined): number {
+/**
+ * Offset from an HTTP `Date` header: that time minus the local time its reply arrived at (now,
+ * unless given), or 0 without a usable header.
+ */
+export function offsetFromDateHeader(dateHeader: string | null | undefined, arrivedAt = Date.now()): number {
   const serverTime = dateHeader ? Date.parse(dateHeader) : Number.NaN
-  return Number.isNaN(serverTime) ? 0 : serverTime - Date.now()
+  return Number.isNaN(serverTime) ? 0 : serverTime - arrivedAt
 }
 
 /** Forgets the measurement (tests). */

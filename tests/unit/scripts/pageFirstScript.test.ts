@@ -1,5 +1,8 @@
+import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { pageFirstScriptGroup, pageFirstScriptTags, pageVersionRequestTag } from '../../../scripts/pageFirstScript'
+import { healthUrl } from '@/core/transport/pool/fetchWithTimeout'
+import { poolStart, type PoolSettings } from '@/core/transport/pool/poolStart'
+import { pageClockProbeTag, pageFirstScriptGroup, pageFirstScriptTags, pageVersionRequestTag } from '../../../scripts/pageFirstScript'
 import type { ModuleGraph } from '../../../scripts/firstPageChunks'
 
 const graph: ModuleGraph = {
@@ -21,6 +24,7 @@ describe('the page\'s first script', () => {
       { 'assets/index.js': chunk('assets/index.js', 'main', ['assets/clock.js']), 'assets/clock.js': chunk('assets/clock.js', 'probe', ['assets/runtime.js']), 'assets/x.css': { type: 'asset' } },
       './',
       [
+        pageClockProbeTag({ apiUrl: '', apiPoolCn: [], apiPoolGlobal: [] }),
         pageVersionRequestTag(''),
         { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: './assets/clock.js' }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './assets/runtime.js' }, injectTo: 'head' },
@@ -41,5 +45,73 @@ describe('the page\'s first script', () => {
     expect(tag.children).not.toContain('</script')
     expect(tag.children).toContain('reply:fetch(p+Date.now())')
     expect(tag.children).toContain('.reply.catch(function(){})')
+  })
+
+  describe('sends the server-clock probe from the page itself, ahead of everything', () => {
+    interface Page {
+      hostname: string
+      origin?: string
+      stored?: Record<string, string>
+      storageFails?: boolean
+    }
+
+    /** Runs the tag as the page would, against a fetch that records what it was asked. */
+    function runTag(pool: PoolSettings, page: Page, answer: () => Promise<unknown> = () => Promise.resolve({ headers: new Map([['date', 'Tue, 01 Jan 2030 10:00:00 GMT']]) })) {
+      const asked: [string, unknown][] = []
+      const sandbox: Record<string, unknown> = {
+        location: { hostname: page.hostname, origin: page.origin ?? `https://${page.hostname}` },
+        localStorage: {
+          getItem: (key: string) => {
+            if (page.storageFails) throw new Error('storage is off')
+            return page.stored?.[key] ?? null
+          },
+        },
+        fetch: (url: string, init: unknown) => (asked.push([url, init]), answer()),
+      }
+      sandbox.window = sandbox
+      runInNewContext(pageClockProbeTag(pool).children, sandbox)
+      return { asked, held: sandbox.__pageClockProbe as { url: string; sentAt: number; reading: Promise<unknown> } }
+    }
+
+    const A = 'https://a.example.com'
+    const B = 'https://b.example.com'
+
+    it.each<[string, PoolSettings, Page, string]>([
+      ['the page\'s own origin without any setting', { apiUrl: '', apiPoolCn: [], apiPoolGlobal: [] }, { hostname: 'portal.example.com', origin: 'https://portal.example.com/' }, 'https://portal.example.com'],
+      ['the configured address, first of the global pool', { apiUrl: A, apiPoolCn: [B], apiPoolGlobal: [B] }, { hostname: 'portal.example.com' }, A],
+      ['the cn pool\'s first on a cn host', { apiUrl: A, apiPoolCn: [`${B}/`], apiPoolGlobal: [] }, { hostname: 'cn-portal.example.com' }, B],
+      ['the stored next address while it is in the pool', { apiUrl: A, apiPoolCn: [], apiPoolGlobal: [B] }, { hostname: 'portal.example.com', stored: { global_NEXT_TRY_API: B } }, B],
+      ['the pool\'s first when the stored one left the pool', { apiUrl: A, apiPoolCn: [], apiPoolGlobal: [B] }, { hostname: 'portal.example.com', stored: { global_NEXT_TRY_API: 'https://gone.example.com' } }, A],
+      ['the other pool\'s stored address left alone', { apiUrl: A, apiPoolCn: [B], apiPoolGlobal: [] }, { hostname: 'portal-cn.example.com', stored: { global_NEXT_TRY_API: A } }, B],
+    ])('to the address the pool starts with: %s', (_case, pool, page, address) => {
+      const { asked, held } = runTag(pool, page)
+      const expected = healthUrl(address)
+      // The app's pool takes its first address from the same function.
+      expect(healthUrl(poolStart(pool, page.hostname, page.origin ?? `https://${page.hostname}`, (key) => page.stored?.[key] ?? null).address)).toBe(expected)
+      expect(asked).toEqual([[expected, { method: 'HEAD' }]])
+      expect(held).toEqual({ url: expected, sentAt: expect.any(Number), reading: expect.any(Object) })
+    })
+
+    it('to the pool\'s first address when the page\'s storage cannot be read', () => {
+      expect(runTag({ apiUrl: A, apiPoolCn: [], apiPoolGlobal: [B] }, { hostname: 'portal.example.com', stored: { global_NEXT_TRY_API: B }, storageFails: true }).held.url).toBe(`${A}/actuator/health`)
+    })
+
+    it.each<[string, () => Promise<unknown>, unknown]>([
+      ['the reply\'s Date and its arrival', () => Promise.resolve({ headers: new Map([['date', 'Tue, 01 Jan 2030 10:00:00 GMT']]) }), { date: 'Tue, 01 Jan 2030 10:00:00 GMT', at: expect.any(Number) }],
+      ['nothing when no reply came', () => Promise.reject(new TypeError('Failed to fetch')), null],
+    ])('and leaves %s for the first script', async (_case, answer, reading) => {
+      const before = Date.now()
+      const { held } = runTag({ apiUrl: '', apiPoolCn: [], apiPoolGlobal: [] }, { hostname: 'portal.example.com' }, answer)
+      const read = await held.reading
+      expect(read).toEqual(reading)
+      if (read) expect((read as { at: number }).at).toBeGreaterThanOrEqual(before)
+    })
+
+    it('writes its settings so that none can close the script early', () => {
+      const tag = pageClockProbeTag({ apiUrl: 'https://x.example/</script><script>alert(1)', apiPoolCn: [], apiPoolGlobal: [] })
+      expect(tag).toEqual({ tag: 'script', children: expect.any(String), injectTo: 'head-prepend' })
+      expect(tag.children).not.toContain('</')
+      expect(tag.children).toContain('"https://x.example/\\u003c/script>\\u003cscript>alert(1)"')
+    })
   })
 })

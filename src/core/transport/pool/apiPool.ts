@@ -1,12 +1,13 @@
 // Which API address this launch talks to, and a background probe that remembers a working
 // address of the pool for the next launch.
-import { settings, type Settings } from '@/settings'
+import { settings } from '@/settings'
 import { fetchWithTimeout, healthUrl, isTimeout } from './fetchWithTimeout'
+import { poolStart, type ApiPoolKey, type PoolSettings } from './poolStart'
 
-export type ApiPoolKey = 'cn' | 'global'
+export type { ApiPoolKey } from './poolStart'
 
 export interface ApiPoolInputs {
-  settings: Pick<Settings, 'apiUrl' | 'apiPoolCn' | 'apiPoolGlobal'>
+  settings: PoolSettings
   /** Host name the portal is served from; its first label picks the pool. */
   hostname: string
   /** Origin of the page, the default address when none is configured. */
@@ -19,20 +20,6 @@ export interface ApiPoolInputs {
 const PROBE_LIMIT_MS = 2000
 const HIGH_QUALITY_PROBE_LIMIT_MS = 1000
 
-function withoutTrailingSlash(address: string): string {
-  return address.replace(/\/+$/, '')
-}
-
-/** Ordered, without repeats (the first place wins) and without empty items. */
-function uniqueAddresses(addresses: string[]): string[] {
-  return [...new Set(addresses.map(withoutTrailingSlash).filter((address) => address !== ''))]
-}
-
-export function poolKeyForHost(hostname: string): ApiPoolKey {
-  const label = hostname.split('.')[0] ?? ''
-  return label.startsWith('cn-') || label.endsWith('-cn') ? 'cn' : 'global'
-}
-
 export class ApiPool {
   readonly defaultApi: string
   readonly apiPools: Readonly<Record<ApiPoolKey, readonly string[]>>
@@ -41,25 +28,20 @@ export class ApiPool {
   /** Addresses that answered with an error or too slowly during this launch. */
   readonly tempBlocked: string[] = []
   nextTryAPi: string | undefined
+  /** Local-storage key of this pool's next address: "cn_NEXT_TRY_API" or "global_NEXT_TRY_API". */
+  readonly storageKey: string
 
   private readonly storage: Storage
 
   constructor(inputs: ApiPoolInputs) {
-    // An empty setting means the page's own origin: the stand-in back end serves app and API together.
-    this.defaultApi = inputs.settings.apiUrl || withoutTrailingSlash(inputs.origin)
-    this.apiPools = {
-      cn: uniqueAddresses([...inputs.settings.apiPoolCn, this.defaultApi]),
-      global: uniqueAddresses([this.defaultApi, ...inputs.settings.apiPoolGlobal]),
-    }
-    this.apiPoolTargetKey = poolKeyForHost(inputs.hostname)
-    this.availableApiList = this.apiPools[this.apiPoolTargetKey]
+    const start = poolStart(inputs.settings, inputs.hostname, inputs.origin, (key) => inputs.storage.getItem(key))
+    this.defaultApi = start.defaultApi
+    this.apiPools = start.apiPools
+    this.apiPoolTargetKey = start.apiPoolTargetKey
+    this.availableApiList = start.availableApiList
+    this.storageKey = start.storageKey
+    this.nextTryAPi = start.nextTryAPi
     this.storage = inputs.storage
-    this.nextTryAPi = this.storage.getItem(this.storageKey) ?? undefined
-  }
-
-  /** Local-storage key of this pool's next address: "cn_NEXT_TRY_API" or "global_NEXT_TRY_API". */
-  get storageKey(): string {
-    return `${this.apiPoolTargetKey}_NEXT_TRY_API`
   }
 
   /** The base address to use now: the stored choice while it is still in the pool, else the pool's first. */

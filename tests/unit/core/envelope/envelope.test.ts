@@ -11,6 +11,7 @@ import {
   startPageClockProbe,
   syncServerTime,
 } from '@/core/envelope'
+import { PAGE_CLOCK_PROBE, type PageClockReading } from '@/core/envelope/pageClockProbe'
 
 // A copy of the build settings that single tests may change.
 vi.mock('@/settings', async (importOriginal) => {
@@ -270,6 +271,53 @@ describe('server clock and signature', () => {
       expect((await Promise.all([first, second])).map((headers) => Number(headers.st))).toEqual([expected, expected])
       await getSignatureHeaders()
       expect(fetchMock).toHaveBeenCalledOnce()
+    })
+  })
+
+  describe('with the probe the index page sent before any script', () => {
+    const holder = globalThis as Record<string, unknown>
+    const leave = (url: string, reading: Promise<PageClockReading | null>, sentAt = LOCAL_NOW) => {
+      holder[PAGE_CLOCK_PROBE] = { url, sentAt, reading }
+    }
+
+    afterEach(() => {
+      delete holder[PAGE_CLOCK_PROBE]
+    })
+
+    it.each<[string, () => Promise<PageClockReading | null>, number]>([
+      // The reply came a second ago: the offset counts from its arrival, not from now.
+      ['its reading, against the time its reply arrived', () => Promise.resolve({ date: new Date(LOCAL_NOW + 2 * HOUR).toUTCString(), at: LOCAL_NOW - 1000 }), LOCAL_NOW + 2 * HOUR + 1000],
+      ['the local time when the reply had no Date', () => Promise.resolve({ date: null, at: LOCAL_NOW }), LOCAL_NOW],
+      ['the local time when no reply came', () => Promise.resolve(null), LOCAL_NOW],
+      ['the local time when its reading failed', () => Promise.reject(new TypeError('Failed to fetch')), LOCAL_NOW],
+    ])('takes it when it asked this launch\'s address, probes no more, and signs with %s', async (_name, reading, expected) => {
+      leave(PROBE_URL, reading())
+      startPageClockProbe()
+      expect(holder[PAGE_CLOCK_PROBE]).toBeUndefined()
+      expect(Number((await getSignatureHeaders()).st)).toBe(expected)
+      expect(fetchMock).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['another address (the page chose apart from the pool)', { url: 'https://elsewhere.example/actuator/health', sentAt: LOCAL_NOW, reading: Promise.resolve(null) }],
+      ['something that is no probe', { url: PROBE_URL, reading: 'soon' }],
+    ])('probes itself when the page left %s', async (_name, left) => {
+      holder[PAGE_CLOCK_PROBE] = left
+      fetchMock.mockResolvedValue(reply({ date: new Date(LOCAL_NOW + HOUR).toUTCString() }))
+      startPageClockProbe()
+      expect(Number((await getSignatureHeaders()).st)).toBe(LOCAL_NOW + HOUR)
+      expect(fetchMock).toHaveBeenCalledExactlyOnceWith(PROBE_URL, { method: 'HEAD', signal: expect.any(AbortSignal) })
+    })
+
+    it('gives up on it at the time limit counted from when the page sent it', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+      vi.setSystemTime(LOCAL_NOW)
+      leave(PROBE_URL, new Promise(() => undefined), LOCAL_NOW - 1000)
+      startPageClockProbe()
+      const headers = getSignatureHeaders()
+      await vi.advanceTimersByTimeAsync(CLOCK_PROBE_TIME_LIMIT_MS - 1000)
+      expect(Number((await headers).st)).toBe(LOCAL_NOW + CLOCK_PROBE_TIME_LIMIT_MS - 1000)
+      expect(fetchMock).not.toHaveBeenCalled()
     })
   })
 

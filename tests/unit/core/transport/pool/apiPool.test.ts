@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiPool, fetchWithTimeout, poolKeyForHost, type ApiPoolInputs } from '@/core/transport/pool'
+import { ApiPool, fetchWithTimeout, type ApiPoolInputs } from '@/core/transport/pool'
 
 const A = 'https://a.example.com'
 const B = 'https://b.example.com'
@@ -73,7 +73,6 @@ describe('building the pool', () => {
     ['portal.cn-example.com', 'global'],
     ['localhost', 'global'],
   ])('host %s uses the pool %s', (hostname, key) => {
-    expect(poolKeyForHost(hostname)).toBe(key)
     expect(pool({ hostname }).apiPoolTargetKey).toBe(key)
   })
 
