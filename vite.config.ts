@@ -12,6 +12,7 @@ import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
 import { firstPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
+import { laterStyles } from './scripts/laterStyles.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -55,6 +56,7 @@ function settingList(text: string | undefined): string[] {
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 // The requests the first page waits on, started by the page before the app's own entry has arrived.
 const firstRequests = src('app/startup/firstRequests.ts')
+const indexPage = fileURLToPath(new URL('./index.html', import.meta.url))
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -78,6 +80,7 @@ export default defineConfig(({ mode }) => {
       }),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
+      laterStyles({ entries: [indexPage, firstRequests], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
       compressedCopies(),
       messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),
     ],
@@ -101,7 +104,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
-        input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), firstRequests },
+        input: { index: indexPage, firstRequests, fullStyles: src('css/full.sass') },
         output: {
           codeSplitting: {
             groups: [

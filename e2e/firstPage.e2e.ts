@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Response } from 'playwright-core'
 import { openPage, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
+import { noteRouteShown, routeShownAt, waitForRoute } from './support/app'
 import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 
 const crm = useStandIn()
@@ -180,5 +180,53 @@ describe('the requests every launch waits on', () => {
     await page.getByRole('button', { name: 'Back' }).press('Enter')
     await waitForRoute(page, 'Login')
     expect(crm.journal.entries().filter((entry) => entry.path === '/v1/setting/configuration')).toHaveLength(2)
+  })
+})
+
+describe('The style sheets', () => {
+  // A kit component whose styles only the whole sheet holds: a select list's own rule.
+  const selectStyled = (page: WatchedPage['page']) =>
+    page.evaluate(() => {
+      const select = document.querySelector('.q-select')
+      return select !== null && getComputedStyle(select).maxWidth === '100%'
+    })
+  const sheets = (page: WatchedPage['page']) =>
+    page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => new URL((link as HTMLLinkElement).href).pathname))
+
+  it('of /login are its own; the whole sheet follows the first page, behind it and ahead of every later screen\'s styles', async () => {
+    watched = await openPage(browser, { crm, viewport: { width: 390, height: 844 } })
+    const { page } = watched
+    await noteRouteShown(page, 'Login')
+    await page.goto(`${crm.origin}/login`)
+    const shownAt = await routeShownAt(page)
+    await page.waitForLoadState('networkidle')
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime] as const).filter(([path]) => path.endsWith('.css')))
+    const whole = asked.filter(([path]) => /\/fullStyles-[^/]+\.css$/.test(path))
+    expect(whole).toHaveLength(1)
+    expect(whole[0]![1]).toBeGreaterThanOrEqual(shownAt)
+    // The page's own sheets, then the whole one.
+    const own = await sheets(page)
+    const names = own.map((path) => path.replace(/^\/assets\/([A-Za-z]+)-.*$/, '$1'))
+    expect(names.slice(0, 3)).toEqual(['signin', 'index', 'fullStyles'])
+
+    // A screen of its own: its styles come after the whole sheet, and the kit's styles it needs are there.
+    await page.getByRole('link', { name: 'Register as a Trader' }).press('Enter')
+    await waitForRoute(page, 'Register')
+    const after = await sheets(page)
+    expect(after.slice(0, own.length)).toEqual(own)
+    expect(after.length).toBeGreaterThan(own.length)
+    await expect.poll(() => selectStyled(page)).toBe(true)
+  })
+
+  it('of a later screen opened first are the whole sheet, there before it shows', async () => {
+    watched = await openPage(browser, { crm, viewport: { width: 390, height: 844 } })
+    const { page } = watched
+    await noteRouteShown(page, 'Register')
+    await page.goto(`${crm.origin}/register`)
+    const shownAt = await routeShownAt(page)
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/fullStyles-[^/]+\.css$/.test(entry.name)).map((entry) => (entry as PerformanceResourceTiming).responseEnd))
+    expect(loaded).toHaveLength(1)
+    expect(loaded[0]!).toBeLessThanOrEqual(shownAt)
+    expect(await selectStyled(page)).toBe(true)
   })
 })

@@ -46,7 +46,9 @@ export function pageClockProbeTag(pool: PoolSettings) {
   const held = `window.${PAGE_CLOCK_PROBE}`
   const stored = 'function(k){try{return localStorage.getItem(k)}catch(e){return null}}'
   const address = `(${poolStart.toString()})(s,location.hostname,location.origin,${stored}).address`
-  const reading = "fetch(u,{method:'HEAD'}).then(function(r){return{date:r.headers.get('date'),at:Date.now()}},function(){return null})"
+  // Without credentials, as a probe of another address goes anyway: the browser then sends it on a
+  // connection of its own, not queued behind the six files the page is already fetching.
+  const reading = "fetch(u,{method:'HEAD',credentials:'omit'}).then(function(r){return{date:r.headers.get('date'),at:Date.now()}},function(){return null})"
   const children = `(function(s){var u=${address}+${JSON.stringify(`/${HEALTH_PATH}`)};${held}={url:u,sentAt:Date.now(),reading:${reading}}})(${settings})`
   return { tag: 'script', children, injectTo: 'head-prepend' as const }
 }

@@ -88,7 +88,7 @@ describe('the page\'s first script', () => {
       const expected = healthUrl(address)
       // The app's pool takes its first address from the same function.
       expect(healthUrl(poolStart(pool, page.hostname, page.origin ?? `https://${page.hostname}`, (key) => page.stored?.[key] ?? null).address)).toBe(expected)
-      expect(asked).toEqual([[expected, { method: 'HEAD' }]])
+      expect(asked).toEqual([[expected, { method: 'HEAD', credentials: 'omit' }]])
       expect(held).toEqual({ url: expected, sentAt: expect.any(Number), reading: expect.any(Object) })
     })
 

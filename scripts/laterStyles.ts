@@ -1,0 +1,110 @@
+// Build step: the first page's style sheet holds only the kit styles of the components its own code
+// holds; the whole sheet (the kit's and the app's styles, in the first page's order) is an entry of
+// its own that every chunk loaded after the first page brings with it, ahead of its own styles.
+// The loader of those chunks waits for a style sheet it brings, so no later screen shows unstyled,
+// and a sheet that repeats the first page's rules after them leaves every rule's place in the
+// cascade as it was. The build fails when the first page holds a kit component whose styles its
+// sheet lacks.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
+
+/** What the step needs of a built file. */
+export interface BuiltFile {
+  type: 'chunk' | 'asset'
+  fileName: string
+  isEntry?: boolean
+  facadeModuleId?: string | null
+  imports?: string[]
+  moduleIds?: string[]
+  names?: string[]
+}
+
+/** The files the index page loads before its first page shows: its entries and what they import. */
+export function firstPageFiles(bundle: Record<string, BuiltFile>, entries: readonly string[]): Set<string> {
+  const files = new Set<string>()
+  const stack = Object.values(bundle)
+    .filter((file) => file.type === 'chunk' && file.isEntry && entries.some((entry) => file.facadeModuleId === entry))
+    .map((file) => file.fileName)
+  while (stack.length) {
+    const fileName = stack.pop()!
+    if (files.has(fileName)) continue
+    files.add(fileName)
+    stack.push(...(bundle[fileName]?.imports ?? []))
+  }
+  return files
+}
+
+const KIT_PART = /\/node_modules\/quasar\/src\/((?:components|directives|plugins)\/[^/]+)\//
+
+/** Kit parts with styles of their own ("components/btn") that the files hold code of. */
+export function styledKitParts(bundle: Record<string, BuiltFile>, files: Iterable<string>, kitRoot: string): Set<string> {
+  const parts = new Set<string>()
+  for (const fileName of files) {
+    for (const id of bundle[fileName]?.moduleIds ?? []) {
+      const part = KIT_PART.exec(id)?.[1]
+      if (part && sheetsOf(kitRoot, part).length) parts.add(part)
+    }
+  }
+  return parts
+}
+
+/** A part's own sheets sit beside its code (QBtn.sass, Ripple.sass, Notify.sass). */
+function sheetsOf(kitRoot: string, part: string): string[] {
+  try {
+    return readdirSync(join(kitRoot, part)).filter((file) => file.endsWith('.sass'))
+  } catch {
+    return []
+  }
+}
+
+/** The kit parts whose sheets the first page's sheet imports. */
+export function importedKitParts(sheet: string): Set<string> {
+  const parts = new Set<string>()
+  for (const match of sheet.matchAll(/@import\s+'quasar\/src\/((?:components|directives|plugins)\/[^/]+)\//g)) parts.add(match[1]!)
+  return parts
+}
+
+export interface LaterStylesOptions {
+  /** The build's entries whose chunks the index page loads (the app's entry module ids). */
+  entries: readonly string[]
+  /** The input name of the whole sheet. */
+  input: string
+  /** The first page's own sheet, to check against what the first page holds. */
+  firstPageSheet: string
+  /** The kit's sources, where each part's sheets sit beside its code. */
+  kitRoot: string
+}
+
+export function laterStyles(options: LaterStylesOptions): Plugin {
+  let sheet: string | undefined
+  let firstPage = new Set<string>()
+  // A build of other pages (the test pages) without the whole sheet among its inputs is left alone.
+  let active = false
+  return {
+    name: 'later-styles',
+    apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          // Every chunk loaded after the first page brings the whole sheet first, so it lands ahead
+          // of the chunk's own styles; the first page's chunks (already loaded) bring nothing.
+          resolveDependencies: (fileName, deps, { hostType }) => (hostType === 'js' && sheet && !firstPage.has(fileName) ? [sheet, ...deps] : deps),
+        },
+      },
+    }),
+    options(input) {
+      active = typeof input.input === 'object' && !Array.isArray(input.input) && input.input !== null && options.input in input.input
+    },
+    generateBundle(_options, output) {
+      if (!active) return
+      const bundle = output as unknown as Record<string, BuiltFile>
+      sheet = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.endsWith('.css') && (file.names ?? []).includes(`${options.input}.css`))?.fileName
+      if (!sheet) this.error(`the whole style sheet "${options.input}" was not built`)
+      firstPage = firstPageFiles(bundle, options.entries)
+      const imported = importedKitParts(readFileSync(options.firstPageSheet, 'utf8'))
+      const missing = [...styledKitParts(bundle, firstPage, options.kitRoot)].filter((part) => !imported.has(part))
+      if (missing.length) this.error(`the first page's style sheet lacks the styles of ${missing.join(', ')}: import them in ${options.firstPageSheet}`)
+    },
+  }
+}

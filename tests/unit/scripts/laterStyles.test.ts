@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { firstPageFiles, importedKitParts, laterStyles, styledKitParts, type BuiltFile } from '../../../scripts/laterStyles'
+
+const kit = resolve('node_modules/quasar/src')
+const at = (part: string, file: string) => `/work/node_modules/quasar/src/${part}/${file}`
+
+const chunk = (fileName: string, options: Partial<BuiltFile> = {}): BuiltFile => ({ type: 'chunk', fileName, imports: [], moduleIds: [], ...options })
+
+const bundle: Record<string, BuiltFile> = {
+  'assets/index.js': chunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/index.html', imports: ['assets/signin.js', 'assets/runtime.js'], moduleIds: [at('components/btn', 'QBtn.js')] }),
+  'assets/signin.js': chunk('assets/signin.js', { imports: ['assets/runtime.js'], moduleIds: [at('components/input', 'QInput.js'), at('directives/ripple', 'Ripple.js'), at('utils/dom', 'dom.js')] }),
+  'assets/runtime.js': chunk('assets/runtime.js'),
+  'assets/first.js': chunk('assets/first.js', { isEntry: true, facadeModuleId: '/app/first.ts', imports: ['assets/runtime.js'], moduleIds: [at('plugins/private.body', 'Body.js')] }),
+  'assets/table.js': chunk('assets/table.js', { imports: ['assets/signin.js'], moduleIds: [at('components/table', 'QTable.js')] }),
+  'assets/whole.css': { type: 'asset', fileName: 'assets/whole.css', names: ['whole.css'] },
+}
+
+describe('the styles of the first page and of later chunks', () => {
+  it('counts as the first page the chunks of the index page\'s entries and what they import, nothing loaded later', () => {
+    expect([...firstPageFiles(bundle, ['/app/index.html', '/app/first.ts'])].sort()).toEqual(['assets/first.js', 'assets/index.js', 'assets/runtime.js', 'assets/signin.js'])
+  })
+
+  it('finds the kit parts with sheets of their own that those chunks hold, not the unstyled ones', () => {
+    expect([...styledKitParts(bundle, ['assets/index.js', 'assets/signin.js', 'assets/first.js'], kit)].sort()).toEqual(['components/btn', 'components/input', 'directives/ripple'])
+  })
+
+  it('reads which kit parts a sheet imports', () => {
+    const sheet = "@import 'quasar/src/css/variables.sass'\n@import 'quasar/src/components/btn/QBtn.sass'\n@import 'quasar/src/plugins/notify/Notify.sass'\n// @import 'elsewhere/x.sass'"
+    expect([...importedKitParts(sheet)].sort()).toEqual(['components/btn', 'plugins/notify'])
+  })
+
+  it('the first page\'s sheet of this app holds the base, the helpers and the kit\'s order', () => {
+    const sheet = readFileSync(resolve('src/css/firstPage.sass'), 'utf8')
+    const index = readFileSync(`${kit}/css/index.sass`, 'utf8')
+    // Every line it imports is one of the kit's own, in the kit's order.
+    const own = [...index.matchAll(/@import '(.*)'/g)].map((match) => new URL(match[1]!, 'file:///q/src/css/').pathname.replace('/q/src/', 'quasar/src/'))
+    const mine = [...sheet.matchAll(/@import '(.*)'/g)].map((match) => match[1]!)
+    expect(mine.every((path) => own.includes(path))).toBe(true)
+    expect(mine.map((path) => own.indexOf(path))).toEqual([...mine.map((path) => own.indexOf(path))].sort((a, b) => a - b))
+    expect(own.filter((path) => path.includes('/css/'))).toEqual(mine.filter((path) => path.includes('/css/')))
+  })
+
+  describe('as the build applies it', () => {
+    function built(sheet: string, files = bundle, inputs: Record<string, string> = { index: '/app/index.html', whole: '/app/whole.sass' }) {
+      const plugin = laterStyles({ entries: ['/app/index.html', '/app/first.ts'], input: 'whole', firstPageSheet: sheet, kitRoot: kit })
+      ;(plugin.options as (input: unknown) => void)({ input: inputs })
+      const errors: string[] = []
+      const context = { error: (message: string) => { errors.push(message); throw new Error(message) } }
+      try {
+        ;(plugin.generateBundle as unknown as (this: typeof context, o: unknown, b: unknown) => void).call(context, {}, files)
+      } catch {
+        // the error is recorded
+      }
+      const config = (plugin.config as () => { build: { modulePreload: { resolveDependencies: (f: string, d: string[], c: { hostType: 'js' | 'html' }) => string[] } } })()
+      return { errors, resolve: config.build.modulePreload.resolveDependencies }
+    }
+
+    const dir = mkdtempSync(join(tmpdir(), 'later-styles-'))
+    let sheets = 0
+    const sheetFile = (text: string) => {
+      const path = join(dir, `${sheets++}.sass`)
+      writeFileSync(path, text)
+      return path
+    }
+
+    it.each([
+      ['a chunk loaded later brings the whole sheet ahead of its own files', 'assets/table.js', 'js', ['assets/whole.css', 'assets/table.js']],
+      ['a chunk of the first page brings nothing more', 'assets/signin.js', 'js', ['assets/signin.js']],
+      ['the index page\'s own preloads are left alone', 'assets/table.js', 'html', ['assets/table.js']],
+    ] as const)('%s', (_case, fileName, hostType, expected) => {
+      const { errors, resolve } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'\n@import 'quasar/src/components/input/QInput.sass'\n@import 'quasar/src/directives/ripple/Ripple.sass'"))
+      expect(errors).toEqual([])
+      expect(resolve(fileName, [fileName], { hostType })).toEqual(expected)
+    })
+
+    it('fails when the first page holds a kit part whose styles its sheet lacks', () => {
+      const { errors } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'"))
+      expect(errors).toEqual([expect.stringContaining('lacks the styles of components/input, directives/ripple')])
+    })
+
+    it('leaves a build without the whole sheet among its inputs alone (the test pages)', () => {
+      const { errors, resolve } = built(sheetFile(''), { ...bundle, 'assets/whole.css': { type: 'asset', fileName: 'assets/whole.css', names: ['other.css'] } }, { chat: '/e2e/chat.html' })
+      expect(errors).toEqual([])
+      expect(resolve('assets/table.js', ['assets/table.js'], { hostType: 'js' })).toEqual(['assets/table.js'])
+    })
+
+    it('fails when the whole sheet was not built', () => {
+      const { errors } = built(sheetFile(''), { ...bundle, 'assets/whole.css': { type: 'asset', fileName: 'assets/whole.css', names: ['other.css'] } })
+      expect(errors).toEqual([expect.stringContaining('"whole" was not built')])
+    })
+  })
+})
