@@ -13,6 +13,7 @@ import { firstPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
 import { laterStyles } from './scripts/laterStyles.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -81,6 +82,7 @@ export default defineConfig(({ mode }) => {
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       laterStyles({ entries: [indexPage, firstRequests], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
+      compileHints([indexPage, firstRequests]),
       compressedCopies(),
       messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),
     ],

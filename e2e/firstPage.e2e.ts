@@ -230,3 +230,18 @@ describe('The style sheets', () => {
     expect(await selectStyled(page)).toBe(true)
   })
 })
+
+describe('The scripts of /login', () => {
+  it('carry the compile hint at their top; a script loaded later does not', async () => {
+    const { page, responses } = await load('/login', 'Login')
+    await page.waitForLoadState('networkidle')
+    const scripts = await Promise.all(
+      responses.filter((response) => /\/assets\/.+\.js$/.test(response.url())).map(async (response) => [new URL(response.url()).pathname.replace(/-[^-/]+\.js$/, ''), (await response.text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const),
+    )
+    const hinted = Object.fromEntries(scripts)
+    expect(hinted).toMatchObject({ '/assets/index': true, '/assets/signin': true, '/assets/firstRequests': true })
+    // The chunks loaded once the page is on screen (the dialogs', the icons') are compiled as they are called.
+    expect(scripts.filter(([path, hint]) => !['/assets/index', '/assets/signin', '/assets/firstRequests', '/assets/rolldown-runtime'].includes(path) && hint)).toEqual([])
+    expect(scripts.length).toBeGreaterThan(4)
+  })
+})

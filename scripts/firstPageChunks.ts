@@ -51,3 +51,29 @@ export function moduleGroup(name: string, priority: number, select: (graph: Modu
 export function firstPageGroup(entry: string, page: FirstPageRoots, priority: number) {
   return moduleGroup(page.name, priority, (graph) => firstPageModules(graph, entry, page))
 }
+
+/** What the step needs of a built file. */
+export interface BuiltFile {
+  type: 'chunk' | 'asset'
+  fileName: string
+  isEntry?: boolean
+  facadeModuleId?: string | null
+  imports?: string[]
+  moduleIds?: string[]
+  names?: string[]
+}
+
+/** The files the index page loads before its first page shows: its entries and what they import. */
+export function firstPageFiles(bundle: Record<string, BuiltFile>, entries: readonly string[]): Set<string> {
+  const files = new Set<string>()
+  const stack = Object.values(bundle)
+    .filter((file) => file.type === 'chunk' && file.isEntry && entries.some((entry) => file.facadeModuleId === entry))
+    .map((file) => file.fileName)
+  while (stack.length) {
+    const fileName = stack.pop()!
+    if (files.has(fileName)) continue
+    files.add(fileName)
+    stack.push(...(bundle[fileName]?.imports ?? []))
+  }
+  return files
+}

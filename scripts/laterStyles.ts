@@ -8,32 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-
-/** What the step needs of a built file. */
-export interface BuiltFile {
-  type: 'chunk' | 'asset'
-  fileName: string
-  isEntry?: boolean
-  facadeModuleId?: string | null
-  imports?: string[]
-  moduleIds?: string[]
-  names?: string[]
-}
-
-/** The files the index page loads before its first page shows: its entries and what they import. */
-export function firstPageFiles(bundle: Record<string, BuiltFile>, entries: readonly string[]): Set<string> {
-  const files = new Set<string>()
-  const stack = Object.values(bundle)
-    .filter((file) => file.type === 'chunk' && file.isEntry && entries.some((entry) => file.facadeModuleId === entry))
-    .map((file) => file.fileName)
-  while (stack.length) {
-    const fileName = stack.pop()!
-    if (files.has(fileName)) continue
-    files.add(fileName)
-    stack.push(...(bundle[fileName]?.imports ?? []))
-  }
-  return files
-}
+import { firstPageFiles, type BuiltFile } from './firstPageChunks.ts'
 
 const KIT_PART = /\/node_modules\/quasar\/src\/((?:components|directives|plugins)\/[^/]+)\//
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { firstPageFiles, importedKitParts, laterStyles, styledKitParts, type BuiltFile } from '../../../scripts/laterStyles'
+import { firstPageFiles, type BuiltFile } from '../../../scripts/firstPageChunks'
+import { importedKitParts, laterStyles, styledKitParts } from '../../../scripts/laterStyles'
 
 const kit = resolve('node_modules/quasar/src')
 const at = (part: string, file: string) => `/work/node_modules/quasar/src/${part}/${file}`

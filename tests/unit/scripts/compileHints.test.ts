@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { addCompileHints, COMPILE_HINT } from '../../../scripts/compileHints'
+
+const bundle = () => ({
+  'assets/index.js': { type: 'chunk' as const, fileName: 'assets/index.js', isEntry: true, facadeModuleId: '/app/index.html', imports: ['assets/signin.js'], code: 'const __vite__mapDeps=1;import "./signin.js"', map: { mappings: 'AAAA' } },
+  'assets/signin.js': { type: 'chunk' as const, fileName: 'assets/signin.js', imports: [], code: 'export const a=1', map: null },
+  'assets/later.js': { type: 'chunk' as const, fileName: 'assets/later.js', imports: ['assets/signin.js'], code: 'export const b=2' },
+  'assets/index.css': { type: 'asset' as const, fileName: 'assets/index.css' },
+})
+
+describe('the compile hint of the first page\'s scripts', () => {
+  it('goes at the very top of each script the index page loads before its first page, not of later ones', () => {
+    const files = bundle()
+    expect(addCompileHints(files, ['/app/index.html'])).toEqual(['assets/index.js', 'assets/signin.js'])
+    expect(files['assets/index.js'].code).toBe(`${COMPILE_HINT}const __vite__mapDeps=1;import "./signin.js"`)
+    expect(files['assets/signin.js'].code).toBe(`${COMPILE_HINT}export const a=1`)
+    expect(files['assets/later.js'].code).toBe('export const b=2')
+  })
+
+  it('moves a source map down the line it adds, and is added once', () => {
+    const files = bundle()
+    addCompileHints(files, ['/app/index.html'])
+    expect(addCompileHints(files, ['/app/index.html'])).toEqual([])
+    expect(files['assets/index.js'].map).toEqual({ mappings: ';AAAA' })
+    expect(files['assets/index.js'].code.startsWith(COMPILE_HINT + COMPILE_HINT)).toBe(false)
+  })
+})
