@@ -12,7 +12,7 @@ import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
 import { firstPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
-import { laterStyles } from './scripts/laterStyles.ts'
+import { laterStyles, wholeSheetInDevelopment } from './scripts/laterStyles.ts'
 import { compileHints } from './scripts/compileHints.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
@@ -82,6 +82,7 @@ export default defineConfig(({ mode }) => {
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       laterStyles({ entries: [indexPage, firstRequests], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
+      wholeSheetInDevelopment(src('css/firstPage.sass')),
       compileHints([indexPage, firstRequests]),
       compressedCopies(),
       messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),

@@ -51,6 +51,19 @@ export interface LaterStylesOptions {
   kitRoot: string
 }
 
+/**
+ * The development server loads no later chunks' sheets; there the first page's sheet is the kit's
+ * whole one, so every screen has its styles in the order the built app gives them.
+ */
+export function wholeSheetInDevelopment(firstPageSheet: string): Plugin {
+  return {
+    name: 'later-styles-in-development',
+    apply: 'serve',
+    enforce: 'pre',
+    load: (id) => (id === firstPageSheet ? "@import 'quasar/src/css/index.sass'\n" : undefined),
+  }
+}
+
 export function laterStyles(options: LaterStylesOptions): Plugin {
   let sheet: string | undefined
   let firstPage = new Set<string>()

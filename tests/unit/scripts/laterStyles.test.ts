@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { firstPageFiles, type BuiltFile } from '../../../scripts/firstPageChunks'
-import { importedKitParts, laterStyles, styledKitParts } from '../../../scripts/laterStyles'
+import { importedKitParts, laterStyles, styledKitParts, wholeSheetInDevelopment } from '../../../scripts/laterStyles'
 
 const kit = resolve('node_modules/quasar/src')
 const at = (part: string, file: string) => `/work/node_modules/quasar/src/${part}/${file}`
@@ -92,5 +92,13 @@ describe('the styles of the first page and of later chunks', () => {
       const { errors } = built(sheetFile(''), { ...bundle, 'assets/whole.css': { type: 'asset', fileName: 'assets/whole.css', names: ['other.css'] } })
       expect(errors).toEqual([expect.stringContaining('"whole" was not built')])
     })
+  })
+
+  it('gives the development server the kit\'s whole sheet in place of the first page\'s', () => {
+    const plugin = wholeSheetInDevelopment('/app/src/css/firstPage.sass')
+    const load = plugin.load as (id: string) => string | undefined
+    expect(plugin.apply).toBe('serve')
+    expect(load('/app/src/css/firstPage.sass')).toBe("@import 'quasar/src/css/index.sass'\n")
+    expect(load('/app/src/css/app.sass')).toBeUndefined()
   })
 })
