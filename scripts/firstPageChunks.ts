@@ -61,6 +61,7 @@ export interface BuiltFile {
   imports?: string[]
   moduleIds?: string[]
   names?: string[]
+  viteMetadata?: { importedCss: ReadonlySet<string> }
 }
 
 /** The files the index page loads before its first page shows: its entries and what they import. */

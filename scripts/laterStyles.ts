@@ -1,6 +1,7 @@
 // Build step: the first page's style sheet holds only the kit styles of the components its own code
 // holds; the whole sheet (the kit's and the app's styles, in the first page's order) is an entry of
-// its own that every chunk loaded after the first page brings with it, ahead of its own styles.
+// its own that every chunk loaded after the first page brings with it, ahead of its own styles
+// (unless it is code alone).
 // The loader of those chunks waits for a style sheet it brings, so no later screen shows unstyled,
 // and a sheet that repeats the first page's rules after them leaves every rule's place in the
 // cascade as it was. The build fails when the first page holds a kit component whose styles its
@@ -22,6 +23,33 @@ export function styledKitParts(bundle: Record<string, BuiltFile>, files: Iterabl
     }
   }
   return parts
+}
+
+const SHOWS_SOMETHING = /\.vue(\?|$)|\/node_modules\/quasar\/src\/(components|directives|plugins)\//
+
+/**
+ * The chunks of code alone: nothing to show (no component of the app's or of the kit) and no styles
+ * of their own, in them or in what they import beyond the first page (crash reports, the icons'
+ * paths, the kit's language packs, message sets). They need no sheet and do not wait for one.
+ */
+export function codeOnlyChunks(bundle: Record<string, BuiltFile>, firstPage: ReadonlySet<string>): Set<string> {
+  const shows = (file: BuiltFile | undefined) => (file?.moduleIds ?? []).some((id) => SHOWS_SOMETHING.test(id)) || (file?.viteMetadata?.importedCss.size ?? 0) > 0
+  const codeOnly = new Set<string>()
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'chunk' || firstPage.has(file.fileName)) continue
+    const seen = new Set<string>()
+    const stack = [file.fileName]
+    let showing = false
+    while (stack.length && !showing) {
+      const fileName = stack.pop()!
+      if (seen.has(fileName) || firstPage.has(fileName)) continue
+      seen.add(fileName)
+      showing = shows(bundle[fileName])
+      stack.push(...(bundle[fileName]?.imports ?? []))
+    }
+    if (!showing) codeOnly.add(file.fileName)
+  }
+  return codeOnly
 }
 
 /** A part's own sheets sit beside its code (QBtn.sass, Ripple.sass, Notify.sass). */
@@ -67,6 +95,7 @@ export function wholeSheetInDevelopment(firstPageSheet: string): Plugin {
 export function laterStyles(options: LaterStylesOptions): Plugin {
   let sheet: string | undefined
   let firstPage = new Set<string>()
+  let codeOnly = new Set<string>()
   // A build of other pages (the test pages) without the whole sheet among its inputs is left alone.
   let active = false
   return {
@@ -76,8 +105,10 @@ export function laterStyles(options: LaterStylesOptions): Plugin {
       build: {
         modulePreload: {
           // Every chunk loaded after the first page brings the whole sheet first, so it lands ahead
-          // of the chunk's own styles; the first page's chunks (already loaded) bring nothing.
-          resolveDependencies: (fileName, deps, { hostType }) => (hostType === 'js' && sheet && !firstPage.has(fileName) ? [sheet, ...deps] : deps),
+          // of the chunk's own styles; the first page's chunks (already loaded) and the chunks of
+          // code alone bring nothing.
+          resolveDependencies: (fileName, deps, { hostType }) =>
+            hostType === 'js' && sheet && !firstPage.has(fileName) && !codeOnly.has(fileName) ? [sheet, ...deps] : deps,
         },
       },
     }),
@@ -90,6 +121,7 @@ export function laterStyles(options: LaterStylesOptions): Plugin {
       sheet = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.endsWith('.css') && (file.names ?? []).includes(`${options.input}.css`))?.fileName
       if (!sheet) this.error(`the whole style sheet "${options.input}" was not built`)
       firstPage = firstPageFiles(bundle, options.entries)
+      codeOnly = codeOnlyChunks(bundle, firstPage)
       const imported = importedKitParts(readFileSync(options.firstPageSheet, 'utf8'))
       const missing = [...styledKitParts(bundle, firstPage, options.kitRoot)].filter((part) => !imported.has(part))
       if (missing.length) this.error(`the first page's style sheet lacks the styles of ${missing.join(', ')}: import them in ${options.firstPageSheet}`)

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { firstPageFiles, type BuiltFile } from '../../../scripts/firstPageChunks'
-import { importedKitParts, laterStyles, styledKitParts, wholeSheetInDevelopment } from '../../../scripts/laterStyles'
+import { codeOnlyChunks, importedKitParts, laterStyles, styledKitParts, wholeSheetInDevelopment } from '../../../scripts/laterStyles'
 
 const kit = resolve('node_modules/quasar/src')
 const at = (part: string, file: string) => `/work/node_modules/quasar/src/${part}/${file}`
@@ -16,6 +16,11 @@ const bundle: Record<string, BuiltFile> = {
   'assets/runtime.js': chunk('assets/runtime.js'),
   'assets/first.js': chunk('assets/first.js', { isEntry: true, facadeModuleId: '/app/first.ts', imports: ['assets/runtime.js'], moduleIds: [at('plugins/private.body', 'Body.js')] }),
   'assets/table.js': chunk('assets/table.js', { imports: ['assets/signin.js'], moduleIds: [at('components/table', 'QTable.js')] }),
+  'assets/reports.js': chunk('assets/reports.js', { imports: ['assets/table.js', 'assets/signin.js'], moduleIds: ['/app/src/pages/reports/columns.ts'] }),
+  'assets/dialog.js': chunk('assets/dialog.js', { moduleIds: ['/app/src/components/Dialog.vue?vue&type=script&setup=true&lang.ts'] }),
+  'assets/styled.js': chunk('assets/styled.js', { moduleIds: ['/app/src/app/startup/fontLoading.ts'], viteMetadata: { importedCss: new Set(['assets/styled.css']) } }),
+  'assets/icons.js': chunk('assets/icons.js', { imports: ['assets/signin.js'], moduleIds: ['/app/src/app/startup/screenIcons.ts', '/work/node_modules/@quasar/extras/mdi-v7/index.mjs'] }),
+  'assets/en-us.js': chunk('assets/en-us.js', { moduleIds: ['/app/src/i18n/messages/en-us.json'] }),
   'assets/whole.css': { type: 'asset', fileName: 'assets/whole.css', names: ['whole.css'] },
 }
 
@@ -26,6 +31,11 @@ describe('the styles of the first page and of later chunks', () => {
 
   it('finds the kit parts with sheets of their own that those chunks hold, not the unstyled ones', () => {
     expect([...styledKitParts(bundle, ['assets/index.js', 'assets/signin.js', 'assets/first.js'], kit)].sort()).toEqual(['components/btn', 'components/input', 'directives/ripple'])
+  })
+
+  it('tells the chunks of code alone from those that show something, in them or in what they import beyond the first page', () => {
+    const first = firstPageFiles(bundle, ['/app/index.html', '/app/first.ts'])
+    expect([...codeOnlyChunks(bundle, first)].sort()).toEqual(['assets/en-us.js', 'assets/icons.js'])
   })
 
   it('reads which kit parts a sheet imports', () => {
@@ -70,6 +80,9 @@ describe('the styles of the first page and of later chunks', () => {
     it.each([
       ['a chunk loaded later brings the whole sheet ahead of its own files', 'assets/table.js', 'js', ['assets/whole.css', 'assets/table.js']],
       ['a chunk of the first page brings nothing more', 'assets/signin.js', 'js', ['assets/signin.js']],
+      ['so does a chunk that only imports one that shows something', 'assets/reports.js', 'js', ['assets/whole.css', 'assets/reports.js']],
+      ['a chunk of code alone brings nothing more', 'assets/icons.js', 'js', ['assets/icons.js']],
+      ['a file the bundle does not hold (a chunk of styles alone) brings it', 'assets/fonts.css.js', 'js', ['assets/whole.css', 'assets/fonts.css.js']],
       ['the index page\'s own preloads are left alone', 'assets/table.js', 'html', ['assets/table.js']],
     ] as const)('%s', (_case, fileName, hostType, expected) => {
       const { errors, resolve } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'\n@import 'quasar/src/components/input/QInput.sass'\n@import 'quasar/src/directives/ripple/Ripple.sass'"))
