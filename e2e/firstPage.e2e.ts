@@ -236,7 +236,7 @@ describe('The scripts of /login', () => {
     const { page, responses } = await load('/login', 'Login')
     await page.waitForLoadState('networkidle')
     const scripts = await Promise.all(
-      responses.filter((response) => /\/assets\/.+\.js$/.test(response.url())).map(async (response) => [new URL(response.url()).pathname.replace(/-[^-/]+\.js$/, ''), (await response.text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const),
+      responses.filter((response) => /\/assets\/.+\.js$/.test(response.url())).map(async (response) => [new URL(response.url()).pathname.replace(/^(\/assets\/(?:rolldown-runtime|[A-Za-z]+))-.*$/, '$1'), (await response.text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const),
     )
     const hinted = Object.fromEntries(scripts)
     expect(hinted).toMatchObject({ '/assets/index': true, '/assets/signin': true, '/assets/firstRequests': true })

@@ -11,21 +11,26 @@ import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { firstPageFiles, type BuiltFile } from './firstPageChunks.ts'
 
-const KIT_PART = /\/node_modules\/quasar\/src\/((?:components|directives|plugins)\/[^/]+)\//
+const KIT_PART = /\/node_modules\/quasar\/src\/((?:components|directives|plugins|composables)\/[^/]+)\//
+
+// The field's behaviour is a composable that draws with the field's styles (text inputs, select
+// lists and file pickers use it without the field component itself).
+const SHEET_OF_COMPOSABLE: Readonly<Record<string, string>> = { 'composables/private.use-field': 'components/field' }
 
 /** Kit parts with styles of their own ("components/btn") that the files hold code of. */
 export function styledKitParts(bundle: Record<string, BuiltFile>, files: Iterable<string>, kitRoot: string): Set<string> {
   const parts = new Set<string>()
   for (const fileName of files) {
     for (const id of bundle[fileName]?.moduleIds ?? []) {
-      const part = KIT_PART.exec(id)?.[1]
+      const found = KIT_PART.exec(id)?.[1]
+      const part = found && (SHEET_OF_COMPOSABLE[found] ?? found)
       if (part && sheetsOf(kitRoot, part).length) parts.add(part)
     }
   }
   return parts
 }
 
-const SHOWS_SOMETHING = /\.vue(\?|$)|\/node_modules\/quasar\/src\/(components|directives|plugins)\//
+const SFC = /\.vue(\?|$)/
 
 /**
  * The chunks of code alone: nothing to show (no component of the app's or of the kit) and no styles
@@ -33,7 +38,7 @@ const SHOWS_SOMETHING = /\.vue(\?|$)|\/node_modules\/quasar\/src\/(components|di
  * paths, the kit's language packs, message sets). They need no sheet and do not wait for one.
  */
 export function codeOnlyChunks(bundle: Record<string, BuiltFile>, firstPage: ReadonlySet<string>): Set<string> {
-  const shows = (file: BuiltFile | undefined) => (file?.moduleIds ?? []).some((id) => SHOWS_SOMETHING.test(id)) || (file?.viteMetadata?.importedCss.size ?? 0) > 0
+  const shows = (file: BuiltFile | undefined) => (file?.moduleIds ?? []).some((id) => SFC.test(id) || KIT_PART.test(id)) || (file?.viteMetadata?.importedCss.size ?? 0) > 0
   const codeOnly = new Set<string>()
   for (const file of Object.values(bundle)) {
     if (file.type !== 'chunk' || firstPage.has(file.fileName)) continue
@@ -64,7 +69,7 @@ function sheetsOf(kitRoot: string, part: string): string[] {
 /** The kit parts whose sheets the first page's sheet imports. */
 export function importedKitParts(sheet: string): Set<string> {
   const parts = new Set<string>()
-  for (const match of sheet.matchAll(/@import\s+'quasar\/src\/((?:components|directives|plugins)\/[^/]+)\//g)) parts.add(match[1]!)
+  for (const match of sheet.matchAll(/@import\s+'quasar\/src\/((?:components|directives|plugins|composables)\/[^/]+)\//g)) parts.add(match[1]!)
   return parts
 }
 

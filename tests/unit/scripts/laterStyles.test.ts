@@ -12,7 +12,7 @@ const chunk = (fileName: string, options: Partial<BuiltFile> = {}): BuiltFile =>
 
 const bundle: Record<string, BuiltFile> = {
   'assets/index.js': chunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/index.html', imports: ['assets/signin.js', 'assets/runtime.js'], moduleIds: [at('components/btn', 'QBtn.js')] }),
-  'assets/signin.js': chunk('assets/signin.js', { imports: ['assets/runtime.js'], moduleIds: [at('components/input', 'QInput.js'), at('directives/ripple', 'Ripple.js'), at('utils/dom', 'dom.js')] }),
+  'assets/signin.js': chunk('assets/signin.js', { imports: ['assets/runtime.js'], moduleIds: [at('components/input', 'QInput.js'), at('composables/private.use-field', 'use-field.js'), at('composables/use-timeout', 'use-timeout.js'), at('directives/ripple', 'Ripple.js'), at('utils/dom', 'dom.js')] }),
   'assets/runtime.js': chunk('assets/runtime.js'),
   'assets/first.js': chunk('assets/first.js', { isEntry: true, facadeModuleId: '/app/first.ts', imports: ['assets/runtime.js'], moduleIds: [at('plugins/private.body', 'Body.js')] }),
   'assets/table.js': chunk('assets/table.js', { imports: ['assets/signin.js'], moduleIds: [at('components/table', 'QTable.js')] }),
@@ -29,8 +29,8 @@ describe('the styles of the first page and of later chunks', () => {
     expect([...firstPageFiles(bundle, ['/app/index.html', '/app/first.ts'])].sort()).toEqual(['assets/first.js', 'assets/index.js', 'assets/runtime.js', 'assets/signin.js'])
   })
 
-  it('finds the kit parts with sheets of their own that those chunks hold, not the unstyled ones', () => {
-    expect([...styledKitParts(bundle, ['assets/index.js', 'assets/signin.js', 'assets/first.js'], kit)].sort()).toEqual(['components/btn', 'components/input', 'directives/ripple'])
+  it('finds the kit parts with sheets of their own that those chunks hold, not the unstyled ones; the field\'s behaviour needs the field\'s sheet', () => {
+    expect([...styledKitParts(bundle, ['assets/index.js', 'assets/signin.js', 'assets/first.js'], kit)].sort()).toEqual(['components/btn', 'components/field', 'components/input', 'directives/ripple'])
   })
 
   it('tells the chunks of code alone from those that show something, in them or in what they import beyond the first page', () => {
@@ -85,14 +85,14 @@ describe('the styles of the first page and of later chunks', () => {
       ['a file the bundle does not hold (a chunk of styles alone) brings it', 'assets/fonts.css.js', 'js', ['assets/whole.css', 'assets/fonts.css.js']],
       ['the index page\'s own preloads are left alone', 'assets/table.js', 'html', ['assets/table.js']],
     ] as const)('%s', (_case, fileName, hostType, expected) => {
-      const { errors, resolve } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'\n@import 'quasar/src/components/input/QInput.sass'\n@import 'quasar/src/directives/ripple/Ripple.sass'"))
+      const { errors, resolve } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'\n@import 'quasar/src/components/field/QField.sass'\n@import 'quasar/src/components/input/QInput.sass'\n@import 'quasar/src/directives/ripple/Ripple.sass'"))
       expect(errors).toEqual([])
       expect(resolve(fileName, [fileName], { hostType })).toEqual(expected)
     })
 
     it('fails when the first page holds a kit part whose styles its sheet lacks', () => {
       const { errors } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'"))
-      expect(errors).toEqual([expect.stringContaining('lacks the styles of components/input, directives/ripple')])
+      expect(errors).toEqual([expect.stringContaining('lacks the styles of components/input, components/field, directives/ripple')])
     })
 
     it('leaves a build without the whole sheet among its inputs alone (the test pages)', () => {
