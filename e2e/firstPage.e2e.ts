@@ -193,12 +193,17 @@ describe('The style sheets', () => {
   const sheets = (page: WatchedPage['page']) =>
     page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => new URL((link as HTMLLinkElement).href).pathname))
 
-  it('of /login are its own; the whole sheet follows the first page, behind it and ahead of every later screen\'s styles', async () => {
+  /** Opens the address on a phone; gives the page's clock when the route came on screen. */
+  async function openNoted(path: string, route: string) {
     watched = await openPage(browser, { crm, viewport: { width: 390, height: 844 } })
     const { page } = watched
-    await noteRouteShown(page, 'Login')
-    await page.goto(`${crm.origin}/login`)
-    const shownAt = await routeShownAt(page)
+    await noteRouteShown(page, route)
+    await page.goto(`${crm.origin}${path}`)
+    return { page, shownAt: await routeShownAt(page) }
+  }
+
+  it('of /login are its own; the whole sheet follows the first page, behind it and ahead of every later screen\'s styles', async () => {
+    const { page, shownAt } = await openNoted('/login', 'Login')
     await page.waitForLoadState('networkidle')
     const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime] as const).filter(([path]) => path.endsWith('.css')))
     const whole = asked.filter(([path]) => /\/fullStyles-[^/]+\.css$/.test(path))
@@ -219,11 +224,7 @@ describe('The style sheets', () => {
   })
 
   it('of a later screen opened first are the whole sheet, there before it shows', async () => {
-    watched = await openPage(browser, { crm, viewport: { width: 390, height: 844 } })
-    const { page } = watched
-    await noteRouteShown(page, 'Register')
-    await page.goto(`${crm.origin}/register`)
-    const shownAt = await routeShownAt(page)
+    const { page, shownAt } = await openNoted('/register', 'Register')
     const loaded = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/fullStyles-[^/]+\.css$/.test(entry.name)).map((entry) => (entry as PerformanceResourceTiming).responseEnd))
     expect(loaded).toHaveLength(1)
     expect(loaded[0]!).toBeLessThanOrEqual(shownAt)
