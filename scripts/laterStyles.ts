@@ -11,7 +11,9 @@ import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { firstPageFiles, type BuiltFile } from './firstPageChunks.ts'
 
-const KIT_PART = /\/node_modules\/quasar\/src\/((?:components|directives|plugins|composables)\/[^/]+)\//
+// A part of the kit: a component, directive, plugin or composable, by its folder.
+const PART = String.raw`((?:components|directives|plugins|composables)\/[^/]+)\/`
+const KIT_PART = new RegExp(String.raw`\/node_modules\/quasar\/src\/` + PART)
 
 // The field's behaviour is a composable that draws with the field's styles (text inputs, select
 // lists and file pickers use it without the field component itself).
@@ -20,11 +22,15 @@ const SHEET_OF_COMPOSABLE: Readonly<Record<string, string>> = { 'composables/pri
 /** Kit parts with styles of their own ("components/btn") that the files hold code of. */
 export function styledKitParts(bundle: Record<string, BuiltFile>, files: Iterable<string>, kitRoot: string): Set<string> {
   const parts = new Set<string>()
+  // Each part's folder is read once, however many of its modules the files hold.
+  const styled = new Map<string, boolean>()
   for (const fileName of files) {
     for (const id of bundle[fileName]?.moduleIds ?? []) {
       const found = KIT_PART.exec(id)?.[1]
       const part = found && (SHEET_OF_COMPOSABLE[found] ?? found)
-      if (part && sheetsOf(kitRoot, part).length) parts.add(part)
+      if (!part) continue
+      if (!styled.has(part)) styled.set(part, sheetsOf(kitRoot, part).length > 0)
+      if (styled.get(part)) parts.add(part)
     }
   }
   return parts
@@ -69,7 +75,7 @@ function sheetsOf(kitRoot: string, part: string): string[] {
 /** The kit parts whose sheets the first page's sheet imports. */
 export function importedKitParts(sheet: string): Set<string> {
   const parts = new Set<string>()
-  for (const match of sheet.matchAll(/@import\s+'quasar\/src\/((?:components|directives|plugins|composables)\/[^/]+)\//g)) parts.add(match[1]!)
+  for (const match of sheet.matchAll(new RegExp(String.raw`@import\s+'quasar\/src\/` + PART, 'g'))) parts.add(match[1]!)
   return parts
 }
 

@@ -3,7 +3,7 @@
 // entry of the build; its modules form one chunk that the app's code imports as well, so both share
 // one copy of their state, and the page fetches that chunk beside the script, not after it.
 import type { Plugin } from 'vite'
-import { moduleGroup, staticClosure } from './firstPageChunks.ts'
+import { moduleGroup, staticClosure, type BuiltFile } from './firstPageChunks.ts'
 import { PAGE_VERSION_REQUEST, versionIndexPrefix } from '../src/i18n/textsAddress.ts'
 import { PAGE_CLOCK_PROBE } from '../src/core/envelope/pageClockProbe.ts'
 import { poolStart, type PoolSettings } from '../src/core/transport/pool/poolStart.ts'
@@ -14,12 +14,9 @@ export function pageFirstScriptGroup(entry: string, name: string, priority: numb
   return moduleGroup(name, priority, (graph) => staticClosure(graph, [entry]))
 }
 
-interface BuiltChunk {
-  type: 'chunk'
-  isEntry: boolean
-  facadeModuleId: string | null
-  fileName: string
-  imports: string[]
+/** A build setting as a literal of the index page's own script: no "<" may close the element early. */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c')
 }
 
 /**
@@ -28,8 +25,7 @@ interface BuiltChunk {
  * arrived, and the first script takes its reply (the English file still needs the version).
  */
 export function pageVersionRequestTag(translationHost: string) {
-  // A setting, but written into a script: no "<" may close the element early.
-  const prefix = JSON.stringify(versionIndexPrefix(translationHost)).replace(/</g, '\\u003c')
+  const prefix = scriptValue(versionIndexPrefix(translationHost))
   const held = `window.${PAGE_VERSION_REQUEST}`
   const children = `(function(p){${held}={prefix:p,reply:fetch(p+Date.now())};${held}.reply.catch(function(){})})(${prefix})`
   return { tag: 'script', children, injectTo: 'head-prepend' as const }
@@ -41,8 +37,7 @@ export function pageVersionRequestTag(translationHost: string) {
  * first script finds the same address and takes the answer (the first signed requests wait for it).
  */
 export function pageClockProbeTag(pool: PoolSettings) {
-  // Settings, but written into a script: no "<" may close the element early.
-  const settings = JSON.stringify(pool).replace(/</g, '\\u003c')
+  const settings = scriptValue(pool)
   const held = `window.${PAGE_CLOCK_PROBE}`
   const stored = 'function(k){try{return localStorage.getItem(k)}catch(e){return null}}'
   const address = `(${poolStart.toString()})(s,location.hostname,location.origin,${stored}).address`
@@ -56,7 +51,7 @@ export function pageClockProbeTag(pool: PoolSettings) {
 /** The tags that load the script and the chunks it imports; the page fetches them all at once. */
 export function pageFirstScriptTags(bundle: Record<string, { type: string }>, entry: string, base: string, translationHost = '', pool: PoolSettings = NO_POOL) {
   const chunk = Object.values(bundle).find(
-    (output): output is BuiltChunk => output.type === 'chunk' && (output as BuiltChunk).isEntry && (output as BuiltChunk).facadeModuleId === entry,
+    (output): output is BuiltFile => output.type === 'chunk' && (output as BuiltFile).isEntry === true && (output as BuiltFile).facadeModuleId === entry,
   )
   if (!chunk) return []
   const address = (fileName: string) => `${base}${fileName}`
@@ -64,7 +59,7 @@ export function pageFirstScriptTags(bundle: Record<string, { type: string }>, en
     pageClockProbeTag(pool),
     pageVersionRequestTag(translationHost),
     { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: address(chunk.fileName) }, injectTo: 'head' as const },
-    ...chunk.imports.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: address(fileName) }, injectTo: 'head' as const })),
+    ...(chunk.imports ?? []).map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: address(fileName) }, injectTo: 'head' as const })),
   ]
 }
 
