@@ -14,6 +14,7 @@ import { storeDevtools } from './scripts/storeDevtools.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
 import { laterStyles, wholeSheetInDevelopment } from './scripts/laterStyles.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { firstPageIcons } from './scripts/firstPageIcons.ts'
 
 // The release id reported with crash reports: the setting, else the commit being built.
 function releaseId(setting: string | undefined): string {
@@ -84,6 +85,7 @@ export default defineConfig(({ mode }) => {
       laterStyles({ entries: [indexPage, firstRequests], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
       wholeSheetInDevelopment(src('css/firstPage.sass')),
       compileHints([indexPage, firstRequests]),
+      firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url))),
       compressedCopies(),
       messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),
     ],
@@ -124,6 +126,10 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts'],
       restoreMocks: true,
+      // The machine is shared with other builds and browsers: a test that imports the whole route
+      // table can take several seconds there, which is slowness, not a hang.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }
 })

@@ -1,44 +1,28 @@
 // The pages that e-mailed links and the server's gates open, in the built app against the stand-in:
 // forgot and reset password, account activation, the forced password change, MFA set-up, the
 // e-mail confirmation and MFA removal; by keyboard, their looks and their accessibility.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expireCode } from '../fake-crm/data/account'
 import { findUser } from '../fake-crm/data/index'
 import { totp } from '../fake-crm/totp'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { unexpected, useScreenKit, VIEWPORTS, type Opened, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const FAILED_LOAD = /^Failed to load resource/
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
-const crm = useStandIn()
-const browser = useBrowser()
-beforeEach(() => resetStandInData(crm))
-afterEach(() => {
-  crm.control.reset()
-  crm.translations.control.reset()
-  crm.journal.clear()
-})
+// A step that never comes fails on its own line, not at the test's time limit.
+const screen = useScreenKit({ timeout: 8_000 })
+const { crm } = screen
 
-async function open(path: string, options: { viewport?: { width: number; height: number }; dark?: boolean; as?: string } = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport: options.viewport })
-  // A step that never comes fails on its own line, not at the test's time limit.
-  watched.context.setDefaultTimeout(8_000)
-  if (options.dark !== undefined) {
-    await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  }
-  if (options.as !== undefined) await signInOnLoad(watched.page, crm, options.as)
-  await watched.page.goto(`${crm.origin}${path}`)
-  return watched
+async function open(path: string, options: { viewport?: Viewport; dark?: boolean; as?: string } = {}): Promise<Opened> {
+  return screen.open(path, { ...options, popUps: true })
 }
 
-const sent = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'POST' && entry.path === path)
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
+const sent = (path: string) => screen.sent('POST', path)
+const toast = (page: Page, text: string) => screen.toast(page, text).first()
 const lastMail = (purpose: string) => {
   const mail = crm.data.mailbox.filter((item) => item.purpose === purpose).at(-1)
   if (mail === undefined) throw new Error(`no ${purpose} e-mail was sent`)
@@ -280,10 +264,12 @@ describe('the forced password change', () => {
     await dialog.getByRole('button', { name: 'Verify' }).click()
     await toast(page, 'Invalid one-time password.').waitFor()
     expect(await dialog.isVisible()).toBe(true)
-    await typeCode(page, dialog.getByLabel('Enter One-Time Password'), totp(secret))
+    // One code, read once: the one typed is the one looked for (a second reading may fall in the next 30 s step).
+    const code = totp(secret)
+    await typeCode(page, dialog.getByLabel('Enter One-Time Password'), code)
     await dialog.getByRole('button', { name: 'Verify' }).click()
     await waitForRoute(page, 'Dashboard')
-    expect(sent('/v2/account/password/update').map((entry) => (entry.body as { otp?: string }).otp)).toEqual(['000000', totp(secret)])
+    expect(sent('/v2/account/password/update').map((entry) => (entry.body as { otp?: string }).otp)).toEqual(['000000', code])
     await context.close()
   })
 })
@@ -341,6 +327,12 @@ describe('MFA set-up and removal', () => {
     const { page, context } = await open('/', { as: 'mfa-required@demo.test' })
     await toast(page, 'MFA already activated.').waitFor()
     await waitForRoute(page, 'Activate MFA')
+    // The way to "Dashboard" asks for the user again after the set-up read, and the gate sends the refused user back.
+    const readsAfterSetUp = () => {
+      const entries = crm.journal.entries().map((entry) => `${entry.method} ${entry.path}`)
+      return entries.slice(entries.indexOf('GET /v2/account/mfa') + 1).filter((entry) => entry === 'GET /v2/user').length
+    }
+    await expect.poll(readsAfterSetUp).toBeGreaterThanOrEqual(1)
     await context.close()
   })
 

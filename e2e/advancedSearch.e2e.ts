@@ -5,11 +5,13 @@ import type { Locator, Page } from 'playwright-core'
 import type { JournalEntry } from '../fake-crm/journal'
 import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
 import { forwardHost, openPage, screenshot, type WatchedPage } from './support/browser'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { resetStandInData, signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { animationsDone } from './support/app'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 let watched: WatchedPage
 let page: Page
 
@@ -102,10 +104,10 @@ describe('the advanced search in the browser', () => {
     await page.mouse.move(x, startY)
     await page.mouse.down()
     // At a hand's pace: the list lets each row it passes step aside (a short animation) before the
-    // next move counts, so a drag that outruns it would pass rows by.
+    // next move counts, so a drag that outruns it would pass rows by; each move waits for it.
     for (let step = 1; step <= 10; step += 1) {
       await page.mouse.move(x, startY + ((to.y + 2 - startY) * step) / 10)
-      await page.waitForTimeout(80)
+      await animationsDone(page)
     }
     await page.mouse.up()
     await expect.poll(async () => (await selectedRows().allTextContents())[0]).toContain('Level')

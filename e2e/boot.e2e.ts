@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, screenshot } from './support/browser'
 import { waitForRoute } from './support/app'
-import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { signInOnLoad } from './support/lifecycle'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 
 describe('the built app', () => {
   // The route and its mounted views, not a heading: most screens are still being built.

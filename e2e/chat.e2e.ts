@@ -3,10 +3,11 @@ import type { Locator, Page } from 'playwright-core'
 import { screenshot, type WatchedPage } from './support/browser'
 import { openPage } from './support/browser'
 import { waitForRoute } from './support/app'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { openHarness } from './support/lifecycle'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 let watched: WatchedPage
 let page: Page
 

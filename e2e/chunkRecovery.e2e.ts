@@ -3,11 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { animationsDone, deferredWorkDone, waitForRoute } from './support/app'
+import { signInOnLoad } from './support/lifecycle'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 afterEach(() => crm.control.reset())
 
 const PAGE_CODE = '**/assets/FundsOverviewPage-*.js'
@@ -34,9 +35,11 @@ describe('page-code recovery', () => {
     await page.goBack()
     await waitForRoute(page, 'Dashboard')
     await page.goForward()
-    await page.waitForTimeout(300)
-    await page.keyboard.press('Escape')
+    // The dialog is up again before Escape is tried on it.
     const dialog = page.getByRole('dialog')
+    await dialog.getByText(MESSAGE).waitFor()
+    await animationsDone(page)
+    await page.keyboard.press('Escape')
     await expect.poll(() => dialog.getByText(MESSAGE).isVisible(), { timeout: 5000 }).toBe(true)
     await page.unroute(PAGE_CODE)
     await dialog.getByRole('button', { name: 'Confirm' }).click()
@@ -51,7 +54,7 @@ describe('page-code recovery', () => {
     await page.goto(`${crm.origin}/dashboard`)
     await waitForRoute(page, 'Dashboard')
     // The dialog's own code was fetched once the first page was on screen.
-    await page.waitForLoadState('networkidle')
+    await deferredWorkDone(page)
     await page.route('**/assets/**', (route) => route.abort())
     await failPageCode(page, '/dashboard')
     await context.close()

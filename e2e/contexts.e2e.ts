@@ -3,10 +3,10 @@ import { createSession } from '../fake-crm/data'
 import { themeVariables } from '../src/core/contexts/theme'
 import { openPage, screenshot } from './support/browser'
 import { waitForRoute } from './support/app'
-import { useBrowser, useStandIn } from './support/lifecycle'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 
 describe('the contexts at start-up', () => {
   it.each([

@@ -1,10 +1,11 @@
 // Crash reports sent from a page whose address carries a reset code, an e-mail address and a
 // token: the crash-report sink must receive none of them, in any report, trace or breadcrumb.
 import { describe, expect, it } from 'vitest'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { openHarness } from './support/lifecycle'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 
 const CODE = 'RST-7f3a91'
 const EMAIL = 'jo.trader@mail.test'

@@ -6,17 +6,18 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
 import { forwardHost, screenshot } from './support/browser'
 import { BUILD_TRANSLATION_HOST } from './support/crm'
-import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { animationsDone, waitForRoute } from './support/app'
+import { watchPageWork, workDone } from './support/settle'
+import { resetStandInData, signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { useScreenKit, VIEWPORTS } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 const TRADER = 'trader@demo.test'
 const HELP_ORIGIN = 'https://help.vantorel.example'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 let context: BrowserContext | undefined
 let errors: string[] = []
 /** Requests the outside help page received, with their Referer header. */
@@ -45,6 +46,7 @@ async function visit(path: string, options: { viewport?: { width: number; height
   })
   page.on('pageerror', (error) => errors.push(String(error)))
   page.setDefaultTimeout(8000)
+  await watchPageWork(page)
   await signInOnLoad(page, crm, TRADER)
   if (options.dark !== undefined) await page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
   await page.goto(`${crm.origin}${path}`)
@@ -64,11 +66,20 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 800
 const content = (page: Page) => page.locator('.custom-navigation__content')
 const hacked = (page: Page) => page.evaluate(() => (window as unknown as { hacked?: unknown }).hacked)
 
+/**
+ * Until whatever the shown content could set off has had its turn: every picture loaded or failed
+ * (an error handler would run then), every request answered and read, and the outcome drawn.
+ */
+async function contentDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+  await workDone(page)
+}
+
 describe('custom pages', () => {
   it('HTML text keeps its formatting and runs nothing of the corpus', async () => {
     const page = await visit('/custom/page_lab')
     await content(page).getByRole('heading', { name: 'Trading hours' }).waitFor()
-    await page.waitForTimeout(500)
+    await contentDone(page)
     expect(await hacked(page)).toBeUndefined()
     const tags = await content(page).locator('*').evaluateAll((elements) => elements.map((element) => element.tagName.toLowerCase()))
     expect(tags.filter((tag) => ['script', 'iframe', 'svg', 'form', 'input', 'style', 'math'].includes(tag))).toEqual([])
@@ -102,7 +113,7 @@ describe('custom pages', () => {
     const page = await visit('/custom/bad_link')
     await content(page).getByText('This page cannot be shown here.').waitFor()
     expect(await content(page).locator('iframe').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await contentDone(page)
     expect(await hacked(page)).toBeUndefined()
   })
 
@@ -138,7 +149,8 @@ describe('custom pages', () => {
     await goTo(page, '/custom/page_lab')
     await goTo(page, '/custom/help_center')
     await content(page).locator('iframe').waitFor()
-    await page.waitForTimeout(1800)
+    // The overtaken reply has come in and been read by now; what it would change is drawn.
+    await workDone(page, { timeout: 8000 })
     expect(await content(page).locator('iframe').count()).toBe(1)
     expect(await content(page).getByRole('heading', { name: 'Trading hours' }).count()).toBe(0)
   })
@@ -153,7 +165,7 @@ describe('how custom pages look', () => {
   ])('$name', async ({ name, viewport, dark, path }) => {
     const page = await visit(path, { viewport, dark })
     await poll(() => content(page).getAttribute('aria-busy')).toBe('false')
-    await page.waitForTimeout(500)
+    await animationsDone(page)
     await screenshot(page, name)
     expect(await axeViolations(page)).toEqual([])
   })

@@ -2,60 +2,31 @@
 // being generated, downloading a finished workbook, times in local time, and addresses refused.
 import { readFileSync } from 'node:fs'
 import { inflateRawSync } from 'node:zlib'
-import { afterEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
-import { forwardHost, screenshot } from './support/browser'
-import { BUILD_TRANSLATION_HOST } from './support/crm'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
-import { axeViolations } from './support/axe'
+import { DEMO, LOOKS, useScreenKit, type OpenOptions } from './support/screen'
+import { workDone } from './support/settle'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const TRADER = 'trader@demo.test'
+const TRADER = DEMO.trader
 
-const crm = useStandIn()
-const browser = useBrowser()
-let context: BrowserContext | undefined
+const screen = useScreenKit({ timeout: 8000, timezone: 'UTC' })
+const { crm } = screen
 let errors: string[] = []
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-  crm.control.reset()
-  crm.journal.clear()
-  resetStandInData(crm)
-})
 
-interface VisitOptions {
-  viewport?: { width: number; height: number }
-  dark?: boolean
-  timezoneId?: string
-  rowsPerPage?: string
-}
-
-async function visit(options: VisitOptions = {}): Promise<Page> {
-  for (const message of crm.data.messages[Number(findUser(crm.data, TRADER)?.id)] ?? []) message.read = true
-  context = await browser.newContext({ viewport: options.viewport ?? DESKTOP, timezoneId: options.timezoneId ?? 'UTC', acceptDownloads: true })
-  await forwardHost(context, BUILD_TRANSLATION_HOST, crm.translations.origin)
-  const page = await context.newPage()
-  errors = []
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
-  })
-  page.on('pageerror', (error) => errors.push(String(error)))
-  page.setDefaultTimeout(8000)
-  await signInOnLoad(page, crm, TRADER)
-  if (options.dark !== undefined) await page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  if (options.rowsPerPage !== undefined) await page.addInitScript((size) => window.localStorage.setItem('rowsPerPage', size), options.rowsPerPage)
-  await page.goto(`${crm.origin}/download`)
-  await page.getByRole('heading', { name: 'Download Center' }).waitFor()
-  return page
+/** The download center as the trader, with the rows-per-page choice stored beforehand if given. */
+async function visit(options: Pick<OpenOptions, 'viewport' | 'dark' | 'timezone'> & { rowsPerPage?: string } = {}): Promise<Page> {
+  const { rowsPerPage, ...opening } = options
+  const opened = await screen.open('/download', { ...opening, as: TRADER, acceptDownloads: true, storage: rowsPerPage === undefined ? {} : { rowsPerPage } })
+  errors = opened.errors
+  await opened.page.getByRole('heading', { name: 'Download Center' }).waitFor()
+  return opened.page
 }
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
-const gets = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'GET' && entry.path === path)
+const gets = (path: string) => screen.sent('GET', path)
 const row = (page: Page, name: string) => page.getByRole('row').filter({ hasText: name })
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text })
+const toast = screen.toast
 
 /** The entries of a zip archive written by the stand-in (stored or deflated), by name. */
 function unzip(archive: Buffer): Map<string, string> {
@@ -136,7 +107,7 @@ describe('the download center', () => {
     page.on('download', () => (downloaded = true))
     await row(page, 'trade-history-mt5-2030-01.xlsx').getByRole('button', { name: 'Download' }).click()
     await toast(page, 'Download failed').waitFor()
-    await page.waitForTimeout(500)
+    await workDone(page)
     expect(page.url()).toBe(before)
     expect(downloaded).toBe(false)
     expect(await page.evaluate(() => (window as unknown as { hacked?: unknown }).hacked)).toBeUndefined()
@@ -153,7 +124,7 @@ describe('the download center', () => {
   })
 
   it('shows the export time in local time, the date on one line', async () => {
-    const page = await visit({ timezoneId: 'Asia/Shanghai' })
+    const page = await visit({ timezone: 'Asia/Shanghai' })
     const line = row(page, 'trade-history-mt5-2030-01.xlsx')
     await line.waitFor()
     // 2030-01-04 23:30:00 UTC is the next morning at UTC+8.
@@ -192,16 +163,9 @@ describe('the download center', () => {
 })
 
 describe('how the download center looks', () => {
-  it.each([
-    { name: 'downloads-desktop-light', viewport: DESKTOP, dark: false },
-    { name: 'downloads-desktop-dark', viewport: DESKTOP, dark: true },
-    { name: 'downloads-phone-light', viewport: PHONE, dark: false },
-    { name: 'downloads-phone-dark', viewport: PHONE, dark: true },
-  ])('$name', async ({ name, viewport, dark }) => {
+  it.each(LOOKS)('downloads-$name', async ({ name, viewport, dark }) => {
     const page = await visit({ viewport, dark })
     await page.getByText('trade-history-mt5-2030-01.xlsx').first().waitFor()
-    await page.waitForTimeout(400)
-    await screenshot(page, name)
-    expect(await axeViolations(page)).toEqual([])
+    expect(await screen.look(page, `downloads-${name}`)).toEqual([])
   })
 })

@@ -5,11 +5,14 @@ import { UPLOAD_PATH } from '../fake-crm/families/files'
 import type { FormField, FormSchema } from '../src/wire/index'
 import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
 import { forwardHost, openPage, screenshot, type WatchedPage } from './support/browser'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { resetStandInData, signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { animationsDone } from './support/app'
+import { workDone } from './support/settle'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 900 }
@@ -37,6 +40,8 @@ async function open(options: { viewport?: typeof DESKTOP; dark?: boolean } = {})
   await forwardHost(watched.context, E2E_CRASH_REPORT_ORIGIN, crm.origin)
   watched.page.on('filechooser', () => undefined)
   await signInOnLoad(watched.page, crm, 'trader@demo.test')
+  // The page's clock, so the form's limited initialisation is passed without waiting it out.
+  await watched.page.clock.install()
   await watched.page.goto(`${crm.origin}/__harness/dynamicForm.html${options.dark ? '?dark=1' : ''}`)
   await watched.page.waitForSelector('body[data-ready=true]', { state: 'attached' })
   return watched
@@ -48,11 +53,21 @@ const harness = <T>(page: Page, call: (h: Harness, arg: unknown) => T | Promise<
     return run((window as unknown as { dynamicFormHarness: unknown }).dynamicFormHarness, value)
   }, [call.toString(), arg] as const) as Promise<Awaited<T>>
 
-/** Loads the form and waits past the limited initialisation (200 ms) and the country list. */
+/** The form runs its later initialisations this long after the last request of a burst. */
+const INIT_DEBOUNCE_MS = 200
+
+/** Moves the page's clock past the form's limited initialisation and waits for what it set off. */
+async function pastInitialisation(page: Page): Promise<void> {
+  await workDone(page)
+  await page.clock.fastForward(INIT_DEBOUNCE_MS + 50)
+  await workDone(page)
+}
+
+/** Loads the form and waits past the limited initialisation and the country list. */
 async function load(page: Page, setup: FormSetup): Promise<void> {
   await harness(page, (h, arg) => h.load(arg as FormSetup), setup)
   await page.getByRole('form', { name: 'Client profile' }).waitFor()
-  await page.waitForTimeout(400)
+  await pastInitialisation(page)
 }
 
 const record = allFieldTypesRecordFixture
@@ -163,8 +178,11 @@ describe('editing, validating and submitting', () => {
     await page.keyboard.press('Enter')
     const calendar = page.locator('.q-date')
     await calendar.waitFor()
-    await screenshot(page, 'dynamic-form-calendar')
     const today = new Date()
+    // Empty, the calendar opens on the years, then the months.
+    await calendar.getByRole('button', { name: String(today.getFullYear()), exact: true }).click()
+    await calendar.getByRole('button', { name: today.toLocaleString('en', { month: 'long' }), exact: true }).click()
+    await screenshot(page, 'dynamic-form-calendar')
     const tomorrow = new Date(today.getTime() + 86_400_000)
     // Days that can be chosen are buttons; the others are plain text.
     const day = (date: Date) => calendar.getByRole('button').filter({ hasText: new RegExp(`^${date.getDate()}$`) })
@@ -179,11 +197,29 @@ describe('editing, validating and submitting', () => {
     await expect.poll(async () => (await harness(page, (h) => h.formData())).birthday).toBe(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`)
   })
 
+  it('a press on the empty date box opens its calendar on the years, then the months, then the days', async () => {
+    await load(page, { record: withRecord({ birthday: '' }) })
+    await page.getByLabel('Date of birth *').click()
+    const calendar = page.locator('.q-date')
+    await calendar.waitFor()
+    await screenshot(page, 'dynamic-form-calendar-years')
+    const year = calendar.getByRole('button', { name: '1990', exact: true })
+    // Twenty years a page: two pages back from this decade.
+    for (let page = 0; page < 3 && !(await year.isVisible()); page += 1) await calendar.getByRole('button', { name: 'Previous 20 years' }).click()
+    await year.click()
+    await calendar.getByRole('button', { name: 'April', exact: true }).click()
+    await calendar.getByRole('button').filter({ hasText: /^1$/ }).first().click()
+    await expect.poll(async () => (await harness(page, (h) => h.formData())).birthday).toBe('1990-04-01')
+  })
+
   it('a two-way binding settles after one echo', async () => {
     await load(page, { record, binding: 'modelValue' })
     expect((await harness(page, (h) => h.events())).model).toBe(0)
     await page.getByLabel('Full name *').fill('Ann Lee-Smith')
-    await page.waitForTimeout(800)
+    // The echo comes back and is taken in; a binding that did not settle would echo again.
+    await pastInitialisation(page)
+    await pastInitialisation(page)
+    await pastInitialisation(page)
     expect((await harness(page, (h) => h.events())).model).toBe(1)
     expect(await harness(page, (h) => h.model())).toEqual(await harness(page, (h) => h.formattedData()))
   })
@@ -325,7 +361,7 @@ describe('the read-only form view', () => {
     await page.getByText('kept bold').first().waitFor()
     for (const link of await page.getByRole('link', { name: /click|data link|kept link/ }).all()) await link.click({ modifiers: ['Alt'] }).catch(() => undefined)
     await page.getByText('hover').first().hover()
-    await page.waitForTimeout(300)
+    await workDone(page)
     expect(dialogs).toEqual([])
     expect(await page.evaluate(() => (window as { xssRan?: boolean }).xssRan)).toBeUndefined()
     const markup = await page.evaluate(() =>
@@ -352,12 +388,12 @@ describe('looks', () => {
     await page.getByRole('button', { name: 'Submit' }).click()
     await page.getByText('Password is required').waitFor()
     // Past the messages' fade-in, so colours are read as they end up.
-    await page.waitForTimeout(500)
+    await animationsDone(page)
     expect(await seriousViolations(page)).toEqual([])
     await screenshot(page, `dynamic-form-edit-${look}`)
     await load(page, { record, props: { viewOnly: true } })
     await page.getByText('Guangzhou', { exact: false }).waitFor()
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     expect(await seriousViolations(page)).toEqual([])
     await screenshot(page, `dynamic-form-view-${look}`)
     expect(watched.errors).toEqual([])

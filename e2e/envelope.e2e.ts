@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { openHarness } from './support/lifecycle'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 let page: Page
 
 beforeAll(async () => {

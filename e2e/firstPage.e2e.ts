@@ -1,22 +1,17 @@
 // The first page as Chromium loads it: compressed assets, icons drawn without a web font, and a
 // paint recorded on the signed-in page as well as on the sign-in page.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Response } from 'playwright-core'
-import { openPage, type WatchedPage } from './support/browser'
-import { noteRouteShown, routeShownAt, waitForRoute } from './support/app'
-import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { deferredWorkDone, frames, noteRouteShown, routeShownAt, waitForRoute } from './support/app'
+import { signInOnLoad } from './support/lifecycle'
+import { useScreenKit, type Opened } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
-let watched: WatchedPage | undefined
-afterEach(async () => {
-  await watched?.context.close()
-  watched = undefined
-  crm.control.reset()
-})
+const screen = useScreenKit()
+const { crm } = screen
+let watched: Opened | undefined
 
 async function load(path: string, route: string, as?: string) {
-  watched = await openPage(browser, { crm, viewport: { width: 390, height: 844 } })
+  watched = await screen.blank({ viewport: 'phone' })
   const { page } = watched
   const responses: Response[] = []
   page.on('response', (response) => responses.push(response))
@@ -41,7 +36,7 @@ describe.each([
 
   it('gets its scripts and style sheets brotli-compressed and fetches no font', async () => {
     const { page, responses } = await load(address, route, as)
-    await page.waitForLoadState('networkidle')
+    await deferredWorkDone(page)
     const assets = responses.filter((response) => /\/assets\/.+\.(js|css)$/.test(response.url()))
     expect(assets.length).toBeGreaterThan(1)
     const large = await Promise.all(assets.map(async (response) => ({ url: response.url(), encoding: await response.headerValue('content-encoding'), size: (await response.body()).length })))
@@ -58,6 +53,9 @@ describe.each([
   })
 })
 
+/** The loading bar's stop delay (`LOADING_BAR_STOP_DELAY` of the start-up, whose module needs the app's build). */
+const LOADING_BAR_STOP_DELAY = 500
+
 describe('the first route\'s code', () => {
   it.each([
     // The sign-in page's code comes in the entry's own chunks; any other page's with the navigation.
@@ -65,7 +63,7 @@ describe('the first route\'s code', () => {
     ['/forgot-password', 'Forgot Password', /\/assets\/ForgotPasswordPage-[^/]+\.js$/],
   ])('of %s is asked for while the configuration is still on its way', async (path, route, chunk) => {
     crm.control.stage({ path: '/v1/setting/configuration', delayMs: 1500 })
-    watched = await openPage(browser, { crm })
+    watched = await screen.blank()
     const { page } = watched
     const asked: { url: string; at: number }[] = []
     page.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }))
@@ -96,7 +94,7 @@ describe('the requests every launch waits on', () => {
 
   it('leave before the app\'s code has arrived: one clock probe, whose time the first signed requests carry, the configuration and menu once each, and the English texts', async () => {
     crm.control.stage({ skewMs: 2 * 3_600_000 })
-    watched = await openPage(browser, { crm })
+    watched = await screen.blank()
     const { page, context } = watched
     // The entry arrives late, so anything the entry sent would come after it.
     const entryFile = await holdBack(context, /\/assets\/index-[^/]+\.js$/)
@@ -124,7 +122,7 @@ describe('the requests every launch waits on', () => {
   })
 
   it('start with the clock probe and the texts\' version index, which the page sends before any script has arrived', async () => {
-    watched = await openPage(browser, { crm })
+    watched = await screen.blank()
     const { page, context } = watched
     const script = await holdBack(context, /\/assets\/firstRequests-[^/]+\.js$/)
     const asked: [string, number][] = []
@@ -146,14 +144,17 @@ describe('the requests every launch waits on', () => {
 
   it('run the loading bar while the app waits for them', async () => {
     crm.control.stage({ path: '/v1/setting/configuration', times: 1, delayMs: 2_500 })
-    watched = await openPage(browser, { crm })
+    watched = await screen.blank()
     const { page } = watched
+    // The page's clock, so the bar's stop delay can be passed without waiting it out.
+    await page.clock.install()
     // The page's own requests during the wait end quickly; the bar's stop delay passes after them.
     const quick = ['/v1/connections/register', '/v1/chat'].map((path) => page.waitForEvent('requestfinished', (request) => new URL(request.url()).pathname === path))
     await page.goto(`${crm.origin}/login`)
     await Promise.all(quick)
-    // Past the wrapper's stop delay: a bar that had stopped would have run to its end by now.
-    await page.waitForTimeout(1_000)
+    // Past the wrapper's stop delay: a bar that had stopped would be at its end now.
+    await page.clock.fastForward(2 * LOADING_BAR_STOP_DELAY)
+    await frames(page)
     // The configuration is still on its way: the bar is all there is, and it is still running.
     const shown = await page.evaluate(() => ({
       progress: Number(document.querySelector('.q-loading-bar[role="progressbar"]')?.getAttribute('aria-valuenow') ?? 100),
@@ -165,7 +166,7 @@ describe('the requests every launch waits on', () => {
   })
 
   it('are not held open by a page that shows without them, and the next navigation asks afresh', async () => {
-    watched = await openPage(browser, { crm })
+    watched = await screen.blank()
     const { page } = watched
     const finished: string[] = []
     page.on('requestfinished', (request) => finished.push(new URL(request.url()).pathname))
@@ -174,9 +175,8 @@ describe('the requests every launch waits on', () => {
     await page.goto(`${crm.origin}/no-such-page`)
     await waitForRoute(page, '404')
     await expect.poll(() => finished.filter((path) => path === '/v1/setting/configuration' || path === '/v1/navigation').length).toBe(2)
-    // Once the page is on screen and quiet, the loads it left are dropped.
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(500)
+    // Once the page is on screen and the browser idle, the loads it left are dropped.
+    await deferredWorkDone(page)
     await page.getByRole('button', { name: 'Back' }).press('Enter')
     await waitForRoute(page, 'Login')
     expect(crm.journal.entries().filter((entry) => entry.path === '/v1/setting/configuration')).toHaveLength(2)
@@ -185,17 +185,17 @@ describe('the requests every launch waits on', () => {
 
 describe('The style sheets', () => {
   // A kit component whose styles only the whole sheet holds: a select list's own rule.
-  const selectStyled = (page: WatchedPage['page']) =>
+  const selectStyled = (page: Opened['page']) =>
     page.evaluate(() => {
       const select = document.querySelector('.q-select')
       return select !== null && getComputedStyle(select).maxWidth === '100%'
     })
-  const sheets = (page: WatchedPage['page']) =>
+  const sheets = (page: Opened['page']) =>
     page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => new URL((link as HTMLLinkElement).href).pathname))
 
   /** Opens the address on a phone; gives the page's clock when the route came on screen. */
   async function openNoted(path: string, route: string) {
-    watched = await openPage(browser, { crm, viewport: { width: 390, height: 844 } })
+    watched = await screen.blank({ viewport: 'phone' })
     const { page } = watched
     await noteRouteShown(page, route)
     await page.goto(`${crm.origin}${path}`)
@@ -204,7 +204,7 @@ describe('The style sheets', () => {
 
   it('of /login are its own; the whole sheet follows the first page, behind it and ahead of every later screen\'s styles', async () => {
     const { page, shownAt } = await openNoted('/login', 'Login')
-    await page.waitForLoadState('networkidle')
+    await deferredWorkDone(page)
     const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime] as const).filter(([path]) => path.endsWith('.css')))
     const whole = asked.filter(([path]) => /\/fullStyles-[^/]+\.css$/.test(path))
     expect(whole).toHaveLength(1)
@@ -235,7 +235,7 @@ describe('The style sheets', () => {
 describe('The scripts of /login', () => {
   it('carry the compile hint at their top; a script loaded later does not', async () => {
     const { page, responses } = await load('/login', 'Login')
-    await page.waitForLoadState('networkidle')
+    await deferredWorkDone(page)
     const scripts = await Promise.all(
       responses.filter((response) => /\/assets\/.+\.js$/.test(response.url())).map(async (response) => [new URL(response.url()).pathname.replace(/^(\/assets\/(?:rolldown-runtime|[A-Za-z]+))-.*$/, '$1'), (await response.text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const),
     )

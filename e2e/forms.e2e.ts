@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screenshot, type WatchedPage } from './support/browser'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { screenshot } from './support/browser'
+import { useScreenKit, type Opened } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
-let watched: WatchedPage
+const screen = useScreenKit()
+let watched: Opened
 let page: Page
 
+// The form's copy buttons write to the clipboard, and a test reads it back.
 beforeEach(async () => {
-  watched = await openHarness(browser, crm, 'form')
+  watched = await screen.harness('form')
+  await watched.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: screen.crm.origin })
   page = watched.page
-  await watched.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: crm.origin })
-})
-afterEach(async () => {
-  await watched?.context.close()
 })
 
 const message = (text: string) => page.getByRole('alert').filter({ hasText: text })

@@ -4,17 +4,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { animationsDone, loadingBarDone, waitForRoute } from './support/app'
+import { resetStandInData, signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { workDone } from './support/settle'
+import { unexpected, useScreenKit, VIEWPORTS } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-/** What Chromium logs for a request the stand-in refused on purpose. */
-const FAILED_LOAD = /^Failed to load resource/
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 afterEach(() => {
   crm.control.reset()
   crm.journal.clear()
@@ -39,18 +38,15 @@ async function visit(path: string, as: string, options: VisitOptions = {}): Prom
 
 /** Waits for what the page shows; animations and replies take longer on a busy machine. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 const userId = (email: string) => Number(findUser(crm.data, email)?.id)
 const requests = (method: string, path: string) => crm.journal.entries().filter((entry) => entry.method === method && entry.path === path)
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' })
 const toasts = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text })
 
-/** A picture once the loading bar is gone and the page has settled. */
+/** A picture once the loading bar is gone and the page has stopped moving. */
 async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500)
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.q-loading-bar')].every((bar) => bar.getAttribute('aria-hidden') === 'true'),
-  )
+  await loadingBarDone(page)
+  await animationsDone(page)
   await screenshot(page, name)
 }
 
@@ -179,7 +175,9 @@ describe('the top bar', () => {
     await waitForRoute(page, 'Dashboard')
     const nav = menu(page)
     await nav.getByRole('link', { name: 'Dashboard' }).waitFor()
-    await page.waitForTimeout(300)
+    // The bar has measured itself and moved what does not fit under "More".
+    await workDone(page)
+    await animationsDone(page)
     const bar = await entryLabels(nav)
     const moreButton = nav.getByRole('button', { name: 'More' })
     expect(await moreButton.count()).toBe(more ? 1 : 0)
@@ -224,12 +222,38 @@ describe('on a phone', () => {
     // The drawer covers the page, with the dimmed backdrop between them.
     await poll(() => page.locator('.q-drawer__backdrop').isVisible()).toBe(true)
     await nav.getByRole('button', { name: 'Reports' }).click()
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     expect(await nav.isVisible()).toBe(true)
     await screenshot(page, 'frame-phone-drawer-light')
     await nav.getByRole('link', { name: 'Trade History' }).click()
     await waitForRoute(page, 'Trade History Report')
     await poll(() => nav.isVisible()).toBe(false)
+    // A navigation that is no press in the drawer, such as Back to a page of the same frame, closes it too.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click()
+    await nav.getByRole('link', { name: 'Open Positions' }).click()
+    await waitForRoute(page, 'Open Positions Report')
+    await poll(() => nav.isVisible()).toBe(false)
+    await page.getByRole('button', { name: 'Menu', exact: true }).click()
+    await nav.getByRole('link', { name: 'Dashboard' }).waitFor()
+    await page.goBack()
+    await waitForRoute(page, 'Trade History Report')
+    await poll(() => nav.isVisible()).toBe(false)
+    expect(unexpected(errors)).toEqual([])
+    await context.close()
+  })
+})
+
+describe('on a phone, a page not built yet', () => {
+  it('still has the menu button, of at least 24×24 px, to the menu, the bell and sign-out', async () => {
+    const { page, context, errors } = await visit('/funds/overview', 'funds-only@demo.test', { viewport: PHONE })
+    await waitForRoute(page, 'Funds')
+    const button = page.getByRole('button', { name: 'Menu', exact: true })
+    const box = await button.boundingBox()
+    expect(box?.width).toBeGreaterThanOrEqual(24)
+    expect(box?.height).toBeGreaterThanOrEqual(24)
+    await button.click()
+    await menu(page).getByRole('link', { name: 'Funds' }).waitFor()
+    expect(await axeViolations(page, { enable: ['target-size'] })).toEqual([])
     expect(unexpected(errors)).toEqual([])
     await context.close()
   })
@@ -250,7 +274,7 @@ describe('pop-up notifications', () => {
     // The same latest id after a navigation: no second toast.
     await menu(page).getByRole('link', { name: 'Funds' }).click()
     await waitForRoute(page, 'Funds')
-    await page.waitForTimeout(500)
+    await workDone(page)
     expect(await toasts(page, 'Spring promotion').count()).toBe(1)
     expect(marks()).toEqual([])
     await toasts(page, 'Spring promotion').getByRole('button', { name: 'Close' }).click()
@@ -274,7 +298,7 @@ describe('pop-up notifications', () => {
     // The dialog shows the pictures themselves.
     expect(await dialog.locator('img').count()).toBe(2)
     await poll(() => toast.count()).toBe(0)
-    await page.waitForTimeout(500)
+    await workDone(page)
     expect(marks()).toEqual([['14']])
     await context.close()
   })
@@ -307,7 +331,7 @@ describe('pop-up notifications', () => {
     // The dialog's own icons are drawn as SVG; only the message's markup is asked about.
     expect(await dialog.locator('script, iframe, svg:not(.q-icon):not(.q-icon *)').count()).toBe(0)
     await dialog.getByText('go', { exact: true }).click()
-    await page.waitForTimeout(500)
+    await workDone(page)
     expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined()
     expect(unexpected(errors)).toEqual([])
     await context.close()
@@ -363,7 +387,7 @@ describe('the inbox', () => {
     await page.getByRole('button', { name: 'Clear' }).click()
     // Cancelled: nothing sent.
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
-    await page.waitForTimeout(300)
+    await workDone(page)
     expect(requests('DELETE', '/api/v1/notify/inbox')).toHaveLength(0)
     await page.getByRole('button', { name: 'Clear' }).click()
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click()
@@ -483,7 +507,7 @@ describe('header menus', () => {
     await poll(() => requests('POST', '/v2/account/check/offsite').length).toBe(1)
     const shown = toasts(page, 'Notice')
     if (!notice) {
-      await page.waitForTimeout(500)
+      await workDone(page)
       expect(await shown.count()).toBe(0)
       await context.close()
       return
@@ -496,7 +520,7 @@ describe('header menus', () => {
     // A reload is not a sign-in: no second check.
     await page.reload()
     await waitForRoute(page, 'Settings')
-    await page.waitForTimeout(500)
+    await workDone(page)
     expect(requests('POST', '/v2/account/check/offsite')).toHaveLength(1)
     await context.close()
   })
@@ -534,19 +558,26 @@ describe('the frame by keyboard', () => {
     quiet('trader@demo.test')
     const { page, context } = await visit('/dashboard', 'trader@demo.test')
     await waitForRoute(page, 'Dashboard')
-    // The focused element's name: its label, else its text without the icons' glyph names.
+    // An element's name: its label, else its text without the icons' glyph names.
+    const nameOf = (element: Element) => {
+      const label = element.getAttribute('aria-label')
+      if (label) return label
+      const copy = element.cloneNode(true) as HTMLElement
+      for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove()
+      return (copy.textContent ?? '').trim()
+    }
     const focused = () =>
-      page.evaluate(() => {
-        const element = document.activeElement as HTMLElement | null
-        if (!element) return ''
-        const label = element.getAttribute('aria-label')
-        if (label) return label
-        const copy = element.cloneNode(true) as HTMLElement
-        for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove()
-        return (copy.textContent ?? '').trim()
-      })
-    /** Tabs forward until the focused element is named so; fails after `limit` presses. */
+      page.evaluate(`(${nameOf.toString()})(document.activeElement ?? document.body)`) as Promise<string>
+    /**
+     * Tabs until the focused element is named so. The menus, replies and pop-ups arrive after the
+     * key that asks for them: the target is first waited for on screen, as a focusable element of
+     * that name, so the presses never run past a stop that has yet to appear.
+     */
     async function tabTo(name: string, key: 'Tab' | 'Shift+Tab' = 'Tab', limit = 40): Promise<void> {
+      await page.waitForFunction(
+        `[...document.querySelectorAll('a[href], button, [tabindex]:not([tabindex="-1"]), input, [role="button"], [role="tab"]')]
+          .some((element) => element.checkVisibility() && (${nameOf.toString()})(element).endsWith(${JSON.stringify(name)}))`,
+      )
       for (let press = 0; press < limit; press += 1) {
         await page.keyboard.press(key)
         if ((await focused()).endsWith(name)) return

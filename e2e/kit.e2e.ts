@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
 import { forwardHost, openPage, screenshot } from './support/browser'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { resetStandInData, signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { animationsDone } from './support/app'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 
 const IB_ID = 100002
 // What the switchers show is decided by the user's permissions: the commission reports and the
@@ -28,10 +30,14 @@ beforeEach(() => {
 
 const seriousViolations = (page: Page) => axeViolations(page)
 
-/** Enter held a moment, as a person presses it: the menu must not close between key down and up. */
+/**
+ * Enter held as a person holds it: let go only once the key down has been handled and whatever it
+ * began (a menu closing would be) has run its course. The entries act on key up, so the menu must
+ * not close between key down and up.
+ */
 async function pressEnterSlowly(page: Page): Promise<void> {
   await page.keyboard.down('Enter')
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await page.keyboard.up('Enter')
 }
 
@@ -73,7 +79,7 @@ describe('kit widgets', () => {
     await page.keyboard.press('Enter')
     await page.getByText('Account details').waitFor()
     // Past the opening transition, so colours are read as they end up.
-    await page.waitForTimeout(500)
+    await animationsDone(page)
     expect(await seriousViolations(page)).toEqual([])
     await screenshot(page, `kit-${size}-${dark ? 'dark' : 'light'}-dialog`)
     await page.keyboard.press('Escape')
@@ -87,7 +93,7 @@ describe('kit widgets', () => {
       'Order\n7001001', 'Account ID\n800123', 'Symbol\nEURUSD', 'Open Price\n1.08512', 'Open Time\n2030-01-02 08:15:00',
       'Close Price\n1.08790', 'Close Time\n2030-01-02 15:40:00', 'Volume\n1.00', 'Swaps\n0.00', 'Profit\n278.00',
     ])
-    await page.waitForTimeout(500)
+    await animationsDone(page)
     expect(await seriousViolations(page)).toEqual([])
     await screenshot(page, `kit-${size}-${dark ? 'dark' : 'light'}-invoice`)
     await page.keyboard.press('Escape')

@@ -1,42 +1,28 @@
 // The KYC profile in the built app against the stand-in: a new trader's steps, saving, Add More and
 // removal, submitting, the review states through the stand-in's approver, and the failures.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { findUser } from '../fake-crm/data/index'
 import { reviewKyc } from '../fake-crm/data/kyc'
 import { kycCollectionsFixture } from '../fake-crm/data/fixtures/kyc'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { workDone } from './support/settle'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { DEMO, unexpected, useScreenKit, VIEWPORTS, type Opened, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const NEWCOMER = 'newcomer@demo.test'
-const FAILED_LOAD = /^Failed to load resource/
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
+const NEWCOMER = DEMO.newcomer
 
-const crm = useStandIn()
-const browser = useBrowser()
-beforeEach(() => resetStandInData(crm))
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-})
+const screen = useScreenKit({ timeout: 10_000 })
+const { crm } = screen
 
-async function open(path: string, who = NEWCOMER, options: { viewport?: { width: number; height: number }; dark?: boolean } = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport: options.viewport })
-  watched.context.setDefaultTimeout(10_000)
-  if (options.dark !== undefined) await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  for (const message of crm.data.messages[Number(findUser(crm.data, who)?.id)] ?? []) message.read = true
-  await signInOnLoad(watched.page, crm, who)
-  await watched.page.goto(`${crm.origin}${path}`)
-  return watched
+async function open(path: string, who: string = NEWCOMER, options: { viewport?: Viewport; dark?: boolean } = {}): Promise<Opened> {
+  return screen.open(path, { as: who, viewport: options.viewport, dark: options.dark })
 }
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.q-notification').filter({ hasText: text }).first()
-const sent = (method: string, path: string) => crm.journal.entries().filter((entry) => entry.method === method && entry.path === path)
+const sent = screen.sent
 const bodies = (method: string, path: string) => sent(method, path).map((entry) => entry.body as Record<string, unknown>)
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 /** The step's address, once the page has moved there. */
 async function settledStep(page: Page, step: string): Promise<void> {
   await page.waitForURL(`**/profile/kyc/form/${step}`)
@@ -66,12 +52,14 @@ async function looks(page: Page, name: string, ready: (page: Page) => Promise<un
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: false }).first()
 
-/** The date box takes its value from its calendar only: the first of the month on show. */
+/** The date box takes its value from its calendar only: empty, it opens on the years; the first of January of the year on show. */
 async function pickFirstOfMonth(page: Page, label: string): Promise<void> {
   await field(page, label).focus()
   await page.keyboard.press('Enter')
   const calendar = page.locator('.q-date')
   await calendar.waitFor()
+  await calendar.getByRole('button', { name: String(new Date().getFullYear()), exact: true }).click()
+  await calendar.getByRole('button', { name: 'January', exact: true }).click()
   await calendar.getByRole('button').filter({ hasText: /^1$/ }).first().click()
   await calendar.waitFor({ state: 'hidden' })
 }
@@ -189,7 +177,7 @@ describe('a new trader', () => {
     crm.control.stage({ method: 'PATCH', path: '/v2/user/profile', times: 1, status: 503, type: 'service_unavailable' })
     await page.getByRole('button', { name: 'Next' }).click()
     await expect.poll(() => sent('PATCH', '/v2/user/profile').filter((entry) => entry.status === 503).length).toBe(1)
-    await page.waitForTimeout(300)
+    await workDone(page)
     expect(page.url()).toMatch(/\/profile\/kyc\/form\/personal$/)
     expect(await field(page, 'First name').inputValue()).toBe('Nora')
     expect(await page.getByRole('button', { name: 'Next' }).isEnabled()).toBe(true)
@@ -221,7 +209,7 @@ describe('a new trader', () => {
     crm.journal.clear()
     await page.getByRole('button', { name: 'Submit' }).click()
     await toast(page, 'Profile has been saved but cannot be submitted due to incompletion.').waitFor()
-    await page.waitForTimeout(400)
+    await workDone(page)
     // The frame refreshes the user on a completed submission; here it must not.
     expect(sent('GET', '/v2/user')).toEqual([])
     expect(await page.getByRole('button', { name: 'Submit' }).isVisible()).toBe(true)
@@ -250,7 +238,7 @@ describe('by keyboard', () => {
 })
 
 describe('review states', () => {
-  async function submitted(viewport = DESKTOP, dark = false): Promise<WatchedPage> {
+  async function submitted(viewport: Viewport = DESKTOP, dark = false): Promise<Opened> {
     const watched = await open('/profile/kyc/form', NEWCOMER, { viewport, dark })
     const { page } = watched
     await throughPersonal(page)

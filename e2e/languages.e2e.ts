@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPage, screenshot } from './support/browser'
 import { waitForRoute } from './support/app'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { openHarness } from './support/lifecycle'
 import { filePath, TRANSLATION_VERSION, VERSION_PATH } from '../fake-crm/translations/index'
+import { FAILED_LOAD, useScreenKit } from './support/screen'
 
 declare global {
   interface Window {
@@ -19,11 +20,9 @@ const MESSENGER = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) MicroM
 const TIME_LIMIT_MS = 8000
 /** A catalogue key shown raw, e.g. "wechat.text.one". */
 const RAW_KEY = /\b[a-z][A-Za-z0-9]*\.(?:text|label|button|error)\.[A-Za-z0-9_]+\b/
-/** What Chromium logs for a translation request that failed on purpose. */
-const FAILED_LOAD = /^Failed to load resource/
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 afterEach(() => {
   crm.translations.control.reset()
   crm.translations.journal.clear()

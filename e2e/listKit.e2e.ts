@@ -1,9 +1,9 @@
 // The list kit in Chromium: a 10,000-row list with the kit's table, total row and pager, scrolled
 // without long tasks; and the user drop-down against the stand-in, whose replies come back late.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, type WatchedPage } from './support/browser'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { screenshot } from './support/browser'
+import { useScreenKit, type Opened } from './support/screen'
 
 // What e2e/harness/list.ts puts on the window.
 declare global {
@@ -12,17 +12,11 @@ declare global {
   }
 }
 
-const crm = useStandIn()
-const browser = useBrowser()
-let watched: WatchedPage
+const screen = useScreenKit()
+let watched: Opened
 let page: Page
-
 beforeEach(async () => {
-  watched = await openHarness(browser, crm, 'list')
-  page = watched.page
-})
-afterEach(async () => {
-  await watched?.context.close()
+  ;({ page } = watched = await screen.harness('list'))
 })
 
 const harness = () => page.evaluate(() => window.listHarness)

@@ -1,39 +1,24 @@
 // The login screen in the built app against the stand-in: each sign-in type, the server choice,
 // the second factor, the refusals, the keyboard path, its looks and its accessibility.
-import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { useBrowser, useStandIn } from './support/lifecycle'
+import { waitForRoute, animationsDone } from './support/app'
 import { axeViolations } from './support/axe'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { LOOKS, unexpected, useScreenKit, type Opened, type ViewportName, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-/** What Chromium logs for a request the stand-in refused on purpose. */
-const FAILED_LOAD = /^Failed to load resource/
+const screen = useScreenKit()
+const { crm } = screen
 
-const crm = useStandIn()
-const browser = useBrowser()
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-})
-
-async function visit(options: { viewport?: { width: number; height: number }; dark?: boolean; query?: string } = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport: options.viewport })
-  if (options.dark !== undefined) {
-    await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  }
-  await watched.page.goto(`${crm.origin}/login${options.query ?? ''}`)
-  await waitForRoute(watched.page, 'Login')
-  await watched.page.getByRole('button', { name: 'Sign In' }).waitFor()
-  return watched
+async function visit(options: { viewport?: ViewportName | Viewport; dark?: boolean; query?: string } = {}): Promise<Opened> {
+  const opened = await screen.open(`/login${options.query ?? ''}`, { viewport: options.viewport, dark: options.dark, route: 'Login' })
+  await opened.page.getByRole('button', { name: 'Sign In' }).waitFor()
+  return opened
 }
 
-const sent = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'POST' && entry.path === path)
+const sent = (path: string) => screen.sent('POST', path)
 const token = (page: Page) => page.evaluate(() => window.localStorage.getItem('token'))
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
+const toast = (page: Page, text: string) => screen.toast(page, text).first()
 
 async function chooseType(page: Page, label: 'Email' | 'Phone' | 'trading account'): Promise<void> {
   await page.getByRole('button', { name: /^Login / }).click()
@@ -274,14 +259,18 @@ describe('the second factor', () => {
     await context.close()
   })
 
-  it('an expired pending code says so and keeps the prompt', async () => {
+  it.each([
+    { button: 'Verify', path: '/v2/account/login/mfa', stays: true },
+    { button: 'Reset MFA', path: '/v2/account/mfa/deactivation/request', stays: false },
+  ])('an expired pending code on $button says so (the prompt stays: $stays)', async ({ button, path, stays }) => {
     const { page, context } = await visit()
     await startMfa(page)
-    crm.control.stage({ method: 'POST', path: '/v2/account/login/mfa', type: 'invalid_validation_code', times: 1 })
+    crm.control.stage({ method: 'POST', path, type: 'invalid_validation_code', times: 1 })
     await page.keyboard.type('123456')
-    await page.getByRole('dialog').getByRole('button', { name: 'Verify' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: button }).click()
     await toast(page, 'Request timed out. Please login again.').waitFor()
-    expect(await page.getByRole('dialog').isVisible()).toBe(true)
+    if (stays) expect(await page.getByRole('dialog').isVisible()).toBe(true)
+    expect(sent(path)).toHaveLength(1)
     await context.close()
   })
 })
@@ -305,18 +294,13 @@ describe('links', () => {
 })
 
 describe('looks', () => {
-  it.each([
-    { name: 'phone-light', viewport: PHONE, dark: false },
-    { name: 'phone-dark', viewport: PHONE, dark: true },
-    { name: 'desktop-light', viewport: DESKTOP, dark: false },
-    { name: 'desktop-dark', viewport: DESKTOP, dark: true },
-  ])('$name: no serious accessibility violation', async ({ name, viewport, dark }) => {
+  it.each(LOOKS)('$name: no serious accessibility violation', async ({ name, viewport, dark }) => {
     const { page, context, errors } = await visit({ viewport, dark })
     await page.getByLabel('Email *').fill('not-an-address')
     await page.getByLabel('Password *').focus()
     await page.getByText('Email must be a valid email').waitFor()
     await waitForNotificationsToSettle(page)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `login-${name}`)
     expect(await axeViolations(page)).toEqual([])
     expect(unexpected(errors)).toEqual([])

@@ -9,11 +9,11 @@ import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, openPage, type WatchedPage } from './support/browser'
 import { waitForRoute } from './support/app'
-import { useBrowser, useStandIn } from './support/lifecycle'
 import { configurationFixture } from '../fake-crm/data/fixtures/portal'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 afterEach(() => {
   crm.data.configuration = structuredClone(configurationFixture)
 })

@@ -1,11 +1,12 @@
 // The allow-list of back-office message HTML and the pop-up caption, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { openHarness } from './support/lifecycle'
 import type { WatchedPage } from './support/browser'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 
 let watched: WatchedPage
@@ -26,7 +27,14 @@ async function render(kind: 'sanitize' | 'caption', html: string) {
       const holder = document.createElement('div')
       holder.innerHTML = out
       document.body.appendChild(holder)
-      await new Promise((resolve) => setTimeout(resolve, 50))
+      // What could run has had its turn: every picture loaded or failed (their handlers fire then),
+      // and two frames drawn.
+      const pending = [...holder.querySelectorAll('img')].filter((image) => !image.complete)
+      await Promise.all(pending.map((image) => new Promise((resolve) => {
+        image.addEventListener('load', resolve, { once: true })
+        image.addEventListener('error', resolve, { once: true })
+      })))
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
       const elements = [...holder.querySelectorAll('*')]
       const report = {
         tags: elements.map((element) => element.tagName.toLowerCase()),

@@ -3,17 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { configurationFixture } from '../fake-crm/data/fixtures/portal'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { animationsDone, loadingBarDone, waitForRoute } from './support/app'
+import { signInOnLoad } from './support/lifecycle'
+import { unexpected, useScreenKit, VIEWPORTS } from './support/screen'
+import { axeViolations } from './support/axe'
 
 const WEBSITE = configurationFixture.settings?.website_name ?? ''
-/** What Chromium logs for a request the stand-in refused on purpose. */
-const FAILED_LOAD = /^Failed to load resource/
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 afterEach(() => {
   crm.control.reset()
   crm.journal.clear()
@@ -28,14 +27,18 @@ async function visit(path: string, options: { as?: string; viewport?: { width: n
 }
 
 const userLoads = () => crm.journal.entries().filter((entry) => entry.method === 'GET' && entry.path === '/v2/user').length
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 
-/** A picture once the loading bar is gone (the maintenance notice is asked for 300 ms after the frame shows). */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.q-loading-bar')].every((bar) => bar.getAttribute('aria-hidden') === 'true'),
-  )
+/**
+ * A picture once the loading bar is gone and the page has stopped moving. The pre-login frame asks
+ * for the maintenance notice a moment after it shows: with `notice`, that request is waited for
+ * first, or the bar would be judged before it starts.
+ */
+async function picture(page: Page, name: string, options: { notice?: boolean } = {}): Promise<void> {
+  if (options.notice) {
+    await expect.poll(() => crm.journal.entries().some((entry) => entry.method === 'GET' && entry.path === '/v1/setting/maintenance/user')).toBe(true)
+  }
+  await loadingBarDone(page)
+  await animationsDone(page)
   await screenshot(page, name)
 }
 
@@ -77,6 +80,21 @@ describe('navigations', () => {
     await expect.poll(() => page.title()).toBe(`${WEBSITE} | 404`)
     await picture(page, 'status-404')
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([false, true])('the "404" of a user without any permitted menu item (dark %s) passes axe and offers sign-out', async (dark) => {
+    const watched = await openPage(browser, { crm })
+    await signInOnLoad(watched.page, crm, 'no-menu@demo.test')
+    await watched.page.addInitScript((value) => window.localStorage.setItem('dark', JSON.stringify(value)), dark)
+    const { page, context } = watched
+    await page.goto(`${crm.origin}/dashboard`)
+    await page.getByText('Sorry, nothing here.....').waitFor()
+    await picture(page, `status-404${dark ? '-dark' : ''}`)
+    expect(await axeViolations(page)).toEqual([])
+    await page.getByRole('button', { name: 'Log Out' }).click()
+    await waitForRoute(page, 'Login')
+    expect(crm.journal.entries().filter((entry) => entry.path === '/v2/account/logout')).toHaveLength(1)
     await context.close()
   })
 
@@ -192,7 +210,7 @@ describe('the pre-login frame', () => {
     const card = await page.locator('section').boundingBox()
     if (name === 'phone' || position === 'right') expect(Math.round((card?.x ?? 0) + (card?.width ?? 0))).toBe(viewport.width)
     if (name === 'phone') expect(Math.round(card?.width ?? 0)).toBe(viewport.width)
-    await picture(page, `prelogin-${name}`)
+    await picture(page, `prelogin-${name}`, { notice: true })
     expect(errors).toEqual([])
     await context.close()
   })
@@ -200,7 +218,7 @@ describe('the pre-login frame', () => {
   it('opens "Login" with the query kept when closed without a token', async () => {
     const { page, context, errors } = await visit('/forgot-password?link_id=3', { viewport: PHONE })
     await waitForRoute(page, 'Forgot Password')
-    await picture(page, 'prelogin-phone-closable')
+    await picture(page, 'prelogin-phone-closable', { notice: true })
     await page.getByRole('button', { name: 'Close' }).click()
     await waitForRoute(page, 'Login')
     expect(new URL(page.url()).search).toBe('?link_id=3')

@@ -3,12 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { languageList } from '../src/i18n/languages'
 import { openPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { useBrowser, useStandIn } from './support/lifecycle'
-import { checkPage, watchPage } from './support/sweep'
+import { animationsDone, waitForRoute } from './support/app'
+import { checkPage, settleOn, watchPage } from './support/sweep'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 afterEach(() => {
   crm.control.reset()
 })
@@ -24,7 +24,8 @@ describe('the document language', () => {
     const log = watchPage(page)
     await page.goto(`${crm.origin}/login`)
     await waitForRoute(page, 'Login')
-    await log.quiet()
+    await settleOn(page)
+    await log.idle()
     expect(await checkPage(page, log, { language: code })).toEqual([])
     await context.close()
   })
@@ -37,7 +38,7 @@ async function fadesBetweenPages(reducedMotion: 'reduce' | 'no-preference') {
   await page.goto(`${crm.origin}/forgot-password`)
   await waitForRoute(page, 'Forgot Password')
   // The first page's own fade is over before the watch begins.
-  await page.waitForTimeout(500)
+  await animationsDone(page)
   await page.evaluate(() => {
     const seen: { name: string; ms: number }[] = []
     ;(window as unknown as { fades: typeof seen }).fades = seen
@@ -48,7 +49,8 @@ async function fadesBetweenPages(reducedMotion: 'reduce' | 'no-preference') {
   })
   await page.getByRole('button', { name: 'Close' }).click()
   await waitForRoute(page, 'Login')
-  await page.waitForTimeout(400)
+  // Both fades have started and run their course.
+  await animationsDone(page)
   const fades = await page.evaluate(() => (window as unknown as { fades: { name: string; ms: number }[] }).fades)
   await context.close()
   return fades.filter((fade) => fade.name.startsWith('fade'))

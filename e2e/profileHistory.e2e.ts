@@ -1,42 +1,27 @@
 // The KYC submission history in the built app against the stand-in: its pages, the detail dialog
 // with the read-only groups and the log, a failed detail load, the way back, and its looks.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import dayjs from 'dayjs'
-import { findUser } from '../fake-crm/data/index'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { DEMO, unexpected, useScreenKit, VIEWPORTS, type Opened, type Viewport } from './support/screen'
+import { waitForRoute } from './support/app'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const TRADER = 'trader@demo.test'
-const FAILED_LOAD = /^Failed to load resource/
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
+const TRADER = DEMO.trader
 
-const crm = useStandIn()
-const browser = useBrowser()
-beforeEach(() => resetStandInData(crm))
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-})
+const screen = useScreenKit({ timeout: 10_000 })
+const { crm } = screen
 
-async function open(who = TRADER, viewport = DESKTOP): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport })
-  watched.context.setDefaultTimeout(10_000)
-  for (const message of crm.data.messages[Number(findUser(crm.data, who)?.id)] ?? []) message.read = true
-  await signInOnLoad(watched.page, crm, who)
-  await watched.page.goto(`${crm.origin}/profile/history`)
-  await waitForRoute(watched.page, 'Profile History')
-  return watched
+async function open(who: string = TRADER, viewport: Viewport = DESKTOP): Promise<Opened> {
+  return screen.open('/profile/history', { as: who, viewport, route: 'Profile History' })
 }
 
-const listRequests = () => crm.journal.entries().filter((entry) => entry.method === 'GET' && entry.path === '/v2/user/profiles')
+const listRequests = () => screen.sent('GET', '/v2/user/profiles')
 const viewButtons = (page: Page) => page.getByRole('button', { name: /^View / })
 const pageLink = (page: Page, number: number) => page.getByRole('button', { name: String(number), exact: true })
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'KYC Details' })
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 
 const seriousViolations = (page: Page) => axeViolations(page, { exclude: ['.q-notifications'] })
 
@@ -163,13 +148,7 @@ describe('looks', () => {
     ['phone', PHONE, false],
     ['phone-dark', PHONE, true],
   ] as const)('at %s, the list and the dialog', async (name, viewport, dark) => {
-    const watched = await openPage(browser, { crm, viewport })
-    const { page } = watched
-    watched.context.setDefaultTimeout(10_000)
-    await page.addInitScript((value) => window.localStorage.setItem('dark', JSON.stringify(value)), dark)
-    for (const message of crm.data.messages[100001] ?? []) message.read = true
-    await signInOnLoad(page, crm, TRADER)
-    await page.goto(`${crm.origin}/profile/history`)
+    const { page } = await screen.open('/profile/history', { as: TRADER, viewport, dark })
     await viewButtons(page).first().waitFor()
     await screenshot(page, `profile-history-${name}`)
     expect(await seriousViolations(page)).toEqual([])

@@ -2,57 +2,43 @@
 // slide check and the e-mailed code read from the stand-in's mailbox, the bodies sent, the refusals,
 // the resend lock, the sign-in that follows, the switch to the multi-step page, the keyboard path,
 // its looks and its accessibility.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Mail } from '../fake-crm/data/account'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { resetStandInData, useBrowser, useStandIn } from './support/lifecycle'
+import { screenshot } from './support/browser'
+import { animationsDone, waitForRoute } from './support/app'
+import { workDone } from './support/settle'
 import { axeViolations } from './support/axe'
+import { LOOKS, unexpected, useScreenKit, type Opened, type ViewportName, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const FAILED_LOAD = /^Failed to load resource/
 const LINK = '?link_id=lnk-01&referrer_id=100002&lead_id=lead-9'
 const EMAIL = 'rita.reg@demo.test'
 const PASSWORD = 'Rita#2030x'
 
-const crm = useStandIn()
-const browser = useBrowser()
 // Each test registers on the fixtures as they were: no user, code or switch left by another.
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-  resetStandInData(crm)
-})
+const screen = useScreenKit()
+const { crm } = screen
 
-async function visit(options: { viewport?: { width: number; height: number }; dark?: boolean; query?: string; clock?: boolean } = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport: options.viewport })
-  if (options.clock) await watched.page.clock.install()
-  if (options.dark !== undefined) {
-    await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  }
-  await watched.page.goto(`${crm.origin}/register${options.query ?? ''}`)
-  await waitForRoute(watched.page, 'Register')
-  await settled(watched.page)
-  return watched
+async function visit(options: { viewport?: ViewportName | Viewport; dark?: boolean; query?: string; clock?: boolean } = {}): Promise<Opened> {
+  const opened = await screen.open(`/register${options.query ?? ''}`, { viewport: options.viewport, dark: options.dark, clock: options.clock, route: 'Register' })
+  await settled(opened.page)
+  return opened
 }
 
 /**
- * The form takes its values once more shortly after the country list arrives (the default country
- * shows then); what is typed before that is lost, so the tests type after it.
+ * The form takes its values once more after the country list arrives (the default country shows
+ * then); what is typed before that is lost, so the tests type once the replies are in and drawn.
  */
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole('combobox', { name: 'Country of residence *' }).inputValue().catch(() => '')).toBe('United Kingdom')
-  await page.waitForTimeout(300)
+  await workDone(page)
 }
 
-const sent = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'POST' && entry.path === path)
+const sent = (path: string) => screen.sent('POST', path)
 const bodies = (path: string) => sent(path).map((entry) => entry.body as Record<string, unknown>)
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
+const toast = (page: Page, text: string) => screen.toast(page, text).first()
 const codeDialog = (page: Page) => page.getByRole('dialog', { name: 'OTP verification' })
 const slideDialog = (page: Page) => page.getByRole('dialog', { name: 'Slider verification' })
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 
 /** The code the stand-in last "e-mailed" to the address, read through its control interface. */
 async function mailedCode(to = EMAIL): Promise<string> {
@@ -152,7 +138,7 @@ describe('refusals', () => {
     await toast(page, 'Email verification code error.').waitFor()
     // The dialog closed on Register and opens again by itself once the refusal is in.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Email verification code *')
-    await page.waitForTimeout(500)
+    await workDone(page)
     await codeDialog(page).waitFor()
     expect(await codeDialog(page).getByLabel('Email verification code *').inputValue()).toBe('000000')
     expect(await slideDialog(page).count()).toBe(0)
@@ -254,6 +240,20 @@ describe('the code dialog', () => {
     await context.close()
   })
 
+  it('a second quick press on Register, landing on the slide check\'s backdrop, keeps the check open', async () => {
+    const { page, context } = await visit()
+    await fill(page)
+    const register = page.getByRole('button', { name: 'Register' })
+    const box = (await register.boundingBox())!
+    await register.click()
+    await slideDialog(page).waitFor()
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await passSlide(page)
+    await codeDialog(page).waitFor()
+    expect(sent('/v2/account/register/request')).toHaveLength(1)
+    await context.close()
+  })
+
   it('five quick clicks on Register send one registration', async () => {
     const { page, context } = await visit()
     await fill(page)
@@ -303,17 +303,13 @@ describe('the page', () => {
 
   it('with two registration steps switched on, gives way to the multi-step page with the same query', async () => {
     crm.data.configuration.settings = { ...crm.data.configuration.settings, register: { account: true, kyc: true } }
-    const { page, context } = await openPage(browser, { crm })
-    await page.goto(`${crm.origin}/register/trader${LINK}`)
-    await waitForRoute(page, 'Register Multi Step')
+    const { page, context } = await screen.open(`/register/trader${LINK}`, { route: 'Register Multi Step' })
     expect(new URL(page.url()).search).toBe(LINK)
     await context.close()
   })
 
   it('the success page shows its heading and line', async () => {
-    const { page, context, errors } = await openPage(browser, { crm })
-    await page.goto(`${crm.origin}/register/success`)
-    await waitForRoute(page, 'Register Success')
+    const { page, context, errors } = await screen.open('/register/success', { route: 'Register Success' })
     await page.getByRole('heading', { name: 'Registration Completed' }).waitFor()
     await page.getByText('An email has been sent to your email').waitFor()
     expect(unexpected(errors)).toEqual([])
@@ -322,22 +318,17 @@ describe('the page', () => {
 })
 
 describe('looks', () => {
-  it.each([
-    { name: 'phone-light', viewport: PHONE, dark: false },
-    { name: 'phone-dark', viewport: PHONE, dark: true },
-    { name: 'desktop-light', viewport: DESKTOP, dark: false },
-    { name: 'desktop-dark', viewport: DESKTOP, dark: true },
-  ])('$name: no serious accessibility violation, with the code dialog open too', async ({ name, viewport, dark }) => {
+  it.each(LOOKS)('$name: no serious accessibility violation, with the code dialog open too', async ({ name, viewport, dark }) => {
     const { page, context, errors } = await visit({ viewport, dark })
     await page.getByLabel('E-mail *').fill('rita@')
     await page.getByLabel('Full name *').focus()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-${name}`)
     const axe = () => axeViolations(page)
     expect(await axe()).toEqual([])
     await fill(page, `rita.${name}@demo.test`)
     await askForCode(page)
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-code-${name}`)
     expect(await axe()).toEqual([])
     expect(unexpected(errors)).toEqual([])

@@ -1,41 +1,26 @@
 // The demo registration in the built app against the stand-in: the link's amount, Send code behind
 // the slide check with its countdown on the page's clock, the body sent, the refusals, the keyboard
 // path, its looks and its accessibility.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { useBrowser, useStandIn } from './support/lifecycle'
+import { screenshot } from './support/browser'
+import { waitForRoute, animationsDone } from './support/app'
 import { axeViolations } from './support/axe'
+import { LOOKS, unexpected, useScreenKit, type Opened, type ViewportName, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const FAILED_LOAD = /^Failed to load resource/
+const screen = useScreenKit()
+const { crm } = screen
 
-const crm = useStandIn()
-const browser = useBrowser()
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-})
-
-async function visit(options: { viewport?: { width: number; height: number }; dark?: boolean; query?: string; clock?: boolean; locale?: string } = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport: options.viewport })
-  if (options.clock) await watched.page.clock.install()
-  if (options.dark !== undefined) {
-    await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  }
-  if (options.locale) await watched.page.addInitScript((code) => window.localStorage.setItem('selectedLocale', code), options.locale)
-  await watched.page.goto(`${crm.origin}/register/demo${options.query ?? ''}`)
-  await waitForRoute(watched.page, 'Register Demo')
-  await watched.page.getByRole('button', { name: 'Submit' }).waitFor()
-  return watched
+async function visit(options: { viewport?: ViewportName | Viewport; dark?: boolean; query?: string; clock?: boolean; locale?: string } = {}): Promise<Opened> {
+  const storage: Record<string, string> = options.locale ? { selectedLocale: options.locale } : {}
+  const opened = await screen.open(`/register/demo${options.query ?? ''}`, { viewport: options.viewport, dark: options.dark, clock: options.clock, storage, route: 'Register Demo' })
+  await opened.page.getByRole('button', { name: 'Submit' }).waitFor()
+  return opened
 }
 
-const sent = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'POST' && entry.path === path)
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
+const sent = (path: string) => screen.sent('POST', path)
+const toast = (page: Page, text: string) => screen.toast(page, text).first()
 const sendCode = (page: Page) => page.locator('.demo-register__send')
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
 
 async function chooseCode(page: Page, code: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Code *' }).fill(code)
@@ -126,11 +111,15 @@ describe('Send code', () => {
     const pause = 200
     await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, pause))
     let moved = pause
+    // Between steps, the transitions a step began run their course on the browser's own time
+    // (read from here: the page's timers stand still with its clock).
+    const transitionsOver = () =>
+      page.evaluate(() => !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity))
     while (await dialog.isVisible()) {
       expect(moved).toBeLessThan(900)
       await page.clock.runFor(50)
       moved += 50
-      await page.waitForTimeout(50)
+      await expect.poll(transitionsOver, { timeout: 10_000 }).toBe(true)
     }
     await toast(page, 'Verification code has been sent to the email address, please check.').waitFor()
     expect(sent('/v2/account/register/demo/request').map((entry) => entry.body)).toEqual([{ email: 'dana@demo.test', name: 'Dana Demo' }])
@@ -247,25 +236,20 @@ describe('submitting', () => {
 })
 
 describe('looks', () => {
-  it.each([
-    { name: 'phone-light', viewport: PHONE, dark: false },
-    { name: 'phone-dark', viewport: PHONE, dark: true },
-    { name: 'desktop-light', viewport: DESKTOP, dark: false },
-    { name: 'desktop-dark', viewport: DESKTOP, dark: true },
-  ])('$name: no serious accessibility violation, with the slide check open', async ({ name, viewport, dark }) => {
+  it.each(LOOKS)('$name: no serious accessibility violation, with the slide check open', async ({ name, viewport, dark }) => {
     const { page, context, errors } = await visit({ viewport, dark, query: '?link_id=lnk-02' })
     await page.getByText('Initial amount of demo account: 50000').waitFor()
     await page.getByLabel('Email *').fill('dana@')
     await page.getByLabel('Name *').focus()
     await page.getByText('Email must be a valid email').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-demo-${name}`)
     const axe = () => axeViolations(page)
     expect(await axe()).toEqual([])
     await page.getByLabel('Email *').fill('dana@demo.test')
     await sendCode(page).click()
     await page.getByRole('slider').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-demo-slide-${name}`)
     expect(await axe()).toEqual([])
     expect(unexpected(errors)).toEqual([])

@@ -1,44 +1,31 @@
 // The IB registration wizard and its review in the built app against the stand-in.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { screenshot } from './support/browser'
+import { animationsDone, waitForRoute } from './support/app'
+import { workDone } from './support/settle'
+import { LOOKS, useScreenKit, type Opened, type ViewportName, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
 const LINK = '?link_id=lnk-01&referrer_id=100002'
 
-const crm = useStandIn()
-const browser = useBrowser()
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-  resetStandInData(crm)
-})
+const screen = useScreenKit()
+const { crm } = screen
 
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
+const toast = (page: Page, text: string) => screen.toast(page, text).first()
 const groupOf = (page: Page) => page.evaluate(() => window.location.pathname.split('/').pop())
-const sent = (method: string, path: string) => crm.journal.entries().filter((entry) => entry.method === method && entry.path === path)
+const sent = screen.sent
 
-async function visit(path: string, options: { viewport?: { width: number; height: number }; dark?: boolean; who?: string } = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport: options.viewport })
-  if (options.dark !== undefined) await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  if (options.who) {
-    for (const message of crm.data.messages[crm.data.users.find((user) => user.email === options.who)!.id] ?? []) message.read = true
-    await signInOnLoad(watched.page, crm, options.who)
-  }
-  await watched.page.goto(`${crm.origin}${path}`)
-  return watched
+async function visit(path: string, options: { viewport?: ViewportName | Viewport; dark?: boolean; who?: string } = {}): Promise<Opened> {
+  return screen.open(path, { as: options.who, viewport: options.viewport, dark: options.dark })
 }
 
 /**
  * Waits for a step's form to settle: it fills itself again once the country list and the saved
- * record have arrived, and what is typed before then is replaced.
+ * record have arrived, and what is typed before then is replaced. So: every request answered and
+ * read, and what the replies changed drawn.
  */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
+  await workDone(page)
 }
 
 async function fillPersonalInfo(page: Page, email = 'iris@demo.test'): Promise<void> {
@@ -71,8 +58,11 @@ async function registerFromLink(page: Page): Promise<void> {
 }
 
 describe('a visitor on the entry link', () => {
-  it('registers on personalInfo with the referrer locked and lands signed in on step 2', async () => {
-    const { page, context, errors } = await visit(`/register/ib/personalInfo${LINK}`, { viewport: DESKTOP })
+  it.each([
+    ['', undefined],
+    ['&lead_id=ld-77', 'ld-77'],
+  ])('registers on personalInfo with the referrer locked and lands signed in on step 2 (extra query "%s")', async (extra, lead) => {
+    const { page, context, errors } = await visit(`/register/ib/personalInfo${LINK}${extra}`, { viewport: 'desktop' })
     const referrer = page.getByLabel('Referrer ID')
     await referrer.waitFor()
     await expect.poll(() => referrer.inputValue()).toBe('100002')
@@ -86,6 +76,10 @@ describe('a visitor on the entry link', () => {
     expect(asked?.body).not.toHaveProperty('email_code')
     const [registered] = sent('POST', '/v2/account/register')
     expect(registered?.body).toMatchObject({ type: 'ib', form_id: 'form-ib-wizard', email_code: '123456', link_id: 'lnk-01', referrer_id: '100002' })
+    // A lead goes with the registration only, never with the code request.
+    expect(asked?.body).not.toHaveProperty('leads')
+    if (lead) expect(registered?.body).toMatchObject({ leads: [{ id: lead }] })
+    else expect(registered?.body).not.toHaveProperty('leads')
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeTruthy()
     await page.getByLabel('Company name').waitFor()
     // A signed-in applicant has no way back to personalInfo; Save and Next are offered.
@@ -130,7 +124,7 @@ describe('a visitor on the entry link', () => {
 })
 
 describe('the steps of a registered applicant', () => {
-  async function registered(options: { viewport?: { width: number; height: number }; dark?: boolean } = {}): Promise<WatchedPage> {
+  async function registered(options: { viewport?: { width: number; height: number }; dark?: boolean } = {}): Promise<Opened> {
     const watched = await visit(`/register/ib/personalInfo${LINK}`, options)
     await registerFromLink(watched.page)
     await watched.page.getByLabel('Company name').waitFor()
@@ -156,7 +150,8 @@ describe('the steps of a registered applicant', () => {
     crm.control.stage({ method: 'PATCH', path: '/v1/requests/ib_register', status: 500, type: 'unknown_error', times: 1 })
     await page.getByRole('button', { name: 'Next' }).click()
     await expect.poll(() => sent('PATCH', '/v1/requests/ib_register').length).toBe(1)
-    await page.waitForTimeout(500)
+    // The refusal is read and handled before the step is looked at.
+    await settle(page)
     expect(await groupOf(page)).toBe('company')
     await context.close()
   }, 60_000)
@@ -269,43 +264,38 @@ describe('the review', () => {
 })
 
 describe('looks', () => {
-  it.each([
-    { name: 'phone-light', viewport: PHONE, dark: false },
-    { name: 'phone-dark', viewport: PHONE, dark: true },
-    { name: 'desktop-light', viewport: DESKTOP, dark: false },
-    { name: 'desktop-dark', viewport: DESKTOP, dark: true },
-  ])('every step at $name', async ({ name, viewport, dark }) => {
+  it.each(LOOKS)('every step at $name', async ({ name, viewport, dark }) => {
     const { page, context } = await visit(`/register/ib/personalInfo${LINK}`, { viewport, dark })
     await page.getByLabel('Full name *').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-ib-personal-${name}`)
     await fillPersonalInfo(page)
     await page.getByRole('button', { name: 'Register' }).click()
     await slide(page)
     const codeDialog = page.getByRole('dialog', { name: 'OTP verification' })
     await codeDialog.waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-ib-code-${name}`)
     await codeDialog.getByLabel('Email verification code *').fill('123456')
     await codeDialog.getByRole('button', { name: 'Register' }).click()
     await expect.poll(() => groupOf(page)).toBe('company')
     await settle(page)
     await page.getByLabel('Company name').fill('Iris Capital')
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-ib-company-${name}`)
     await page.getByRole('button', { name: 'Next' }).click()
     await expect.poll(() => groupOf(page)).toBe('business')
     await page.getByLabel('How you find clients').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-ib-business-${name}`)
     await page.getByRole('button', { name: 'Next' }).click()
     await expect.poll(() => groupOf(page)).toBe('registerAsIBReview')
     await page.getByText('Iris Capital').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-ib-review-${name}`)
     await page.getByRole('button', { name: 'Submit' }).click()
     await page.getByText('How you find clients is required').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await screenshot(page, `register-ib-review-edit-${name}`)
     await context.close()
   }, 90_000)

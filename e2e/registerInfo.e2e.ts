@@ -1,39 +1,22 @@
 // The registration information in the built app against the stand-in: read-only at first, edited
 // and saved back without the e-mail, the phone and the referrer, a refused save, and its looks.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { findUser } from '../fake-crm/data/index'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { DEMO, unexpected, useScreenKit, VIEWPORTS, type Opened, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const TRADER = 'trader@demo.test'
-const FAILED_LOAD = /^Failed to load resource/
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
+const TRADER = DEMO.trader
 
-const crm = useStandIn()
-const browser = useBrowser()
-beforeEach(() => resetStandInData(crm))
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-})
+const screen = useScreenKit({ timeout: 10_000 })
+const { crm } = screen
 
-async function open(options: { viewport?: { width: number; height: number }; dark?: boolean } = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport: options.viewport })
-  watched.context.setDefaultTimeout(10_000)
-  if (options.dark !== undefined) await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  for (const message of crm.data.messages[Number(findUser(crm.data, TRADER)?.id)] ?? []) message.read = true
-  await signInOnLoad(watched.page, crm, TRADER)
-  await watched.page.goto(`${crm.origin}/profile/register`)
-  await waitForRoute(watched.page, 'Register Information')
-  return watched
+async function open(options: { viewport?: Viewport; dark?: boolean } = {}): Promise<Opened> {
+  return screen.open('/profile/register', { as: TRADER, viewport: options.viewport, dark: options.dark, route: 'Register Information' })
 }
 
-const patches = () => crm.journal.entries().filter((entry) => entry.method === 'PATCH' && entry.path === '/v2/user')
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
+const patches = () => screen.sent('PATCH', '/v2/user')
+const toast = (page: Page, text: string) => screen.toast(page, text).first()
 
 describe('registration information', () => {
   it('is read-only until Edit; Save sends the change without phone, e-mail and referrer', async () => {

@@ -12,28 +12,22 @@ import { launchBrowser, openPage } from './support/browser'
 import { startCrm, type Crm } from './support/crm'
 import { waitForRoute } from './support/app'
 import { useBrowser, useStandIn } from './support/lifecycle'
-import { checkPage, fillPath, focusProblems, readRouteTable, settledRoutes, watchPage, type Expected, type PageLog, type SweptRoute } from './support/sweep'
+import { checkPage, fillPath, focusProblems, readRouteTable, settledRoutes, settleOn, watchPage, type Expected, type PageLog, type Settled, type SweptRoute } from './support/sweep'
 
 const WIDTHS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const
 type Width = keyof typeof WIDTHS
 const VISITOR = 'visitor'
 /** Pages per sweeper that find out where each address settles. */
 const PLAN_PAGES = 3
+/**
+ * A visit's test waits its turn on its lane (one page per sweeper and width, visited in turn), so
+ * its limit covers the visits queued before it on a busy machine too.
+ */
+const VISIT_LIMIT_MS = 180_000
 
 /** Routes that no demo user stays on, and why; any other route nobody reaches would go unchecked. */
-const IB_KEYS = 'the demo IB is not granted its permission key'
 const NOT_REACHED: Readonly<Record<string, string>> = {
   Main: 'hands over to "Entry" at once',
-  ...Object.fromEntries(
-    [
-      'Referrals Wallets', 'Transactions Report', 'Account Capital Report', 'Commissions Report', 'Flexible Commissions Report',
-      'Trade History Client Report', 'Open Positions Client Report', 'Pending Orders Client Report', 'Account Statement Report',
-      'Client Trading Account Requests', 'Client Deposit Requests', 'Client Leverage Requests', 'Client Reset Password Requests',
-      'Client Transfer Requests', 'Client Withdrawal Requests', 'My Promotion Links', 'Referrals Fixed Commissions Report',
-      'Referrals Flexible Commissions Report',
-    ].map((name) => [name, IB_KEYS]),
-  ),
-  PAMM: 'no demo user is granted "pamm"',
   'Create User': 'a gate page that no refusal of the demo users leads to',
   'Account Activation': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
   'Deactivate MFA': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
@@ -81,10 +75,17 @@ interface PlannedRoute {
   address: string
   /** The route each sweeper ends on when sent to the address. */
   settled: Record<string, string>
+  /** The routes the router put on screen on the way, by sweeper, when it handed over. */
+  handedOver: Record<string, string[]>
 }
+
+/** The plan runs before any test, so outside the tests' limits: a page of it may take this long to start. */
+const START_LIMIT_MS = 120_000
 
 async function openApp(browser: Browser, crm: Crm, who: string, path: string, viewport: { width: number; height: number } = WIDTHS.desktop) {
   const watched = await openPage(browser, { crm, viewport })
+  // Dozens of pages start at once here; each is waited for as long as the machine needs.
+  watched.context.setDefaultTimeout(START_LIMIT_MS)
   if (who !== VISITOR) {
     const token = createSession(crm.data, who)
     await watched.page.addInitScript((value) => window.localStorage.setItem('token', value), token)
@@ -112,7 +113,7 @@ async function planSweep(): Promise<{ plan: PlannedRoute[]; sweepers: string[] }
           Array.from({ length: PLAN_PAGES }, async (_, part) => {
             const { page, context } = await openApp(browser, crm, who, '/link-invalid')
             await waitForRoute(page, 'Link Invalid')
-            const names = await settledRoutes(page, addresses.slice(part * share, (part + 1) * share), Object.keys(NOT_REACHED))
+            const names = await settledRoutes(page, addresses.slice(part * share, (part + 1) * share), { timeout: START_LIMIT_MS })
             await context.close()
             return names
           }),
@@ -120,10 +121,12 @@ async function planSweep(): Promise<{ plan: PlannedRoute[]; sweepers: string[] }
         return parts.flat()
       }),
     )
+    const at = (who: number, index: number): Settled => settled[who]?.[index] ?? { name: '', shown: [], redirectedFrom: '' }
     const plan = routes.map((route, index) => ({
       route,
       address: addresses[index] ?? '/',
-      settled: Object.fromEntries(sweepers.map((who, at) => [who, settled[at]?.[index] ?? ''])),
+      settled: Object.fromEntries(sweepers.map((who, which) => [who, at(which, index).name])),
+      handedOver: Object.fromEntries(sweepers.map((who, which) => [who, at(which, index).shown.slice(0, -1)])),
     }))
     return { plan, sweepers }
   } finally {
@@ -189,37 +192,18 @@ async function sweepOne(planned: PlannedRoute, who: string, width: Width): Promi
   return visit
 }
 
-const currentRouteName = (page: Page) =>
-  page.evaluate(() => {
-    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { name?: unknown } } } } } } }
-    return String(host.__vue_app__.config.globalProperties.$router.currentRoute.value.name ?? '')
-  })
-
 async function visitOn({ page, log }: Lane, planned: PlannedRoute, who: string, width: Width): Promise<string[]> {
   // What the last page left behind belongs to it.
-  await log.quiet(100)
+  await log.idle()
   log.console.length = 0
   log.requests.length = 0
-  await page.evaluate((address) => {
-    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
-    void host.__vue_app__.config.globalProperties.$router.push(address).catch(() => undefined)
-  }, planned.address)
-  try {
-    await waitForRoute(page, planned.route.name, { timeout: 10_000 })
-  } catch {
-    return [`did not settle on the route (at ${new URL(page.url()).pathname})`]
-  }
-  await log.quiet(150)
+  const settled = await settleOn(page, planned.address)
+  if (settled.name !== planned.route.name) return [`settled on "${settled.name}" (by way of ${settled.shown.join(' → ') || 'nothing'})`]
+  await log.idle()
   // A page reached in the app fades in; judged mid-fade, its texts would lack contrast.
-  await page
-    .waitForFunction(
-      () => !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity),
-      undefined,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined)
-  const now = await currentRouteName(page)
-  if (now !== planned.route.name) return [`moved on to "${now}"`]
+  await page.waitForFunction(() =>
+    !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity),
+  )
   const problems = await checkPage(page, log, { language: 'en-us', expected: EXPECTED[planned.route.name] })
   if (checksFocus(planned, who, width)) {
     // Tabbing starts from the top of the page, wherever the last page left the focus.
@@ -240,6 +224,11 @@ describe('route sweep', () => {
     expect(unreached.sort()).toEqual(Object.keys(NOT_REACHED).sort())
   })
 
+  it('knows a hand-over page as such from the router: every sweeper is shown "Main" and moved on', () => {
+    const main = plan.find((planned) => planned.route.name === 'Main')
+    expect(sweepers.filter((who) => main?.handedOver[who]?.[0] !== 'Main')).toEqual([])
+  })
+
   // One concurrent set across all routes, so the sweep's pace is the browser's, not the table's length.
   const visits = plan.flatMap((planned) => openers(planned).map((sweeper) => ({ planned, sweeper })))
   describe.concurrent('pages', () => {
@@ -252,7 +241,7 @@ describe('route sweep', () => {
         return problems.map((problem) => `${planned.route.name} as ${sweeper} at ${width}: ${problem}`)
       })
       expect((await Promise.all(byWidth)).flat()).toEqual([])
-    }, 60_000)
+    }, VISIT_LIMIT_MS)
   })
 })
 

@@ -2,18 +2,18 @@
 // page without a fault must pass, or the sweep could pass pages it does not really look at.
 import { describe, expect, it } from 'vitest'
 import { openPage } from './support/browser'
-import { useBrowser, useStandIn } from './support/lifecycle'
 import { checkPage, fillPath, focusProblems, watchPage } from './support/sweep'
+import { useScreenKit } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 
 async function problemsOf(fault: string, language = 'en-us'): Promise<string[]> {
   const { page, context } = await openPage(browser, { crm })
   const log = watchPage(page)
   await page.goto(`${crm.origin}/__harness/broken.html?fault=${fault}`)
   await page.waitForSelector('body[data-ready=true]', { state: 'attached' })
-  await log.quiet()
+  await log.idle()
   const problems = [...(await checkPage(page, log, { language })), ...(await focusProblems(page))]
   await context.close()
   return problems

@@ -1,43 +1,27 @@
 // The account settings in the built app against the stand-in: MFA on and off, the password change,
 // the e-mail change request, the phone; by keyboard, its looks and its accessibility.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
 import { totp } from '../fake-crm/totp'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { workDone } from './support/settle'
 import { axeViolations } from './support/axe'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { waitForRoute } from './support/app'
+import { DEMO, unexpected, useScreenKit, VIEWPORTS, type Opened, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const FAILED_LOAD = /^Failed to load resource/
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
-const crm = useStandIn()
-const browser = useBrowser()
-beforeEach(() => resetStandInData(crm))
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-})
+const screen = useScreenKit({ timeout: 8_000 })
+const { crm } = screen
 
-async function openSettings(who = 'trader@demo.test', options: { viewport?: { width: number; height: number }; dark?: boolean } = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport: options.viewport })
-  watched.context.setDefaultTimeout(8_000)
-  if (options.dark !== undefined) {
-    await watched.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  }
+async function openSettings(who: string = DEMO.trader, options: { viewport?: Viewport; dark?: boolean } = {}): Promise<Opened> {
   // The frame's pop-up notices would lie over the cards at phone width; these tests are about the cards.
-  for (const message of crm.data.messages[Number(findUser(crm.data, who)?.id)] ?? []) message.read = true
-  await signInOnLoad(watched.page, crm, who)
-  await watched.page.goto(`${crm.origin}/profile/settings`)
-  await waitForRoute(watched.page, 'Settings')
-  return watched
+  return screen.open('/profile/settings', { as: who, viewport: options.viewport, dark: options.dark, route: 'Settings' })
 }
 
-const posts = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'POST' && entry.path === path)
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
-const unexpected = (errors: string[]) => errors.filter((error) => !FAILED_LOAD.test(error))
+const posts = (path: string) => screen.sent('POST', path)
+const toast = (page: Page, text: string) => screen.toast(page, text).first()
 const mfaSwitch = (page: Page) => page.getByRole('switch', { name: 'Multi-Factor Authentication' })
 /** The open/close button of a card's section. */
 const section = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).and(page.locator('[aria-expanded]'))
@@ -179,6 +163,41 @@ describe('the password change', () => {
     await context.close()
   })
 
+  it.each([
+    ['nothing typed', {}, ['Current Password is required', 'New Password is required', 'Confirm New Password is required']],
+    [
+      'a weak new password',
+      { 'Current Password': 'Trader#2024', 'New Password': 'weakpass', 'Confirm New Password': 'weakpass' },
+      ['New Password must contain at least one lowercase character, one uppercase character, one numeric character'],
+    ],
+  ])('%s: the boxes name the rules broken, with the toast, and nothing is sent', async (_case, typed: Record<string, string>, messages) => {
+    const { page, context } = await openSettings()
+    await section(page, 'Update Password').click()
+    for (const [label, value] of Object.entries(typed)) await page.getByLabel(label, { exact: true }).fill(value)
+    await page.getByRole('button', { name: 'Update Password' }).last().click()
+    await toast(page, 'Please correct errors in the form').waitFor()
+    for (const message of messages) await page.getByText(message, { exact: true }).waitFor()
+    expect(posts('/v2/account/password/update')).toEqual([])
+    await context.close()
+  })
+
+  it('with MFA, a refused change closes the code dialog after its toast', async () => {
+    crm.control.stage({ method: 'POST', path: '/v2/account/password/update', type: 'invalid_password', times: 1 })
+    const { page, context } = await openSettings('mfa@demo.test')
+    await section(page, 'Update Password').click()
+    await page.getByLabel('Current Password', { exact: true }).fill('Wrong#Typed1')
+    await page.getByLabel('New Password', { exact: true }).fill('Chosen#Typed2')
+    await page.getByLabel('Confirm New Password', { exact: true }).fill('Chosen#Typed2')
+    await page.getByRole('button', { name: 'Update Password' }).last().click()
+    const dialog = page.getByRole('dialog')
+    await typeCode(page, dialog.getByLabel('Enter One-Time Password'), '123456')
+    await dialog.getByRole('button', { name: 'Verify' }).click()
+    await toast(page, 'Invalid current password.').waitFor()
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0)
+    expect(posts('/v2/account/password/update')).toHaveLength(1)
+    await context.close()
+  })
+
   it('closing the section empties the boxes', async () => {
     const { page, context } = await openSettings()
     await section(page, 'Update Password').click()
@@ -230,7 +249,8 @@ describe('the e-mail change', () => {
     await page.getByLabel('New Email').fill('tessa.new@demo.test')
     await page.getByLabel('Current Password').fill('Trader#2024')
     await page.getByLabel('Current Password').press('Enter')
-    await page.waitForTimeout(500)
+    // A request the key set off would be open now, or answered and journalled.
+    await workDone(page)
     expect(posts('/v2/account/email/update/request')).toEqual([])
     await context.close()
   })

@@ -3,11 +3,11 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
+import { screenshot } from './support/browser'
 import { waitForRoute } from './support/app'
-import { useBrowser, useStandIn } from './support/lifecycle'
+import { useScreenKit, VIEWPORTS, type Opened, type Viewport } from './support/screen'
 
 const SHELL_BUILD = fileURLToPath(new URL('../dist-shell/', import.meta.url))
 /** Where a shell keeps the page: a folder, not the site's root. */
@@ -55,18 +55,13 @@ function fakeBridge(platform: 'android' | 'ios'): void {
   }
 }
 
-const crm = useStandIn()
-const browser = useBrowser()
-let watched: WatchedPage | undefined
-afterEach(async () => {
-  await watched?.context.close()
-  watched = undefined
-  crm.control.reset()
-})
+const screen = useScreenKit()
+const { crm } = screen
+let watched: Opened | undefined
 
 /** Opens the shell's page from its folder; its files come from the shell build, the API from the stand-in. */
-async function openShell(platform: 'android' | 'ios' = 'android', viewport = { width: 390, height: 844 }): Promise<Page> {
-  watched = await openPage(browser, { crm, viewport })
+async function openShell(platform: 'android' | 'ios' = 'android', viewport: Viewport = VIEWPORTS.phone): Promise<Page> {
+  watched = await screen.blank({ viewport })
   const { context, page } = watched
   await context.addInitScript(fakeBridge, platform)
   await context.route(`${crm.origin}${FOLDER}**`, async (route) => {

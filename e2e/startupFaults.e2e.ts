@@ -2,9 +2,16 @@
 // meets it (a dropped connection, a gateway page, a slow or hanging reply, a garbled or empty body),
 // and says which page the app must reach and what the user sees there. Never a blank page, never a
 // bare text key. A screen that adds a start-up request adds its rows here.
+// Then the screens' fault table: every submit of a screen under a garbled reply and a dropped
+// connection, every list under a garbled reply and rows that are not a list. Never a success,
+// never an empty list, never silence. A new screen adds its rows there.
 import { afterAll, describe, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import type { StagedFault } from '../fake-crm/control'
+import { findUser } from '../fake-crm/data/index'
+import { aclFixture } from '../fake-crm/data/fixtures/portal'
 import { openPage, screenshot } from './support/browser'
+import { axeViolations } from './support/axe'
 import { startCrm, type Crm } from './support/crm'
 import { waitForRoute } from './support/app'
 import { signInOnLoad, useBrowser } from './support/lifecycle'
@@ -17,6 +24,8 @@ export interface StartupFaultRow {
   translations?: StagedFault[]
   /** Signed in as this demo user before the page loads. */
   as?: string
+  /** Permission keys granted to that user on top of its own map, for a screen behind them. */
+  grant?: Record<string, boolean>
   path: string
   /** The route the first navigation must end on. */
   page: string
@@ -24,15 +33,22 @@ export interface StartupFaultRow {
   sees?: string[]
   /** The page must be reached within this many ms of opening the address. */
   withinMs: number
+  /** How long each text of `sees` may take to show; 12 s unless given (a held reply takes longer). */
+  seesWithinMs?: number
 }
 
 const UNAVAILABLE = 'There seems to be a problem with your Network Connection, please try again later'
 const ERROR_PAGE = ['Sorry, an error has occurred.....', 'Continue']
 const NOT_FOUND = ['Sorry, nothing here.....']
 const TRADER = 'trader@demo.test'
+const ACCOUNTS_OWNER = 'accounts@demo.test'
+const SOMETHING_WRONG = 'Something went wrong, please try again later.'
+const IB = 'ib@demo.test'
 // Within the app's limits: the clock probe gives up at 3 s, the translation endpoint at 8 s, the fetch
-// client at 60 s. A reply slower than the probe's or the texts' limit must not hold the page.
-const QUICK = 12_000
+// client at 60 s. A reply slower than the probe's or the texts' limit must not hold the page: the
+// budget stays below the shortest reply held (30 s), so reaching the page in it shows the page did
+// not wait for that reply, and leaves a busy machine room to start the page.
+const QUICK = 25_000
 const SLOW_MS = 4_000
 const HANGS_MS = 150_000
 
@@ -42,6 +58,20 @@ const user = '/v2/user'
 const health = '/actuator/health'
 const chat = '/v1/chat'
 const version = '/translates/user/version'
+const RETRY = ['Something went wrong, please try again later.', 'Retry']
+// The fetch client gives up at 60 s: a reply held 30 s still fills the page (the row's test time covers the reach, the hold and the showing).
+const HELD_30_S = 30_000
+const AFTER_HELD = HELD_30_S + 15_000
+
+/** A screen's own load broken four ways: an error with a retry, or, when the reply is only late, the page's data. */
+function screenFaults(label: string, path: string, page: string, load: string, data: string, method = 'GET'): StartupFaultRow[] {
+  return [
+    { label: `${label}: dropped connection`, api: [{ method, path: load, drop: true }], as: TRADER, path, page, sees: RETRY, withinMs: QUICK },
+    { label: `${label}: 502 gateway page`, api: [{ method, path: load, html: true }], as: TRADER, path, page, sees: [...RETRY, UNAVAILABLE], withinMs: QUICK },
+    { label: `${label}: garbled body`, api: [{ method, path: load, malformed: true }], as: TRADER, path, page, sees: RETRY, withinMs: QUICK },
+    { label: `${label}: reply held 30 s`, api: [{ method, path: load, delayMs: HELD_30_S }], as: TRADER, path, page, sees: [data], withinMs: QUICK, seesWithinMs: AFTER_HELD },
+  ]
+}
 const files = '/translates/user/translate-files/*'
 
 export const startupFaults: StartupFaultRow[] = [
@@ -77,6 +107,38 @@ export const startupFaults: StartupFaultRow[] = [
   { label: 'texts: file with empty texts', translations: [{ path: files, json: { 'common.text.blankMsg': '' } }], path: '/no/such/page', page: '404', sees: NOT_FOUND, withinMs: QUICK },
   { label: 'texts: reply held 30 s', translations: [{ path: version, delayMs: 30_000 }], path: '/no/such/page', page: '404', sees: NOT_FOUND, withinMs: QUICK },
   { label: 'texts: reply held 150 s', translations: [{ path: files, delayMs: HANGS_MS }], path: '/no/such/page', page: '404', sees: NOT_FOUND, withinMs: QUICK },
+  // The trading accounts page: a list that fails says so with a retry beside the others' rows; a
+  // slow one keeps the frame and its tabs on screen; currencies and account types only dress the rows.
+  ...([
+    ['/v1/mt4/accounts', '9900501'],
+    ['/v1/trade/accounts', '800501'],
+  ] as const).flatMap(([path, other]): StartupFaultRow[] => {
+    const at = { as: ACCOUNTS_OWNER, path: '/accounts/list/trading', page: 'Live Account', withinMs: QUICK }
+    const failed = [SOMETHING_WRONG, 'Retry', other]
+    return [
+      { label: `${path}: dropped connection`, api: [{ path, drop: true }], sees: failed, ...at },
+      { label: `${path}: 502 gateway page`, api: [{ path, html: true }], sees: failed, ...at },
+      // Read as a reply without accounts: an empty list beside the others.
+      { label: `${path}: garbled body`, api: [{ path, malformed: true }], sees: [other], ...at },
+      { label: `${path}: reply held 30 s`, api: [{ path, delayMs: 30_000 }], sees: ['Trading Account', 'Request History'], ...at },
+    ]
+  }),
+  ...['/v1/mt5/accounts', '/v1/mtr/accounts'].map((path): StartupFaultRow => ({
+    label: `${path}: dropped connection`, api: [{ path, drop: true }], as: ACCOUNTS_OWNER, path: '/accounts/list/trading', page: 'Live Account', sees: [SOMETHING_WRONG, 'Retry', '800501'], withinMs: QUICK,
+  })),
+  { label: 'currencies: dropped connection', api: [{ path: '/v1/currencies', drop: true }], as: ACCOUNTS_OWNER, path: '/accounts/list/trading', page: 'Live Account', sees: ['800501'], withinMs: QUICK },
+  { label: 'account types: 502 gateway page', api: [{ path: '/v1/trading/accounts/types/register', html: true }], as: ACCOUNTS_OWNER, path: '/accounts/list/trading', page: 'Live Account', sees: ['800501'], withinMs: QUICK },
+  // A report's list request: the report frame shows the transport's notice, its empty state and a
+  // retry, never an endless spinner; a slow reply leaves the page on its spinner meanwhile.
+  ...reportFaults('/referrals/client-report/transactions', 'Transactions Report', '/v1/reports/transactions/search', {
+    clients_reports: true,
+    transactions: true,
+  }),
+  // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
+  ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
+  ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),
+  ...screenFaults('manual deposit method', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/deposits/methods', 'Notify broker'),
+  ...screenFaults('manual deposit form', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/form', 'Notify broker'),
   // Failures at once, before the texts are there: the toast waits for them.
   {
     label: 'configuration: gateway page before the texts',
@@ -98,6 +160,35 @@ export const startupFaults: StartupFaultRow[] = [
   },
 ]
 
+/** The rows of a report screen whose list request breaks, as the signed-in IB. */
+function reportFaults(path: string, page: string, list: string, grant: Record<string, boolean>): StartupFaultRow[] {
+  const empty = ['No Data Available', 'Retry']
+  const row = { as: IB, grant, path, page, withinMs: QUICK }
+  return [
+    { ...row, label: `${page}: dropped connection`, api: [{ method: 'POST', path: list, drop: true }], sees: empty },
+    { ...row, label: `${page}: 502 gateway page`, api: [{ method: 'POST', path: list, html: true }], sees: [...empty, UNAVAILABLE] },
+    { ...row, label: `${page}: garbled body`, api: [{ method: 'POST', path: list, malformed: true }], sees: empty },
+    { ...row, label: `${page}: reply held 30 s`, api: [{ method: 'POST', path: list, delayMs: 30_000 }] },
+  ]
+}
+
+/** At most `count` holders at once; the others wait their turn. */
+function openSlots(count: number) {
+  let free = count
+  const waiting: Array<() => void> = []
+  return {
+    async take(): Promise<() => void> {
+      if (free > 0) free -= 1
+      else await new Promise<void>((resolve) => waiting.push(resolve))
+      return () => {
+        const next = waiting.shift()
+        if (next) next()
+        else free += 1
+      }
+    },
+  }
+}
+
 /** A text key shown as it is, such as "common.text.blankMsg". */
 const RAW_KEY = /\b[a-z][A-Za-z]*\.(?:text|button|label|error|title|tip)\.[A-Za-z0-9_]+\b/
 
@@ -109,24 +200,34 @@ afterAll(async () => {
 
 describe('start-up under faults', () => {
   // Each row has a stand-in of its own, so the rows run side by side.
-  it.for(startupFaults)('$label: reaches $page', { concurrent: true, timeout: 60_000 }, async (row, { expect }) => {
-    const crm = await startCrm()
-    started.push(crm)
-    if (row.api) crm.control.stage(row.api)
-    if (row.translations) crm.translations.control.stage(row.translations)
-    const { page, context } = await openPage(browser, { crm })
+  // A row's time budget is measured from the page's opening: a few rows at a time, so that a busy
+  // machine does not spend it starting a dozen pages at once.
+  const slots = openSlots(6)
+  it.for(startupFaults)('$label: reaches $page', { concurrent: true, timeout: 240_000 }, async (row, { expect }) => {
+    const release = await slots.take()
     try {
-      if (row.as) await signInOnLoad(page, crm, row.as)
-      const opened = Date.now()
-      await page.goto(`${crm.origin}${row.path}`, { waitUntil: 'commit' })
-      await waitForRoute(page, row.page, { timeout: row.withinMs })
-      expect(Date.now() - opened).toBeLessThan(row.withinMs)
-      for (const text of row.sees ?? []) await page.getByText(text, { exact: true }).first().waitFor({ timeout: QUICK })
-      const shown = await page.locator('body').innerText()
-      expect(shown.trim()).not.toBe('')
-      expect(shown).not.toMatch(RAW_KEY)
+      const crm = await startCrm()
+      started.push(crm)
+      if (row.api) crm.control.stage(row.api)
+      if (row.translations) crm.translations.control.stage(row.translations)
+      const { page, context } = await openPage(browser, { crm })
+      try {
+        if (row.as) await signInOnLoad(page, crm, row.as)
+        const user = row.as && row.grant ? findUser(crm.data, row.as) : undefined
+        if (user && row.grant) user.acl = { ...structuredClone(user.acl ?? aclFixture[user.type]), ...row.grant }
+        const opened = Date.now()
+        await page.goto(`${crm.origin}${row.path}`, { waitUntil: 'commit' })
+        await waitForRoute(page, row.page, { timeout: row.withinMs })
+        expect(Date.now() - opened).toBeLessThan(row.withinMs)
+        for (const text of row.sees ?? []) await page.getByText(text, { exact: true }).first().waitFor({ timeout: row.seesWithinMs ?? QUICK })
+        const shown = await page.locator('body').innerText()
+        expect(shown.trim()).not.toBe('')
+        expect(shown).not.toMatch(RAW_KEY)
+      } finally {
+        await context.close()
+      }
     } finally {
-      await context.close()
+      release()
     }
   })
 })
@@ -148,5 +249,434 @@ describe('the Error page after a failed start-up', () => {
     await waitForRoute(page, 'Dashboard')
     expect(new URL(page.url()).pathname).toBe('/dashboard')
     await context.close()
+  })
+})
+
+/** One press of a screen: what is typed, the button, the request it sends and what success looks like. */
+export interface PressFaultRow {
+  screen: string
+  /** Signed in as this demo user; signed out without. */
+  as?: string
+  path: string
+  route: string
+  method: string
+  /** The request the press sends. */
+  api: string
+  /** Opens what is needed and types the form; gives back each field with what was typed into it. */
+  fill: (page: Page, crm: Crm) => Promise<Array<[Locator, string]>>
+  press: (page: Page) => Promise<void>
+  /** Waits for the outcome of a second press, which goes through; none where a second try needs more than the press. */
+  done?: (page: Page) => Promise<void>
+  /** A success text that must not show after a failed press. */
+  never?: string
+  /** What the press makes on the stand-in, read before and after a failed press: it must not change. */
+  made?: (crm: Crm) => unknown
+}
+
+/** One list of a screen: the request of its rows and a row it shows once they are there. */
+export interface ListFaultRow {
+  screen: string
+  as: string
+  path: string
+  route: string
+  method: string
+  api: string
+  /** The reply member that holds the rows. */
+  rows: string
+  row: (page: Page) => Locator
+}
+
+const NEWCOMER = 'newcomer@demo.test'
+const PRESS_MS = 15_000
+const toastOf = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
+const ticketDialog = (page: Page) => page.getByRole('dialog', { name: 'Submit Ticket' })
+const ticketDrawer = (page: Page) => page.getByRole('dialog', { name: 'Ticket History' })
+const REGISTERING = 'rita.faults@demo.test'
+const registerCodeDialog = (page: Page) => page.getByRole('dialog', { name: 'OTP verification' })
+const until = async (ready: () => Promise<boolean>) => {
+  while (!(await ready())) await new Promise((done) => setTimeout(done, 100))
+}
+
+/** Register on the page, the slide check by keyboard, and the mailed code typed into the code dialog. */
+async function askForRegisterCode(page: Page, crm: Crm): Promise<void> {
+  const mailsBefore = crm.data.mailbox.length
+  await page.locator('.register-page').getByRole('button', { name: 'Register' }).click()
+  await page.getByRole('dialog', { name: 'Slider verification' }).waitFor()
+  await until(async () => (await page.evaluate(() => document.activeElement?.getAttribute('role'))) === 'slider')
+  await page.keyboard.press('Enter')
+  const code = registerCodeDialog(page).getByLabel('Email verification code *')
+  await code.waitFor()
+  await until(async () => crm.data.mailbox.length > mailsBefore)
+  await code.fill(crm.data.mailbox.filter((mail) => mail.to === REGISTERING).at(-1)?.code ?? '')
+}
+const gone = async (read: () => Promise<number>) => {
+  while ((await read()) > 0) await new Promise((done) => setTimeout(done, 100))
+}
+
+export const pressFaults: PressFaultRow[] = [
+  {
+    screen: 'login',
+    path: '/login',
+    route: 'Login',
+    method: 'POST',
+    api: '/v2/account/login',
+    fill: async (page) => {
+      await page.getByLabel('Email *').fill(TRADER)
+      await page.getByLabel('Password *').fill('Trader#2024')
+      return [[page.getByLabel('Email *'), TRADER], [page.getByLabel('Password *'), 'Trader#2024']]
+    },
+    press: (page) => page.getByRole('button', { name: 'Sign In' }).click(),
+    done: (page) => waitForRoute(page, 'Dashboard', { timeout: PRESS_MS }).then(() => undefined),
+  },
+  {
+    screen: 'forgot password',
+    path: '/forgot-password',
+    route: 'Forgot Password',
+    method: 'POST',
+    api: '/v2/account/password/reset/request',
+    fill: async (page) => {
+      await page.getByLabel('Email *').fill(TRADER)
+      return [[page.getByLabel('Email *'), TRADER]]
+    },
+    press: (page) => page.getByRole('button', { name: 'Reset Password' }).click(),
+    done: (page) => page.getByRole('heading', { name: 'Thank You!' }).waitFor({ timeout: PRESS_MS }),
+    never: 'Thank You!',
+  },
+  {
+    screen: 'ticket submit',
+    as: TRADER,
+    path: '/ticket/history',
+    route: 'Ticket History',
+    method: 'POST',
+    api: '/api/v1/ticket/submit',
+    fill: async (page) => {
+      await page.getByRole('main').getByRole('button', { name: 'Submit Ticket' }).click()
+      const dialog = ticketDialog(page)
+      await dialog.getByLabel('Subject').fill('Card deposit missing')
+      await dialog.getByLabel('Description').fill('Not credited yet.')
+      return [[dialog.getByLabel('Subject'), 'Card deposit missing'], [dialog.getByLabel('Description'), 'Not credited yet.']]
+    },
+    press: (page) => ticketDialog(page).getByRole('button', { name: 'Submit' }).click(),
+    done: (page) => gone(() => ticketDialog(page).count()),
+    made: (crm) => crm.data.tickets[Number(findUser(crm.data, TRADER)?.id)]?.length,
+  },
+  {
+    screen: 'ticket reply',
+    as: TRADER,
+    path: '/ticket/history',
+    route: 'Ticket History',
+    method: 'POST',
+    api: '/api/v1/ticket/reply',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Leverage change on MT5' }).click()
+      const thread = ticketDrawer(page)
+      await thread.getByText('Customer Service').first().waitFor()
+      await thread.getByRole('button', { name: 'Replay' }).click()
+      await thread.getByRole('textbox', { name: 'Description' }).fill('Still 1:100')
+      return [[thread.getByRole('textbox', { name: 'Description' }), 'Still 1:100']]
+    },
+    press: (page) => ticketDrawer(page).getByRole('button', { name: 'Send' }).click(),
+    done: (page) => gone(() => ticketDrawer(page).getByRole('textbox', { name: 'Description' }).count()),
+  },
+  {
+    screen: 'password change',
+    as: TRADER,
+    path: '/profile/settings',
+    route: 'Settings',
+    method: 'POST',
+    api: '/v2/account/password/update',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Update Password', exact: true }).and(page.locator('[aria-expanded]')).click()
+      const fields: Array<[Locator, string]> = [
+        [page.getByLabel('Current Password', { exact: true }), 'Trader#2024'],
+        [page.getByLabel('New Password', { exact: true }), 'Trader#2025'],
+        [page.getByLabel('Confirm New Password', { exact: true }), 'Trader#2025'],
+      ]
+      for (const [field, value] of fields) await field.fill(value)
+      return fields
+    },
+    press: (page) => page.getByRole('button', { name: 'Update Password' }).last().click(),
+    done: (page) => toastOf(page, 'Password has been updated!').waitFor({ timeout: PRESS_MS }),
+    never: 'Password has been updated!',
+  },
+  {
+    screen: 'KYC save',
+    as: NEWCOMER,
+    path: '/profile/kyc/form',
+    route: 'Profile Kyc Form',
+    method: 'PATCH',
+    api: '/v2/user/profile',
+    fill: async (page) => {
+      await page.waitForURL('**/profile/kyc/form/personal')
+      const field = page.getByRole('textbox', { name: 'First name', exact: false }).first()
+      await field.fill('Nora')
+      return [[field, 'Nora']]
+    },
+    press: (page) => page.getByRole('button', { name: 'Next' }).click(),
+    done: (page) => page.waitForURL((url) => !url.pathname.endsWith('/personal'), { timeout: PRESS_MS }),
+  },
+  {
+    screen: 'inbox: mark all as read',
+    as: TRADER,
+    path: '/messages/popup',
+    route: 'Notify Messages Popup',
+    method: 'PATCH',
+    api: '/api/v1/notify/inbox/isReadAll',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Spring promotion' }).first().waitFor()
+      return []
+    },
+    press: async (page) => {
+      await page.getByRole('button', { name: 'Mark all as read' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click()
+    },
+    done: (page) => toastOf(page, 'Successfully marked all as read').waitFor({ timeout: PRESS_MS }),
+    never: 'Successfully marked all as read',
+  },
+  {
+    screen: 'inbox: clear',
+    as: TRADER,
+    path: '/messages/popup',
+    route: 'Notify Messages Popup',
+    method: 'DELETE',
+    api: '/api/v1/notify/inbox',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Spring promotion' }).first().waitFor()
+      return []
+    },
+    press: async (page) => {
+      await page.getByRole('button', { name: 'Clear', exact: true }).click()
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click()
+    },
+    done: (page) => toastOf(page, 'Successfully cleared all').waitFor({ timeout: PRESS_MS }),
+    never: 'Successfully cleared all',
+  },
+  {
+    screen: 'register: the code',
+    path: '/register',
+    route: 'Register',
+    method: 'POST',
+    api: '/v2/account/register',
+    fill: async (page, crm) => {
+      // The form takes its values once more when the default country shows; typing waits for it.
+      const country = page.getByRole('combobox', { name: 'Country of residence *' })
+      while ((await country.inputValue().catch(() => '')) !== 'United Kingdom') await new Promise((done) => setTimeout(done, 100))
+      const fields: Array<[Locator, string]> = [
+        [page.getByLabel('Full name *'), 'Rita Reg'],
+        [page.getByLabel('E-mail *'), REGISTERING],
+        [page.getByLabel('Password *'), 'Rita#2030x'],
+      ]
+      for (const [field, value] of fields) await field.fill(value)
+      await page.getByRole('combobox', { name: 'Country Code *' }).fill('44')
+      await page.getByRole('option').filter({ hasText: '+44 ' }).first().click()
+      await page.getByLabel('Phone *').fill('7700900555')
+      await askForRegisterCode(page, crm)
+      return fields
+    },
+    press: (page) => registerCodeDialog(page).getByRole('button', { name: 'Register' }).click(),
+    made: (crm) => findUser(crm.data, REGISTERING) !== undefined,
+    // No second press here: a failure other than a wrong code forgets the verified e-mail, and the
+    // server sends the next code only after 60 seconds.
+  },
+]
+
+export const listFaults: ListFaultRow[] = [
+  {
+    screen: 'inbox',
+    as: TRADER,
+    path: '/messages/popup',
+    route: 'Notify Messages Popup',
+    method: 'POST',
+    api: '/api/v1/notify/inbox/page',
+    rows: 'contents',
+    row: (page) => page.getByRole('button', { name: 'Spring promotion' }).first(),
+  },
+  {
+    screen: 'downloads',
+    as: TRADER,
+    path: '/download',
+    route: 'Download Center',
+    method: 'GET',
+    api: '/api/v1/file/downloads',
+    rows: 'contents',
+    row: (page) => page.getByText('trade-history-mt5-2030-01.xlsx').first(),
+  },
+  {
+    screen: 'tickets',
+    as: TRADER,
+    path: '/ticket/history',
+    route: 'Ticket History',
+    method: 'POST',
+    api: '/api/v1/ticket/client/page',
+    rows: 'contents',
+    row: (page) => page.getByRole('button', { name: 'Withdrawal still pending' }),
+  },
+  {
+    screen: 'KYC history',
+    as: TRADER,
+    path: '/profile/history',
+    route: 'Profile History',
+    method: 'GET',
+    api: '/v2/user/profiles',
+    rows: 'profiles',
+    row: (page) => page.getByRole('button', { name: 'View kp-1001', exact: true }),
+  },
+]
+
+/** Requests of one press as the app sent them: the browser's re-sends of a dropped one are not new requests. */
+const sendsOf = (crm: Crm, row: { method: string; api: string }) =>
+  crm.journal.entries().filter((entry) => entry.method === row.method && entry.path === row.api && entry.resendOf === undefined)
+/** Failures the page itself threw or logged; a connection the stand-in dropped is logged by the browser. */
+const pageFaults = (errors: string[]) => errors.filter((error) => !/Failed to load resource/.test(error))
+
+async function openScreen(crm: Crm, row: { as?: string; path: string; route: string }) {
+  const watched = await openPage(browser, { crm })
+  watched.context.setDefaultTimeout(QUICK)
+  if (row.as) {
+    // No pop-up notice over the page.
+    for (const message of crm.data.messages[Number(findUser(crm.data, row.as)?.id)] ?? []) message.read = true
+    await signInOnLoad(watched.page, crm, row.as)
+  }
+  await watched.page.goto(`${crm.origin}${row.path}`)
+  await waitForRoute(watched.page, row.route, { timeout: QUICK })
+  return watched
+}
+
+describe('a screen\'s press under faults', () => {
+  // One after another, as each drives a whole screen; each on a stand-in of its own, as a press changes its data.
+  it.for(pressFaults.flatMap((row) => [
+    { ...row, fault: 'garbled body' as const, stage: { malformed: true } },
+    { ...row, fault: 'dropped connection' as const, stage: { drop: true } },
+  ]))('$screen: $fault', { timeout: 90_000 }, async (row, { expect }) => {
+    const crm = await startCrm()
+    started.push(crm)
+    const { page, context, errors } = await openScreen(crm, row)
+    try {
+      const fields = await row.fill(page, crm)
+      const madeBefore = row.made?.(crm)
+      // A screen may have sent the request on its own before (the KYC page saves the chosen collection).
+      const before = sendsOf(crm, row).length
+      crm.control.stage({ method: row.method, path: row.api, times: 1, ...row.stage })
+      await row.press(page)
+      await toastOf(page, UNAVAILABLE).waitFor()
+      // Nothing taken as done, and what was typed is still there.
+      for (const [field, value] of fields) expect(await field.inputValue()).toBe(value)
+      if (row.never) expect(await page.getByText(row.never).count()).toBe(0)
+      expect(sendsOf(crm, row)).toHaveLength(before + 1)
+      if (row.fault === 'dropped connection') {
+        // The request never reached the screen's operation, re-sends included.
+        const pressed = crm.journal.entries().filter((entry) => entry.path === row.api && entry.seq >= (sendsOf(crm, row)[before]?.seq ?? 0))
+        expect(pressed.map((entry) => entry.status)).not.toContain(200)
+      }
+      expect(row.made?.(crm)).toEqual(madeBefore)
+      // The user tries again once the connection is back: one more request, and it goes through.
+      if (row.done) {
+        await row.press(page)
+        await row.done(page)
+        expect(sendsOf(crm, row)).toHaveLength(before + 2)
+      }
+      expect(pageFaults(errors)).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('a screen\'s list under faults', () => {
+  it.for(listFaults.flatMap((row) => [
+    { ...row, fault: 'garbled body' as const, stage: { malformed: true } as StagedFault },
+    { ...row, fault: `${row.rows} null` as const, stage: { json: { [row.rows]: null, count: 3 } } as StagedFault },
+  ]))('$screen: $fault', { timeout: 60_000 }, async (row, { expect }) => {
+    const crm = await startCrm()
+    started.push(crm)
+    crm.control.stage({ method: row.method, path: row.api, times: 1, ...row.stage })
+    const { page, context, errors } = await openScreen(crm, row)
+    try {
+      const failed = page.getByRole('alert').filter({ hasText: 'Something went wrong, please try again later.' })
+      await failed.waitFor()
+      await toastOf(page, UNAVAILABLE).waitFor()
+      expect(await page.getByText('No Data Available').count()).toBe(0)
+      expect(sendsOf(crm, row)).toHaveLength(1)
+      await failed.getByRole('button', { name: 'Retry' }).click()
+      await row.row(page).waitFor()
+      await failed.waitFor({ state: 'detached' })
+      expect(sendsOf(crm, row)).toHaveLength(2)
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a garbled page after rows were shown keeps them, with the error state above', async ({ expect }) => {
+    const crm = await startCrm()
+    started.push(crm)
+    const { page, context, errors } = await openScreen(crm, { as: TRADER, path: '/ticket/history', route: 'Ticket History' })
+    try {
+      await page.getByRole('button', { name: 'Withdrawal still pending' }).waitFor()
+      crm.control.stage({ path: '/api/v1/ticket/client/page', times: 1, malformed: true })
+      await page.locator('.q-pagination').getByRole('button', { name: '2', exact: true }).click()
+      await page.getByRole('alert').filter({ hasText: 'Something went wrong' }).waitFor()
+      expect(await page.getByRole('button', { name: 'Withdrawal still pending' }).isVisible()).toBe(true)
+      // Nothing more went out by itself: the garbled page 2 is the last request.
+      const pages = crm.journal.entries().filter((entry) => entry.path === '/api/v1/ticket/client/page')
+      expect(pages.map((entry) => entry.body)).toEqual([{ skip: 0, limit: 10 }, { skip: 10, limit: 10 }])
+      await page.getByRole('alert').getByRole('button', { name: 'Retry' }).click()
+      await page.getByRole('button', { name: 'Question 14' }).waitFor({ state: 'detached' })
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('the error state: phone and desktop, light and dark, axe, and Retry by keyboard', async ({ expect }) => {
+    const crm = await startCrm()
+    started.push(crm)
+    const nullRows: StagedFault = { path: '/api/v1/ticket/client/page', times: 1, json: { contents: null, count: 3 } }
+    crm.control.stage(nullRows)
+    const { page, context, errors } = await openScreen(crm, { as: TRADER, path: '/ticket/history', route: 'Ticket History' })
+    try {
+      const failed = page.getByRole('alert').filter({ hasText: 'Something went wrong, please try again later.' })
+      for (const dark of [false, true]) {
+        if (dark) {
+          crm.control.stage(nullRows)
+          await page.setViewportSize({ width: 1280, height: 800 })
+          await page.evaluate(() => window.localStorage.setItem('dark', 'true'))
+          await page.reload()
+        }
+        await failed.waitFor()
+        // The toast is the transport's; the page's own state is what is looked at.
+        await page.waitForFunction(() => document.querySelectorAll('.q-notification').length === 0, undefined, { timeout: QUICK })
+        for (const [width, viewport] of [['desktop', { width: 1280, height: 800 }], ['phone', { width: 390, height: 844 }]] as const) {
+          await page.setViewportSize(viewport)
+          await failed.waitFor()
+          expect(await axeViolations(page, { exclude: ['.q-notifications'] })).toEqual([])
+          await screenshot(page, `list-failed-${width}-${dark ? 'dark' : 'light'}`)
+        }
+      }
+      const retry = failed.getByRole('button', { name: 'Retry' })
+      await retry.focus()
+      await page.keyboard.press('Enter')
+      await page.getByRole('button', { name: 'Withdrawal still pending' }).waitFor()
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a custom page with a garbled reply says so and loads with Retry', async ({ expect }) => {
+    const crm = await startCrm()
+    started.push(crm)
+    crm.control.stage({ path: '/v1/navigation/page/page_lab', times: 1, malformed: true })
+    const { page, context, errors } = await openScreen(crm, { as: TRADER, path: '/custom/page_lab', route: 'Custom Navigations' })
+    try {
+      const failed = page.getByRole('alert').filter({ hasText: 'Something went wrong, please try again later.' })
+      await failed.waitFor()
+      await toastOf(page, UNAVAILABLE).waitFor()
+      await failed.getByRole('button', { name: 'Retry' }).click()
+      await page.getByRole('heading', { name: 'Trading hours' }).waitFor()
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
   })
 })

@@ -6,9 +6,10 @@ import type { Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
 import { UPLOAD_PATH } from '../fake-crm/families/files'
 import type { JournalEntry } from '../fake-crm/journal'
-import { openHarness, resetStandInData, useBrowser, useStandIn } from './support/lifecycle'
+import { openHarness, resetStandInData } from './support/lifecycle'
 import { operationName, runCase, storeOperationCases } from '../tests/operations'
 import type { CaseDriver, OperationCase } from '../tests/operations'
+import { useScreenKit } from './support/screen'
 
 // What e2e/harness/store.ts puts on the window.
 interface DispatchOutcome {
@@ -30,8 +31,8 @@ declare global {
   }
 }
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 let page: Page
 let errors: string[]
 

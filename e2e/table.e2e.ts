@@ -1,18 +1,14 @@
 // The portal's table with 10,000 rows, as table rows on a wide screen and as cards on a phone:
 // drawing and scrolling it must never hold the main thread for more than 50 ms at a time.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
-import type { WatchedPage } from './support/browser'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { frames } from './support/app'
+import { useScreenKit, type Opened } from './support/screen'
 
-const crm = useStandIn()
-const browser = useBrowser()
-let watched: WatchedPage | undefined
-afterEach(async () => {
-  await watched?.context.close()
-  watched = undefined
-})
+const screen = useScreenKit()
+const { crm } = screen
+let watched: Opened | undefined
 
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
@@ -30,7 +26,7 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
 }
 
 async function open(viewport: { width: number; height: number }, dark = false): Promise<Page> {
-  watched = await openHarness(browser, crm, 'table')
+  watched = await screen.harness('table')
   await watched.page.setViewportSize(viewport)
   if (dark) {
     await watched.page.goto(`${crm.origin}/__harness/table.html?dark=1`)
@@ -59,7 +55,8 @@ async function drawAndScroll(viewport: { width: number; height: number }) {
   const scrollingTasks = await watchLongTasks(page)
   for (let step = 0; step < 10; step += 1) {
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(60)
+    // Each turn of the wheel is drawn before the next.
+    await frames(page)
   }
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   // Scrolled well down the list, rows from there are drawn, the first ones are gone, and only a window is drawn.

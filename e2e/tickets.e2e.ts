@@ -1,66 +1,33 @@
 // Support tickets in the built app: the header entry behind the add-on and the permission, a new
 // ticket with attachments, the history with its paging, and the thread with its replies.
-import { afterEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { findUser } from '../fake-crm/data/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { UPLOAD_PATH } from '../fake-crm/families/files'
-import { forwardHost, screenshot } from './support/browser'
-import { BUILD_TRANSLATION_HOST } from './support/crm'
-import { waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { screenshot } from './support/browser'
+import { animationsDone, waitForRoute } from './support/app'
 import { axeViolations } from './support/axe'
+import { DEMO, LOOKS, useScreenKit, type OpenOptions } from './support/screen'
+import { workDone } from './support/settle'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
-const TRADER = 'trader@demo.test'
+const TRADER = DEMO.trader
 
-const crm = useStandIn()
-const browser = useBrowser()
-let context: BrowserContext | undefined
+const screen = useScreenKit({ timeout: 8000, timezone: 'UTC' })
+const { crm } = screen
 /** Console errors and uncaught errors of the page of the current test. */
 let errors: string[] = []
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-  crm.control.reset()
-  crm.journal.clear()
-  resetStandInData(crm)
-})
 
-interface VisitOptions {
-  viewport?: { width: number; height: number }
-  dark?: boolean
-  /** The browser's time zone; UTC unless given. */
-  timezoneId?: string
-}
-
-/** No unread pop-ups for the user, so no notice covers the page. */
-function quiet(email: string): void {
-  for (const message of crm.data.messages[Number(findUser(crm.data, email)?.id)] ?? []) message.read = true
-}
-
-async function visit(path: string, as = TRADER, options: VisitOptions = {}): Promise<Page> {
-  quiet(as)
-  context = await browser.newContext({ viewport: options.viewport ?? DESKTOP, timezoneId: options.timezoneId ?? 'UTC' })
-  await forwardHost(context, BUILD_TRANSLATION_HOST, crm.translations.origin)
-  const page = await context.newPage()
-  errors = []
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
-  })
-  page.on('pageerror', (error) => errors.push(String(error)))
-  page.setDefaultTimeout(8000)
-  page.on('filechooser', () => undefined)
-  await signInOnLoad(page, crm, as)
-  if (options.dark !== undefined) await page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  await page.goto(`${crm.origin}${path}`)
-  return page
+/** The page as the user (the trader unless given), with file choosers answered by the tests. */
+async function visit(path: string, as: string = TRADER, options: Pick<OpenOptions, 'viewport' | 'dark' | 'timezone'> = {}): Promise<Page> {
+  const opened = await screen.open(path, { ...options, as })
+  errors = opened.errors
+  opened.page.on('filechooser', () => undefined)
+  return opened.page
 }
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
-const posts = (path: string) => crm.journal.entries().filter((entry) => entry.method === 'POST' && entry.path === path)
+const posts = (path: string) => screen.sent('POST', path)
 const bodies = (path: string) => posts(path).map((entry) => entry.body as Record<string, unknown>)
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text })
+const toast = screen.toast
 const entry = (page: Page) => page.getByRole('button', { name: 'Ticket History' })
 const createDialog = (page: Page) => page.getByRole('dialog', { name: 'Submit Ticket' })
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Ticket History' })
@@ -88,7 +55,7 @@ describe('the header entry', () => {
     const page = await visit('/dashboard', who)
     await page.getByRole('link', { name: 'Download Center' }).waitFor()
     await poll(() => crm.journal.find('/v1/store/app/on') !== undefined).toBe(true)
-    await page.waitForTimeout(300)
+    await workDone(page)
     expect(await entry(page).count()).toBe(shown ? 1 : 0)
   })
 
@@ -186,7 +153,7 @@ describe('a new ticket', () => {
     await dialog.getByRole('button', { name: 'Submit' }).click()
     await dialog.getByRole('alert').filter({ hasText: message }).waitFor()
     await toast(page, 'Please correct errors in the form').waitFor()
-    await page.waitForTimeout(500)
+    await workDone(page)
     expect(posts('/api/v1/ticket/submit')).toEqual([])
   })
 
@@ -227,7 +194,7 @@ describe('the history', () => {
   })
 
   it('shows the times of tickets and replies in local time', async () => {
-    const page = await visit('/ticket/history', TRADER, { timezoneId: 'Asia/Shanghai' })
+    const page = await visit('/ticket/history', TRADER, { timezone: 'Asia/Shanghai' })
     await page.getByRole('button', { name: 'Withdrawal still pending' }).waitFor()
     expect(await page.getByText('2030-01-05 16:15:00').count()).toBe(1)
     await page.getByRole('button', { name: 'Withdrawal still pending' }).click()
@@ -305,8 +272,8 @@ describe('the history', () => {
     await page.keyboard.press('Enter')
     await drawer(page).getByText('The statement is in your e-mail.').first().waitFor()
     await page.keyboard.press('Escape')
-    // Persistent: Escape does not close it; its close button does.
-    await page.waitForTimeout(400)
+    // Persistent: Escape does not close it (a closing drawer would be gone once its transition ran); its close button does.
+    await animationsDone(page)
     expect(await drawer(page).count()).toBe(1)
     await drawer(page).getByRole('button', { name: 'Close' }).focus()
     await page.keyboard.press('Enter')
@@ -315,21 +282,16 @@ describe('the history', () => {
 })
 
 describe('how the ticket pages look', () => {
-  it.each([
-    { name: 'tickets-desktop-light', viewport: DESKTOP, dark: false },
-    { name: 'tickets-desktop-dark', viewport: DESKTOP, dark: true },
-    { name: 'tickets-phone-light', viewport: PHONE, dark: false },
-    { name: 'tickets-phone-dark', viewport: PHONE, dark: true },
-  ])('$name', async ({ name, viewport, dark }) => {
-    const page = await visit('/ticket/history', TRADER, { viewport, dark })
+  it.each(LOOKS)('tickets-$name', async (look) => {
+    const name = `tickets-${look.name}`
+    const page = await visit('/ticket/history', TRADER, { viewport: look.viewport, dark: look.dark })
     await page.getByRole('button', { name: 'Withdrawal still pending' }).waitFor()
-    await page.waitForTimeout(400)
-    await screenshot(page, name)
-    expect(await axeViolations(page)).toEqual([])
+    expect(await screen.look(page, name)).toEqual([])
     await page.getByRole('button', { name: 'Withdrawal still pending' }).click()
     await drawer(page).getByText('Customer Service').waitFor()
     await drawer(page).getByRole('button', { name: 'Replay' }).click()
-    await page.waitForTimeout(400)
+    await workDone(page)
+    await animationsDone(page)
     await screenshot(page, `${name}-thread`)
     expect(await axeViolations(page)).toEqual([])
     await drawer(page).getByRole('button', { name: 'Close' }).click()
@@ -337,7 +299,7 @@ describe('how the ticket pages look', () => {
     await page.getByRole('main').getByRole('button', { name: 'Submit Ticket' }).click()
     await poll(() => createDialog(page).evaluate((dialog) => dialog.contains(document.activeElement)))
     await createDialog(page).getByLabel('Subject').fill('Card deposit missing')
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     expect(await axeViolations(page)).toEqual([])
     await createDialog(page).getByLabel('Subject').fill('x'.repeat(101))
     await createDialog(page).getByRole('button', { name: 'Submit' }).click()

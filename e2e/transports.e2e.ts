@@ -4,8 +4,10 @@ import type { CrashEvent } from '../fake-crm/crashReports'
 import { createSession } from '../fake-crm/data/index'
 import type { JournalEntry } from '../fake-crm/journal'
 import { screenshot } from './support/browser'
-import { openHarness, useBrowser, useStandIn } from './support/lifecycle'
+import { openHarness } from './support/lifecycle'
+import { workDone } from './support/settle'
 import type { FailureView, Outcome } from './support/transportsOutcome'
+import { useScreenKit } from './support/screen'
 
 // What e2e/harness/transports.ts puts on the window.
 declare global {
@@ -23,8 +25,8 @@ declare global {
 
 const CONNECTION_WARNING = 'There seems to be a problem with your Network Connection, please try again later'
 
-const crm = useStandIn()
-const browser = useBrowser()
+const screen = useScreenKit({ fresh: false })
+const { crm, browser } = screen
 let page: Page
 let context: BrowserContext
 let errors: string[]
@@ -150,10 +152,19 @@ const cases: Case[] = [
   [
     'a 502 HTML page shows nothing when the user has moved on meanwhile',
     async () => {
-      crm.control.stage({ path: '/v1/wallets', html: true, delayMs: 400 })
-      const result = await page.evaluate(() => window.transports.storeWhileMoving('get', 'v1/wallets', '/dashboard'))
-      expect(result).toMatchObject({ ok: false, error: { kind: 'ApiError', notified: false } })
-      await page.waitForTimeout(300)
+      crm.control.stage({ path: '/v1/wallets', html: true })
+      // The gateway page answers only once the user has moved on.
+      await page.route('**/v1/wallets', async (route) => {
+        await page.waitForFunction(() => (window as unknown as { __moved?: boolean }).__moved === true)
+        await route.continue()
+      })
+      try {
+        const result = await page.evaluate(() => window.transports.storeWhileMoving('get', 'v1/wallets', '/dashboard'))
+        expect(result).toMatchObject({ ok: false, error: { kind: 'ApiError', notified: false } })
+      } finally {
+        await page.unroute('**/v1/wallets')
+      }
+      await workDone(page)
       expect(await toasts()).toEqual([])
     },
   ],
@@ -164,7 +175,7 @@ const cases: Case[] = [
       crm.control.stage({ path: '/v2/notify/popup/count', status: 401, type: 'token_expired' })
       const result = await store('get', 'v2/notify/popup/count', undefined, { hideError: true })
       expect(result).toMatchObject({ ok: false, error: { kind: 'AxiosError', status: 401 } })
-      await page.waitForTimeout(300)
+      await workDone(page)
       expect(await toasts()).toEqual([])
       expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(token)
     },
@@ -177,7 +188,9 @@ const cases: Case[] = [
         window.transports.storeThenPageToast('post', 'v2/account/mfa/deactivation', 'The code was not accepted'),
       )
       expect(result).toMatchObject({ ok: false, error: { type: 'invalid_otp' } })
-      await page.waitForTimeout(600)
+      await expect.poll(toasts).toEqual(['Invalid one-time password.'])
+      // And it stays the only one once everything the refusal set off has run.
+      await workDone(page)
       expect(await toasts()).toEqual(['Invalid one-time password.'])
     },
   ],
@@ -218,7 +231,7 @@ describe('the fetch client in the browser', () => {
     crm.control.stage({ path: '/v1/currencies', drop: true })
     const result = await page.evaluate(() => window.transports.fetch('v1/currencies'))
     expect(result).toMatchObject({ ok: false, error: { kind: 'Error', name: 'TypeError' } })
-    await page.waitForTimeout(300)
+    await workDone(page)
     expect(await toasts()).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { expireCode } from './data/account'
 import type { DataSet } from './data/index'
+import { setDepositRate } from './data/funds'
 import { reviewKyc } from './data/kyc'
 import type { Journal } from './journal'
 import type { Reply } from './reply'
@@ -49,6 +50,8 @@ export const DEFAULT_MALFORMED_BODY = '{"error": true, "type": '
 export class Control {
   private stages: { stage: ActiveStage; remaining?: number }[] = []
   private skew = 0
+  /** Signed requests whose connection a `drop` destroyed, by identity, with the journal number of the first. */
+  private dropped = new Map<string, number>()
 
   constructor(readonly enabled: boolean) {}
 
@@ -73,10 +76,24 @@ export class Control {
     this.skew = ms
   }
 
-  /** Drops every stage and the clock skew. */
+  /** Drops every stage and the clock skew. A request dropped before stays dropped. */
   reset(): void {
     this.stages = []
     this.skew = 0
+  }
+
+  /**
+   * Remembers a signed request whose connection a drop destroyed. A browser re-sends a request
+   * whose reused connection closed before any reply, with the same signature and body: such a
+   * re-send is the same request, and fails again, so a drop staged once fails the request for good.
+   */
+  rememberDrop(identity: string | undefined, seq: number): void {
+    if (identity !== undefined && !this.dropped.has(identity)) this.dropped.set(identity, seq)
+  }
+
+  /** The journal number of the dropped request this one re-sends, if it is a re-send. */
+  droppedBefore(identity: string | undefined): number | undefined {
+    return identity === undefined ? undefined : this.dropped.get(identity)
   }
 
   /** The newest stage matching the request, counting one use of it. */
@@ -150,7 +167,8 @@ export function checkStage(input: unknown): StagedFault {
 
 /**
  * The HTTP side of the control interface (mounted only when control is on):
- *   GET /__control/journal, DELETE /__control/journal, POST /__control/stage (a stage or a list), POST /__control/reset.
+ *   GET /__control/journal, DELETE /__control/journal, POST /__control/stage (a stage or a list), POST /__control/reset,
+ *   POST /__control/rates (a deposit rate of the back office).
  * Returns false for paths it does not know.
  */
 export function handleControlRequest(
@@ -220,6 +238,19 @@ export function handleControlRequest(
         return true
       }
       reply.json(200, { reviewed: fields.email, decision })
+      return true
+    }
+    case 'POST /__control/rates': {
+      // The back office's rate desk: {"payment_currency", "trading_currency", "rate", "hide_rate"}; no rate removes the pair.
+      const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+      const { payment_currency: payment, trading_currency: trading, rate, hide_rate: hideRate } = fields
+      if (!deps.contentType?.toLowerCase().startsWith('application/json') || typeof payment !== 'string' || typeof trading !== 'string' || deps.data === undefined ||
+        (rate !== undefined && (typeof rate !== 'string' || !/^\d+(?:\.\d+)?$/.test(rate)))) {
+        reply.error(400, 'invalid_request', 'send {"payment_currency", "trading_currency", "rate" (a decimal text), "hide_rate"} as application/json')
+        return true
+      }
+      setDepositRate(deps.data, payment, trading, rate === undefined ? undefined : { rate, hide_rate: hideRate === true })
+      reply.json(200, { rate: rate ?? null })
       return true
     }
     case 'POST /__control/reset':

@@ -14,6 +14,8 @@ export interface JournalEntry {
   refused?: string
   /** Status of the reply; 0 while it is pending, and for a dropped connection. */
   status: number
+  /** The `seq` of the dropped request this one re-sends (same signature and body): the browser's retry, not a new request. */
+  resendOf?: number
 }
 
 export type JournalMatch = string | ((entry: JournalEntry) => boolean)

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import { defaultEnvelopeSettings } from './config'
 import { Control, DEFAULT_GATEWAY_PAGE, DEFAULT_MALFORMED_BODY, handleControlRequest } from './control'
@@ -102,11 +103,20 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
     // A bad envelope is always refused, so a staged reply can never hide an envelope fault.
     if (!opened.ok) return reply.error(opened.status, opened.type, opened.info)
 
+    // The browser's re-send of a dropped request is that request again: it is dropped too, using up no stage.
+    const identity = signedIdentity(method, url, req.headers, rawBody)
+    const resendOf = control.droppedBefore(identity)
+    if (resendOf !== undefined) {
+      entry.resendOf = resendOf
+      res.socket?.destroy()
+      return
+    }
     const stage = control.take(method, path)
     if (stage !== undefined) {
       if (stage.delayMs) await delays.wait(stage.delayMs)
       if (stage.noDate) reply.noDate = true
       if (stage.drop) {
+        control.rememberDrop(identity, entry.seq)
         res.socket?.destroy()
         return
       }
@@ -228,6 +238,19 @@ function sendStaged(stage: ActiveStage, reply: Reply): boolean {
     return false
   }
   return true
+}
+
+/**
+ * What makes a signed request itself: method, address, time stamp, body key and body. Another
+ * request never has the same (a fresh `dk` per request, or another `st` or body); a request
+ * without `st` cannot be told apart from the next one and has none.
+ */
+function signedIdentity(method: string, url: URL, headers: IncomingHttpHeaders, body: Buffer): string | undefined {
+  const st = headers.st
+  if (typeof st !== 'string' || st === '') return undefined
+  const dk = typeof headers.dk === 'string' ? headers.dk : ''
+  const digest = createHash('sha256').update(body).digest('hex')
+  return [method, url.pathname + url.search, st, dk, digest].join(' ')
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

@@ -7,9 +7,7 @@
 import { brotliCompressSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
-import { noteRouteShown, routeShownAt, waitForRoute } from '../e2e/support/app'
-import { launchBrowser } from '../e2e/support/browser'
-import { startCrm, type Crm } from '../e2e/support/crm'
+import { launchBrowser, noteRouteShown, routeShownAt, startCrm, waitForRoute, type Crm } from './appInChromium'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 
 const RUNS = 3

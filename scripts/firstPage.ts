@@ -6,9 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
-import { noteRouteShown, routeShownAt } from '../e2e/support/app'
-import { forwardHost, launchBrowser } from '../e2e/support/browser'
-import { BUILD_TRANSLATION_HOST, startCrm, type Crm } from '../e2e/support/crm'
+import { BUILD_TRANSLATION_HOST, forwardHost, launchBrowser, noteRouteShown, routeShownAt, startCrm, type Crm } from './appInChromium'
 
 export interface LoadedFile {
   /** Path below the build folder, such as `assets/index-abc.js`. */

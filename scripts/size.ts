@@ -12,8 +12,10 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 // form checks; select lists, menus, the question dialog and the other screens' icons load with
 // the parts that show them or once the page is on screen. Everything heavy
 // (charts, PDF, QR, sorting, crash reports) and the English texts (while the remote file has every
-// key) stay in chunks of their own. The aim is 150 KB; this is what /login loads today, held.
-export const BUDGET_KB = 172
+// key) stay in chunks of their own. The aim is 150 KB; this is what /login loads today, held
+// (the transports' checks of unreadable replies and the stateful modules' new operations added 2 KB
+// after the icons left the first page).
+export const BUDGET_KB = 173
 export const HEAVY = ['echarts', 'zrender', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

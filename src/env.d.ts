@@ -31,12 +31,9 @@ declare module 'virtual:en-us-key-digest' {
   export default digest
 }
 
-// The Material icon exports under a query of their own: a second copy of the module, so that a lazy
-// chunk's icons are tree-shaken into that chunk (a module stays whole in one chunk, and the first
-// page's copy sits in the entry). See `src/layouts/menuIcons.ts` and `src/app/startup/screenIcons.ts`.
-declare module '@quasar/extras/material-icons?frame' {
-  export * from '@quasar/extras/material-icons'
-}
-declare module '@quasar/extras/material-icons?screens' {
+// The Material icon exports under a query of their own (an area's name): a second copy of the
+// module, so that a lazy chunk's icons are tree-shaken into that chunk (a module stays whole in one
+// chunk, and the first page's copy sits in the entry). See `scripts/firstPageIcons.ts`.
+declare module '@quasar/extras/material-icons?*' {
   export * from '@quasar/extras/material-icons'
 }

@@ -23,6 +23,6 @@ if (fault === 'focus') {
 if (fault === 'mains') document.body.append(document.createElement('main'))
 if (fault === 'mains') document.body.lastElementChild!.innerHTML = '<p>A second main</p>'
 if (fault === 'blank') main.replaceChildren()
-if (fault === 'request') void fetch('/v1/no-such-endpoint').catch(() => undefined)
-
-document.body.dataset.ready = 'true'
+// Ready once the page has done what it does, its failed request included.
+const requested = fault === 'request' ? fetch('/v1/no-such-endpoint').then(() => undefined, () => undefined) : Promise.resolve()
+void requested.then(() => (document.body.dataset.ready = 'true'))

@@ -55,11 +55,13 @@ function view(error: unknown): FailureView {
   return { kind: 'Error', message: error instanceof Error ? error.message : String(error) }
 }
 
-/** Until the requests that an operation started in the background have settled too. */
+/** Until the requests that an operation started in the background have settled too (checked each frame). */
 async function idle(): Promise<void> {
   const until = Date.now() + 10_000
-  do await new Promise((done) => setTimeout(done, 20))
-  while (inFlight > 0 && Date.now() < until)
+  do {
+    await new Promise((done) => requestAnimationFrame(done))
+    if (Date.now() > until) throw new Error(`${inFlight} requests still open`)
+  } while (inFlight > 0)
 }
 
 interface FileMarker {

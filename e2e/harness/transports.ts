@@ -50,9 +50,14 @@ const transports = {
   },
   /** A store request during which the user opens another page. */
   async storeWhileMoving(method: string, url: string, to: string): Promise<Outcome> {
+    // The test counts the page's fetches (e2e/support/settle.ts): the move waits for this one to be sent.
+    const work = (window as unknown as { __pageWork?: { fetches: number } }).__pageWork
+    const before = work?.fetches ?? 0
     const pending = outcome(storeHttp.request({ method, url }))
-    await new Promise((done) => setTimeout(done, 50))
+    while (work && work.fetches === before) await new Promise((done) => requestAnimationFrame(done))
     await router.push(to)
+    // The test holds the reply until the move is over, however long the move takes.
+    ;(window as unknown as { __moved?: boolean }).__moved = true
     return pending
   },
   fetch(url: string, options: HttpRequestOptions = {}): Promise<Outcome> {

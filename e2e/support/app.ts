@@ -1,50 +1,54 @@
 // What the built app's router shows, for tests that must not depend on the text of a screen that is
 // still being built: the route it settled on, and whether every view of that route is on screen.
 import type { Page } from 'playwright-core'
+import { workDone } from './settle'
 
-/** Whether the named route is on screen: the router has settled on it and every view of it is mounted. */
-function routeOnScreen(wanted: string): boolean {
-  interface MatchedRecord {
-    components?: { [view: string]: unknown } | null
-    instances: { [view: string]: unknown }
-  }
-  const host = document.querySelector('#app') as unknown as {
-    __vue_app__?: { config: { globalProperties: { $router?: { currentRoute: { value: { name?: unknown; matched: MatchedRecord[] } } } } } }
-  } | null
-  const route = host?.__vue_app__?.config.globalProperties.$router?.currentRoute.value
-  if (!route || route.name !== wanted) return false
-  return route.matched.every((record) => Object.keys(record.components ?? {}).every((view) => Boolean(record.instances[view])))
+export { noteRouteShown, routeShownAt, waitForRoute } from '../../scripts/appInChromium'
+
+/**
+ * Waits for the page to draw `count` more frames: whatever a handler or a reply changed has been
+ * rendered by then (the app renders on the next tick; a transition starts on the next frame).
+ */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (left) => {
+    for (let frame = 0; frame < left; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve))
+  }, count)
 }
 
 /**
- * Waits until the app's router has settled on the named route and each of its matched records
- * (layouts and the page) has its component mounted; gives the page's clock at that moment.
+ * Waits until no animation or transition that ends is running (a dialog opening, a page fading
+ * in, a field's label moving), so that a picture or a contrast check sees the page as it ends up.
+ * Endless ones (spinners) are left running. Frames are drawn first, so that a transition asked for
+ * by the last change has begun.
  */
-export async function waitForRoute(page: Page, name: string, options: { timeout?: number } = {}): Promise<number> {
-  const shown = await page.waitForFunction(`(${routeOnScreen.toString()})(${JSON.stringify(name)}) && performance.now()`, undefined, {
-    timeout: options.timeout,
-  })
-  return (await shown.jsonValue()) as number
+export async function animationsDone(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await frames(page)
+  await page.waitForFunction(
+    () => !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity),
+    undefined,
+    { timeout: options.timeout },
+  )
+  // What the end of a transition does (an element that left is removed) is drawn too.
+  await frames(page, 1)
+}
+
+/** Waits until the page's loading bar has run to its end and hides itself. */
+export async function loadingBarDone(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('.q-loading-bar')].every((bar) => bar.getAttribute('aria-hidden') === 'true'),
+    undefined,
+    { timeout: options.timeout },
+  )
 }
 
 /**
- * Has the page note the moment the named route comes on screen, by a check of its own on every
- * frame from its first one: timing runs then need no check from outside while the page loads
- * (each runs on the page's own thread, and the first sets up the test tool's helpers there).
- * `routeShownAt` reads the moment afterwards.
+ * Until the work the app puts off past its first page is done (screen icons, the dialogs' code,
+ * the dropping of start-up loads): the app starts it at an idle moment two frames after the first
+ * route shows and the page has loaded; ours, asked for after more frames than that, comes after.
  */
-export async function noteRouteShown(page: Page, name: string): Promise<void> {
-  await page.addInitScript({
-    content: `(() => {
-      const onScreen = ${routeOnScreen.toString()}
-      const check = () => (onScreen(${JSON.stringify(name)}) ? (window.__routeShownAt = performance.now()) : requestAnimationFrame(check))
-      requestAnimationFrame(check)
-    })()`,
-  })
-}
-
-/** The page's clock when the route noted by `noteRouteShown` came on screen. */
-export async function routeShownAt(page: Page, options: { timeout?: number } = {}): Promise<number> {
-  const shown = await page.waitForFunction(() => (window as unknown as { __routeShownAt?: number }).__routeShownAt, undefined, { polling: 500, timeout: options.timeout })
-  return (await shown.jsonValue()) as number
+export async function deferredWorkDone(page: Page): Promise<void> {
+  await page.waitForLoadState('load')
+  await frames(page, 3)
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())))
+  await workDone(page)
 }

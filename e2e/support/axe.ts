@@ -10,6 +10,8 @@ export interface AxeOptions {
   exclude?: readonly string[]
   /** Rules reported whatever impact axe gives them. */
   alwaysEnforced?: readonly string[]
+  /** Rules axe leaves off unless asked (such as target-size). */
+  enable?: readonly string[]
 }
 
 /** The findings that fail a page: serious and critical ones, and any of the always enforced rules. */
@@ -32,16 +34,17 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
     }
   })
   return page.evaluate(
-    async ({ exclude: skipped, always }) => {
+    async ({ exclude: skipped, always, enabled }) => {
       interface AxeResult {
         violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[]
       }
-      const axe = (window as unknown as { axe: { run(context: { exclude: string[][] }): Promise<AxeResult> } }).axe
-      const { violations } = await axe.run({ exclude: skipped })
+      type Rules = Record<string, { enabled: boolean }>
+      const axe = (window as unknown as { axe: { run(context: { exclude: string[][] }, options: { rules: Rules }): Promise<AxeResult> } }).axe
+      const { violations } = await axe.run({ exclude: skipped }, { rules: Object.fromEntries(enabled.map((rule) => [rule, { enabled: true }])) })
       return violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || always.includes(violation.id))
         .map((violation) => `${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
     },
-    { exclude, always: [...(options.alwaysEnforced ?? [])] },
+    { exclude, always: [...(options.alwaysEnforced ?? [])], enabled: [...(options.enable ?? [])] },
   )
 }

@@ -2,12 +2,17 @@
 // app itself, so that a route added to the app is swept without anyone listing it here.
 import type { Page, Request, Response } from 'playwright-core'
 import { axeViolations } from './axe'
+import { settleOn, type Settled } from './settle'
+
+export { settleOn, type Settled } from './settle'
 
 /** A text key shown as it stands: family.kind.name, with the kinds the texts use. */
 export const RAW_KEY = /\b[a-z][A-Za-z0-9]*\.(?:text|label|button|error)\.[A-Za-z0-9_]+\b/g
 
 /** axe rules enforced at any impact: zoom and landmarks matter on every page, whatever axe rates them. */
 const ALWAYS_ENFORCED = ['meta-viewport', 'region']
+/** axe rules that are off by default: a control smaller than 24×24 px is hard to press on a phone. */
+const ENABLED_RULES = ['target-size']
 
 export interface SweptRoute {
   /** The route's name, or its path for an unnamed record. */
@@ -61,96 +66,56 @@ export function fillPath(route: SweptRoute, value: (parameter: string) => string
   return filled === '' ? '/' : filled
 }
 
-/**
- * Pushes each address in the running app and reports the route the router settles on, so that a
- * route is swept as the users the guards let onto it. A hand-over page that navigates on by
- * itself is waited out.
- */
-export function settledRoutes(page: Page, addresses: readonly string[], handOvers: readonly string[] = []): Promise<string[]> {
-  return page.evaluate(async ({ list, handOvers: known }) => {
-    interface Matched {
-      components?: Record<string, unknown> | null
-      instances: Record<string, unknown>
-    }
-    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: RouterHandle } } } }
-    const router = host.__vue_app__.config.globalProperties.$router as RouterHandle & {
-      replace(to: unknown): Promise<unknown>
-      currentRoute: { value: { name?: unknown; matched: Matched[] } }
-    }
-    // Navigations the page starts by itself (a hand-over replacing its own route) go through the
-    // same two methods; one still running means the route is not settled.
-    let running = 0
-    // A hand-over that waits on a reply (a gate page after the user load) is not settled either.
-    let fetching = 0
-    const fetchOriginal = window.fetch.bind(window)
-    window.fetch = (...args: Parameters<typeof fetch>) => {
-      fetching += 1
-      return fetchOriginal(...args).finally(() => (fetching -= 1))
-    }
-    for (const method of ['push', 'replace'] as const) {
-      const original = router[method].bind(router) as (to: unknown) => Promise<unknown>
-      router[method] = (to: unknown) => {
-        running += 1
-        return original(to).finally(() => (running -= 1))
-      }
-    }
-    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-    // Unchanged this many rounds of 25 ms: a hand-over started from a page's own set-up can take a
-    // moment to begin on a loaded machine.
-    const STEADY_ROUNDS = 8
-    const HAND_OVER_ROUNDS = 40
-    const mounted = () =>
-      router.currentRoute.value.matched.every((record) => Object.keys(record.components ?? {}).every((view) => Boolean(record.instances[view])))
-    const settled: string[] = []
-    for (const address of list) {
-      await router.push(address).catch(() => undefined)
-      let last = ''
-      let steady = 0
-      // A route known to hand over is given a whole second to do so before it counts as reached.
-      const needed = (name: string) => (known.includes(name) ? HAND_OVER_ROUNDS : STEADY_ROUNDS)
-      for (let round = 0; round < 200 && steady < needed(last); round += 1) {
-        await wait(25)
-        const name = String(router.currentRoute.value.name ?? '')
-        steady = running === 0 && fetching === 0 && mounted() && name === last ? steady + 1 : 0
-        last = name
-      }
-      settled.push(last)
-    }
-    return settled
-  }, { list: addresses, handOvers })
+/** The route each address settles on, one after the other in the same page. */
+export async function settledRoutes(page: Page, addresses: readonly string[], options: { timeout?: number } = {}): Promise<Settled[]> {
+  const settled: Settled[] = []
+  for (const address of addresses) settled.push(await settleOn(page, address, options))
+  return settled
 }
 
 /** What a page did that a user might see go wrong: console errors and failed requests. */
 export interface PageLog {
   console: string[]
   requests: string[]
-  /** Resolves once no request has been open for `quietMs` (or `limitMs` passed). */
-  quiet(quietMs?: number, limitMs?: number): Promise<void>
+  /** Resolves once every request the page started has been answered or failed (fails after `limitMs`). */
+  idle(limitMs?: number): Promise<void>
 }
 
 /** Chromium's own line for a failed response; the request itself is recorded with its address. */
 const FAILED_LOAD = /^Failed to load resource/
 
 export function watchPage(page: Page): PageLog {
-  const log: PageLog = { console: [], requests: [], quiet }
   const open = new Set<Request>()
-  let changed = Date.now()
+  let waiters: (() => void)[] = []
   const done = (request: Request) => {
     open.delete(request)
-    changed = Date.now()
+    if (open.size > 0) return
+    for (const wake of waiters) wake()
+    waiters = []
   }
   const describe = (request: Request) => `${request.method()} ${new URL(request.url()).pathname}`
+  const log: PageLog = {
+    console: [],
+    requests: [],
+    idle: (limitMs = 30_000) =>
+      new Promise<void>((resolve, reject) => {
+        if (open.size === 0) return resolve()
+        const timer = setTimeout(() => reject(new Error(`requests still open: ${[...open].map(describe).join(', ')}`)), limitMs)
+        waiters.push(() => {
+          clearTimeout(timer)
+          resolve()
+        })
+      }),
+  }
   page.on('console', (message) => {
     if (message.type() === 'error' && !FAILED_LOAD.test(message.text())) log.console.push(message.text())
   })
   page.on('pageerror', (error) => log.console.push(String(error)))
-  page.on('request', (request) => {
-    open.add(request)
-    changed = Date.now()
-  })
-  page.on('requestfinished', done)
+  page.on('request', (request) => open.add(request))
+  // Answered is done: what is logged is the status, and a body nobody reads never finishes loading.
   page.on('response', (response: Response) => {
     if (response.status() >= 400) log.requests.push(`${response.status()} ${describe(response.request())}`)
+    done(response.request())
   })
   page.on('requestfailed', (request) => {
     done(request)
@@ -158,10 +123,6 @@ export function watchPage(page: Page): PageLog {
     const reason = request.failure()?.errorText ?? ''
     if (!reason.includes('ERR_ABORTED')) log.requests.push(`${reason} ${describe(request)}`)
   })
-  async function quiet(quietMs = 250, limitMs = 8_000): Promise<void> {
-    const until = Date.now() + limitMs
-    while (Date.now() < until && (open.size > 0 || Date.now() - changed < quietMs)) await page.waitForTimeout(50)
-  }
   return log
 }
 
@@ -229,7 +190,7 @@ export async function checkPage(page: Page, log: PageLog, options: PageCheckOpti
   if (lang !== options.language && !lang.startsWith(`${options.language}-`)) {
     problems.push(`document language "${found.lang}" for "${options.language}"`)
   }
-  for (const line of await axeViolations(page, { alwaysEnforced: ALWAYS_ENFORCED })) problems.push(`axe ${line}`)
+  for (const line of await axeViolations(page, { alwaysEnforced: ALWAYS_ENFORCED, enable: ENABLED_RULES })) problems.push(`axe ${line}`)
   return problems
 }
 

@@ -24,8 +24,10 @@ export interface FilesSlice {
   /** Object key → the signature given for it; an upload must carry it. */
   uploadSignatures: Map<string, UploadSignature>
   uploads: StoredUpload[]
+  /** An export's sheet (header row first), built when it was asked for. */
+  exportSheets: Map<string, string[][]>
 }
 
 export function filesSlice(users: readonly UserRecord[]): FilesSlice {
-  return { downloads: perUser(users, downloadsFixture, () => []), uploadSignatures: new Map(), uploads: [] }
+  return { downloads: perUser(users, downloadsFixture, () => []), uploadSignatures: new Map(), uploads: [], exportSheets: new Map() }
 }

@@ -1,6 +1,7 @@
-// The funds family's slice: wallets, bank cards and the payment orders of gateway and PSP deposits.
-import type { BankCard, Wallet } from '../../src/wire/index'
-import { bankCardsFixture, walletsFixture } from './fixtures/funds'
+// The funds family's slice: wallets, bank cards, the payment orders of gateway and PSP deposits,
+// and the deposit terms a test may change between a preview and its submit (methods and rates).
+import type { BankCard, DepositMethod, ExchangeRate, Wallet } from '../../src/wire/index'
+import { bankCardsFixture, depositMethodsFixture, depositRatesFixture, pendingRequestsLimitFixture, walletsFixture } from './fixtures/funds'
 import { perUser } from './shared'
 import type { UserRecord } from './shared'
 
@@ -18,6 +19,12 @@ export interface FundsSlice {
   bankCards: Record<number, BankCard[]>
   /** By order number. */
   orders: Record<string, PaymentOrder>
+  /** The deposit methods as the server holds them now (fees and limits may change). */
+  depositMethods: DepositMethod[]
+  /** "Payment/trading" currency pair → the quoted rate; a pair that is missing has no rate. */
+  depositRates: Record<string, ExchangeRate>
+  /** Pending deposit or withdrawal requests a user may hold at once. */
+  pendingRequestsLimit: number
 }
 
 export function fundsSlice(users: readonly UserRecord[]): FundsSlice {
@@ -25,5 +32,15 @@ export function fundsSlice(users: readonly UserRecord[]): FundsSlice {
     wallets: perUser(users, walletsFixture, () => []),
     bankCards: perUser(users, bankCardsFixture, () => []),
     orders: {},
+    depositMethods: structuredClone(depositMethodsFixture),
+    depositRates: structuredClone(depositRatesFixture),
+    pendingRequestsLimit: pendingRequestsLimitFixture,
   }
+}
+
+/** Sets (or, with no rate, removes) the quoted deposit rate of a pair, as the back office would. */
+export function setDepositRate(data: FundsSlice, paymentCurrency: string, tradingCurrency: string, rate: ExchangeRate | undefined): void {
+  const pair = `${paymentCurrency.toUpperCase()}/${tradingCurrency.toUpperCase()}`
+  if (rate === undefined) delete data.depositRates[pair]
+  else data.depositRates[pair] = { ...rate }
 }

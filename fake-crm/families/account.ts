@@ -36,7 +36,7 @@ function checkCode(value: unknown, type = 'invalid_validation_code'): void {
 const ISSUER = 'Vantorel'
 
 /** The current code of the user's authenticator, or the demo code for users without a secret. */
-function checkOtp(data: DataSet, user: UserRecord | number | undefined, value: unknown): void {
+export function checkOtp(data: DataSet, user: UserRecord | number | undefined, value: unknown): void {
   const id = typeof user === 'object' ? user.id : user
   const held = id === undefined ? undefined : data.totpSecrets.get(id)
   if (held?.active) {

@@ -18,12 +18,15 @@ import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
 import { bodyOf, page, required, text } from './helpers'
+import { exportCell, exportRows } from './reports'
 
 export const UPLOAD_PATH = '/v1/storage/upload'
 /** Stored files are read back here, at addresses that `v1/file/s3/url` signs. */
 export const READ_PATH = '/v1/storage/files'
 /** Finished exports are fetched here, at the addresses the download history hands out. */
 export const EXPORT_PATH = '/v1/storage/exports'
+/** The real exporter's cap on one workbook. */
+const MAX_EXPORT_ROWS = 50_000
 const STORAGE_SECRET = 'stand-in storage secret'
 
 function sign(value: string): string {
@@ -91,6 +94,15 @@ export function register(router: Router): void {
       exportTime: new Date(ctx.now()).toISOString().slice(0, 19).replace('T', ' '),
     }
     ctx.data.downloads[user.id] = [record, ...(ctx.data.downloads[user.id] ?? [])]
+    // The server builds the file from the same query, every page of it, with the columns asked for.
+    const rows = exportRows(ctx, scene)
+    if (rows !== undefined) {
+      const columns = (body.fieldMap as unknown[]).map((entry) => (typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {}))
+      ctx.data.exportSheets.set(record.id, [
+        columns.map((column) => text(column.value)),
+        ...rows.slice(0, MAX_EXPORT_ROWS).map((row) => columns.map((column) => exportCell(row, text(column.key)))),
+      ])
+    }
     ctx.reply.json(200, { id: record.id, success: true } satisfies Acknowledgement)
   })
   router.get('/api/v1/file/downloads', (ctx) => {
@@ -117,7 +129,7 @@ export function register(router: Router): void {
       if (text(ctx.query.sig) !== sign(id)) throw new CrmError(403, 'signature_does_not_match', id)
       const record = Object.values(ctx.data.downloads).flat().find((row) => row.id === id)
       if (record === undefined) throw new CrmError(404, 'no_such_key', id)
-      const workbook = xlsxWorkbook(record.scene || record.type, [
+      const workbook = xlsxWorkbook(record.scene || record.type, ctx.data.exportSheets.get(record.id) ?? [
         ['Document', 'Type', 'Scene', 'Export Time'],
         [record.name, record.type, record.scene, record.exportTime],
       ])

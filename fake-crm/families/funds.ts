@@ -1,13 +1,16 @@
 // Money: currencies, wallets, payment methods and rates, payments, bank cards.
+import BigNumber from 'bignumber.js'
 import type {
   Acknowledgement,
   BankCard,
+  DepositMethod,
   ClientWalletsReply,
   CountReply,
   DepositsReply,
   ExchangeRate,
   GatewayPayment,
   PspPayment,
+  RequestRecord,
   TransferRates,
   TransferTargetWallet,
   Wallet,
@@ -19,6 +22,7 @@ import { nextId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
+import { checkOtp } from './account'
 import { bodyOf, clientOf, clientsOf, page, required, text } from './helpers'
 
 function rate(from: string, to: string): string {
@@ -28,10 +32,75 @@ function rate(from: string, to: string): string {
   return (source / target).toFixed(6)
 }
 
-function checkMethod(id: string, kind: 'deposit' | 'withdrawal'): void {
-  const methods: { id: string; disabled?: boolean }[] = kind === 'deposit' ? funds.depositMethodsFixture : funds.withdrawalMethodsFixture
+function checkMethod(ctx: RouteContext, id: string, kind: 'deposit' | 'withdrawal'): void {
+  const methods: { id: string; disabled?: boolean }[] = kind === 'deposit' ? ctx.data.depositMethods : funds.withdrawalMethodsFixture
   const method = methods.find((item) => item.id === id)
   if (method === undefined || method.disabled) throw new CrmError(400, 'invalid_method', id)
+}
+
+/** The rate the server quotes for a deposit: units of the payment currency for 1 of the trading currency. */
+function depositRate(ctx: RouteContext, paymentCurrency: string, tradingCurrency: string): ExchangeRate {
+  if (paymentCurrency.toUpperCase() === tradingCurrency.toUpperCase()) return { rate: '1', hide_rate: false }
+  const quoted = ctx.data.depositRates[`${paymentCurrency.toUpperCase()}/${tradingCurrency.toUpperCase()}`]
+  if (quoted === undefined) throw new CrmError(400, 'deposit_rate_not_found', `${paymentCurrency} ${tradingCurrency}`)
+  return { rate: quoted.rate, hide_rate: quoted.hide_rate ?? false }
+}
+
+function pendingOf(ctx: RouteContext, type: 'deposit' | 'withdrawal'): number {
+  const user = requireUser(ctx)
+  return (ctx.data.requests[user.id] ?? []).filter((request) => request.type === type && request.status === 'pending').length
+}
+
+function checkPendingLimit(ctx: RouteContext, type: 'deposit' | 'withdrawal'): void {
+  const limit = ctx.data.pendingRequestsLimit
+  if (pendingOf(ctx, type) >= limit) throw new CrmError(400, 'pending_requests_limit', { limit })
+}
+
+/** The deposit window of the configuration, read as the back office does (minutes of the day at its offset). */
+function insideDepositTime(ctx: RouteContext): boolean {
+  const window = ctx.data.configuration.deposit_time
+  if (!window?.time_zone || !window.start_time || !window.end_time) return true
+  const offset = Number(window.time_zone.slice(3)) || 0
+  const minutes = (Math.floor(ctx.now() / 60_000) + offset * 60) % (24 * 60)
+  const read = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5))
+  return read(window.start_time) <= minutes && minutes <= read(window.end_time)
+}
+
+/** The manual deposit as the back office checks it: fee, rate and trading amount recomputed exactly. */
+function checkManualDeposit(ctx: RouteContext, body: Record<string, unknown>): { method: DepositMethod; tradingAmount: string; paymentTotal: string } {
+  const method = ctx.data.depositMethods.find((item) => item.id === text(required(body, 'method_id')))
+  if (method === undefined || method.disabled || method.platform !== 'other') throw new CrmError(400, 'invalid_method', body.method_id)
+  const user = requireUser(ctx)
+  if (user.status !== 'verified') throw new CrmError(400, 'user_unverified')
+  if (!insideDepositTime(ctx)) throw new CrmError(400, 'deposit_time_invalid')
+  if (user.mfa) checkOtp(ctx.data, user, body.otp)
+  checkPendingLimit(ctx, 'deposit')
+  const paymentCurrency = text(required(body, 'payment_currency'))
+  const tradingCurrency = text(required(body, 'trading_currency'))
+  const terms = method.currencies.find((item) => item.code === paymentCurrency)
+  if (terms === undefined) throw new CrmError(400, 'invalid_payment', paymentCurrency)
+  const paymentTotal = decimal(text(required(body, 'payment_total')))
+  const tradingAmount = decimal(text(required(body, 'trading_amount')))
+  if (paymentTotal === undefined || paymentTotal.lte(0) || tradingAmount === undefined || tradingAmount.lte(0)) throw new CrmError(400, 'invalid_amount')
+  const min = decimal(String(terms.min_deposit ?? '0')) ?? new BigNumber(0)
+  const max = decimal(String(terms.max_deposit ?? '0')) ?? new BigNumber(0)
+  if (paymentTotal.lt(min) || (!max.isZero() && paymentTotal.gt(max))) throw new CrmError(400, 'invalid_amount')
+  const percent = new BigNumber(String(terms.fee ?? 0))
+  let fee = paymentTotal.times(percent).div(100).decimalPlaces(terms.decimals, BigNumber.ROUND_FLOOR)
+  if (terms.max_fee !== undefined && fee.gt(String(terms.max_fee))) fee = new BigNumber(String(terms.max_fee))
+  if (!fee.eq(decimal(text(body.payment_fee)) ?? new BigNumber(-1))) throw new CrmError(400, 'invalid_fee', fee.toFixed())
+  const rate = new BigNumber(depositRate(ctx, paymentCurrency, tradingCurrency).rate)
+  // A wallet is credited in its currency's decimals, a trading account in 2.
+  const decimals = body.trading_id === undefined ? (funds.currenciesFixture.find((item) => item.code === tradingCurrency)?.decimals ?? 2) : 2
+  const expected = paymentTotal.minus(fee).div(rate).decimalPlaces(decimals, BigNumber.ROUND_FLOOR)
+  if (!expected.eq(tradingAmount)) throw new CrmError(400, 'invalid_payment', `expected ${expected.toFixed()}`)
+  return { method, tradingAmount: tradingAmount.toFixed(), paymentTotal: paymentTotal.toFixed() }
+}
+
+const DECIMAL = /^\d+(?:\.\d+)?$/
+
+function decimal(value: string): BigNumber | undefined {
+  return DECIMAL.test(value) ? new BigNumber(value) : undefined
 }
 
 function userCards(ctx: RouteContext): BankCard[] {
@@ -86,12 +155,54 @@ export function register(router: Router): void {
   // Deposits
   router.get('/v1/deposits/methods', (ctx) => {
     requireUser(ctx)
-    ctx.reply.json(200, funds.depositMethodsFixture)
+    ctx.reply.json(200, ctx.data.depositMethods)
+  })
+  router.get('/v1/deposits/methods/:id', (ctx) => {
+    requireUser(ctx)
+    const method = ctx.data.depositMethods.find((item) => item.id === ctx.params.id)
+    if (method === undefined) throw new CrmError(404, 'invalid_method', ctx.params.id)
+    ctx.reply.json(200, method)
   })
   router.get('/v1/deposits/rate', (ctx) => {
     requireUser(ctx)
-    const reply: ExchangeRate = { rate: rate(text(required(ctx.query, 'payment_currency')), text(required(ctx.query, 'trading_currency'))), hide_rate: false }
+    const reply: ExchangeRate = depositRate(ctx, text(required(ctx.query, 'payment_currency')), text(required(ctx.query, 'trading_currency')))
     ctx.reply.json(200, reply)
+  })
+  router.post('/v1/requests/deposit/limit', (ctx) => {
+    checkPendingLimit(ctx, 'deposit')
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
+  })
+  router.post('/v1/requests/withdrawal/limit', (ctx) => {
+    checkPendingLimit(ctx, 'withdrawal')
+    ctx.reply.json(200, { success: true } satisfies Acknowledgement)
+  })
+  // The manual deposit: a request for the back office to review once the user has paid.
+  router.post('/v1/requests/deposit', (ctx) => {
+    const user = requireUser(ctx)
+    const body = bodyOf(ctx)
+    const { method, tradingAmount, paymentTotal } = checkManualDeposit(ctx, body)
+    const request: RequestRecord = {
+      id: nextId(ctx.data, 'dep'),
+      type: 'deposit',
+      status: 'pending',
+      is_process: false,
+      can_cancel: true,
+      created_by: 'user',
+      created_at: new Date(ctx.now()).toISOString().slice(0, 19).replace('T', ' '),
+      trading_platform: text(body.trading_platform),
+      trading_connection_id: text(body.trading_connection_id),
+      trading_id: text(body.trading_id),
+      trading_currency: text(body.trading_currency),
+      trading_amount: tradingAmount,
+      payment_method: method.method,
+      payment_platform: method.platform,
+      payment_currency: text(body.payment_currency),
+      payment_total: paymentTotal,
+      pay_status: 'pending',
+      form_data: body.form_data as RequestRecord['form_data'],
+    }
+    ctx.data.requests[user.id] = [request, ...(ctx.data.requests[user.id] ?? [])]
+    ctx.reply.json(200, request)
   })
   router.get('/v1/deposits', (ctx) => {
     const user = requireUser(ctx)
@@ -101,7 +212,7 @@ export function register(router: Router): void {
   router.post('/v1/payments', (ctx) => {
     const user = requireUser(ctx)
     const body = bodyOf(ctx)
-    checkMethod(text(required(body, 'method_id')), 'deposit')
+    checkMethod(ctx, text(required(body, 'method_id')), 'deposit')
     const amount = amountOf(body, 'payment_total')
     const orderNo = nextId(ctx.data, 'ord')
     ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: text(body.method_id), amount, currency: text(body.payment_currency), status: 'pending' }
@@ -117,8 +228,8 @@ export function register(router: Router): void {
     const user = requireUser(ctx)
     const body = bodyOf(ctx)
     const methodId = text(required(body, 'method_id'))
-    checkMethod(methodId, 'deposit')
-    const method = funds.depositMethodsFixture.find((item) => item.id === methodId)
+    checkMethod(ctx, methodId, 'deposit')
+    const method = ctx.data.depositMethods.find((item) => item.id === methodId)
     const orderNo = nextId(ctx.data, 'psp')
     ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: methodId, amount: amountOf(body, 'payment_total'), currency: text(body.payment_currency), status: 'pending' }
     const payment: PspPayment = { order_no: orderNo, channel_id: method?.channel_id ?? '', url: `https://psp.example/pay/${orderNo}` }
@@ -177,7 +288,7 @@ export function register(router: Router): void {
     const cards = userCards(ctx)
     const body = bodyOf(ctx)
     const methodId = text(required(body, 'method_id'))
-    checkMethod(methodId, 'withdrawal')
+    checkMethod(ctx, methodId, 'withdrawal')
     const card: BankCard = {
       id: nextId(ctx.data, 'bc'),
       bank_name: text(required(body, 'bank_name')),
@@ -211,7 +322,7 @@ export function register(router: Router): void {
   router.post('/v1/withdrawals', (ctx) => {
     requireUser(ctx)
     const body = bodyOf(ctx)
-    checkMethod(text(required(body, 'method_id')), 'withdrawal')
+    checkMethod(ctx, text(required(body, 'method_id')), 'withdrawal')
     ctx.reply.json(200, { id: nextId(ctx.data, 'wd'), success: true } satisfies Acknowledgement)
   })
 

@@ -13,11 +13,14 @@ import type {
   TransactionsReply,
   VolumeSummary,
 } from '../../src/wire/index'
+import BigNumber from 'bignumber.js'
 import * as referrals from '../data/fixtures/referrals'
 import * as reports from '../data/fixtures/reports'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
-import { bodyOf, clientsOf, ownersOf, page, statistics, text } from './helpers'
+import { reportSets, utcText, type ReportRow } from '../data/reportSets'
+import { matching, pageOf, summaryOf, type EngineOptions, type ReportSpec } from '../reportEngine'
+import { bodyOf, clientsOf, ownersOf, text } from './helpers'
 
 // The back end computes summaries in the background: the first ask of each finds them still running.
 function cached(ctx: RouteContext, key: string): { cache: boolean; time: string } {
@@ -27,47 +30,97 @@ function cached(ctx: RouteContext, key: string): { cache: boolean; time: string 
   return { cache, time: new Date(ctx.now() - 5 * 60_000).toISOString().slice(0, 19).replace('T', ' ') }
 }
 
-function inRange(timestamp: unknown, range: unknown): boolean {
-  if (!Array.isArray(range)) return true
-  return range.every((condition: { value?: { start?: string; end?: string } }) => {
-    const { start = '', end = '' } = condition.value ?? {}
-    const time = text(timestamp)
-    return (start === '' || time >= start) && (end === '' || time <= end)
-  })
+/** First moment (UTC) of a sync window of N months: the first day of the month N - 1 months back. */
+export function windowStartOf(months: unknown, now: number): string | undefined {
+  const count = Number(months)
+  if (!Number.isInteger(count) || count <= 0) return undefined
+  const date = new Date(now)
+  return utcText(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() - (count - 1), 1))
 }
 
-function transactions(ctx: RouteContext) {
-  const body = bodyOf(ctx)
-  const owners = ownersOf(ctx, body.mine)
-  return reports.transactionsFixture.filter((row) => owners.includes(row.user_id) && inRange(row.timestamp, body.range))
+type SyncSwitch = 'sync_transactions' | 'sync_fixed' | 'sync_flexible'
+
+function engineOptions(ctx: RouteContext, setting: SyncSwitch): EngineOptions {
+  const windowStart = windowStartOf(ctx.data.configuration.report?.[setting]?.switch, ctx.now())
+  return windowStart === undefined ? {} : { windowStart }
 }
 
-function payouts(ctx: RouteContext, rows: typeof reports.payoutsFixture) {
+const withoutIb = ({ ib_id: _ib, ...row }: ReportRow): Record<string, unknown> => row
+
+const clientView = {
+  keyFields: ['name', 'email', 'ref_id', 'order_id', 'user_id', 'trading_id'],
+  // The platform search names connections, or "wallet" for wallet rows.
+  searchValue: (row: Record<string, unknown>, field: string) =>
+    field === 'trading_platform' ? (row.trading_platform ? row.trading_connection_id ?? row.connection_id : 'wallet') : row[field],
+} as const
+
+export const transactionSpec: ReportSpec<Record<string, unknown>> = { ...clientView, sumFields: ['amount'], timeField: 'timestamp' }
+export const payoutSpec: ReportSpec<Record<string, unknown>> = { ...clientView, sumFields: ['commission', 'overriding', 'bonus', 'total'], timeField: 'timestamp' }
+export const flexibleSpec: ReportSpec<Record<string, unknown>> = { ...clientView, sumFields: ['commission'], timeField: 'timestamp' }
+const statementSpec: ReportSpec<Record<string, unknown>> = {
+  keyFields: ['trading_id', 'name'],
+  sumFields: ['withdrawal', 'deposit', 'commission', 'swaps', 'profit', 'order', 'close', 'open', 'first', 'end'],
+}
+
+/** The user's own rows with `mine`, else its clients' rows: the hand-written ones and the generated ones. */
+function transactions(ctx: RouteContext): Record<string, unknown>[] {
   const body = bodyOf(ctx)
   const user = requireUser(ctx)
-  return rows.filter((row) => row.ib_id === user.id && inRange(row.timestamp, body.range))
+  const owners = ownersOf(ctx, body.mine)
+  const own = body.mine === true || body.mine === 'true'
+  const written = reports.transactionsFixture.filter((row) => owners.includes(row.user_id)).map((row) => (own ? withoutOwner(row) : { ...row }))
+  const generated = own ? [] : reportSets(ctx.now()).transactions.filter((row) => row.ib_id === user.id).map(withoutIb)
+  return matching([...written, ...generated], body, transactionSpec, engineOptions(ctx, 'sync_transactions'))
+}
+
+const withoutOwner = ({ user_id: _owner, ...row }: Record<string, unknown>): Record<string, unknown> => row
+
+function payouts(ctx: RouteContext, written: typeof reports.payoutsFixture, generated: ReportRow[], spec: ReportSpec<Record<string, unknown>>, setting: SyncSwitch) {
+  const body = bodyOf(ctx)
+  const user = requireUser(ctx)
+  const rows = [
+    ...written.filter((row) => row.ib_id === user.id).map((row) => ({ ...row })),
+    ...generated.filter((row) => row.ib_id === user.id).map(withoutIb),
+  ]
+  return matching(rows, body, spec, engineOptions(ctx, setting))
 }
 
 function statementRows(ctx: RouteContext) {
   const user = requireUser(ctx)
   const body = bodyOf(ctx)
   const owners = [user.id, ...clientsOf(ctx.data, user.id).map((client) => client.id)]
-  const keyword = text(body.key)
-  return reports.statementFixture.filter(
-    (row) =>
-      owners.includes(row.user_id) &&
-      (body.connection_id === undefined || row.connection_id === Number(body.connection_id)) &&
-      (keyword === '' || text(row.trading_id).includes(keyword)),
-  )
+  const connection = body.connection_id === undefined ? undefined : Number(body.connection_id)
+  const rows = [
+    ...reports.statementFixture.filter((row) => owners.includes(row.user_id)).map(withoutOwner),
+    ...reportSets(ctx.now()).statement.filter((row) => row.ib_id === user.id).map(withoutIb),
+  ].filter((row) => connection === undefined || row.connection_id === connection)
+  return matching(rows, body, statementSpec)
+}
+
+/** The rows an export of the scene holds: the same query's rows, every page. */
+export function exportRows(ctx: RouteContext, scene: string): Record<string, unknown>[] | undefined {
+  const sets = reportSets(ctx.now())
+  switch (scene) {
+    case 'CUSTOMER_REPORTS_TRANSACTIONS':
+      return transactions(ctx)
+    case 'CUSTOMER_REPORTS_FIXED_COMMISSIONS':
+      return payouts(ctx, reports.payoutsFixture, sets.payouts, payoutSpec, 'sync_fixed')
+    case 'CUSTOMER_REPORTS_FLEXIBLE_COMMISSIONS':
+      return payouts(ctx, reports.flexiblePayoutsFixture, sets.flexible, flexibleSpec, 'sync_flexible')
+    case 'STATISTICS_ACCOUNT_REPORTS':
+      return statementRows(ctx)
+    default:
+      return undefined
+  }
 }
 
 const sumOf = (rows: Record<string, unknown>[], field: string): Record<string, string> => {
-  const sums: Record<string, string> = {}
+  const sums: Record<string, BigNumber> = {}
   for (const row of rows) {
     const currency = text(row.currency)
-    sums[currency] = (Number(sums[currency] ?? 0) + Number(row[field] ?? 0)).toFixed(2)
+    sums[currency] = (sums[currency] ?? new BigNumber(0)).plus(new BigNumber(text(row[field]) || 0))
   }
-  return sums
+  return Object.fromEntries(Object.entries(sums).map(([currency, sum]) => [currency, sum.toFixed(2)]))
 }
 
 export function register(router: Router): void {
@@ -121,32 +174,33 @@ export function register(router: Router): void {
   })
 
   router.post('/v1/reports/transactions/search', (ctx) => {
-    const reply: TransactionsReply = { transactions: page(transactions(ctx).map(({ user_id: _owner, ...row }) => row), bodyOf(ctx)) }
+    const reply: TransactionsReply = { transactions: pageOf(transactions(ctx), bodyOf(ctx)) }
     ctx.reply.json(200, reply)
   })
   router.post('/v1/reports/transactions/search/count', (ctx) => ctx.reply.json(200, { count: transactions(ctx).length } satisfies CountReply))
   router.post('/v1/reports/transactions/search/summary', (ctx) =>
-    ctx.reply.json(200, { statistics: statistics(transactions(ctx), ['amount']) } satisfies StatisticsReply),
+    ctx.reply.json(200, { statistics: summaryOf(transactions(ctx), transactionSpec) } satisfies StatisticsReply),
   )
 
-  const payoutKinds: [string, typeof reports.payoutsFixture, string[]][] = [
-    ['payouts', reports.payoutsFixture, ['commission', 'overriding', 'bonus', 'total']],
-    ['flexible', reports.flexiblePayoutsFixture, ['commission']],
+  const payoutKinds: [string, typeof reports.payoutsFixture, () => ReportRow[], ReportSpec<Record<string, unknown>>, SyncSwitch][] = [
+    ['payouts', reports.payoutsFixture, () => reportSets().payouts, payoutSpec, 'sync_fixed'],
+    ['flexible', reports.flexiblePayoutsFixture, () => reportSets().flexible, flexibleSpec, 'sync_flexible'],
   ]
-  for (const [path, rows, fields] of payoutKinds) {
+  for (const [path, written, generated, spec, setting] of payoutKinds) {
+    const rows = (ctx: RouteContext) => payouts(ctx, written, generated(), spec, setting)
     router.post(`/v1/reports/${path}/search`, (ctx) => {
-      const reply: PayoutsReply = { payouts: page(payouts(ctx, rows), bodyOf(ctx)) }
+      const reply: PayoutsReply = { payouts: pageOf(rows(ctx), bodyOf(ctx)) }
       ctx.reply.json(200, reply)
     })
-    router.post(`/v1/reports/${path}/search/count`, (ctx) => ctx.reply.json(200, { count: payouts(ctx, rows).length } satisfies CountReply))
+    router.post(`/v1/reports/${path}/search/count`, (ctx) => ctx.reply.json(200, { count: rows(ctx).length } satisfies CountReply))
     router.post(`/v1/reports/${path}/search/summary`, (ctx) =>
-      ctx.reply.json(200, { statistics: statistics(payouts(ctx, rows), fields) } satisfies StatisticsReply),
+      ctx.reply.json(200, { statistics: summaryOf(rows(ctx), spec) } satisfies StatisticsReply),
     )
   }
 
   router.post('/v1/statistics/reports/capital/search', (ctx) => {
     const reply: StatementAccountsReply = {
-      accounts: page(statementRows(ctx).map(({ user_id: _owner, ...row }) => row), bodyOf(ctx)),
+      accounts: pageOf(statementRows(ctx), bodyOf(ctx)),
     }
     ctx.reply.json(200, reply)
   })
@@ -166,4 +220,20 @@ export function register(router: Router): void {
     }
     ctx.reply.json(200, sums)
   })
+}
+
+const snake = (key: string) => key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)
+/** Download keys whose cell is not a member of the same name. */
+const EXPORT_CELLS: Record<string, (row: Record<string, unknown>) => unknown> = {
+  tradingAccount: (row) => (row.trading_platform ? `${text(row.trading_platform)} - ${text(row.trading_id)}` : row.wallet_id ? `Wallet - ${text(row.wallet_id)}` : 'Wallet'),
+  referrer: (row) => (row.referrer_name ? `${text(row.referrer_name)}(${text(row.referrer_id)})` : row.referrer_id),
+  total: (row) => row.payment_total || row.withdrawal_total,
+  method: (row) => row.payment_method || row.withdrawal_method,
+}
+
+/** One cell of an export: the field map's key read from the row as the server's exporter does. */
+export function exportCell(row: Record<string, unknown>, key: string): string {
+  const special = EXPORT_CELLS[key]
+  const value = special ? special(row) : (row[key] ?? row[snake(key)])
+  return text(value)
 }

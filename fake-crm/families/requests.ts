@@ -69,26 +69,23 @@ function findVisible(ctx: RouteContext, type: string, id: string): RequestRecord
   return found
 }
 
+/** One pending leverage or password-reset request per account: a second is `invalid_request`. */
+function refuseWhilePending(ctx: RouteContext, type: RequestType, body: Record<string, unknown>): void {
+  const user = requireUser(ctx)
+  const tradingId = text(required(body, 'trading_id'))
+  const platform = text(required(body, 'platform')).toLowerCase()
+  const pending = (ctx.data.requests[user.id] ?? []).some(
+    (request) =>
+      request.type === type &&
+      request.status === 'pending' &&
+      request.trading_id === tradingId &&
+      String(request.platform ?? '').toLowerCase() === platform,
+  )
+  if (pending) throw new CrmError(400, 'invalid_request', `${type} request pending`)
+}
+
 export function register(router: Router): void {
-  router.post('/v1/requests/deposit', (ctx) => {
-    const body = bodyOf(ctx)
-    const method = funds.depositMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
-    if (method === undefined || method.platform !== 'other') throw new CrmError(400, 'invalid_method', body.method_id)
-    const request = file(ctx, 'deposit', {
-      trading_platform: text(body.trading_platform),
-      trading_connection_id: text(body.trading_connection_id),
-      trading_id: text(body.trading_id),
-      trading_currency: text(required(body, 'trading_currency')),
-      trading_amount: positive(body, 'trading_amount'),
-      payment_method: method.method,
-      payment_platform: method.platform,
-      payment_currency: text(required(body, 'payment_currency')),
-      payment_total: positive(body, 'payment_total'),
-      pay_status: 'pending',
-      form_data: body.form_data as RequestRecord['form_data'],
-    })
-    ctx.reply.json(200, request)
-  })
+  // The manual deposit (`POST /v1/requests/deposit`) and the pending-request limits live with the funds family.
   router.post('/v1/requests/withdrawal', (ctx) => {
     const body = bodyOf(ctx)
     const method = funds.withdrawalMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
@@ -134,6 +131,7 @@ export function register(router: Router): void {
   })
   router.post('/v1/requests/leverage', (ctx) => {
     const body = bodyOf(ctx)
+    refuseWhilePending(ctx, 'leverage', body)
     const request = file(ctx, 'leverage', {
       platform: text(required(body, 'platform')),
       connection_id: Number(required(body, 'connection_id')),
@@ -146,6 +144,7 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     const passwordType = text(required(body, 'password_type'))
     if (passwordType !== 'password' && passwordType !== 'investor_password') throw new CrmError(400, 'invalid_request', 'password_type')
+    refuseWhilePending(ctx, 'forget', body)
     const request = file(ctx, 'forget', {
       platform: text(required(body, 'platform')),
       connection_id: Number(required(body, 'connection_id')),

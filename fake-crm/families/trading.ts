@@ -16,9 +16,12 @@ import type {
 import * as portal from '../data/fixtures/portal'
 import * as trading from '../data/fixtures/trading'
 import { nextId } from '../data/index'
+import { DEMO_MASTER_PASSWORD, passwordKey } from '../data/trading'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
+import { reportSets } from '../data/reportSets'
+import { matching, pageOf, summaryOf, type ReportSpec } from '../reportEngine'
 import { bodyOf, clientsOf, ownersOf, page, required, statistics, text } from './helpers'
 
 const SEGMENTS = { mt4: 'mt4', mt5: 'mt5', mtr: 'mtr', trade: 'wta' } as const satisfies Record<string, PlatformTag>
@@ -29,19 +32,37 @@ function accountsOf(ctx: RouteContext, owners: number[], tag: PlatformTag): (Tra
   return owners.flatMap((owner) => (ctx.data.accounts[owner]?.[tag] ?? []).map((account) => ({ ...account, owner })))
 }
 
-/** The rows of the searched accounts; trade searches tell the kind of record by `type`. */
-function searchRows(ctx: RouteContext, segment: Segment, source: TradeRecord[], byType: boolean): TradeRecord[] {
+const tradeSpec: ReportSpec<Record<string, unknown>> = {
+  keyFields: ['name', 'email', 'trading_id', 'order_id', 'symbol', 'user_id'],
+  sumFields: ['volume', 'swaps', 'profit', 'commission'],
+}
+const capitalSpec: ReportSpec<Record<string, unknown>> = { keyFields: ['name', 'email', 'trading_id', 'order_id', 'user_id'], sumFields: ['amount', 'profit'] }
+
+/**
+ * The rows of the searched accounts, through the report engine; trade searches tell the kind of
+ * record by `type`. The user's own accounts' rows, and with no `mine` its generated clients' rows too.
+ */
+function searchRows(ctx: RouteContext, segment: Segment, source: TradeRecord[], byType: boolean): Record<string, unknown>[] {
   const body = bodyOf(ctx)
+  const user = requireUser(ctx)
+  const connection = body.connection_id === undefined ? undefined : Number(body.connection_id)
   const accounts = accountsOf(ctx, ownersOf(ctx, body.mine), SEGMENTS[segment]).filter(
-    (account) => body.connection_id === undefined || account.connection_id === Number(body.connection_id),
+    (account) => connection === undefined || account.connection_id === connection,
   )
   const ids = new Set(accounts.map((account) => account.trading_id))
-  return source.filter(
+  const own = body.mine === true || body.mine === 'true'
+  const sets = reportSets(ctx.now())
+  const generated = own
+    ? []
+    : (byType ? sets.trades : sets.capital)[SEGMENTS[segment]]
+        .filter((row) => row.ib_id === user.id && (connection === undefined || row.connection_id === connection))
+        .map(({ ib_id: _ib, ...row }) => row)
+  const rows = [...source.filter((row) => ids.has(row.trading_id)), ...generated].filter(
     (row) =>
-      ids.has(row.trading_id) &&
       (text(body.trading_id) === '' || row.trading_id === text(body.trading_id)) &&
       (!byType || text(body.type) === '' || row.type === text(body.type)),
   )
+  return matching(rows, body, byType ? tradeSpec : capitalSpec)
 }
 
 export function register(router: Router): void {
@@ -71,7 +92,7 @@ export function register(router: Router): void {
     ]
     for (const [path, source, byType] of searches) {
       router.post(`${base}/${path}`, (ctx) => {
-        const reply: TradesReply = { trades: page(searchRows(ctx, segment, source, byType), bodyOf(ctx)) }
+        const reply: TradesReply = { trades: pageOf(searchRows(ctx, segment, source, byType), bodyOf(ctx)) as TradeRecord[] }
         ctx.reply.json(200, reply)
       })
       router.post(`${base}/${path}/count`, (ctx) => {
@@ -79,7 +100,7 @@ export function register(router: Router): void {
         ctx.reply.json(200, reply)
       })
       router.post(`${base}/${path}/summary`, (ctx) => {
-        const reply: StatisticsReply = { statistics: statistics(searchRows(ctx, segment, source, byType), ['profit', 'swaps', 'volume']) }
+        const reply: StatisticsReply = { statistics: summaryOf(searchRows(ctx, segment, source, byType), byType ? tradeSpec : capitalSpec) }
         ctx.reply.json(200, reply)
       })
     }
@@ -120,14 +141,42 @@ export function register(router: Router): void {
     ctx.reply.json(200, `https://pamm.vantorel.example/b2b?connection=${account.connection_id}&account=${account.trading_id}`)
   })
 
-  for (const segment of ['mt4', 'mt5'] as const) {
-    const base = `/v1/${segment}`
+  // Password calls of the platforms that have them; WTA's go under "trade".
+  for (const segment of ['mt4', 'mt5', 'trade'] as const) {
+    const tag = SEGMENTS[segment]
     const own = (ctx: RouteContext, id: string): TradingAccount => {
       const user = requireUser(ctx)
-      const account = (ctx.data.accounts[user.id]?.[segment] ?? []).find((item) => item.trading_id === id)
+      const account = (ctx.data.accounts[user.id]?.[tag] ?? []).find((item) => item.trading_id === id && id !== '')
       if (account === undefined) throw new CrmError(404, 'account_not_found', id)
       return account
     }
+    router.post(`/v1/${segment}/accounts/:id/password/update`, (ctx) => {
+      const account = own(ctx, ctx.params.id ?? '')
+      const body = bodyOf(ctx)
+      if (account.demo) throw new CrmError(400, 'invalid_request', 'live accounts only')
+      if (Number(required(body, 'connection_id')) !== account.connection_id) throw new CrmError(400, 'invalid_request', 'connection_id')
+      const type = text(body.type) || 'password'
+      if (type !== 'password' && type !== 'investor_password') throw new CrmError(400, 'invalid_request', 'type')
+      const newPassword = text(required(body, 'new_password'))
+      if (newPassword !== text(required(body, 'repeat_password'))) throw new CrmError(400, 'invalid_request', 'repeat_password')
+      // Either change is allowed only with the master password.
+      const key = passwordKey(tag, account.trading_id)
+      if (text(required(body, 'password')) !== (ctx.data.masterPasswords[key] ?? DEMO_MASTER_PASSWORD)) {
+        throw new CrmError(400, segment === 'mt4' ? 'invalid_mt4_password' : 'invalid_mt5_password')
+      }
+      if (type === 'password') ctx.data.masterPasswords[key] = newPassword
+      ctx.reply.json(200, { success: true } satisfies Acknowledgement)
+    })
+    router.post(`/v1/${segment}/accounts/:id/password/reset/demo`, (ctx) => {
+      const account = own(ctx, ctx.params.id ?? '')
+      if (!account.demo) throw new CrmError(400, 'invalid_request', 'demo accounts only')
+      if (Number(required(bodyOf(ctx), 'connection_id')) !== account.connection_id) throw new CrmError(400, 'invalid_request', 'connection_id')
+      ctx.reply.json(200, { success: true, password: `Demo#${nextId(ctx.data, 'pw')}` } satisfies DemoPasswordReset)
+    })
+  }
+
+  for (const segment of ['mt4', 'mt5'] as const) {
+    const base = `/v1/${segment}`
     router.post(`${base}/accounts/bind`, (ctx) => {
       const user = requireUser(ctx)
       const body = bodyOf(ctx)
@@ -159,17 +208,6 @@ export function register(router: Router): void {
       const held = (ctx.data.accounts[user.id] ??= {})
       held[segment] = [...(held[segment] ?? []), account]
       ctx.reply.json(200, account)
-    })
-    router.post(`${base}/accounts/:id/password/update`, (ctx) => {
-      own(ctx, ctx.params.id ?? '')
-      const body = bodyOf(ctx)
-      if (text(required(body, 'password')).length < 8) throw new CrmError(400, 'invalid_password')
-      ctx.reply.json(200, { success: true } satisfies Acknowledgement)
-    })
-    router.post(`${base}/accounts/:id/password/reset/demo`, (ctx) => {
-      const account = own(ctx, ctx.params.id ?? '')
-      if (!account.demo) throw new CrmError(400, 'invalid_request', 'demo accounts only')
-      ctx.reply.json(200, { success: true, password: `Demo#${nextId(ctx.data, 'pw')}` } satisfies DemoPasswordReset)
     })
     router.get(`${base}/groups`, (ctx) => {
       requireUser(ctx)

@@ -43,6 +43,11 @@ export function scrubAddress(text: string): string {
   )
 }
 
+// Route spans name each query parameter in an attribute of its own ("query.code").
+function isSecretQueryAttribute(key: string): boolean {
+  return key.startsWith('query.') && isSecretQueryName(key.slice('query.'.length))
+}
+
 /** A query given as pairs or as an object (how the crash-report client may write one). */
 function scrubQuery(query: unknown): unknown {
   if (Array.isArray(query)) {
@@ -72,7 +77,7 @@ export function scrubReport<T>(value: T, depth = 0): T {
   return Object.fromEntries(
     Object.entries(value).map(([key, item]) => [
       key,
-      key === 'query_string' ? scrubQuery(item) : scrubReport(item, depth + 1),
+      key === 'query_string' ? scrubQuery(item) : isSecretQueryAttribute(key) ? FILTERED : scrubReport(item, depth + 1),
     ]),
   ) as T
 }
@@ -122,6 +127,8 @@ export function installCrashReporting(app: App, router: Router): void {
       // Page addresses may carry reset codes, e-mail addresses and tokens.
       beforeSend: (event) => scrubReport(event),
       beforeSendTransaction: (event) => scrubReport(event),
+      // Spans are streamed one by one, past beforeSendTransaction: page and request addresses are in their attributes.
+      beforeSendSpan: (span) => scrubReport(span),
       beforeBreadcrumb: (crumb) => scrubReport(crumb),
     })
     setCrashReportSink({

@@ -1,6 +1,7 @@
 // Rules of the pre-login frame, worked out again on every route change.
 import type { RouteLocationNormalizedLoaded, RouteRecordName, RouteRecordNameGeneric } from 'vue-router'
 import type { ConfigurationSettings } from '@/wire'
+import { usableAddress } from '@/components/upload/addresses'
 
 export type CardPosition = NonNullable<ConfigurationSettings['prelogin_position']>
 
@@ -35,4 +36,9 @@ export function viewKey(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'pat
 /** A CSS url() of a server address, quoted so that the address cannot end the value early. */
 export function cssUrl(address: string): string {
   return `url("${address.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '')}")`
+}
+
+/** A logo address from the configuration, as menu pictures are checked: a web address, or none. */
+export function logoAddress(value: string | undefined): string {
+  return usableAddress(value) ?? ''
 }

@@ -104,10 +104,10 @@ export interface DepositForm {
   method_id: string
   payment_currency: string
   trading_currency: string
-  /** The last three are empty for a wallet. */
-  trading_platform: string
-  trading_connection_id: Id
-  trading_id: string
+  /** The trading account's three fields; a wallet target leaves them out. */
+  trading_platform?: string
+  trading_connection_id?: Id
+  trading_id?: string
   trading_amount: Amount
   payment_total: Amount
   payment_fee: Amount

@@ -38,6 +38,8 @@ export interface TradingAccount {
   enable_readonly?: number
   agent_account?: boolean
   trading_account_profit?: string | number
+  /** Floating profit, when the platform has no separate account profit. */
+  profit?: string | number
   rebate_user_id?: number
   rebate_user_name?: string
   created_at?: string

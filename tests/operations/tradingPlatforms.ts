@@ -1,7 +1,7 @@
 // The tradingPlatforms module's operations: connections, own trading accounts, their requests and trades.
 import { GET, POST, same, theReply, resultField } from './case'
 import type { OperationCase, RunView } from './case'
-import { IB_USER, LIST, slots, accountsReply } from './fixtures'
+import { IB_USER, LIST, accountsReply } from './fixtures'
 
 const tagged = (tag: string) => (run: RunView) =>
   ((run.reply() as { accounts?: Record<string, unknown>[] }).accounts ?? []).map((row) => ({ ...row, platform: tag }))
@@ -13,6 +13,18 @@ const tradeQuery = (connection_id: number) => ({
   mine: true,
   range: [{ field: 'time', opt: 'EQ', value: { start: '2030-01-01 00:00:00', end: '2030-01-31 23:59:59' } }],
   last: true,
+})
+
+const emptySlot = { accounts: [], error: null }
+const emptySlots = { mt4: emptySlot, mt5: emptySlot, mtr: emptySlot, wta: emptySlot }
+
+// An investor-password change, which needs the stand-in's master password and leaves it as it is.
+const investorChange = (connection_id: number) => ({
+  connection_id,
+  password: 'Master123',
+  new_password: 'Investor2030',
+  repeat_password: 'Investor2030',
+  type: 'investor_password',
 })
 
 const mt4Demo: OperationCase = {
@@ -90,15 +102,15 @@ export const tradingPlatforms: OperationCase[] = [
   { id: 'tradingPlatforms/cancelTradingAccountRequest', payload: 'acc-2401', sends: [POST('/v1/requests/acc-2401/account/cancel')] },
   {
     id: 'tradingPlatforms/createUpdateLeverageRequest',
-    payload: { platform: 'MT4', connection_id: 11, trading_id: '800123', leverage: 200 },
-    sends: [POST('/v1/requests/leverage', { platform: 'MT4', connection_id: 11, trading_id: '800123', leverage: 200 })],
+    payload: { platform: 'MT5', connection_id: 12, trading_id: '5100201', leverage: 100 },
+    sends: [POST('/v1/requests/leverage', { platform: 'MT5', connection_id: 12, trading_id: '5100201', leverage: 100 })],
   },
   { id: 'tradingPlatforms/getUpdateLeverageRequests', payload: LIST, sends: [GET('/v1/requests/history', { ...LIST, type: 'leverage' })] },
   { id: 'tradingPlatforms/cancelUpdateLeverageRequest', payload: 'lev-2501', sends: [POST('/v1/requests/lev-2501/leverage/cancel')] },
   {
     id: 'tradingPlatforms/getResetPasswordRequests',
-    payload: { platform: 'mt4', connection_id: 11, trading_id: '800123', password_type: 'password' },
-    sends: [POST('/v1/requests/forget', { platform: 'mt4', connection_id: 11, trading_id: '800123', password_type: 'password' })],
+    payload: { platform: 'wta', connection_id: 14, trading_id: '9900042', password_type: 'password' },
+    sends: [POST('/v1/requests/forget', { platform: 'wta', connection_id: 14, trading_id: '9900042', password_type: 'password' })],
   },
   { id: 'tradingPlatforms/getResetRequests', payload: { ...LIST, type: 'account' }, sends: [GET('/v1/requests/history', { ...LIST, type: 'forget' })] },
   { id: 'tradingPlatforms/cancelResetPasswordRequest', payload: 'fg-2601', sends: [POST('/v1/requests/fg-2601/forget/cancel')] },
@@ -146,7 +158,7 @@ export const tradingPlatforms: OperationCase[] = [
       ['tradingPlatforms/setMT4Accounts', accountsReply.accounts.map((row) => ({ ...row, platform: 'mt4' }))],
     ],
     sends: [],
-    stores: [['tradingPlatforms', same({ connections: [], ...slots })]],
+    stores: [['tradingPlatforms', same({ connections: [], ...emptySlots })]],
   },
   {
     id: 'tradingPlatforms/bindMT4Account',
@@ -160,36 +172,36 @@ export const tradingPlatforms: OperationCase[] = [
   },
   {
     id: 'tradingPlatforms/resetPassword',
-    payload: { platform: 'mt5', connection_id: 12, trading_id: '5100201', password_type: 'password' },
-    sends: [POST('/v1/requests/forget', { platform: 'mt5', connection_id: 12, trading_id: '5100201', password_type: 'password' })],
+    payload: { platform: 'mtr', connection_id: 13, trading_id: '3300117', password_type: 'password' },
+    sends: [POST('/v1/requests/forget', { platform: 'mtr', connection_id: 13, trading_id: '3300117', password_type: 'password' })],
   },
   { id: 'tradingPlatforms/cancelResetRequest', payload: 'fg-2602', sends: [POST('/v1/requests/fg-2602/forget/cancel')] },
   {
     id: 'tradingPlatforms/changeMT4Password',
-    payload: { id: '800123', params: { password: 'NewPass#2030' } },
-    sends: [POST('/v1/mt4/accounts/800123/password/update', { password: 'NewPass#2030' })],
+    payload: { id: '800123', params: investorChange(11) },
+    sends: [POST('/v1/mt4/accounts/800123/password/update', investorChange(11))],
   },
   {
     id: 'tradingPlatforms/changeMT5Password',
-    payload: { id: '5100201', params: { password: 'NewPass#2030' } },
-    sends: [POST('/v1/mt5/accounts/5100201/password/update', { password: 'NewPass#2030' })],
+    payload: { id: '5100201', params: investorChange(12) },
+    sends: [POST('/v1/mt5/accounts/5100201/password/update', investorChange(12))],
   },
   mt4Demo,
   mt5Demo,
   {
     id: 'tradingPlatforms/resetDemoMT4Password',
     given: [mt4Demo],
-    payloadFrom: (context) => ({ id: resultField('tradingPlatforms/createMt4DemoTradingAccountRequest', 'trading_id')(context), params: { notify: true } }),
+    payloadFrom: (context) => ({ id: resultField('tradingPlatforms/createMt4DemoTradingAccountRequest', 'trading_id')(context), params: { connection_id: 21 } }),
     sends: (context) => [
-      POST(`/v1/mt4/accounts/${String(resultField('tradingPlatforms/createMt4DemoTradingAccountRequest', 'trading_id')(context))}/password/reset/demo`, { notify: true }),
+      POST(`/v1/mt4/accounts/${String(resultField('tradingPlatforms/createMt4DemoTradingAccountRequest', 'trading_id')(context))}/password/reset/demo`, { connection_id: 21 }),
     ],
   },
   {
     id: 'tradingPlatforms/resetDemoMT5Password',
     given: [mt5Demo],
-    payloadFrom: (context) => ({ id: resultField('tradingPlatforms/createMt5DemoTradingAccountRequest', 'trading_id')(context), params: { notify: true } }),
+    payloadFrom: (context) => ({ id: resultField('tradingPlatforms/createMt5DemoTradingAccountRequest', 'trading_id')(context), params: { connection_id: 22 } }),
     sends: (context) => [
-      POST(`/v1/mt5/accounts/${String(resultField('tradingPlatforms/createMt5DemoTradingAccountRequest', 'trading_id')(context))}/password/reset/demo`, { notify: true }),
+      POST(`/v1/mt5/accounts/${String(resultField('tradingPlatforms/createMt5DemoTradingAccountRequest', 'trading_id')(context))}/password/reset/demo`, { connection_id: 22 }),
     ],
   },
   { id: 'tradingPlatforms/getMT4Groups', payload: { connection_id: 11 }, sends: [GET('/v1/mt4/groups', { connection_id: 11 })] },

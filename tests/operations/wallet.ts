@@ -14,6 +14,14 @@ const depositForm = (method_id: string) => ({
   payment_total: '101.50',
   payment_fee: '1.50',
 })
+// The stand-in checks a manual deposit as the back office does: 1.5 % of 100 USD is a fee of 1.5, leaving 98.5.
+const manualDeposit = {
+  ...depositForm('dm-bank'),
+  trading_amount: '98.5',
+  payment_total: '100',
+  payment_fee: '1.5',
+  form_data: { form_id: 'form-dep-bank', payer_name: 'Ivan Broker', reference: 'W7K2Q9ZD' },
+}
 const bankForm = { form_id: 'form-wd-bank', account_holder: 'Ivan Broker', iban: 'DE89370400440532013000', swift: 'COBADEFFXXX' }
 
 const pspPayment: OperationCase = {
@@ -90,8 +98,8 @@ export const wallet: OperationCase[] = [
   },
   {
     id: 'wallet/createDepositRequest',
-    payload: { ...depositForm('dm-bank'), form_data: { form_id: 'form-dep-bank', payer_name: 'Ivan Broker', reference: 'W7K2Q9ZD' } },
-    sends: [POST('/v1/requests/deposit', { ...depositForm('dm-bank'), form_data: { form_id: 'form-dep-bank', payer_name: 'Ivan Broker', reference: 'W7K2Q9ZD' } })],
+    payload: manualDeposit,
+    sends: [POST('/v1/requests/deposit', manualDeposit)],
   },
   {
     id: 'wallet/getDepositRequests',

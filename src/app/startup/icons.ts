@@ -1,9 +1,9 @@
 // Icons are drawn as SVG: the kit's own icons come from its SVG icon set, and the names the portal
 // writes (its "icon-*" names and the Material names used in components) are mapped to SVG exports,
 // so no icon web font is on the first page. This map holds the names of the sign-in page and the
-// root; the other screens' names come in a chunk of their own (`./screenIcons`), and lazily loaded
-// chunks add theirs to the registry of `@/core/icons` (the signed-in frame those of the usual
-// server menus). A name mapped nowhere (an unusual server menu icon, say) still shows: it loads
+// root; the kit's names, which every other screen may draw, come in a chunk of their own
+// (`@/components/kitIcons`), and lazily loaded chunks add theirs to the registry of `@/core/icons`
+// (the signed-in frame those of its parts and the usual server menus, an area's screens theirs). A name mapped nowhere (an unusual server menu icon, say) still shows: it loads
 // the Material web font once and is drawn as its ligature.
 import type { GlobalQuasarIconMapFn } from 'quasar'
 import type { Router } from 'vue-router'
@@ -88,13 +88,13 @@ export const iconMapFn: GlobalQuasarIconMapFn = createIconMapFn()
 let screenIcons: Promise<void> | undefined
 
 /**
- * Registers the other screens' icons, once. Never fails: without them (their code could not be
- * loaded) a screen still shows, its Material names drawn by the web font and its own names as the
- * unknown glyph; the next call tries again.
+ * Registers the kit's icons for the other screens, once. Never fails: without them (their code
+ * could not be loaded) a screen still shows, its Material names drawn by the web font and its own
+ * names as the unknown glyph; the next call tries again.
  */
-export function loadScreenIcons(load: () => Promise<{ registerScreenIcons(): void }> = () => import('./screenIcons')): Promise<void> {
+export function loadScreenIcons(load: () => Promise<{ registerKitIcons(): void }> = () => import('@/components/kitIcons')): Promise<void> {
   screenIcons ??= load().then(
-    (module) => module.registerScreenIcons(),
+    (module) => module.registerKitIcons(),
     () => {
       screenIcons = undefined
     },

@@ -67,8 +67,10 @@ export function usePersonalKycForm(props: PersonalKycFormProps, emitGroupKeys: (
   void quietly(tipRequest.run())
 
   // The five selection rules, each when its inputs change.
+  // A single collection that is not shown leaves the shown ids as they were (empty), so the
+  // shown-lost rule is applied here too.
   watch(collectionsRequest.data, (list) => {
-    if (list) selectedCollection.value = selectionRules.listArrived(selectedCollection.value, list)
+    if (list) selectedCollection.value = selectionRules.shownLost(selectionRules.listArrived(selectedCollection.value, list), shownCollections.value)
   })
   watch(
     () => shownCollections.value.map((collection) => collection.id),

@@ -7,7 +7,7 @@ import { matchesIgnoreCase } from '@/core/utils'
 import { translate } from '@/i18n'
 import { useAppStore, type AppStore } from '@/store'
 import type { Connection } from '@/wire'
-import type { Rule } from '@/components/form'
+import type { Rule } from '@/components/crmForm'
 import { defineMixin } from './defineMixin'
 
 export const CONNECTIONS_LOAD_WINDOW_MS = 1000

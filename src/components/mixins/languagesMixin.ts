@@ -5,7 +5,7 @@ import { useApplicationInject } from '@/core/contexts'
 import { languageList, translate, type LanguageListItem } from '@/i18n'
 import { useAppStore } from '@/store'
 import type { LanguageMap } from '@/wire'
-import type { Rule } from '@/components/form'
+import type { Rule } from '@/components/crmForm'
 import { availableLanguageConfigs, setSelectedLocale } from '../languageSelection'
 import { defineMixin } from './defineMixin'
 

@@ -1,6 +1,6 @@
 // What the ticket and reply forms share: their rules, and sending only once every picked
 // attachment is stored.
-import type { Rule } from '@/components/form/types'
+import type { Rule } from '@/components/crmForm/types'
 import type { UploaderValue } from '@/components/upload'
 import type { TicketAttachment } from '@/wire'
 import { attachmentsOf } from './attachments'

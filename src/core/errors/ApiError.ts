@@ -155,3 +155,29 @@ export class ApiError extends Error implements ApiErrorFields {
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError
 }
+
+/**
+ * A reply with a success status whose body is not what its endpoint promises: not JSON where JSON
+ * is due, or without a member its wire type requires. The request may well have been carried out,
+ * so nothing on screen counts it as done or as an empty list.
+ */
+export class BadReplyError extends ApiError {
+  /** What was wrong with the body, for the crash-report trail. */
+  readonly problem: string
+
+  constructor(raw: ReplyRecord, url: string, options: RequestOptions = {}, problem = 'unreadable body') {
+    super(raw, url, options)
+    this.name = 'BadReplyError'
+    this.message = `bad reply from ${url}: ${problem}`
+    // A garbled body's `type`, `info` or `status` are no server verdict to branch on.
+    this.type = undefined
+    this.info = undefined
+    this.params = undefined
+    this.status = undefined
+    this.problem = problem
+  }
+}
+
+export function isBadReplyError(error: unknown): error is BadReplyError {
+  return error instanceof BadReplyError
+}

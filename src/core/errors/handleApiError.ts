@@ -7,7 +7,7 @@ import { Notifier } from '@/core/notify/Notifier'
 import { clearSignedInState } from '@/core/session'
 import { pagePath } from '@/core/navigation'
 import { $getErrorI18n, textsReady, translate } from '@/i18n'
-import { ApiError, apiErrorJson, safeJson, type ReplyRecord, type RequestOptions } from './ApiError'
+import { ApiError, apiErrorJson, BadReplyError, safeJson, type ReplyRecord, type RequestOptions } from './ApiError'
 import { isRecord } from '@/wire'
 
 /** The warning of a failure without a usable reply; both transports show it. */
@@ -126,12 +126,30 @@ export function handleApiError(record: unknown, options?: RequestOptions, baseUr
       }
       if (!apiService && error.type !== undefined && SIGN_OUT_TYPES.includes(error.type)) clearSignedInState()
     }
-  } else if (requestOptions.pathname === undefined || requestOptions.pathname === pagePath()) {
+  } else {
     // A reply the server's error format does not describe, such as a gateway's page.
-    Notifier.warning(textsReady() ? serviceUnavailable() : serviceUnavailable)
-    notified = true
+    notified = warnUnavailable(requestOptions)
   }
 
   error.notified = notified
+  throw error
+}
+
+/** Tells the user of a failure that got no reply the server's error format describes, unless they left its page. */
+function warnUnavailable(options: RequestOptions): boolean {
+  if (options.pathname !== undefined && options.pathname !== pagePath()) return false
+  Notifier.warning(textsReady() ? serviceUnavailable() : serviceUnavailable)
+  return true
+}
+
+/**
+ * Never returns: a success reply whose body is not what the endpoint promises fails like a reply
+ * the server's error format does not describe (a gateway's page): a breadcrumb, the warning unless
+ * the user has left the request's page, and a `BadReplyError` for the caller.
+ */
+export function handleBadReply(record: ReplyRecord, options: RequestOptions = {}, problem?: string): never {
+  const error = new BadReplyError(record, record.url, options, problem)
+  addBreadcrumb({ category: 'api error', level: 'error', message: breadcrumbMessage(error, record, options) })
+  error.notified = warnUnavailable(options)
   throw error
 }

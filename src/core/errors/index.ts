@@ -2,6 +2,8 @@
 export {
   ApiError,
   isApiError,
+  BadReplyError,
+  isBadReplyError,
   apiErrorJson,
   apiErrorRecord,
   redactOptions,
@@ -12,4 +14,4 @@ export {
   type ReplyRecord,
   type RequestOptions,
 } from './ApiError'
-export { handleApiError, isApiServiceRequest, pathBelowApi, SIGN_OUT_TYPES, type InvalidRequestError } from './handleApiError'
+export { handleApiError, handleBadReply, isApiServiceRequest, pathBelowApi, SIGN_OUT_TYPES, type InvalidRequestError } from './handleApiError'

@@ -4,6 +4,7 @@ export * from './pool'
 export * from './store'
 export * from './fetch'
 export { buildHeaders, mergeHeaders } from './headers'
+export { listPage, listReply, objectReply, type ReplyCheck } from './replyShape'
 export {
   useRequest,
   RUN_ABANDON_MS,

@@ -1,8 +1,8 @@
 // Rule sets of the forms that choose a new password: the configured policy, else all four classes.
 import { computed, type Ref } from 'vue'
-import { DEFAULT_PASSWORD_POLICY } from '@/components/form/validators'
-import { usePasswordPolicy } from '@/components/forms/passwordPolicy'
-import { notSameAs, password, required, sameAs, type Rules } from '@/components/forms/validation'
+import { DEFAULT_PASSWORD_POLICY } from '@/components/crmForm/validators'
+import { usePasswordPolicy } from '@/components/fields/passwordPolicy'
+import { notSameAs, password, required, sameAs, type Rules } from '@/components/fields/validation'
 
 function policyRules(updatePasswordValidation: (rules: Rules) => Rules): Rules {
   return updatePasswordValidation({ required, password: password(DEFAULT_PASSWORD_POLICY) })

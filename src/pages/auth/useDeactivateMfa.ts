@@ -4,6 +4,8 @@ import { useRoute, useRouter } from 'vue-router'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import { errorType, linkCode } from './authFlow'
+// The area's icons, registered before this screen draws them.
+import './icons'
 
 export function useDeactivateMfa() {
   const store = useAppStore()

@@ -9,7 +9,7 @@ import {
   phoneLoginRules,
   required,
   tradingAccountLoginRules,
-} from '@/components/forms/validation'
+} from '@/components/fields/validation'
 import { useApplicationInject, useConnectionsInject } from '@/core/contexts'
 import { ApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'

@@ -9,6 +9,8 @@ import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import type { FormDocument, FormValues, UserAccount } from '@/wire'
 import { visibleGroups } from './ibRegistration'
+// The area's icons, registered before this screen draws them.
+import './icons'
 
 export interface ReviewProps {
   myProfile: boolean

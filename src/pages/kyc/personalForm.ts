@@ -2,6 +2,8 @@
 // refused save.
 import { isAllEmpty } from '@/components/search/conditions'
 import type { FormRecord } from '@/components/kyc/kycForm'
+// The area's icons, registered before this screen draws them.
+import './icons'
 
 export const COLLECTION_STEP = 'collection'
 export const REVIEW_STEP = 'review'

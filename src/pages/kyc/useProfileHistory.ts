@@ -1,6 +1,7 @@
 // The KYC submission history: its pages and the detail dialog of one submission.
 import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
+import { useListQuery } from '@/components/list/useListQuery'
 import type { ColumnDefinition } from '@/components/table'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
@@ -38,16 +39,25 @@ const emptyForm = (): FormDocument => ({ id: '', groups: [] })
 
 export function useProfileHistory() {
   const store = useAppStore()
+  const list = useListQuery<KycProfileSubmission>({
+    query: () => ({}),
+    paging: 'counted',
+    limit: HISTORY_PAGE_SIZE,
+    fetchRows: async (query) => {
+      const reply = await store.dispatch('user/getProfiles', query)
+      return { rows: reply.profiles, count: reply.count }
+    },
+  })
   const state = reactive({
-    loading: false,
-    pagination: { page: 1, rowsPerPage: HISTORY_PAGE_SIZE, rowsNumber: 0 },
-    profiles: [] as KycProfileSubmission[],
+    loading: list.loading,
+    failed: computed(() => list.error.value !== undefined),
+    pagination: list.pagination.value,
+    profiles: list.rows,
     detailsLoading: false,
     detailsFailed: false,
     detailsDialog: { open: false, data: null as KycProfileSubmission | null },
     profileForm: emptyForm(),
   })
-  let latestList = 0
   let latestDetails = 0
 
   const columns = computed<ColumnDefinition[]>(() => [
@@ -58,29 +68,9 @@ export function useProfileHistory() {
     { name: 'status', label: translate('profileHistory.text.status'), field: 'status', align: 'left' },
     { name: 'actions', label: translate('profileHistory.text.actions'), field: 'id', align: 'center' },
   ])
-  const pages = computed(() => Math.ceil(state.pagination.rowsNumber / state.pagination.rowsPerPage))
-
-  async function getProfiles(): Promise<void> {
-    const asked = ++latestList
-    const { page, rowsPerPage } = state.pagination
-    state.loading = true
-    try {
-      const reply = await store.dispatch('user/getProfiles', { skip: (page - 1) * rowsPerPage, limit: rowsPerPage })
-      // Only the latest page asked for is shown.
-      if (asked !== latestList) return
-      state.profiles = reply.profiles
-      state.pagination.rowsNumber = reply.count
-    } catch {
-      // The transport has said so; the table keeps its rows.
-    } finally {
-      if (asked === latestList) state.loading = false
-    }
-  }
-
-  function choosePage(page: number): void {
-    state.pagination.page = page
-    void getProfiles()
-  }
+  const pages = list.pages
+  const getProfiles = (newSearch = false): Promise<void> => list.load(newSearch)
+  const choosePage = (page: number): void => void list.goToPage(page)
 
   /**
    * The dialog starts empty for every row: a failed load then shows its error, never the
@@ -112,7 +102,7 @@ export function useProfileHistory() {
 
   const requestLogs = computed(() => requestLogsOf(state.detailsDialog.data))
 
-  void getProfiles()
+  void list.search()
 
-  return { state, columns, pages, requestLogs, getProfiles, choosePage, openProfileDetailsDialog }
+  return { state, columns, pages, requestLogs, getProfiles, retry: list.retry, choosePage, openProfileDetailsDialog }
 }

@@ -71,6 +71,14 @@ export function useCustomNavigation() {
     { immediate: true },
   )
 
+  /** Asks again for the page of the key in the address, after a failed load. */
+  function retry(): void {
+    const key = route.params.key
+    if (typeof key !== 'string' || key === '') return
+    state.failed = false
+    void getPageContent(key)
+  }
+
   const view = computed(() => pageView(state, application.locale.value))
-  return { state, view, getPageContent }
+  return { state, view, getPageContent, retry }
 }

@@ -1,7 +1,7 @@
 // The download center: one page of the user's exported files, their states, and fetching a
 // finished file in the browser or through the phone's file transfer.
-import { computed, reactive, ref } from 'vue'
-import { usePagination, pageQuery } from '@/components/pagination'
+import { computed, reactive } from 'vue'
+import { useListQuery } from '@/components/list/useListQuery'
 import { statusClassOf, statusLabelOf, translateStatusMap, type StatusMap } from '@/components/maps/requestStatus'
 import type { ColumnDefinition } from '@/components/table'
 import { utcToLocal } from '@/components/dates/utcTime'
@@ -61,27 +61,21 @@ export interface DownloadCenterOptions {
 
 export function useDownloadCenter({ navigate = (address) => window.location.assign(address) }: DownloadCenterOptions = {}) {
   const store = useAppStore()
-  const { pagination } = usePagination()
-  const state = reactive({ loading: false, downloading: {} as Record<string, true> })
-  const downloads = ref<DownloadRecord[]>([])
+  const list = useListQuery<DownloadRecord>({
+    query: () => ({}),
+    paging: 'counted',
+    fetchRows: async (query) => {
+      const reply = await store.dispatch('file/getDownloadHistory', query)
+      return { rows: reply.contents, count: reply.count }
+    },
+  })
+  const state = reactive({ loading: list.loading, failed: computed(() => list.error.value !== undefined), downloading: {} as Record<string, true> })
+  const pagination = list.pagination.value
+  const downloads = list.rows
   const columns = computed(() => downloadColumns())
-  let latestLoad = 0
 
-  async function getDownloads(): Promise<void> {
-    const load = ++latestLoad
-    state.loading = true
-    try {
-      const reply = await store.dispatch('file/getDownloadHistory', pageQuery(pagination))
-      // Only the latest load's rows are shown.
-      if (load !== latestLoad) return
-      downloads.value = reply.contents
-      pagination.rowsNumber = reply.count
-    } catch {
-      // The transport has shown why; the rows shown stay.
-    } finally {
-      if (load === latestLoad) state.loading = false
-    }
-  }
+  /** The pager's page, same search. */
+  const getDownloads = (newSearch = false): Promise<void> => list.load(newSearch)
 
   function downloadToAndroid(address: string, fileName: string): Promise<void> {
     const transfer = bridge().fileTransfer
@@ -122,7 +116,7 @@ export function useDownloadCenter({ navigate = (address) => window.location.assi
     }
   }
 
-  void getDownloads()
+  void list.search()
 
-  return { state, pagination, downloads, columns, getDownloads, getExcel, downloadWithFileTransfer, downloadToAndroid, getStatusLabel, getStatusClass, getTypeLabel }
+  return { state, pagination, downloads, columns, getDownloads, retry: list.retry, getExcel, downloadWithFileTransfer, downloadToAndroid, getStatusLabel, getStatusClass, getTypeLabel }
 }

@@ -53,6 +53,7 @@ export function useNotifyMessages() {
     isActive: true,
     showingId: '',
     loading: false,
+    failed: false,
     filters: { status: '' as StatusFilter },
     pagination: { page: 1, rowsPerPage: INBOX_PAGE_SIZE, rowsNumber: 0 } as PaginationState,
     messages: [] as NotifyMessage[],
@@ -76,9 +77,14 @@ export function useNotifyMessages() {
     const reply = await store.dispatch('notify/getPopUpMessageList', inboxQuery(this.pagination, this.filters.status, this.isActive))
     this.messages = reply.contents
     this.pagination = { ...this.pagination, rowsNumber: reply.count }
+    this.failed = false
   })
-  // A failed load has been shown by the transport; rows and total stay as they were.
-  const load = (reset = false) => getNotifyMessages.call(state, reset).catch(() => undefined)
+  // A failed load has been shown by the transport; rows and total stay as they were, and the
+  // table offers to try again.
+  const load = (reset = false) =>
+    getNotifyMessages.call(state, reset).catch(() => {
+      state.failed = true
+    })
 
   function onStatusSelect(status: StatusFilter): void {
     state.filters.status = status

@@ -1,7 +1,7 @@
 // The thread of one ticket and its reply form.
 import { nextTick, ref, watch } from 'vue'
-import { useCrmForm } from '@/components/form/useCrmForm'
-import type { FormValues } from '@/components/form/types'
+import { useCrmForm } from '@/components/crmForm/useCrmForm'
+import type { FormValues } from '@/components/crmForm/types'
 import type { UploaderValue } from '@/components/upload'
 import { storedAttachments, type AttachmentUploader } from '@/components/tickets/ticketForm'
 import { fetchTicketReplies, replyTicket } from '@/core/transport/endpoints'

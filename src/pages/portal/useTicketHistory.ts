@@ -1,7 +1,7 @@
 // The ticket history: one page of the user's tickets, paging, the thread in the drawer and the
 // create dialog of the page.
-import { computed, reactive, ref } from 'vue'
-import { usePagination, pageQuery } from '@/components/pagination'
+import { computed, reactive } from 'vue'
+import { useListQuery } from '@/components/list/useListQuery'
 import type { ColumnDefinition } from '@/components/table'
 import { utcToLocal } from '@/components/dates/utcTime'
 import { fetchTicketPage } from '@/core/transport/endpoints'
@@ -20,35 +20,38 @@ export function ticketColumns(): ColumnDefinition[] {
 }
 
 export function useTicketHistory() {
-  const { pagination } = usePagination()
-  const rows = ref<Ticket[]>([])
-  const state = reactive({ selectedId: '', creating: false })
   const request = useRequest(fetchTicketPage, { manual: true })
-  const loading = computed(() => request.loading.value)
+  const list = useListQuery<Ticket>({
+    query: () => ({}),
+    paging: 'counted',
+    fetchRows: async (query) => {
+      const reply = await request.run(query)
+      return { rows: reply.contents, count: reply.count }
+    },
+  })
+  const pagination = list.pagination.value
+  const rows = list.rows
+  // The latest load failed: the table shows its error state with Retry.
+  const state = reactive({ selectedId: '', creating: false, failed: computed(() => list.error.value !== undefined) })
+  const loading = list.loading
   const columns = computed(() => ticketColumns())
 
-  async function getTickets(): Promise<void> {
-    try {
-      const reply = await request.run(pageQuery(pagination))
-      rows.value = reply.contents
-      pagination.rowsNumber = reply.count
-    } catch {
-      // The transport has shown why; the rows shown stay and the next page change tries again.
-    }
-  }
+  /** The pager's page, same search. */
+  const getTickets = (newSearch = false): Promise<void> => list.load(newSearch)
 
   function openTicket(row: Ticket): void {
-    if (!row.read) row.read = true
+    // The rows are kept shallow, so a row read for the first time is replaced to be drawn again.
+    if (!row.read) rows.value = rows.value.map((each) => (each.id === row.id ? { ...each, read: true } : each))
     state.selectedId = row.id
   }
 
+  /** A new ticket opens a fresh history at page 1. */
   function onCreated(): void {
     state.creating = false
-    pagination.page = 1
-    void getTickets()
+    void list.search()
   }
 
-  void getTickets()
+  void list.search()
 
-  return { pagination, rows, state, loading, columns, getTickets, openTicket, onCreated }
+  return { pagination, rows, state, loading, columns, getTickets, retry: list.retry, openTicket, onCreated }
 }

@@ -9,6 +9,7 @@ import type {
   NotifyMessage,
 } from '@/wire'
 import { storeClient } from '@/core/transport/store'
+import { listPage } from '@/core/transport/replyShape'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
@@ -80,7 +81,7 @@ export function createNotifyModule() {
         type: 'POP_UP',
         clientType: 'user',
         isActive: isActive(query),
-      })
+      }, { replyCheck: listPage('contents', { count: true }) })
     },
     async getPopUpMessageDetail(_context: Context, { id, ...query }: InboxMessageQuery): Promise<NotifyMessage> {
       return storeClient.get<NotifyMessage>(`api/v1/notify/inbox/${pathSegment(id, 'message id')}`, {

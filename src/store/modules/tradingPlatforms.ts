@@ -37,6 +37,8 @@ import type { ModuleContext } from '../types'
 
 export interface PlatformSlot {
   accounts: TradingAccount[]
+  /** The error type of the last failed load, or null. */
+  error?: string | null
 }
 
 export interface TradingPlatformsState {
@@ -49,10 +51,10 @@ export interface TradingPlatformsState {
 
 const template: TradingPlatformsState = {
   connections: [],
-  mt4: { accounts: [] },
-  mt5: { accounts: [] },
-  mtr: { accounts: [] },
-  wta: { accounts: [] },
+  mt4: { accounts: [], error: null },
+  mt5: { accounts: [], error: null },
+  mtr: { accounts: [], error: null },
+  wta: { accounts: [], error: null },
 }
 
 const getters = {
@@ -64,9 +66,13 @@ const getters = {
   ],
 }
 
+/** A slot's new content: the loaded list, or an empty one with the failed load's error type. */
+export type SlotContent = TradingAccount[] | { accounts: TradingAccount[]; error?: string | null }
+
 /** Replaces a slot's accounts with the list; a failed load stores an empty one. */
-const slotSetter = (slot: PlatformTag) => (state: TradingPlatformsState, accounts: TradingAccount[]) => {
-  state[slot] = { accounts: Array.isArray(accounts) ? accounts : [] }
+const slotSetter = (slot: PlatformTag) => (state: TradingPlatformsState, content: SlotContent) => {
+  const { accounts, error = null } = Array.isArray(content) ? { accounts: content } : (content ?? { accounts: [] })
+  state[slot] = { accounts: Array.isArray(accounts) ? accounts : [], error }
 }
 
 const mutations = {
@@ -87,25 +93,48 @@ type SlotSetter = 'setMT4Accounts' | 'setMT5Accounts' | 'setMTRAccounts' | 'setW
 
 const tradingId = (id: Id) => pathSegment(id, 'trading id')
 
-/** The own accounts of one platform kind: rows tagged with the kind, a failed load empties the slot. */
+/** Tickets of one slot's loads: each load takes one, and only the newest ticket may commit. */
+function loadTickets(): () => () => boolean {
+  let newest = 0
+  return () => {
+    const mine = ++newest
+    return () => mine === newest
+  }
+}
+
+/** The error type of a failed load: the handled error's, else the reply's (a quiet request's error is not handled). */
+function errorType(error: unknown): string {
+  const failed = error as { type?: unknown; response?: { data?: { type?: unknown } } } | null
+  const type = failed?.type ?? failed?.response?.data?.type
+  return typeof type === 'string' && type !== '' ? type : 'unknown_error'
+}
+
+/**
+ * The own accounts of one platform kind: rows tagged with the kind, a failed load empties the slot.
+ * Only the reply of the load sent last reaches the slot: an older one (a live list asked for before
+ * a switch to demo) would put the other mode's rows back on screen.
+ */
 async function loadOwnAccounts(
   commit: Context['commit'],
+  newest: () => () => boolean,
   setter: SlotSetter,
   tag: PlatformTag,
   path: string,
   query: Query | undefined,
 ): Promise<void> {
+  const isNewest = newest()
   try {
     const reply = await storeClient.get<TradingAccountsReply>(path, query)
     const rows = Array.isArray(reply?.accounts) ? reply.accounts : []
-    commit(setter, rows.map((row) => ({ ...row, platform: tag })))
+    if (isNewest()) commit(setter, rows.map((row) => ({ ...row, platform: tag })))
   } catch (error) {
-    commit(setter, [])
+    if (isNewest()) commit(setter, { accounts: [], error: errorType(error) })
     throw error
   }
 }
 
 export function createTradingPlatformsModule() {
+  const newest = { mt4: loadTickets(), mt5: loadTickets(), mtr: loadTickets(), wta: loadTickets() }
   const actions = {
     async getConnections({ rootState, commit }: Context): Promise<void> {
       const path = rootState.user.account ? 'v1/connections' : 'v1/connections/register'
@@ -117,16 +146,16 @@ export function createTradingPlatformsModule() {
     },
     async getMT4Accounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
       // MT4 alone resolves after a failed load, so screens that load the kinds in turn go on.
-      await loadOwnAccounts(commit, 'setMT4Accounts', 'mt4', 'v1/mt4/accounts', query).catch(() => undefined)
+      await loadOwnAccounts(commit, newest.mt4, 'setMT4Accounts', 'mt4', 'v1/mt4/accounts', query).catch(() => undefined)
     },
     async getMT5Accounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
-      return loadOwnAccounts(commit, 'setMT5Accounts', 'mt5', 'v1/mt5/accounts', query)
+      return loadOwnAccounts(commit, newest.mt5, 'setMT5Accounts', 'mt5', 'v1/mt5/accounts', query)
     },
     async getMTRAccounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
-      return loadOwnAccounts(commit, 'setMTRAccounts', 'mtr', 'v1/mtr/accounts', query)
+      return loadOwnAccounts(commit, newest.mtr, 'setMTRAccounts', 'mtr', 'v1/mtr/accounts', query)
     },
     async getWTAAccounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
-      return loadOwnAccounts(commit, 'setWTAAccounts', 'wta', 'v1/trade/accounts', { ...query, platform: 'wta' })
+      return loadOwnAccounts(commit, newest.wta, 'setWTAAccounts', 'wta', 'v1/trade/accounts', { ...query, platform: 'wta' })
     },
 
     // Account, leverage and password-reset requests

@@ -1,6 +1,7 @@
 import type { FormDocument, FormValues, KycProfile, KycProfileSubmission, KycProfiles, PageQuery, ReferralSettings, UserAccount, UserNameChange } from '@/wire'
 import { widenAccount } from '../acl'
 import { storeClient } from '@/core/transport/store'
+import { listPage } from '@/core/transport/replyShape'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
@@ -102,7 +103,7 @@ export function createUserModule() {
       return stored
     },
     async getProfiles(_context: Context, query: PageQuery): Promise<KycProfiles> {
-      return storeClient.get<KycProfiles>('v2/user/profiles', query)
+      return storeClient.get<KycProfiles>('v2/user/profiles', query, { replyCheck: listPage('profiles', { count: true }) })
     },
     async getProfileById(_context: Context, id: string): Promise<KycProfileSubmission> {
       return storeClient.get<KycProfileSubmission>(`v2/user/profiles/${pathSegment(id, 'profile id')}`)

@@ -37,6 +37,7 @@ import type {
   WithdrawalRateQuery,
   WithdrawalsReply,
 } from '@/wire'
+import { isRecord } from '@/wire'
 import { RequestCoalescer } from '../coalescer'
 import { storeClient } from '@/core/transport/store'
 import type { Query } from '@/core/transport/store'
@@ -93,9 +94,22 @@ const mutations = {
 
 type Context = ModuleContext<WalletState, typeof mutations>
 
+/** A reply that is not the list its endpoint promises (a garbled body read as text) is a failure, never an empty list. */
+export class UnreadableReplyError extends Error {
+  constructor(readonly path: string) {
+    super(`${path}: the reply is not a list`)
+    this.name = 'UnreadableReplyError'
+  }
+}
+
+function listOf<T>(reply: unknown, path: string): T[] {
+  if (!Array.isArray(reply)) throw new UnreadableReplyError(path)
+  return reply as T[]
+}
+
 export function createWalletModule() {
   const currencies = new RequestCoalescer(async ({ commit }: Context): Promise<Currency[]> => {
-    const list = await storeClient.get<Currency[]>('v1/currencies')
+    const list = listOf<Currency>(await storeClient.get<unknown>('v1/currencies'), 'v1/currencies')
     commit('setCurrencies', list)
     return list
   })
@@ -104,10 +118,12 @@ export function createWalletModule() {
     // Reference data
     getCurrencies: currencies.operation,
     async getWallets({ commit }: Context): Promise<void> {
-      commit('setWallets', await storeClient.get<WalletsReply>('v1/wallets'))
+      const reply = await storeClient.get<WalletsReply | string>('v1/wallets')
+      // An error-flagged record leaves no wallets; anything else that is no list is unreadable.
+      commit('setWallets', isRecord(reply) ? (reply as WalletsReply) : listOf<Wallet>(reply, 'v1/wallets'))
     },
     async getDepositMethods({ commit }: Context): Promise<DepositMethod[]> {
-      const list = await storeClient.get<DepositMethod[]>('v1/deposits/methods')
+      const list = listOf<DepositMethod>(await storeClient.get<unknown>('v1/deposits/methods'), 'v1/deposits/methods')
       commit('setDepositMethods', list)
       return list
     },

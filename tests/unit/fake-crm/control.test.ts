@@ -53,6 +53,34 @@ describe('staged replies and faults', () => {
     expect(crm.journal.find('/v1/chat')).toMatchObject({ status: 0 })
   })
 
+  it('drops a re-send of a dropped signed request (same st, dk and body) again, using up no stage', async () => {
+    crm.control.stage({ method: 'POST', path: '/api/v1/ticket/submit', times: 1, drop: true })
+    // The envelope client's request, caught so that it can be sent again byte for byte as a browser would.
+    const sentOnce: { url: URL; init: RequestInit }[] = []
+    const realFetch = globalThis.fetch
+    globalThis.fetch = ((url: URL, init: RequestInit) => {
+      sentOnce.push({ url, init })
+      return realFetch(url, init)
+    }) as typeof fetch
+    try {
+      await expect(client.send('/api/v1/ticket/submit', { body: { subject: 's', content: 'c', atts: [] } })).rejects.toThrow()
+    } finally {
+      globalThis.fetch = realFetch
+    }
+    const [first] = sentOnce
+    await expect(realFetch(first!.url, first!.init)).rejects.toThrow()
+    await expect(realFetch(first!.url, first!.init)).rejects.toThrow()
+    const [dropped, ...resent] = crm.journal.entries()
+    expect(dropped).toMatchObject({ status: 0 })
+    expect(dropped!.resendOf).toBeUndefined()
+    expect(resent.map((entry) => [entry.status, entry.resendOf])).toEqual([[0, dropped!.seq], [0, dropped!.seq]])
+    // A new request (its own dk) is not a re-send: the stage was used once, so it goes through.
+    await client.send('/api/v1/ticket/submit', { body: { subject: 's', content: 'c', atts: [] } })
+    const last = crm.journal.entries().at(-1)
+    expect(last?.resendOf).toBeUndefined()
+    expect(last?.status).toBe(401)
+  })
+
   it('delays the reply by delayMs', async () => {
     crm.control.stage({ path: '/v1/chat', delayMs: 250 })
     const started = performance.now()

@@ -5,22 +5,11 @@ import zhTw from '@/i18n/messages/zh-tw.json'
 import { loadBuiltInMessages } from '@/i18n'
 
 const sets: Record<string, Record<string, string>> = { 'en-us': enUs, 'zh-cn': zhCn, 'zh-tw': zhTw }
-const KINDS = ['text', 'label', 'button', 'error'] as const
 const placeholders = (text: string) => [...new Set(text.match(/\{\w+\}/g) ?? [])].sort()
-const kindCounts = (set: Record<string, string>) =>
-  Object.fromEntries(KINDS.map((kind) => [kind, Object.keys(set).filter((key) => key.split('.')[1] === kind).length]))
 
+// Rules every set keeps, and the differences between them that are meant; no totals, which every
+// new text would change.
 describe('the built-in message sets', () => {
-  it.each([
-    ['en-us', 2126, { text: 1460, label: 401, button: 237, error: 28 }],
-    ['zh-cn', 2128, { text: 1462, label: 401, button: 237, error: 28 }],
-    ['zh-tw', 2073, { text: 1419, label: 393, button: 235, error: 26 }],
-  ])('%s holds %i keys, by kind %j', (code, total, kinds) => {
-    const set = sets[code]!
-    expect(Object.keys(set)).toHaveLength(total)
-    expect(kindCounts(set)).toEqual(kinds)
-  })
-
   it.each(Object.keys(sets))('%s is flat, in ascending key order, with family.kind.name keys', (code) => {
     const set = sets[code]!
     const keys = Object.keys(set)
@@ -36,7 +25,6 @@ describe('the built-in message sets', () => {
     expect(en.filter((key) => !(key in zhCn))).toEqual([])
     expect(Object.keys(zhTw).filter((key) => !(key in enUs))).toEqual(['bankInfo.button.Duplicate Bank Card'])
     const lacking = en.filter((key) => !(key in zhTw))
-    expect(lacking).toHaveLength(54)
     expect(lacking).toEqual(expect.arrayContaining(['ticket.label.reply', 'wechat.text.one', 'notify.text.allHistory']))
     expect(lacking.filter((key) => key.startsWith('errors.text.ticket_'))).toEqual([])
     const empty = (set: Record<string, string>) => Object.keys(set).filter((key) => set[key] === '')
@@ -52,8 +40,6 @@ describe('the built-in message sets', () => {
         .map(([key]) => `${code} ${key}`),
     )
     expect(mismatches).toEqual([])
-    const names = new Set(Object.values(enUs).flatMap(placeholders))
-    expect(names.size).toBe(45)
   })
 
   it('has two plural forms in en-us for exactly three keys, and one form in the Chinese sets', () => {

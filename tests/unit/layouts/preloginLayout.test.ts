@@ -101,6 +101,16 @@ describe('PreloginLayout', () => {
     expect(wrapper.find<HTMLElement>('.prelogin__area').element.style.backgroundImage).toContain('https://cdn.example/bg.jpg')
   })
 
+  it.each([
+    ['a web address', 'https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', undefined],
+  ])('draws a logo from %s only when it is a web address', async (_case, address, shown) => {
+    const { wrapper } = await mountInRoot({ path: '/login', configuration: configuration({ prelogin_logo_url: address }) })
+    await flushPromises()
+    expect(wrapper.findAll('.prelogin__logo img').map((image) => image.attributes('src'))).toEqual(shown ? [shown] : [])
+  })
+
   it('signs out from a closable page while a token is stored', async () => {
     window.localStorage.setItem('token', 'abc')
     const { wrapper, store } = await mountInRoot({ path: '/password/update', configuration: configuration() })

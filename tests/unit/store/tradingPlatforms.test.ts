@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OperationName, SetterName } from '@/store'
 import type { TradingAccount, UserAccount } from '@/wire'
 import { useStubbedStore } from './support/store'
+import { deferred, settle } from './support/transport'
 
 const row = (trading_id: string, connection_id = 11): TradingAccount => ({ trading_id, connection_id, currency: 'USD' })
 const signedIn: UserAccount = { id: 1, name: 'Ivan', email: 'i@x.test', type: 'ib', status: 'verified', mfa: false }
@@ -57,6 +58,31 @@ describe('own trading accounts per platform', () => {
       ['m', 'mt4'],
       ['w', 'wta'],
     ])
+  })
+})
+
+describe('the load behind each list', () => {
+  it.each(kinds)('%s records the failed load’s error type, and the next load that succeeds clears it', async (operation, path, slot) => {
+    stubbed.transport.on('GET', path, { status: 503, body: { type: 'mt4_unavailable' } })
+    await stubbed.store.dispatch(operation).catch(() => undefined)
+    expect(stubbed.store.state.tradingPlatforms[slot]).toEqual({ accounts: [], error: 'mt4_unavailable' })
+    stubbed.transport.on('GET', path, { body: { accounts: [row('1')] } })
+    await stubbed.store.dispatch(operation)
+    expect(stubbed.store.state.tradingPlatforms[slot]).toEqual({ accounts: [{ ...row('1'), platform: slot }], error: null })
+  })
+
+  it.each(kinds)('%s: a reply to an older load that comes last is dropped, whether it succeeded or failed', async (operation, path, slot) => {
+    for (const late of [{ body: { accounts: [row('live')] } }, { status: 500, body: { type: 'unknown_error' } }]) {
+      const held = deferred<unknown>()
+      stubbed.transport.on('GET', path, { ...late, after: held.promise })
+      stubbed.transport.on('GET', path, { body: { accounts: [row('demo')] } })
+      const older = stubbed.store.dispatch(operation, { type: 'live' }).catch(() => undefined)
+      await stubbed.store.dispatch(operation, { type: 'demo' })
+      held.resolve(undefined)
+      await older
+      await settle()
+      expect(stubbed.store.state.tradingPlatforms[slot]).toEqual({ accounts: [{ ...row('demo'), platform: slot }], error: null })
+    }
   })
 })
 

@@ -4,10 +4,10 @@ import type { Acknowledgement, PaypalNotification, WebTraderLink, WebTraderReque
 
 /** The web-trader address of a trading-server connection. */
 export function fetchWebTraderUrl({ connection }: WebTraderRequest): Promise<WebTraderLink> {
-  return httpClient.post<WebTraderLink>('v1/wt/url', { data: { connection }, needAccess: false })
+  return httpClient.post<WebTraderLink>('v1/wt/url', { data: { connection }, needAccess: false, warnWithoutReply: true })
 }
 
 /** Tells the back end about a completed PayPal payment. */
 export function notifyPaypalPayment({ txn_id }: PaypalNotification): Promise<Acknowledgement> {
-  return httpClient.post<Acknowledgement>('pay/paypal/notify', { data: { txn_id }, needAccess: false })
+  return httpClient.post<Acknowledgement>('pay/paypal/notify', { data: { txn_id }, needAccess: false, warnWithoutReply: true })
 }

@@ -1,6 +1,6 @@
-import { httpClient } from '@/core/transport/fetch'
+import { storeClient } from '@/core/transport/store'
 import type { Currency } from '@/wire'
 
 export function fetchCurrencies(): Promise<Currency[]> {
-  return httpClient.get<Currency[]>('v1/currencies')
+  return storeClient.get<Currency[]>('v1/currencies')
 }

@@ -1,9 +1,10 @@
 import { httpClient } from '@/core/transport/fetch'
+import { storeClient } from '@/core/transport/store'
 import { pathSegment } from '@/core/utils'
 import type { DepositMethod, DepositRateQuery, ExchangeRate } from '@/wire'
 
 export function fetchDepositMethods(): Promise<DepositMethod[]> {
-  return httpClient.get<DepositMethod[]>('v1/deposits/methods')
+  return storeClient.get<DepositMethod[]>('v1/deposits/methods')
 }
 
 /** The method as the server holds it now, with its currencies. */
@@ -12,5 +13,5 @@ export async function fetchDepositMethod(id: string): Promise<DepositMethod> {
 }
 
 export function fetchDepositRate({ payment_currency, trading_currency }: DepositRateQuery): Promise<ExchangeRate> {
-  return httpClient.get<ExchangeRate>('v1/deposits/rate', { params: { payment_currency, trading_currency } })
+  return storeClient.get<ExchangeRate>('v1/deposits/rate', { payment_currency, trading_currency })
 }

@@ -1,4 +1,5 @@
 import { httpClient } from '@/core/transport/fetch'
+import { storeClient } from '@/core/transport/store'
 import { pathSegment } from '@/core/utils'
 import type {
   DepositFormQuery,
@@ -20,16 +21,16 @@ export const BUILT_IN_KYC_COLLECTION_TIP: Readonly<LanguageMap> = Object.freeze(
 
 /** The deposit form of a method. */
 export function fetchForm({ ref_id }: DepositFormQuery): Promise<FormSchema> {
-  return httpClient.get<FormSchema>('v1/form', { params: { type: 'deposit', ref_id } })
+  return storeClient.get<FormSchema>('v1/form', { type: 'deposit', ref_id })
 }
 
 /** The collection's latest KYC form; also without a signed-in user. */
 export function fetchRegisterKycForm({ collection_id }: KycRegisterFormQuery): Promise<FormDocument> {
-  return httpClient.get<FormDocument>('v1/form/kyc/register', { params: { collection_id } })
+  return storeClient.get<FormDocument>('v1/form/kyc/register', { collection_id })
 }
 
 export async function fetchKycForm(id: string): Promise<FormDocument> {
-  return httpClient.get<FormDocument>(`v1/form/kyc/${pathSegment(id, 'form id')}`)
+  return storeClient.get<FormDocument>(`v1/form/kyc/${pathSegment(id, 'form id')}`)
 }
 
 export function fetchKycCollections(): Promise<KycCollection[]> {

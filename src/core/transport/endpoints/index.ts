@@ -1,4 +1,5 @@
-// Every call of the fetch client, one module per endpoint group.
+// The endpoint functions, one module per endpoint group: on the fetch client, or on the store's
+// transport for an endpoint the store serves, so that each endpoint has one transport.
 export * from './contexts'
 export * from './currencies'
 export * from './dashboard'

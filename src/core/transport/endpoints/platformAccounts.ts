@@ -1,5 +1,6 @@
 // Trading accounts per platform: "mt4", "mt5" and "mtr" have their own paths, other platforms share "trade".
 import { httpClient } from '@/core/transport/fetch'
+import { storeClient } from '@/core/transport/store'
 import { pathSegment, platformSegment } from '@/core/utils'
 import type {
   AccountBindForm,
@@ -27,7 +28,7 @@ function accountPath(platform: string, tradingId: string, rest = ''): string {
 }
 
 export function fetchPlatformAccounts(platform: string, query: AccountListQuery = {}): Promise<TradingAccountsReply> {
-  return httpClient.get<TradingAccountsReply>(accountsPath(platform), { params: { ...query, platform } })
+  return storeClient.get<TradingAccountsReply>(accountsPath(platform), { ...query, platform })
 }
 
 export function fetchMtrOffers({ connection_id }: ConnectionQuery): Promise<MtrOffer[]> {
@@ -40,49 +41,49 @@ export function fetchMtrRegisterOffers({ connection_id }: ConnectionQuery): Prom
 }
 
 export function searchPlatformAccounts(platform: string, query: ListQuery): Promise<TradingAccountsReply> {
-  return httpClient.post<TradingAccountsReply>(accountsPath(platform, '/search'), { data: query })
+  return storeClient.post<TradingAccountsReply>(accountsPath(platform, '/search'), query)
 }
 
 export function countPlatformAccounts(platform: string, query: ListQuery): Promise<CountReply> {
-  return httpClient.post<CountReply>(accountsPath(platform, '/search/count'), { data: query })
+  return storeClient.post<CountReply>(accountsPath(platform, '/search/count'), query)
 }
 
 export function summarizePlatformAccounts(platform: string, query: ListQuery): Promise<StatisticsReply> {
-  return httpClient.post<StatisticsReply>(accountsPath(platform, '/search/summary'), { data: query })
+  return storeClient.post<StatisticsReply>(accountsPath(platform, '/search/summary'), query)
 }
 
 /** One account as the IB sees it. */
 export async function fetchPlatformAccount(platform: string, tradingId: string, query: Partial<ConnectionQuery> = {}): Promise<TradingAccount> {
-  return httpClient.get<TradingAccount>(accountPath(platform, tradingId), { params: query })
+  return storeClient.get<TradingAccount>(accountPath(platform, tradingId), query)
 }
 
 export function fetchPlatformGroups(platform: string, { connection_id }: ConnectionQuery): Promise<PlatformGroup[]> {
-  return httpClient.get<PlatformGroup[]>(`v1/${platformSegment(platform)}/groups`, { params: { connection_id } })
+  return storeClient.get<PlatformGroup[]>(`v1/${platformSegment(platform)}/groups`, { connection_id })
 }
 
 /** Refuses with `invalid_mt4_password` or `invalid_mt5_password` when the current password is wrong. */
 export async function updateAccountPassword(platform: string, tradingId: string, form: FreeFormBody): Promise<Acknowledgement> {
-  return httpClient.post<Acknowledgement>(accountPath(platform, tradingId, '/password/update'), { data: form })
+  return storeClient.post<Acknowledgement>(accountPath(platform, tradingId, '/password/update'), form)
 }
 
 /** The server e-mails the user a link to reset the demo account's password. */
 export async function resetDemoAccountPassword(platform: string, tradingId: string, { connection_id }: ConnectionQuery): Promise<DemoPasswordReset> {
-  return httpClient.post<DemoPasswordReset>(accountPath(platform, tradingId, '/password/reset/demo'), { data: { connection_id } })
+  return storeClient.post<DemoPasswordReset>(accountPath(platform, tradingId, '/password/reset/demo'), { connection_id })
 }
 
 export function bindPlatformAccount(
   platform: string,
   { connection_id, trading_id, password }: AccountBindForm,
 ): Promise<TradingAccount> {
-  return httpClient.post<TradingAccount>(accountsPath(platform, '/bind'), { data: { connection_id, trading_id, password } })
+  return storeClient.post<TradingAccount>(accountsPath(platform, '/bind'), { connection_id, trading_id, password })
 }
 
 /** The account form goes without its `platform`, which picks the path instead. */
 export function createDemoAccount(platform: string, form: FreeFormBody): Promise<TradingAccount> {
   const { platform: _platform, ...body } = form
-  return httpClient.post<TradingAccount>(accountsPath(platform, '/demo'), { data: body })
+  return storeClient.post<TradingAccount>(accountsPath(platform, '/demo'), body)
 }
 
 export function fetchRegisterAccountTypes(): Promise<TradingAccountType[]> {
-  return httpClient.get<TradingAccountType[]>('v1/trading/accounts/types/register')
+  return storeClient.get<TradingAccountType[]>('v1/trading/accounts/types/register')
 }

@@ -1,9 +1,10 @@
 import { httpClient } from '@/core/transport/fetch'
+import { storeClient } from '@/core/transport/store'
 import { pathSegment } from '@/core/utils'
 import type { WithdrawalMethod } from '@/wire'
 
 export function fetchWithdrawalMethods(): Promise<WithdrawalMethod[]> {
-  return httpClient.get<WithdrawalMethod[]>('v1/withdrawals/methods')
+  return storeClient.get<WithdrawalMethod[]>('v1/withdrawals/methods')
 }
 
 /** The method with fresh currencies. */

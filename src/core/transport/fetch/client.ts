@@ -1,9 +1,12 @@
 // The fetch client: the second transport, on the web view's own fetch. Same envelope and error
 // handler as the store client, but with a time limit, optional encryption, and no toast when no
-// reply arrives.
+// reply arrives unless the call is a user's press.
 import { apiPool, monitorSlowRequest } from '../pool'
 import type { ReplyRecord, RequestOptions } from '@/core/errors/ApiError'
-import { handleApiError } from '@/core/errors/handleApiError'
+import { handleApiError, handleBadReply, serviceUnavailable } from '@/core/errors/handleApiError'
+import { Notifier } from '@/core/notify/Notifier'
+import { pagePath } from '@/core/navigation'
+import { textsReady } from '@/i18n'
 import { sendRequest, type HttpCallOptions, type HttpRequestOptions } from './request'
 import { takeStartUpLoad } from './startUpLoads'
 
@@ -14,19 +17,34 @@ export interface HttpResponseRecord extends ReplyRecord {
   options: RequestOptions
 }
 
-/** Reads a reply body by its content type: JSON, JSON-if-it-parses for octet streams, else text. */
-export async function readReplyBody(reply: Response): Promise<unknown> {
-  const type = (reply.headers.get('content-type') ?? '').toLowerCase()
-  if (type.startsWith('application/json')) return (await reply.json()) as unknown
-  const text = await reply.text()
-  if (type.startsWith('application/octet-stream')) {
-    try {
-      return JSON.parse(text) as unknown
-    } catch {
-      return text
-    }
+/** A reply body as read, and why it is not what a JSON reply must be. */
+interface ReadBody {
+  data: unknown
+  problem?: string
+}
+
+function parseJson(text: string): ReadBody {
+  try {
+    return { data: JSON.parse(text) as unknown }
+  } catch {
+    return { data: text, problem: 'the body is not JSON' }
   }
-  return text
+}
+
+async function readBody(reply: Response): Promise<ReadBody> {
+  const type = (reply.headers.get('content-type') ?? '').toLowerCase()
+  const text = await reply.text()
+  if (type.startsWith('application/json')) return parseJson(text)
+  if (type.startsWith('application/octet-stream')) return { data: parseJson(text).data }
+  return { data: text }
+}
+
+/**
+ * Reads a reply body by its content type: JSON, JSON-if-it-parses for octet streams, else text.
+ * A body declared as JSON that does not parse is given as its text.
+ */
+export async function readReplyBody(reply: Response): Promise<unknown> {
+  return (await readBody(reply)).data
 }
 
 /** Reply headers with their names in lower case. */
@@ -43,9 +61,19 @@ export class HttpClient {
   constructor(readonly baseUrl: string = apiPool.getApiUrl()) {}
 
   async fetch<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<T> {
-    const { requestOptions, address, reply: replied } = await (takeStartUpLoad(this.baseUrl, url, options) ?? sendRequest(this.baseUrl, url, options))
-    const reply = await replied
+    const { replyCheck, warnWithoutReply, ...callOptions } = options
+    const { requestOptions, address, reply: replied } = await (takeStartUpLoad(this.baseUrl, url, callOptions) ??
+      sendRequest(this.baseUrl, url, callOptions))
+    let reply: Response
+    try {
+      reply = await replied
+    } catch (error) {
+      // No reply at all: a press tells the user, unless they have left its page; the error goes on untouched.
+      if (warnWithoutReply && requestOptions.pathname === pagePath()) Notifier.warning(textsReady() ? serviceUnavailable() : serviceUnavailable)
+      throw error
+    }
 
+    const body = await readBody(reply)
     const record: HttpResponseRecord = {
       status: reply.status,
       statusText: reply.statusText,
@@ -53,9 +81,11 @@ export class HttpClient {
       // A reply made up by a service worker has no address of its own.
       url: reply.url || address,
       options: requestOptions,
-      data: await readReplyBody(reply),
+      data: body.data,
     }
     if (!reply.ok) handleApiError(record, requestOptions, this.baseUrl)
+    const problem = body.problem ?? replyCheck?.(body.data)
+    if (problem !== undefined) handleBadReply(record, requestOptions, problem)
     monitorSlowRequest({
       method: requestOptions.method,
       url: record.url,

@@ -3,6 +3,7 @@
 import { createBodyEncryptor, getSignatureHeaders } from '@/core/envelope'
 import type { RequestOptions } from '@/core/errors/ApiError'
 import { buildHeaders, mergeHeaders } from '../headers'
+import type { ReplyCheck } from '../replyShape'
 import { settings } from '@/settings'
 import { pagePath } from '@/core/navigation'
 
@@ -26,6 +27,10 @@ export interface HttpCallOptions {
   needAccess?: boolean
   /** Passed to the error handler: truthy hides every failure's message, a list only those types'. */
   hideError?: unknown
+  /** What a success reply's body must be (a list, a page of rows); any other body fails the call. */
+  replyCheck?: ReplyCheck
+  /** A user's press: a failure without any reply shows the network warning. */
+  warnWithoutReply?: boolean
   /** Anything else goes to the fetch call and into the recorded request options. */
   [option: string]: unknown
 }

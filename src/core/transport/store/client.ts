@@ -1,10 +1,13 @@
 // The two HTTP clients of the store: the shared store client (the store's HTTP client, whose
 // interceptors add the envelope and hand back the reply body) and the bare multipart client.
 import { storeHttp, StoreHttpClient, type StoreRequestConfig } from './http'
+import type { ReplyCheck } from '../replyShape'
 
 export interface StoreRequestOptions {
   hideError?: boolean
   preventScopeCancel?: boolean
+  /** What the reply body must be (a list, a page of rows); any other body fails the request. */
+  replyCheck?: ReplyCheck
 }
 
 /** Query parameters of a GET or DELETE. */

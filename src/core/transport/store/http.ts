@@ -4,6 +4,7 @@
 // carry the request and the reply. Query parameters are written as the store's server has always
 // read them: lists as `name[]`, nested objects as `name[key]`.
 import { headerRecord } from '../fetch/client'
+import type { ReplyCheck } from '../replyShape'
 
 /** What a cancel token rejects with; its message is the reason given to the cancel function. */
 export interface CancelToken {
@@ -28,6 +29,8 @@ export interface StoreRequestConfig {
   preventScopeCancel?: boolean
   /** What the request interceptor records for the other interceptors. */
   metadata?: { startTime: number; pathname: string }
+  /** What a success reply's body must be; the reply interceptor fails one that is not. */
+  replyCheck?: ReplyCheck
 }
 
 export interface StoreResponse<T = unknown> {
@@ -37,6 +40,8 @@ export interface StoreResponse<T = unknown> {
   /** Names in lower case. */
   headers: Record<string, string>
   config: StoreRequestConfig
+  /** The body was not empty and not JSON: `data` is its text. */
+  notJson?: boolean
 }
 
 /** A request as it reaches the adapter: the defaults merged in, headers always present. */
@@ -136,13 +141,13 @@ export function storeRequestUrl(config: StoreRequestConfig): string {
   return `${address}${address.includes('?') ? '&' : '?'}${query}`
 }
 
-/** A body as the server sent it: JSON when it parses, else the text ('' when empty). */
-function parseBody(body: string): unknown {
-  if (!body) return body
+/** A body as the server sent it: JSON when it parses, else the text ('' when empty) marked as such. */
+function parseBody(body: string): { data: unknown; notJson?: true } {
+  if (!body) return { data: body }
   try {
-    return JSON.parse(body) as unknown
+    return { data: JSON.parse(body) as unknown }
   } catch {
-    return body
+    return { data: body, notJson: true }
   }
 }
 
@@ -166,7 +171,7 @@ export const fetchAdapter: StoreAdapter = async (config) => {
       throw new StoreHttpError('Network Error', 'ERR_NETWORK', config)
     }
     const replyText = await reply.text()
-    return { data: parseBody(replyText), status: reply.status, statusText: reply.statusText, headers: headerRecord(reply.headers), config }
+    return { ...parseBody(replyText), status: reply.status, statusText: reply.statusText, headers: headerRecord(reply.headers), config }
   })()
   const endings: Promise<StoreResponse>[] = [exchange]
   if (config.cancelToken) {

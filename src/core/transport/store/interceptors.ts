@@ -4,8 +4,8 @@
 // `ApiError`s.
 import { apiPool, monitorSlowRequest } from '../pool'
 import { createBodyEncryptor, getSignatureHeaders } from '@/core/envelope'
-import { handleApiError, serviceUnavailable } from '@/core/errors/handleApiError'
-import type { ReplyRecord, RequestOptions } from '@/core/errors/ApiError'
+import { handleApiError, handleBadReply, serviceUnavailable } from '@/core/errors/handleApiError'
+import { BadReplyError, type ReplyRecord, type RequestOptions } from '@/core/errors/ApiError'
 import { Notifier } from '@/core/notify/Notifier'
 import { settings } from '@/settings'
 import { pagePath } from '@/core/navigation'
@@ -49,9 +49,48 @@ export async function stampStoreRequest(config: StoreRequestConfig): Promise<Sto
   return config
 }
 
-/** Reply interceptor for success statuses: times the request, forgets it, resolves with the body. */
+/** The reply as the error handler records it. */
+function replyRecord(response: StoreResponse, config: StoreRequestConfig | undefined): ReplyRecord {
+  return {
+    data: response.data,
+    headers: lowerCaseHeaders(response.headers),
+    status: response.status,
+    statusText: response.statusText ?? '',
+    url: config?.url ?? '',
+  }
+}
+
+/** The request as the error handler records it. */
+function requestOptions(config: StoreRequestConfig | undefined): RequestOptions {
+  return {
+    params: config?.params,
+    method: config?.method,
+    data: config?.data,
+    pathname: config?.metadata?.pathname,
+    headers: headerObject(config?.headers),
+    hideError: config?.hideError,
+  }
+}
+
+/** What is wrong with a success reply's body: every store operation's reply is JSON, and some promise a shape. */
+function bodyProblem(response: StoreResponse): string | undefined {
+  if (response.notJson) return 'the body is not JSON'
+  return response.config.replyCheck?.(response.data)
+}
+
+/**
+ * Reply interceptor for success statuses: fails a body that is not what the operation promises,
+ * then times the request, forgets it and resolves with the body.
+ */
 export function unwrapStoreReply(response: StoreResponse): unknown {
   const { config } = response
+  const problem = bodyProblem(response)
+  if (problem !== undefined) {
+    const record = replyRecord(response, config)
+    // A quiet request hears of it without a message, as of any other failure.
+    if (config.hideError) throw new BadReplyError(record, record.url, requestOptions(config), problem)
+    handleBadReply(record, requestOptions(config), problem)
+  }
   monitorSlowRequest({
     method: config.method,
     url: config.url,
@@ -69,23 +108,8 @@ export function storeRequestFailed(error: unknown): Promise<never> {
   if (error instanceof Error && error.message === PENDING_HTTP_REQUEST_CANCEL) return Promise.reject(error)
   const response = error instanceof StoreHttpError ? error.response : undefined
   if (response) {
-    const record: ReplyRecord = {
-      data: response.data,
-      headers: lowerCaseHeaders(response.headers),
-      status: response.status,
-      statusText: response.statusText ?? '',
-      url: config?.url ?? '',
-    }
-    const options: RequestOptions = {
-      params: config?.params,
-      method: config?.method,
-      data: config?.data,
-      pathname: config?.metadata?.pathname,
-      headers: headerObject(config?.headers),
-      hideError: config?.hideError,
-    }
     try {
-      handleApiError(record, options, config?.baseURL)
+      handleApiError(replyRecord(response, config), requestOptions(config), config?.baseURL)
     } catch (apiError) {
       return Promise.reject(apiError)
     }

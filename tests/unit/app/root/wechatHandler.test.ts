@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import WechatHandler from '@/app/root/WechatHandler.vue'
-import { i18n, loadBuiltInMessages } from '@/i18n'
+import { i18n } from '@/i18n'
+import { useEnglishTexts } from '../../support/page'
 
 // The texts are installed below; the overlay only waits for the layer's first load.
 vi.mock('@/i18n', async (importOriginal) => ({
@@ -11,7 +12,7 @@ vi.mock('@/i18n', async (importOriginal) => ({
 }))
 
 describe('WechatHandler', () => {
-  beforeAll(async () => i18n.global.setLocaleMessage('en-us', await loadBuiltInMessages('en-us')))
+  useEnglishTexts()
   afterEach(() => vi.restoreAllMocks())
 
   it.each([

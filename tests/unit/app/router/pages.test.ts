@@ -1,14 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, RouterView, type RouteRecordRaw } from 'vue-router'
-import { provideRootContexts, useStoreAppProvide } from '@/core/contexts'
+import { provideDataContexts, provideRootContexts } from '@/core/contexts'
 import { createAppStore, storeKey, type AppStore } from '@/store'
 import { createAppRouter, findRouteByName, routes } from '@/app/router'
 import { installRequestDefaults } from '@/app/startup/requestDefaults'
-import { i18n, loadBuiltInMessages } from '@/i18n'
+import { i18n } from '@/i18n'
 import { stubTransport, type TransportStub } from '../../store/support/transport'
+import { useEnglishTexts } from '../../support/page'
 
 enableAutoUnmount(afterEach)
 
@@ -70,10 +71,10 @@ describe('page loaders', () => {
 
 // Pages render inside the root and data contexts, as in the app; requests run only when asked.
 installRequestDefaults()
-// The frame's header reads the add-on switches.
+// The frame's header reads the add-on switches; the account pages read the servers.
 const DataContexts = defineComponent({
   setup() {
-    useStoreAppProvide()
+    provideDataContexts()
     return () => h(RouterView)
   },
 })
@@ -92,7 +93,7 @@ function configuredStore(): [AppStore, typeof storeKey] {
 }
 
 describe('rendered pages', () => {
-  beforeAll(async () => i18n.global.setLocaleMessage('en-us', await loadBuiltInMessages('en-us')))
+  useEnglishTexts()
   // The signed-in frame asks for the country list (its unusual-login notice names the country).
   let transport: TransportStub
   beforeEach(() => {
@@ -102,15 +103,20 @@ describe('rendered pages', () => {
       .always('GET', '/v1/form/registration/ib', { body: { id: 'form-ib', groups: [] } })
       // The KYC page loads the user's profile when it appears.
       .always('GET', '/v2/user/profile', { body: { status: 'pending', processing: false } })
+      // The trading accounts page loads its lists, the currencies and the account types.
+    for (const path of ['/v1/mt4/accounts', '/v1/mt5/accounts', '/v1/mtr/accounts', '/v1/trade/accounts']) transport.always('GET', path, { body: { accounts: [] } })
+    transport.always('GET', '/v1/currencies', { body: [] }).always('GET', '/v1/trading/accounts/types/register', { body: [] }).always('GET', '/v1/connections/register', { body: [] })
   })
-  // The data contexts ask for the user and the KYC notice through the page's fetch: answered as an
-  // unreachable server would, without the network; anything else fails the test.
+  // The data contexts ask for the user, the servers and the KYC notice, and the KYC form for its collections,
+  // through the page's fetch (on a busy machine the last may come after its page's test): answered
+  // as an unreachable server would, without the network; anything else fails the test.
+  const FETCHED = new Set(['/v2/user', '/v1/form/kyc/collection/tip', '/v1/form/kyc/collection', '/v1/connections/register', '/v1/connections'])
   let unexpected: string[]
   beforeEach(() => {
     unexpected = []
     vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
       const path = new URL(String(input)).pathname
-      if (path !== '/v2/user' && path !== '/v1/form/kyc/collection/tip') unexpected.push(path)
+      if (!FETCHED.has(path)) unexpected.push(path)
       throw new TypeError('Failed to fetch')
     })
   })

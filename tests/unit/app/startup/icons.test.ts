@@ -3,15 +3,23 @@ import kitIcons from 'quasar/icon-set/svg-material-icons'
 import kitLigatures from 'quasar/icon-set/material-icons'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { createIconMapFn, iconGlyphs, loadScreenIcons, materialIcons, UNKNOWN_GLYPH } from '@/app/startup/icons'
-import { kitIcons as kitIconMap, registerScreenIcons, screenGlyphs, screenMaterialIcons } from '@/app/startup/screenIcons'
-import { menuIconName, menuIcons, registerMenuIcons } from '@/layouts/menuIcons'
+import { kitGlyphs, kitIcons as kitIconMap, kitMaterialIcons, registerKitIcons } from '@/components/kitIcons'
+import { frameGlyphs, menuIconName, menuIcons, registerMenuIcons } from '@/layouts/menuIcons'
 import { navigationFixture } from '../../../../fake-crm/data/fixtures/portal'
 import type { NavigationItem } from '@/wire'
 
 const sources = import.meta.glob('/src/**/*.{vue,ts}', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+// Each area's icon module registers its names when it loads, as its chunk does in the app.
+const areaModules = import.meta.glob('/src/pages/*/icons.ts', { eager: true }) as Record<string, Record<string, Readonly<Record<string, string>>>>
+const areaIcons: Record<string, string> = Object.assign({}, ...Object.values(areaModules).flatMap((module) => Object.values(module)))
+/** The names the screens' icons give beyond the first page's map: the kit's, the frame's and the areas'. */
+const screenNames = { ...kitGlyphs, ...kitMaterialIcons, ...frameGlyphs, ...areaIcons }
+const screenGlyphs = Object.fromEntries(Object.entries(screenNames).filter(([name]) => name.startsWith('icon-')))
+/** The icon maps themselves, whose keys are no names written by a screen. */
+const ICON_MAP = /\/(startup\/icons|kitIcons|menuIcons|pages\/\w+\/icons)\.ts$/
 
-/** Every icon name written literally in the app's components and modules. */
-function iconNamesInSources(): string[] {
+/** Every icon name written literally in the app's components and modules (or those of one folder). */
+function iconNamesInSources(folder = '/src/'): string[] {
   const patterns = [
     /\s(?:icon|icon-right|icon-left|dropdown-icon|expand-icon)="([a-z0-9_-]+)"/g,
     /<q-icon\b[^>]*\sname="([a-z0-9_-]+)"/g,
@@ -22,7 +30,7 @@ function iconNamesInSources(): string[] {
   const boundPatterns = [/\s:(?:icon|icon-right|icon-left|dropdown-icon|expand-icon)="([^"]*)"/g, /<q-icon\b[^>]*\s:name="([^"]*)"/g]
   const names = new Set<string>()
   for (const [path, text] of Object.entries(sources)) {
-    if (/\/startup\/(screenI|i)cons\.ts$/.test(path)) continue
+    if (ICON_MAP.test(path) || !path.startsWith(folder)) continue
     for (const pattern of patterns) for (const match of text.matchAll(pattern)) names.add(match[1]!)
     // Bound names, such as a toggle between two icons: the quoted results of the expression.
     for (const pattern of boundPatterns)
@@ -47,7 +55,7 @@ describe('the icon mapping', () => {
   // registry; all count.
   beforeAll(() => {
     registerMenuIcons()
-    registerScreenIcons()
+    registerKitIcons()
   })
 
   it('finds the names the app writes (the search itself works)', () => {
@@ -64,7 +72,7 @@ describe('the icon mapping', () => {
   it('knows every portal glyph name written in the sources, bound ones too', () => {
     const written = new Set<string>()
     for (const [path, text] of Object.entries(sources)) {
-      if (/\/startup\/(screenI|i)cons\.ts$/.test(path)) continue
+      if (ICON_MAP.test(path)) continue
       for (const match of text.matchAll(/['"](icon-[a-z0-9_]+)['"]/g)) written.add(match[1]!)
     }
     expect([...written].filter((name) => !(name in iconGlyphs) && !(name in screenGlyphs))).toEqual([])
@@ -111,6 +119,9 @@ describe('the server menu icons of the signed-in frame', () => {
     const names = menuNames(navigationFixture)
     expect(names.length).toBeGreaterThan(10)
     expect(names.filter((name) => !isSvgPath(drawing(map(name))))).toEqual([])
+    // By the frame and what every screen has, not by an area's module that may not have loaded.
+    const everywhere = { ...iconGlyphs, ...materialIcons, ...kitIconMap, ...kitGlyphs, ...kitMaterialIcons, ...menuIcons, ...frameGlyphs }
+    expect(names.filter((name) => !(name in everywhere))).toEqual([])
     expect(loadFont).not.toHaveBeenCalled()
   })
 
@@ -128,14 +139,23 @@ describe('the server menu icons of the signed-in frame', () => {
 })
 
 describe('the screens\' icons', () => {
+  const areas = [...new Set(Object.keys(sources).flatMap((path) => /^\/src\/pages\/(\w+)\//.exec(path)?.[1] ?? []))]
+
+  it.each(areas)('of the area "%s" come with the area: the first page\'s map, the kit\'s, the frame\'s or its own module', (area) => {
+    const own = areaModules[`/src/pages/${area}/icons.ts`] ?? {}
+    const drawn = { ...iconGlyphs, ...materialIcons, ...kitIconMap, ...kitGlyphs, ...kitMaterialIcons, ...frameGlyphs, ...Object.assign({}, ...Object.values(own)) }
+    expect(iconNamesInSources(`/src/pages/${area}/`).filter((name) => !(name in drawn))).toEqual([])
+  })
+
   it('are no names of the first page\'s map', () => {
+    expect(Object.keys(areaModules).length).toBeGreaterThan(0)
     expect(Object.keys(screenGlyphs).filter((name) => name in iconGlyphs)).toEqual([])
-    expect(Object.keys(screenMaterialIcons).filter((name) => name in materialIcons)).toEqual([])
+    expect(Object.keys(screenNames).filter((name) => name in materialIcons)).toEqual([])
   })
 
   it('load once, and are asked for again after a load that failed', async () => {
     let attempts = 0
-    const load = vi.fn(() => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ registerScreenIcons: vi.fn() })))
+    const load = vi.fn(() => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ registerKitIcons: vi.fn() })))
     await expect(loadScreenIcons(load)).resolves.toBeUndefined()
     await loadScreenIcons(load)
     await loadScreenIcons(load)
@@ -159,7 +179,7 @@ describe('the screens\' icons', () => {
         { path: '/funds', name: 'Funds', component: { render: () => null } },
       ],
     })
-    install(router, () => new Promise((resolve) => (arrive = () => resolve({ registerScreenIcons: loaded }))))
+    install(router, () => new Promise((resolve) => (arrive = () => resolve({ registerKitIcons: loaded }))))
     let done = false
     const navigation = router.push(path).then(() => (done = true))
     await new Promise((resolve) => setTimeout(resolve, 20))
@@ -183,13 +203,13 @@ describe('the kit\'s own icons', () => {
   }
 
   it('are drawn as the kit\'s SVG set draws them, or by the portal\'s own drawing of that name', () => {
-    registerScreenIcons()
+    registerKitIcons()
     const loadFont = vi.fn(() => Promise.resolve())
     const map = createIconMapFn(loadFont)
     const pairs = kitPairs()
     expect(pairs.length).toBeGreaterThan(50)
     for (const [name, svg] of pairs) {
-      const own = materialIcons[name] ?? screenMaterialIcons[name]
+      const own = materialIcons[name] ?? kitMaterialIcons[name]
       expect([name, drawing(map(name))]).toEqual([name, own ?? svg])
     }
     expect(Object.keys(kitIconMap).sort()).toEqual([...new Set(pairs.map(([name]) => name))].sort())

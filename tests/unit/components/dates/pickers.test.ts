@@ -37,6 +37,32 @@ describe('the range pickers', () => {
     expect(picker.emitted('update:modelValue')).toEqual([[{ start: '2024-06-04 16:00:00', end: '2024-06-05 15:59:59' }]])
   })
 
+  it.each([
+    ['the calendar button', 'button[aria-label="Custom Date"]'],
+    ['the input box', 'input'],
+  ])('a press on %s opens the pop-up', async (_case, selector) => {
+    const picker = mountPicker(DateObjectPicker, { quick: true })
+    expect(document.querySelector('.q-date')).toBeNull()
+    await picker.find(selector).trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.q-date')).not.toBeNull()
+  })
+
+  it('kept open past midnight, the next opening offers the new day as Today', async () => {
+    const picker = mountPicker(DateObjectPicker, { quick: true })
+    await openCalendar(picker)
+    await button(picker, 'Cancel').trigger('click')
+    await flushPromises()
+    vi.setSystemTime(new Date('2024-06-06T00:30:00+08:00'))
+    await openCalendar(picker)
+    for (const label of ['Today', 'This Week', 'This Month', 'Last 7 Days', 'Last 14 Days']) expect(button(picker, label), label).toBeDefined()
+    expect((picker.findComponent(QDate).props('options') as (day: string) => boolean)('2024/06/06')).toBe(true)
+    await button(picker, 'Today').trigger('click')
+    await button(picker, 'Confirm').trigger('click')
+    const [range] = picker.emitted('update:modelValue')!.at(-1) as [{ start: Date; end: Date }]
+    expect(range.start.toString()).toBe(new Date(2024, 5, 6).toString())
+  })
+
   it('a quick range only sets the working range; pressing the highlighted one empties it', async () => {
     const selector = mountPicker(QuickSelector, { modelValue: {} })
     await button(selector, 'Yesterday').trigger('click')
@@ -106,5 +132,17 @@ describe('the range pickers', () => {
     await button(select, 'Save').trigger('click')
     expect(Object.keys(select.emitted()).filter((name) => name.startsWith('update'))).toEqual(['update:openTime', 'update:closeTime', 'update'])
     expect(select.emitted('update')).toEqual([[{ openTime, closeTime }]])
+  })
+
+  it.each([
+    [false, [false, true]],
+    [true, [true, true]],
+  ])('the trade-history pop-up with openRequired %s: open time required %j, close time always, within 3 months', async (openRequired, required) => {
+    const select = mountPicker(TradeHistoryReportRangeSelect, { openTime: {}, closeTime: {}, openRequired })
+    select.findComponent(QMenu).vm.$emit('update:modelValue', true)
+    await flushPromises()
+    const pickers = select.findAllComponents(DatePicker)
+    expect(pickers.map((picker) => picker.props('required'))).toEqual(required)
+    expect(pickers.map((picker) => picker.props('monthLimit'))).toEqual([undefined, 3])
   })
 })

@@ -5,16 +5,16 @@ import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { i18n } from '@/i18n'
-import enUs from '@/i18n/messages/en-us.json'
 import type { FormField, FormSchema, KycProfile } from '@/wire'
+import { useEnglishTexts, useFakeStore } from '../../support/page'
 
 const field = (key: string, extra: Partial<FormField> = {}): FormField => ({ key, type: 'text', label: { 'en-us': key }, ...extra })
 
 const mocks = vi.hoisted(() => ({ confirm: vi.fn<() => Promise<void>>() }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ state: { application: { locale: 'en-us' } } }) }))
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('@/components/dialogs', () => ({ DialogService: { confirmOrReject: mocks.confirm } }))
 // Each entry form: valid unless its values say `bad`, dirty when they say `dirty`, its values as given.
-vi.mock('@/components/forms/DynamicForm.vue', () => ({
+vi.mock('@/components/fields/DynamicForm.vue', () => ({
   default: defineComponent({
     name: 'DynamicForm',
     props: { initData: { type: Object, default: () => ({}) }, viewOnly: Boolean, notRequired: Boolean },
@@ -38,9 +38,9 @@ vi.mock('@/components/kyc/KycFormGroupAddMore.vue', () => ({
 const { default: KycFormGroup } = await import('@/components/kyc/KycFormGroup.vue')
 
 enableAutoUnmount(afterEach)
+useEnglishTexts()
+useFakeStore().state = { application: { locale: 'en-us' } }
 beforeEach(() => {
-  i18n.global.setLocaleMessage('en-us', enUs)
-  i18n.global.locale.value = 'en-us'
   mocks.confirm.mockReset().mockResolvedValue(undefined)
 })
 

@@ -5,8 +5,8 @@ import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { i18n } from '@/i18n'
-import enUs from '@/i18n/messages/en-us.json'
 import type { FormDocument, KycCollection, KycCollectionTip } from '@/wire'
+import { useEnglishTexts, useFakeStore } from '../../support/page'
 
 const mocks = vi.hoisted(() => ({
   collections: [] as KycCollection[],
@@ -21,7 +21,7 @@ const mocks = vi.hoisted(() => ({
   fetchKycForm: vi.fn(),
   fetchRegisterKycForm: vi.fn(),
 }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ state: { application: { locale: 'en-us' } } }) }))
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('@/core/notify', () => ({ Notifier: { negative: mocks.negative } }))
 vi.mock('@/components/dialogs', () => ({ DialogService: { modal: mocks.modal } }))
 vi.mock('@/core/transport/endpoints', () => ({
@@ -49,6 +49,8 @@ vi.mock('@/components/kyc/KycFormGroup.vue', () => ({
 const { default: PersonalKycForm } = await import('@/components/kyc/PersonalKycForm.vue')
 
 enableAutoUnmount(afterEach)
+useEnglishTexts()
+useFakeStore().state = { application: { locale: 'en-us' } }
 
 const collection = (id: string, enable = true, deleted = false): KycCollection => ({ id, name: { 'en-us': `Form ${id}` }, enable, is_deleted: deleted })
 const document = (id: string, collectionId: string, keys: string[]): FormDocument => ({
@@ -60,8 +62,6 @@ const document = (id: string, collectionId: string, keys: string[]): FormDocumen
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  i18n.global.setLocaleMessage('en-us', enUs)
-  i18n.global.locale.value = 'en-us'
   mocks.collections = [collection('a')]
   mocks.collectionsHeld = undefined
   mocks.tip = {}
@@ -108,10 +108,16 @@ describe('editing', () => {
     expect(await handle.getFormData()).toEqual({ form_id: 'a-2' })
   })
 
-  it('collections but none offered: no choice, and validation asks for a form', async () => {
-    mocks.collections = [collection('a', false), collection('b', true, true), collection('c', false)]
+  it.each([
+    ['several collections', [collection('a', false), collection('b', true, true), collection('c', false)]],
+    ['a single switched-off collection', [collection('a', false)]],
+    ['a single deleted collection', [collection('a', true, true)]],
+  ])('%s, none offered: no choice, nothing drawn, and validation asks for a form', async (_case, list) => {
+    mocks.collections = list
     const { wrapper, handle } = await mountForm({ editing: true })
     expect(choiceButtons(wrapper)).toHaveLength(0)
+    expect(handle.selectedCollection).toBe('')
+    expect(wrapper.findAll('.group')).toHaveLength(0)
     expect(await handle.getFormData()).toBeUndefined()
     await flushPromises()
     expect(mocks.negative).toHaveBeenCalledWith('Please correct errors in the form')

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, nextTick, watch } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { StaleReplyError, useListQuery, type ListPage, type ListQueryOptions } from '@/components/list'
+import { BadReplyError } from '@/core/errors'
+import { Notifier } from '@/core/notify/Notifier'
 import type { ListQuery } from '@/wire'
 
 afterEach(() => window.localStorage.clear())
@@ -121,5 +124,126 @@ describe('the list query of a screen', () => {
     await screen.onPageUpdate()
     expect(screen.rows.value).toHaveLength(3)
     expect(screen.loading.value).toBe(false)
+  })
+
+  it('turns a page with the same search: only skip changes, the search and total row stay', async () => {
+    const fetchRows = vi.fn(async (_query: ListQuery) => ({ rows: rows(10), count: 80 }))
+    const screen = list({ paging: 'counted', fetchRows }, { key: 'ann' })
+    await screen.search()
+    const firstSearch = screen.searchId.value
+    await screen.goToPage(4)
+    expect(fetchRows.mock.calls.map(([query]) => query)).toEqual([
+      { key: 'ann', skip: 0, limit: 10 },
+      { key: 'ann', skip: 30, limit: 10 },
+    ])
+    expect(screen.searchId.value).toBe(firstSearch)
+    expect(screen.pagination.value.rowsNumber).toBe(80)
+  })
+
+  it.each([
+    ['a full page', 10, 7],
+    ['a short page', 4, 3],
+    ['no rows', 0, 3],
+  ])('lets the uncountable pager look ahead from %s', async (_case, count, pages) => {
+    const screen = list({ fetchRows: async () => ({ rows: rows(count) }) })
+    screen.pagination.value.page = 3
+    await screen.refresh()
+    expect(screen.uncountable).toBe(true)
+    expect(screen.pages.value).toBe(pages)
+  })
+
+  it('keeps the page and count on view when a load fails, and asks the failed page again on retry', async () => {
+    const fetchRows = vi
+      .fn()
+      .mockResolvedValueOnce({ rows: rows(10), count: 35 })
+      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce({ rows: rows(2, 'again'), count: 35 })
+    const screen = list({ paging: 'counted', fetchRows })
+    await screen.search()
+    await screen.goToPage(4)
+    expect(screen.error.value).toEqual(new Error('down'))
+    expect(screen.rows.value).toHaveLength(10)
+    expect(screen.pagination.value).toMatchObject({ page: 1, rowsNumber: 35 })
+    await screen.search()
+    expect(screen.pagination.value).toMatchObject({ page: 1, rowsNumber: 35 })
+    await screen.goToPage(4)
+    await screen.retry()
+    expect(fetchRows.mock.calls.map(([query]) => query.skip)).toEqual([0, 30, 0, 30, 30])
+    expect(screen.error.value).toBeUndefined()
+    expect(screen.rows.value.map((row) => row.id)).toEqual(['again0', 'again1'])
+    expect(screen.pagination.value.page).toBe(4)
+  })
+
+  it.each([
+    ['null', null],
+    ['an object', { 0: { id: 'x' } }],
+    ['undefined', undefined],
+  ])('rows that are %s fail the load with a BadReplyError after the warning; the rows shown stay and retry loads', async (_label, bad) => {
+    const warning = vi.spyOn(Notifier, 'warning').mockImplementation(() => undefined)
+    const fetchRows = vi
+      .fn()
+      .mockResolvedValueOnce({ rows: rows(3), count: 3 })
+      .mockResolvedValueOnce({ rows: bad, count: 3 })
+      .mockResolvedValueOnce({ rows: rows(1, 'again'), count: 1 })
+    const screen = list({ paging: 'counted', fetchRows })
+    await screen.search()
+    await screen.refresh()
+    expect(screen.error.value).toBeInstanceOf(BadReplyError)
+    expect(warning).toHaveBeenCalledTimes(1)
+    expect(screen.rows.value.map((row) => row.id)).toEqual(['r0', 'r1', 'r2'])
+    await screen.retry()
+    expect(screen.error.value).toBeUndefined()
+    expect(screen.rows.value.map((row) => row.id)).toEqual(['again0'])
+    warning.mockRestore()
+  })
+
+  it('a pager that reports every page change does not reload the page a failure put back, so the error stays', async () => {
+    const fetchRows = vi
+      .fn()
+      .mockResolvedValueOnce({ rows: rows(10), count: 35 })
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue({ rows: rows(10, 'later'), count: 35 })
+    const screen = list({ paging: 'counted', fetchRows })
+    // As the page bar does: any change of the page, whoever made it, asks for that page.
+    scoped(() => watch(() => screen.pagination.value.page, () => void screen.load(false)))
+    await screen.search()
+    screen.pagination.value.page = 2
+    await vi.waitFor(() => expect(screen.error.value).toEqual(new Error('down')))
+    await nextTick()
+    await flushPromises()
+    expect(screen.pagination.value.page).toBe(1)
+    expect(fetchRows).toHaveBeenCalledTimes(2)
+    expect(screen.error.value).toEqual(new Error('down'))
+    // The user's own reload of the page on view still goes out.
+    await screen.refresh()
+    expect(fetchRows).toHaveBeenCalledTimes(3)
+    expect(screen.error.value).toBeUndefined()
+  })
+
+  it('builds the query only once what it waits for is ready', async () => {
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    const filters = { key: '' }
+    const fetchRows = vi.fn(async (_query: ListQuery) => ({ rows: [] }))
+    const screen = list({ fetchRows, ready: () => gate }, filters)
+    const loading = screen.search()
+    expect(screen.loading.value).toBe(true)
+    filters.key = 'chosen'
+    open()
+    await loading
+    expect(fetchRows).toHaveBeenCalledWith({ key: 'chosen', skip: 0, limit: 10 })
+  })
+
+  it('takes a copied paging state from a pager into the one object it hands out', async () => {
+    window.localStorage.setItem('rowsPerPage', '30')
+    const screen = list({ fetchRows: async () => ({ rows: [] }) })
+    const shown = screen.pagination.value
+    expect(shown.rowsPerPage).toBe(30)
+    screen.pagination.value = { ...shown, rowsPerPage: 50, page: 1 }
+    expect(screen.pagination.value).toBe(shown)
+    expect(shown.rowsPerPage).toBe(50)
+    expect(screen.listQuery()).toEqual({ key: '', skip: 0, limit: 50 })
   })
 })

@@ -12,7 +12,7 @@ import {
   updateLeverageRules,
   useConnectionSelection,
 } from '@/components/mixins/connectionsMixin'
-import { makeRuleCheck } from '@/components/form'
+import { makeRuleCheck } from '@/components/crmForm'
 import { toConnectionOptions } from '@/core/contexts'
 import { i18n } from '@/i18n'
 import { createAppStore, storeKey, type AppStore } from '@/store'
@@ -86,11 +86,14 @@ describe('connections mixin', () => {
   it('reads options, look-ups and the selected platform', async () => {
     const demo = connection(7, 'mt5', { server_name: 'Demo', demo: true, trading_id_start: 0, trading_id_end: 5000 })
     const open = connection(8, 'MTR', { trading_id_start: 1000, leverages: undefined as unknown as number[] })
+    // A server that says nothing of being a demo (a reply may leave the field out) is a live one.
+    const { demo: _unsaid, ...fields } = connection(9, 'MT4')
+    const unsaid = fields as Connection
     const { store } = storeAnswering([])
-    store.commit('tradingPlatforms/setConnections', [demo, open])
+    store.commit('tradingPlatforms/setConnections', [demo, open, unsaid])
     const vm = mountWith(store, [connectionsMixin], () => ({ selectedConnection: 7 }))
     expect((vm.demoConnectionOptions as { label: string }[]).map((option) => option.label)).toEqual(['mt5 - Demo'])
-    expect((vm.liveConnectionOptions as { value: number }[]).map((option) => option.value)).toEqual([8])
+    expect((vm.liveConnectionOptions as { value: number }[]).map((option) => option.value)).toEqual([8, 9])
     expect([vm.getAccountRange(7), vm.getAccountRange(8), vm.getAccountRange(99)]).toEqual(['(0~5000)', '(1000~No Limit)', undefined])
     expect([vm.getConnectionName('MT5', 7), vm.getConnectionName('MT5', 99)]).toEqual(['MT5 - Demo', 'MT5'])
     expect([vm.selectedConnectionIsMt5, vm.selectedConnectionIsMt4, vm.selectedConnectionPlatform]).toEqual([true, false, 'mt5'])

@@ -1,8 +1,7 @@
 // The registration form's logic with a stubbed store and a stand-in for the rendered fields: the
 // payload, the road from Register to the emitted payload, the code refusals, the resend lock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { ref } from 'vue'
 import { ApiError } from '@/core/errors'
 import {
   countdownDigits,
@@ -11,15 +10,15 @@ import {
   type RegisterFieldsHandle,
 } from '@/components/register/useRegisterForm'
 import type { RegistrationBody } from '@/wire'
+import { setUpHost, useFakeStore } from '../../support/page'
 
 const mocks = vi.hoisted(() => ({
-  dispatch: vi.fn(),
   query: {} as Record<string, unknown>,
   positive: vi.fn(),
   negative: vi.fn(),
   error: vi.fn(),
 }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ dispatch: mocks.dispatch }) }))
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: mocks.query }) }))
 vi.mock('@/core/notify', () => ({ Notifier: { positive: mocks.positive, negative: mocks.negative, error: mocks.error } }))
 
@@ -27,8 +26,8 @@ const FORM = { id: 'form-reg-trader', groups: [{ fields: [] }] }
 const apiError = (type: string) =>
   new ApiError({ status: 400, statusText: 'Bad Request', headers: {}, url: 'v2/x', data: { error: true, type } }, 'v2/x')
 
-/** Operation → its answer: a value, or an error to reject with. */
-let answers: Record<string, unknown> = {}
+const SENT = { success: true, email: 'rita@demo.test' }
+const store = useFakeStore({ 'account/getRegisterForm': FORM, 'account/linkClick': { success: true }, 'account/requestOTPCodeV2': SENT })
 let values: Record<string, unknown> = {}
 let valid = true
 
@@ -41,23 +40,17 @@ function withForm(options: { noEnterSubmit?: boolean } = {}) {
       return values
     },
   })
-  let form!: Form
-  const wrapper = mount(
-    defineComponent({
-      setup: () => {
-        form = useRegisterForm(fields, {
-          submitting: () => false,
-          noEnterSubmit: () => options.noEnterSubmit ?? false,
-          onSubmit: (payload) => emitted.push(payload),
-        })
-        return () => null
-      },
+  const { result: form, unmount } = setUpHost(() =>
+    useRegisterForm(fields, {
+      submitting: () => false,
+      noEnterSubmit: () => options.noEnterSubmit ?? false,
+      onSubmit: (payload) => emitted.push(payload),
     }),
   )
-  return { form, emitted, unmount: () => wrapper.unmount() }
+  return { form, emitted, unmount }
 }
 
-const calls = (name: string) => mocks.dispatch.mock.calls.filter(([operation]) => operation === name).map(([, payload]) => payload)
+const calls = store.calls
 
 /** Register, the slide passed, the code asked for. */
 async function throughSlide(form: Form): Promise<void> {
@@ -69,14 +62,8 @@ async function throughSlide(form: Form): Promise<void> {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  answers = { 'account/getRegisterForm': FORM }
   values = { name: 'Rita', email: 'rita@demo.test', password: 'Rita#2030x' }
   valid = true
-  mocks.dispatch.mockImplementation(async (name: string) => {
-    const answer = answers[name]
-    if (answer instanceof Error) throw answer
-    return answer
-  })
   for (const key of Object.keys(mocks.query)) delete mocks.query[key]
 })
 afterEach(() => vi.useRealTimers())
@@ -139,7 +126,7 @@ describe('a promotion link', () => {
 
   it('a refused link click is left to the shared handler', async () => {
     Object.assign(mocks.query, { link_id: 'gone' })
-    answers['account/linkClick'] = apiError('link_not_found')
+    store.answer('account/linkClick', apiError('link_not_found'))
     const { form } = withForm()
     await vi.waitFor(() => expect(form.loading.value).toBe(false))
     expect(mocks.error).not.toHaveBeenCalled()
@@ -149,7 +136,7 @@ describe('a promotion link', () => {
 describe('from Register to the payload', () => {
   it('asks for a code without email_code, then emits the payload with the typed code', async () => {
     Object.assign(mocks.query, { link_id: 'lnk-01', lead_id: 'lead-9' })
-    answers['account/requestCode'] = { success: true }
+    store.answer('account/requestCode', SENT)
     const { form, emitted } = withForm()
     await vi.waitFor(() => expect(form.formGroups.value).toEqual(FORM))
     form.otpForm.email_code = 'left over'
@@ -175,7 +162,7 @@ describe('from Register to the payload', () => {
   })
 
   it('after a wrong code the same e-mail reopens the code dialog with the code kept; a new e-mail or a reset needs the slide', async () => {
-    answers['account/requestCode'] = { success: true }
+    store.answer('account/requestCode', SENT)
     const { form } = withForm()
     await vi.waitFor(() => expect(form.formGroups.value).toEqual(FORM))
     await throughSlide(form)
@@ -228,7 +215,7 @@ describe('from Register to the payload', () => {
     ['invalid_request', 'register.text.invalidRequest'],
     ['server_busy', 'common.text.unknownError'],
   ])('a code request refused with %s shows %s, closes both dialogs and starts no countdown', async (type, key) => {
-    answers['account/requestCode'] = apiError(type)
+    store.answer('account/requestCode', apiError(type))
     const { form } = withForm()
     await vi.waitFor(() => expect(form.formGroups.value).toEqual(FORM))
     await throughSlide(form)
@@ -241,7 +228,7 @@ describe('from Register to the payload', () => {
 
 describe('the resend lock', () => {
   it('counts (59) to (00) after a code, unlocks one tick later, and stops when the form goes away', async () => {
-    answers['account/requestCode'] = { success: true }
+    store.answer('account/requestCode', SENT)
     const { form, unmount } = withForm()
     await vi.waitFor(() => expect(form.formGroups.value).toEqual(FORM))
     await throughSlide(form)
@@ -268,7 +255,7 @@ describe('the resend lock', () => {
     { type: 'invalid_request', toast: true },
     { type: 'email_in_use', toast: false },
   ])('a refused resend ($type) leaves the lock as it was; own toast: $toast', async ({ type, toast }) => {
-    answers['account/requestOTPCodeV2'] = apiError(type)
+    store.answer('account/requestOTPCodeV2', apiError(type))
     const { form } = withForm()
     await vi.waitFor(() => expect(form.formGroups.value).toEqual(FORM))
     await form.getEmailOTPCode()
@@ -279,7 +266,7 @@ describe('the resend lock', () => {
 
   it('a resend leaves out a missing name', async () => {
     values = { email: 'rita@demo.test' }
-    answers['account/requestOTPCodeV2'] = { success: true }
+    store.answer('account/requestOTPCodeV2', SENT)
     const { form } = withForm()
     await vi.waitFor(() => expect(form.formGroups.value).toEqual(FORM))
     await form.getEmailOTPCode()

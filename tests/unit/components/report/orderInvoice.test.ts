@@ -3,12 +3,12 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import type { Store } from 'vuex'
-import enUs from '@/i18n/messages/en-us.json'
 import { i18n } from '@/i18n'
 import { resetConnectionsLimiter } from '@/components/mixins/connectionsMixin'
 import { OrderInvoiceDialog, type InvoiceRow } from '@/components/report'
 import { createAppStore, storeKey, type AppStore, type RootState } from '@/store'
 import type { TradeRecord } from '@/wire'
+import { englishTexts } from '../../support/page'
 
 enableAutoUnmount(afterEach)
 
@@ -64,8 +64,7 @@ const zone = process.env.TZ
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai'
   resetConnectionsLimiter()
-  i18n.global.setLocaleMessage('en-us', enUs)
-  i18n.global.locale.value = 'en-us'
+  englishTexts()
 })
 
 afterEach(() => {

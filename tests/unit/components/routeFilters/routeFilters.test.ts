@@ -4,7 +4,6 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, type RouteRecordName } from 'vue-router'
 import type { Store } from 'vuex'
-import enUs from '@/i18n/messages/en-us.json'
 import { i18n } from '@/i18n'
 import { createAppRouter } from '@/app/router'
 import { commissionRedirect } from '@/pages/reports/routes'
@@ -17,6 +16,7 @@ import {
 } from '@/components/routeFilters'
 import { createAppStore, storeKey, type RootState } from '@/store'
 import type { Acl, Connection, UserAccount } from '@/wire'
+import { englishTexts } from '../../support/page'
 
 const context = vi.hoisted(() => ({ current: undefined as unknown }))
 vi.mock('@/core/contexts', async (actual) => ({
@@ -46,8 +46,7 @@ const ALL: Acl = Object.fromEntries(
 )
 
 async function mountFilter(component: Component, options: { at: RouteRecordName; acl?: Acl; userId?: number; slot?: string }) {
-  i18n.global.setLocaleMessage('en-us', enUs)
-  i18n.global.locale.value = 'en-us'
+  englishTexts()
   const store = createAppStore()
   // The servers' list is held already: creating a switcher asks for nothing.
   store.commit('tradingPlatforms/setConnections', [connection(1, 'MT4')])

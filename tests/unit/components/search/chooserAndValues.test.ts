@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { QBtn } from 'quasar'
+import AdvancedSearchAddFields from '@/components/search/AdvancedSearchAddFields.vue'
+import { Notifier } from '@/core/notify'
+import { mountKit } from '../support/kit'
 import {
   MAX_SHOWN_FIELDS,
   SEARCH_TYPES,
@@ -96,6 +101,26 @@ describe('the field chooser moves', () => {
     expect(keys(removeFromSelection(working, many[0]!))).toEqual(['f3', 'f1', 'f2'])
     expect(keys(removeFromSelection(working, many[1]!))).toEqual(['f3', 'f1'])
     expect(keys(unselectAll(working))).toEqual(['f1'])
+  })
+
+  it.each([
+    [12, true],
+    [13, false],
+  ])('Confirm with %i fields chosen hands them on: %s', async (count, handed) => {
+    const negative = vi.spyOn(Notifier, 'negative').mockImplementation(() => undefined)
+    const chooser = mountKit(AdvancedSearchAddFields, { props: { modelValue: many.slice(0, count), fields: many }, attachTo: document.body }) as VueWrapper
+    await chooser.findComponent(QBtn).trigger('click')
+    await flushPromises()
+    // A reorder by keyboard: the first field one place down.
+    document.querySelector('.q-dialog [aria-label="f1: ↑ ↓"]')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', keyCode: 40, bubbles: true }))
+    await flushPromises()
+    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((button) => button.textContent?.trim() === 'Confirm')
+    confirm?.click()
+    await flushPromises()
+    const reordered = [many[1]!, many[0]!, ...many.slice(2, count)]
+    expect(chooser.emitted('update:modelValue')?.[0]?.[0]).toEqual(handed ? reordered : undefined)
+    expect(negative).toHaveBeenCalledTimes(handed ? 0 : 1)
+    chooser.unmount()
   })
 
   it.each([

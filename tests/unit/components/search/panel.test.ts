@@ -125,6 +125,33 @@ describe('the advanced search panel', () => {
     expect(panel.emitted('submit')?.at(-1)).toEqual([{ email: undefined, created: fields[2]!.defaultValue }])
   })
 
+  it('what is typed stays when the shown fields change', async () => {
+    const { store } = configStore([{ resolve: undefined }])
+    const panel = mountPanel(store)
+    await openPanel(panel)
+    const form = panel.findComponent(AdvancedSearchForm)
+    form.findComponent({ name: 'QInput' }).vm.$emit('update:modelValue', 'Typed')
+    await flushPromises()
+    panel.findComponent(AdvancedSearchAddFields).vm.$emit('update:modelValue', [fields[0], fields[1], fields[2]])
+    panel.findComponent(AdvancedSearchAddFields).vm.$emit('fieldsChanged')
+    await flushPromises()
+    expect(shownKeys(panel)).toEqual(['name', 'email', 'created'])
+    await panel.findAllComponents(QBtn).find((candidate) => candidate.text() === 'Search')!.trigger('click')
+    expect(panel.emitted('submit')?.at(-1)?.[0]).toMatchObject({ name: 'Typed' })
+  })
+
+  it('a saved choice is the one kept when the screen hands new fields', async () => {
+    const { store } = configStore([{ resolve: undefined }])
+    const panel = mountPanel(store)
+    await openPanel(panel)
+    panel.findComponent(AdvancedSearchAddFields).vm.$emit('update:modelValue', [fields[1], fields[2]])
+    panel.findComponent(AdvancedSearchAddFields).vm.$emit('fieldsChanged')
+    await flushPromises()
+    await panel.setProps({ fields: fields.map((field) => ({ ...field, label: `${field.label}.` })) })
+    await flushPromises()
+    expect(shownKeys(panel)).toEqual(['email', 'created'])
+  })
+
   it('forgets the choice when the type changes and reads the new type at the next opening', async () => {
     const { store, calls } = configStore([{ resolve: { searches: [{ field: 'email', opt: 'EQ' }] } }, { resolve: null }])
     const panel = mountPanel(store, { type: 'accounts-mt4' })

@@ -2,16 +2,13 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import type { Component } from 'vue'
-import enUs from '@/i18n/messages/en-us.json'
 import { i18n } from '@/i18n'
+import { englishTexts } from '../../support/page'
 
-export function useEnglishTexts(): void {
-  i18n.global.setLocaleMessage('en-us', enUs)
-  i18n.global.locale.value = 'en-us'
-}
+export { useEnglishTexts } from '../../support/page'
 
 export function mountKit<C extends Component>(component: C, options: ComponentMountingOptions<C> = {}) {
-  useEnglishTexts()
+  englishTexts()
   return mount(component, {
     ...options,
     global: { plugins: [Quasar, i18n], ...(options.global ?? {}) },

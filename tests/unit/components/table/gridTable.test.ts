@@ -7,11 +7,14 @@ import type { ColumnDefinition, TableRow } from '@/components/table'
 
 enableAutoUnmount(afterEach)
 
-/** Resizes the window the way a device would and lets the kit's screen sizes follow. */
+/**
+ * Resizes the window the way a device would and lets the kit's screen sizes follow. The window
+ * sends its own resize event only when the size changes: a second one of ours would arm the kit's
+ * debounced size read with nothing to wait for, and it would fire after the test's window is gone.
+ */
 async function viewport(width: number) {
   ;(window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } })
     .happyDOM.setViewport({ width, height: 800 })
-  window.dispatchEvent(new Event('resize'))
   await vi.waitFor(() => expect(Screen.width).toBe(width))
 }
 
@@ -168,5 +171,40 @@ describe('the global registration', () => {
     const registered = app.component('GridTable') as { __asyncLoader?: () => Promise<unknown> } | undefined
     expect(registered?.__asyncLoader).toBeTypeOf('function')
     await expect(registered!.__asyncLoader!()).resolves.toBe(GridTable)
+  })
+})
+
+describe('GridTable after a failed load', () => {
+  it.each([
+    ['null', null],
+    ['an object', { a: 1 }],
+    ['a text', 'rows'],
+  ])('rows that are %s draw as no rows instead of breaking the table', async (_label, bad) => {
+    const errors = vi.spyOn(console, 'error')
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    for (const width of [1280, 500]) {
+      const wrapper = await mountTable(width, { rows: bad })
+      expect(wrapper.findComponent(QTable).props('rows')).toEqual([])
+    }
+    expect(errors).not.toHaveBeenCalled()
+    warnings.mockRestore()
+  })
+
+  it('shows the error state with a retry above the rows still shown, instead of "no data"', async () => {
+    const shown = await mountTable(1280, { rows: rows(2), failed: true })
+    expect(shown.get('[role=alert]').text()).toContain('common.text.somethingWrong')
+    expect(shown.findAll('tbody tr')).toHaveLength(2)
+    await shown.get('[role=alert] button').trigger('click')
+    expect(shown.emitted('retry')).toHaveLength(1)
+
+    const empty = await mountTable(1280, { rows: [], failed: true }, { 'no-data': () => h('p', { class: 'nothing' }, 'No Data Available') })
+    expect(empty.find('.nothing').exists()).toBe(false)
+    expect(empty.get('[role=alert] button').text()).toBe('common.button.retry')
+  })
+
+  it('shows no error state while the last load succeeded', async () => {
+    const wrapper = await mountTable(1280, { rows: [], failed: false }, { 'no-data': () => h('p', { class: 'nothing' }, 'No Data Available') })
+    expect(wrapper.find('[role=alert]').exists()).toBe(false)
+    expect(wrapper.find('.nothing').exists()).toBe(true)
   })
 })

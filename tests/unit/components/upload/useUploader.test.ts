@@ -263,6 +263,18 @@ describe('removing', () => {
     expect(uploader.files.value.map((entry) => entry.id)).toEqual([second?.id])
   })
 
+  it.each([
+    ['a multiple uploader', { multiple: true, src: [{ id: 'k1', name: 'a.pdf', doc: 'doc/a' }] }, ['a.pdf', 'scan.txt'], ['a.pdf']],
+    ['a single one', { multiple: false, maximum: 1, src: '' }, ['scan.txt'], []],
+  ])('reset() of %s drops newly picked files and empties the picker, keeping the stored documents', (_case, options, picked, kept) => {
+    const { uploader, picker } = setUp({ manualUpload: true, ...options })
+    uploader.onAdded([file('scan.txt')])
+    expect(uploader.files.value.map((entry) => entry.name)).toEqual(picked)
+    uploader.reset()
+    expect(uploader.files.value.map((entry) => entry.name)).toEqual(kept)
+    expect(picker.reset).toHaveBeenCalledTimes(1)
+  })
+
   it('removes a stored document by its reference', async () => {
     const { uploader } = setUp({ src: [{ id: 'k1', name: 'a.pdf', doc: 'doc/a' }, { id: 'k2', name: 'b.pdf', doc: 'doc/b' }] })
     const [first] = uploader.files.value

@@ -3,6 +3,8 @@ import { linkCode } from '@/pages/auth/authFlow'
 import { passwordChangeBody, emptyPasswordChange } from '@/pages/auth/passwordChange'
 import { encodeEmail } from '@/pages/auth/useAccount'
 import { handedEmail } from '@/pages/auth/useForgotPassword'
+import { offeredLoginTypes } from '@/pages/auth/useLogin'
+import type { Configuration } from '@/wire'
 
 describe('the masked address', () => {
   it.each([
@@ -48,5 +50,18 @@ describe('the password change body', () => {
     ['with MFA the code goes along', '123456', { password: 'Old#2024', new_password: 'New#2025', repeat_password: 'New#2025', otp: '123456' }],
   ])('%s', (_name, otp, body) => {
     expect(passwordChangeBody(form, otp)).toEqual(body)
+  })
+})
+
+describe('the sign-in types offered', () => {
+  const login = (allowed?: { email?: boolean; phone?: boolean; account?: boolean }): Configuration => ({ name: 'Vantorel', settings: allowed ? { login: allowed } : {} })
+  it.each([
+    ['no login record, servers not loaded yet', login(), { loaded: false, platforms: [] }, ['email', 'phone', 'trading_account']],
+    ['mixed servers', login(), { loaded: true, platforms: ['mt5', 'mtr'] }, ['email', 'phone', 'trading_account']],
+    ['every server "mtr", in any letter case', login(), { loaded: true, platforms: ['mtr', 'MTR'] }, ['email', 'phone']],
+    ['a loaded empty server list', login(), { loaded: true, platforms: [] }, ['email', 'phone']],
+    ['only what the configuration allows', login({ email: true, account: true }), { loaded: true, platforms: ['mt4'] }, ['email', 'trading_account']],
+  ])('%s', (_case, configuration, servers, offered) => {
+    expect(offeredLoginTypes(configuration, servers)).toEqual(offered)
   })
 })

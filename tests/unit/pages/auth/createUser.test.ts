@@ -3,15 +3,15 @@ import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
-import { i18n, loadBuiltInMessages } from '@/i18n'
 import { createAccount, useCreateUser, type CreateUserBody } from '@/pages/auth/useCreateUser'
 import type { Configuration } from '@/wire'
 import { forbidNetwork, mountInRoot } from '../../support/layouts'
+import { useEnglishTexts } from '../../support/page'
 
 enableAutoUnmount(afterEach)
-beforeEach(async () => {
+useEnglishTexts()
+beforeEach(() => {
   forbidNetwork()
-  i18n.global.setLocaleMessage('en-us', await loadBuiltInMessages('en-us'))
 })
 afterEach(() => vi.restoreAllMocks())
 

@@ -1,15 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { Notifier } from '@/core/notify'
-import { i18n, loadBuiltInMessages } from '@/i18n'
 import UpdatePasswordForm from '@/pages/auth/UpdatePasswordForm.vue'
 import { emptyPasswordChange } from '@/pages/auth/passwordChange'
 import { createAppStore, storeKey } from '@/store'
 import type { PasswordPolicy } from '@/wire'
+import { useEnglishTexts } from '../../support/page'
 
 enableAutoUnmount(afterEach)
-beforeAll(async () => i18n.global.setLocaleMessage('en-us', await loadBuiltInMessages('en-us')))
+useEnglishTexts()
 afterEach(() => vi.restoreAllMocks())
 
 async function fillAndSubmit(values: Partial<ReturnType<typeof emptyPasswordChange>>, policy?: PasswordPolicy) {

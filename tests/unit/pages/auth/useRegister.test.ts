@@ -1,13 +1,13 @@
 // The trader page's logic with a stubbed store and router: the registration, the sign-in after it
 // (an MFA step is not a sign-in), the refusals and what they ask of the form, the multi-step switch.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { ref } from 'vue'
 import { ApiError } from '@/core/errors'
 import { useRegister, type RegisterFormHandle } from '@/pages/auth/useRegister'
+import type { RegistrationReply } from '@/wire'
+import { setUp, useFakeStore } from '../../support/page'
 
 const mocks = vi.hoisted(() => ({
-  dispatch: vi.fn(),
   push: vi.fn(async () => undefined),
   replace: vi.fn(async () => undefined),
   query: {} as Record<string, unknown>,
@@ -16,7 +16,7 @@ const mocks = vi.hoisted(() => ({
   error: vi.fn(),
   notify: vi.fn(),
 }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ dispatch: mocks.dispatch }) }))
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: mocks.query }), useRouter: () => ({ push: mocks.push, replace: mocks.replace }) }))
 vi.mock('@/core/contexts', () => ({ useApplicationInject: () => ({ configuration: mocks.configuration }) }))
 vi.mock('@/core/notify', () => ({ Notifier: { positive: mocks.positive, error: mocks.error, notify: mocks.notify } }))
@@ -28,26 +28,15 @@ const apiError = (type: string, notified = false) => {
   return error
 }
 
-/** Operation → its answer: a value, an error to reject with, or a promise the test settles. */
-let answers: Record<string, unknown> = {}
+const store = useFakeStore({ 'account/register': { id: 1, success: true }, 'account/login': { token: 'tok-1' } })
 const formHandle: RegisterFormHandle = { submit: vi.fn(async () => undefined), resetEmailVerify: vi.fn() }
 
-function withPage() {
-  let page!: ReturnType<typeof useRegister>
-  mount(defineComponent({ setup: () => ((page = useRegister(ref(formHandle))), () => null) }))
-  return page
-}
-const calls = (name: string) => mocks.dispatch.mock.calls.filter(([operation]) => operation === name)
+const withPage = () => setUp(() => useRegister(ref(formHandle)))
+const calls = (name: string) => store.dispatch.mock.calls.filter(([operation]) => operation === name)
 
 beforeEach(() => {
   vi.clearAllMocks()
   window.localStorage.clear()
-  answers = { 'account/register': { id: 1, success: true }, 'account/login': { token: 'tok-1' } }
-  mocks.dispatch.mockImplementation(async (name: string) => {
-    const answer = answers[name]
-    if (answer instanceof Error) throw answer
-    return answer
-  })
   for (const key of Object.keys(mocks.query)) delete mocks.query[key]
   mocks.configuration.value = { settings: { register: { account: true, kyc: false } } }
 })
@@ -65,7 +54,7 @@ describe('after the registration', () => {
   })
 
   it('a sign-in that asks for the MFA step is not taken for signed in: no token, "please sign in", Login', async () => {
-    answers['account/login'] = { code: 'mfa-77' }
+    store.answer('account/login', { code: 'mfa-77' })
     await withPage().register(PAYLOAD)
     expect(window.localStorage.getItem('token')).toBeNull()
     expect(mocks.positive).toHaveBeenCalledWith('register.text.registeredSignIn')
@@ -79,7 +68,7 @@ describe('after the registration', () => {
     ['email_not_found', 'register.text.userNotExist'],
     ['server_busy', undefined],
   ])('a sign-in refused with %s shows %s and ends on Login', async (type, key) => {
-    answers['account/login'] = apiError(type)
+    store.answer('account/login', apiError(type))
     await withPage().register(PAYLOAD)
     if (key) expect(mocks.error).toHaveBeenCalledWith(key, expect.any(ApiError))
     else expect(mocks.error).not.toHaveBeenCalled()
@@ -97,7 +86,7 @@ describe('a refused registration', () => {
     { type: 'phone_number_in_use', reopens: false, key: 'register.text.phoneInUse', attached: false },
     { type: 'server_busy', reopens: false, key: undefined, attached: false },
   ])('$type: code dialog again $reopens, toast $key (error attached $attached); no sign-in', async ({ type, reopens, key, attached }) => {
-    answers['account/register'] = apiError(type)
+    store.answer('account/register', apiError(type))
     await withPage().register(PAYLOAD)
     expect(formHandle.submit).toHaveBeenCalledTimes(reopens ? 1 : 0)
     if (reopens) expect(formHandle.submit).toHaveBeenCalledWith(true)
@@ -109,7 +98,7 @@ describe('a refused registration', () => {
   })
 
   it("the page's text still shows when the transport already told the user of the same type", async () => {
-    answers['account/register'] = apiError('invalid_validation_code', true)
+    store.answer('account/register', apiError('invalid_validation_code', true))
     await withPage().register(PAYLOAD)
     expect(mocks.notify).toHaveBeenCalledWith('register.text.invalidValidationCode', expect.any(ApiError))
     expect(mocks.error).not.toHaveBeenCalled()
@@ -117,8 +106,8 @@ describe('a refused registration', () => {
 })
 
 it('a second payload while one registers sends nothing', async () => {
-  let settle!: (value: unknown) => void
-  answers['account/register'] = new Promise((resolve) => (settle = resolve))
+  let settle!: (value: RegistrationReply) => void
+  store.answer('account/register', new Promise((resolve) => (settle = resolve)))
   const page = withPage()
   const first = page.register(PAYLOAD)
   for (let press = 0; press < 4; press++) await page.register(PAYLOAD)

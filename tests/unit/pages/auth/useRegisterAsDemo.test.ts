@@ -1,13 +1,12 @@
 // The demo registration's logic on fake timers with a stubbed store: the countdown and its resets,
 // the body sent, and the amount a link grants.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/errors'
 import { grantedAmount, useRegisterAsDemo } from '@/pages/auth/useRegisterAsDemo'
+import { setUpHost, useFakeStore } from '../../support/page'
 
 const mocks = vi.hoisted(() => ({
-  dispatch: vi.fn(),
   push: vi.fn(async () => undefined),
   query: {} as Record<string, unknown>,
   locale: { value: 'en-us' },
@@ -15,19 +14,18 @@ const mocks = vi.hoisted(() => ({
   negative: vi.fn(),
   error: vi.fn(),
 }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ dispatch: mocks.dispatch }) }))
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: mocks.query }), useRouter: () => ({ push: mocks.push }) }))
 vi.mock('@/core/contexts', () => ({ useApplicationInject: () => ({ locale: mocks.locale }) }))
 vi.mock('@/core/notify', () => ({ Notifier: { positive: mocks.positive, negative: mocks.negative, error: mocks.error } }))
 
 type Demo = ReturnType<typeof useRegisterAsDemo>
-/** Operation → its answer: a value, an error to reject with, or a promise the test settles. */
-let answers: Record<string, unknown> = {}
+const SENT = { success: true, email: 'dana@demo.test' }
+const store = useFakeStore({ 'referrals/getLinkInitial': { initial_amount: '0' } })
 
 function withPage(): { demo: Demo; unmount(): void } {
-  let demo!: Demo
-  const wrapper = mount(defineComponent({ setup: () => ((demo = useRegisterAsDemo()), () => null) }))
-  return { demo, unmount: () => wrapper.unmount() }
+  const { result: demo, unmount } = setUpHost(useRegisterAsDemo)
+  return { demo, unmount }
 }
 
 const apiError = (type: string) =>
@@ -41,12 +39,6 @@ function fillIn(demo: Demo): void {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  answers = { 'referrals/getLinkInitial': { initial_amount: '0' } }
-  mocks.dispatch.mockImplementation(async (name: string) => {
-    const answer = answers[name]
-    if (answer instanceof Error) throw answer
-    return answer instanceof Promise ? answer : answer
-  })
   for (const key of Object.keys(mocks.query)) delete mocks.query[key]
   mocks.locale.value = 'en-us'
 })
@@ -55,7 +47,7 @@ afterEach(() => vi.useRealTimers())
 describe('the code countdown', () => {
   it('reads 60 S before the request answers, counts to 01 S and unlocks after 60 s', async () => {
     let answer!: () => void
-    answers['account/requestDemoCode'] = new Promise<void>((resolve) => (answer = resolve))
+    store.answer('account/requestDemoCode', new Promise((resolve) => (answer = () => resolve(SENT))))
     const { demo } = withPage()
     fillIn(demo)
     const request = demo.getEmailOTPCode()
@@ -69,11 +61,11 @@ describe('the code countdown', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(demo.countdown.value).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
-    expect(mocks.dispatch).toHaveBeenCalledWith('account/requestDemoCode', { email: 'dana@demo.test', name: 'Dana' })
+    expect(store.dispatch).toHaveBeenCalledWith('account/requestDemoCode', { email: 'dana@demo.test', name: 'Dana' })
   })
 
   it('a second start replaces the running timer instead of adding one', async () => {
-    answers['account/requestDemoCode'] = {}
+    store.answer('account/requestDemoCode', SENT)
     const { demo } = withPage()
     await demo.getEmailOTPCode()
     await vi.advanceTimersByTimeAsync(10_000)
@@ -86,7 +78,7 @@ describe('the code countdown', () => {
     { type: 'invalid_request', toast: true },
     { type: 'email_in_use', toast: false },
   ])('a refusal ($type) resets it at once; the page\'s own toast: $toast', async ({ type, toast }) => {
-    answers['account/requestDemoCode'] = apiError(type)
+    store.answer('account/requestDemoCode', apiError(type))
     const { demo } = withPage()
     await demo.getEmailOTPCode()
     expect(demo.countdown.value).toBe(0)
@@ -97,7 +89,7 @@ describe('the code countdown', () => {
   })
 
   it('stops when the page goes away', async () => {
-    answers['account/requestDemoCode'] = {}
+    store.answer('account/requestDemoCode', SENT)
     const { demo, unmount } = withPage()
     await demo.getEmailOTPCode()
     unmount()
@@ -121,12 +113,12 @@ describe('registering', () => {
     { query: { link_id: '' }, link: {} },
   ])('with the query $query sends link_id $link and the language current at Submit', async ({ query, link }) => {
     Object.assign(mocks.query, query)
-    answers['account/registerDemo'] = {}
+    store.answer('account/registerDemo', { success: true, trading_id: '7001', password: 'Demo#2030x' })
     const { demo } = withPage()
     fillIn(demo)
     mocks.locale.value = 'zh-tw'
     await demo.register()
-    expect(mocks.dispatch).toHaveBeenCalledWith('account/registerDemo', {
+    expect(store.dispatch).toHaveBeenCalledWith('account/registerDemo', {
       name: 'Dana',
       email: 'dana@demo.test',
       email_code: '123456',
@@ -147,15 +139,15 @@ describe('registering', () => {
     change(demo)
     await demo.register()
     expect(mocks.negative).toHaveBeenCalledWith('register.text.correctErrors')
-    expect(mocks.dispatch).not.toHaveBeenCalledWith('account/registerDemo', expect.anything())
+    expect(store.dispatch).not.toHaveBeenCalledWith('account/registerDemo', expect.anything())
   })
 
   it('sends once on a double press, and a refusal keeps the values and the page', async () => {
-    answers['account/registerDemo'] = apiError('invalid_validation_code')
+    store.answer('account/registerDemo', apiError('invalid_validation_code'))
     const { demo } = withPage()
     fillIn(demo)
     await Promise.all([demo.register(), demo.register()])
-    expect(mocks.dispatch.mock.calls.filter(([name]) => name === 'account/registerDemo')).toHaveLength(1)
+    expect(store.dispatch.mock.calls.filter(([name]) => name === 'account/registerDemo')).toHaveLength(1)
     expect(mocks.push).not.toHaveBeenCalled()
     expect(demo.form.email_code).toBe('123456')
     expect(demo.submitting.value).toBe(false)
@@ -166,7 +158,7 @@ describe('registering', () => {
     { type: 'invalid_validation_code', toast: 'register.text.invalidValidationCode' },
     { type: 'invalid_request', toast: undefined },
   ])('a refused registration ($type): the page\'s own toast $toast', async ({ type, toast }) => {
-    answers['account/registerDemo'] = apiError(type)
+    store.answer('account/registerDemo', apiError(type))
     const { demo } = withPage()
     fillIn(demo)
     await demo.register()
@@ -190,11 +182,11 @@ describe('the link\'s amount', () => {
   })
 
   it('is asked for without a link_id when the query has none; a failure leaves the form without it', async () => {
-    answers['referrals/getLinkInitial'] = apiError('link_not_found')
+    store.answer('referrals/getLinkInitial', apiError('link_not_found'))
     const { demo } = withPage()
     expect(demo.loading.value).toBe(true)
     await flushPromises()
-    expect(mocks.dispatch).toHaveBeenCalledWith('referrals/getLinkInitial', { link_id: undefined })
+    expect(store.dispatch).toHaveBeenCalledWith('referrals/getLinkInitial', { link_id: undefined })
     expect(demo.loading.value).toBe(false)
     expect(demo.initial.value).toBe('')
   })

@@ -1,49 +1,37 @@
 // The KYC profile page's logic with a fake store and a KYC form double: the step rules, saving and
 // its retry, submitting and its failures.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick, reactive, ref } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/errors'
-import { i18n } from '@/i18n'
-import enUs from '@/i18n/messages/en-us.json'
 import type { KycFormData } from '@/components/kyc/kycForm'
 import { neighbourStep, refusedKeys, settledStep, stepsOf, withoutKeys } from '@/pages/kyc/personalForm'
 import type { KycFormHandle } from '@/pages/kyc/usePersonalFormPage'
+import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
 
 const mocks = vi.hoisted(() => ({
-  dispatch: vi.fn(),
   positive: vi.fn(),
   negative: vi.fn(),
   warning: vi.fn(),
   error: vi.fn(),
-  state: undefined as unknown as { user: { account: Record<string, unknown> | null; profile: Record<string, unknown> | null }; account: { ibInfo: object } },
 }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ state: mocks.state, dispatch: mocks.dispatch }) }))
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('@/core/notify', () => ({ Notifier: { positive: mocks.positive, negative: mocks.negative, warning: mocks.warning, error: mocks.error } }))
 
 const { usePersonalFormPage } = await import('@/pages/kyc/usePersonalFormPage')
 
-enableAutoUnmount(afterEach)
+useEnglishTexts()
 
 const apiError = (type: string, params?: unknown) =>
   new ApiError({ status: 400, statusText: 'Bad Request', headers: {}, url: 'v2/user/profile', data: { error: true, type, params } }, 'v2/user/profile')
 
-/** Operation → its answers in turn: a value, or an error to reject with; the last one repeats. */
-let answers: Record<string, unknown[]> = {}
-const calls = (name: string) => mocks.dispatch.mock.calls.filter(([operation]) => operation === name).map(([, payload]) => payload)
+let state: { user: { account: Record<string, unknown> | null; profile: Record<string, unknown> | null }; account: { ibInfo: object } }
+const store = useFakeStore({ 'user/getProfile': { status: 'pending' }, 'user/updateProfile': {}, 'user/submit': {} })
+const calls = store.calls
 
 beforeEach(() => {
   vi.clearAllMocks()
-  i18n.global.setLocaleMessage('en-us', enUs)
-  i18n.global.locale.value = 'en-us'
-  mocks.state = reactive({ user: { account: { status: 'pending', processing: false }, profile: null }, account: { ibInfo: { ibRequest: {}, ibRegisterRequest: {} } } })
-  answers = { 'user/getProfile': [{ status: 'pending' }], 'user/updateProfile': [{}], 'user/submit': [{}] }
-  mocks.dispatch.mockImplementation(async (name: string) => {
-    const list = answers[name] ?? [undefined]
-    const answer = list.length > 1 ? list.shift() : list[0]
-    if (answer instanceof Error) throw answer
-    return answer
-  })
+  store.state = state = reactive({ user: { account: { status: 'pending', processing: false }, profile: null }, account: { ibInfo: { ibRequest: {}, ibRegisterRequest: {} } } })
 })
 
 /** The KYC form double: hands out `data` (nothing when undefined) and names fields by a label map. */
@@ -57,8 +45,7 @@ function kycForm(data: KycFormData | undefined): KycFormHandle & { validate: Ret
 
 function withPage(form: KycFormHandle, group = ref<string | undefined>(undefined)) {
   const events = { step: vi.fn(), submitComplete: vi.fn() }
-  let page!: ReturnType<typeof usePersonalFormPage>
-  mount(defineComponent({ setup: () => ((page = usePersonalFormPage(() => group.value, ref(form), events)), () => null) }))
+  const page = setUp(() => usePersonalFormPage(() => group.value, ref(form), events))
   return { page, events, group }
 }
 
@@ -90,13 +77,13 @@ describe('the step rules', () => {
     page.onGroupKeys(['a', 'b'])
     await flushPromises()
     // The automatic advance from "collection" saved once; what comes from outside saves nothing.
-    mocks.dispatch.mockClear()
+    store.dispatch.mockClear()
     group.value = 'b'
     await nextTick()
     expect(page.step.value).toBe('b')
     expect(calls('user/updateProfile')).toEqual([])
     expect(events.step).toHaveBeenCalledTimes(1)
-    mocks.state.user.account = { status: 'rejected', processing: false }
+    state.user.account = { status: 'rejected', processing: false }
     await nextTick()
     expect(page.step.value).toBe('review')
     expect(page.editing.value).toBe(false)
@@ -123,7 +110,7 @@ describe('saving', () => {
     const { page, events } = withPage(form, ref('personal'))
     page.onGroupKeys(['personal', 'documents'])
     await flushPromises()
-    if (replies.length > 0) answers['user/updateProfile'] = [...replies]
+    if (replies.length > 0) store.answerInTurn('user/updateProfile', ...replies)
     await page.goToStep('documents')
     expect(page.step.value).toBe('personal')
     expect(events.step).not.toHaveBeenCalled()
@@ -135,7 +122,7 @@ describe('saving', () => {
 
   it('a "validation_error" goes once more without the refused fields that hold values, and says which were dropped', async () => {
     const { page } = withPage(kycForm({ first_name: 'N0ra', last_name: 'L3e', occupation: 'Pilot', middle_name: '', form_id: 'f' }))
-    answers['user/updateProfile'] = [apiError('validation_error', [{ label: 'first_name' }, { label: 'last_name' }, { label: 'middle_name' }, { label: 'form_id' }]), {}]
+    store.answerInTurn('user/updateProfile', apiError('validation_error', [{ label: 'first_name' }, { label: 'last_name' }, { label: 'middle_name' }, { label: 'form_id' }]), {})
     expect(await page.saveProfile()).toBe(true)
     expect(calls('user/updateProfile')).toEqual([
       { first_name: 'N0ra', last_name: 'L3e', occupation: 'Pilot', middle_name: '', form_id: 'f' },
@@ -146,7 +133,7 @@ describe('saving', () => {
 
   it('"invalid_request" says the profile is not found', async () => {
     const { page } = withPage(kycForm({ form_id: 'f' }))
-    answers['user/updateProfile'] = [apiError('invalid_request')]
+    store.answerInTurn('user/updateProfile', apiError('invalid_request'))
     expect(await page.saveProfile()).toBe(false)
     expect(mocks.error).toHaveBeenCalledWith('Profile is not found.', expect.any(ApiError))
   })
@@ -170,7 +157,7 @@ describe('submitting', () => {
     const setup = withPage(form, ref('review'))
     setup.page.onGroupKeys(['personal'])
     await flushPromises()
-    mocks.dispatch.mockClear()
+    store.dispatch.mockClear()
     return setup
   }
 
@@ -191,7 +178,7 @@ describe('submitting', () => {
     ['service_unavailable', 'leaves the form as it was', false],
   ])('"%s" announces no completion and %s', async (type, _effect, editing) => {
     const { page, events } = await onReview(kycForm({ form_id: 'f' }))
-    answers['user/submit'] = [apiError(type)]
+    store.answerInTurn('user/submit', apiError(type))
     await page.submitProfile()
     expect(events.submitComplete).not.toHaveBeenCalled()
     expect(page.editing.value).toBe(editing)

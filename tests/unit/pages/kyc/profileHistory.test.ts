@@ -1,48 +1,28 @@
 // The profile history's logic with a fake store: paging, the detail dialog and its failures, and
 // the texts of the table and the log.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/i18n'
-import enUs from '@/i18n/messages/en-us.json'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { getStatusLabel } from '@/components/mixins/accountStatusMixin'
 import type { KycProfileSubmission } from '@/wire'
 import { deferred } from '../../store/support/transport'
+import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
 
-const mocks = vi.hoisted(() => ({ dispatch: vi.fn() }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ dispatch: mocks.dispatch }) }))
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 
 const { createdByLabel, logText, requestLogsOf, useProfileHistory } = await import('@/pages/kyc/useProfileHistory')
 const { NOT_SENT_KEYS, registerInfoBody } = await import('@/pages/kyc/useRegisterInfo')
 
-enableAutoUnmount(afterEach)
-
 const submission = (id: string, extra: Partial<KycProfileSubmission> = {}): KycProfileSubmission => ({ id, form_id: `form-${id}`, status: 'verified', logs: [], ...extra })
-/** Operation → answer by payload: a value, an error to reject with, or a promise the test settles. */
-let answers: Record<string, (payload: unknown) => unknown> = {}
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  i18n.global.setLocaleMessage('en-us', enUs)
-  i18n.global.locale.value = 'en-us'
-  answers = {
-    'user/getProfiles': () => ({ profiles: [submission('a')], count: 25 }),
-    'user/getProfileById': (id) => submission(String(id)),
-    'user/getProfileForm': (formId) => ({ id: String(formId), groups: [{ key: String(formId), fields: [] }] }),
-  }
-  mocks.dispatch.mockImplementation(async (name: string, payload: unknown) => {
-    const answer = answers[name]?.(payload)
-    if (answer instanceof Error) throw answer
-    return answer
-  })
+useEnglishTexts()
+const store = useFakeStore({
+  'user/getProfiles': { profiles: [submission('a')], count: 25 },
+  'user/getProfileById': (id) => submission(String(id)),
+  'user/getProfileForm': (formId) => ({ id: String(formId), groups: [{ key: String(formId), fields: [] }] }),
 })
 
-function withPage() {
-  let page!: ReturnType<typeof useProfileHistory>
-  mount(defineComponent({ setup: () => ((page = useProfileHistory()), () => null) }))
-  return page
-}
-const calls = (name: string) => mocks.dispatch.mock.calls.filter(([operation]) => operation === name).map(([, payload]) => payload)
+const withPage = () => setUp(useProfileHistory)
+const calls = store.calls
 
 describe('the list', () => {
   it('asks for ten rows a page and counts the pages from the total', async () => {
@@ -58,8 +38,8 @@ describe('the list', () => {
   })
 
   it('shows only the page asked for last, and keeps its rows when a load fails', async () => {
-    const slow = deferred<unknown>()
-    answers['user/getProfiles'] = (query) => ((query as { skip: number }).skip === 10 ? slow.promise : { profiles: [submission(`p${(query as { skip: number }).skip}`)], count: 30 })
+    const slow = deferred<{ profiles: KycProfileSubmission[]; count: number }>()
+    store.answer('user/getProfiles', (query) => (query.skip === 10 ? slow.promise : { profiles: [submission(`p${query.skip}`)], count: 30 }))
     const page = withPage()
     await flushPromises()
     page.choosePage(2)
@@ -70,7 +50,7 @@ describe('the list', () => {
     expect(page.state.profiles.map((row) => row.id)).toEqual(['p20'])
     expect(page.state.loading).toBe(false)
 
-    answers['user/getProfiles'] = () => new Error('down')
+    store.answer('user/getProfiles', new Error('down'))
     page.choosePage(1)
     await flushPromises()
     expect(page.state.profiles.map((row) => row.id)).toEqual(['p20'])
@@ -90,8 +70,8 @@ describe('the detail dialog', () => {
     const page = withPage()
     await page.openProfileDetailsDialog('a')
     let fail!: (error: Error) => void
-    const held = new Promise((_resolve, reject) => (fail = reject))
-    answers['user/getProfileById'] = () => held
+    const held = new Promise<KycProfileSubmission>((_resolve, reject) => (fail = reject))
+    store.answer('user/getProfileById', held)
     const opening = page.openProfileDetailsDialog('b')
     expect(page.state.detailsDialog.data).toBeNull()
     expect(page.state.profileForm.groups).toEqual([])
@@ -106,7 +86,7 @@ describe('the detail dialog', () => {
 
   it('a form that fails to load leaves the submission shown without groups', async () => {
     const page = withPage()
-    answers['user/getProfileForm'] = () => new Error('down')
+    store.answer('user/getProfileForm', new Error('down'))
     await page.openProfileDetailsDialog('a')
     expect(page.state.detailsDialog.data?.id).toBe('a')
     expect(page.state.detailsFailed).toBe(false)
@@ -115,8 +95,8 @@ describe('the detail dialog', () => {
 
   it('a slow reply of an earlier row does not take the place of the row opened after it', async () => {
     const page = withPage()
-    const slow = deferred<unknown>()
-    answers['user/getProfileById'] = (id) => (id === 'a' ? slow.promise : submission(String(id)))
+    const slow = deferred<KycProfileSubmission>()
+    store.answer('user/getProfileById', (id) => (id === 'a' ? slow.promise : submission(String(id))))
     const first = page.openProfileDetailsDialog('a')
     await page.openProfileDetailsDialog('b')
     slow.resolve(submission('a'))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { frameAddress, frameSandbox } from '@/pages/portal/customPageLink'
+import { pageView } from '@/pages/portal/useCustomNavigation'
 
 describe('the address of a framed custom page', () => {
   it.each([
@@ -34,5 +35,17 @@ describe('the frame sandbox', () => {
 
   it('never lets the frame navigate the portal', () => {
     expect(frameSandbox('https://help.example/', 'https://portal.example')).not.toMatch(/allow-top-navigation/)
+  })
+})
+
+describe('what a custom page shows', () => {
+  const state = (form: { type: 'link' | 'content'; link: string; content: Record<string, string> }) => ({ loading: false, empty: false, failed: false, form })
+  it.each([
+    ['a link page with a web address: the frame', { type: 'link', link: 'https://help.example/start', content: {} }, 'frame'],
+    ['a link page with an empty link: its text', { type: 'link', link: '', content: { 'en-us': '<p>Soon</p>' } }, 'html'],
+    ['a link page with a script address: refused', { type: 'link', link: 'javascript:alert(1)', content: {} }, 'refused'],
+    ['a text page: its text', { type: 'content', link: 'https://help.example/start', content: { 'en-us': '<p>Soon</p>' } }, 'html'],
+  ] as const)('%s', (_case, form, kind) => {
+    expect(pageView(state({ ...form, content: { ...form.content } }), 'en-us').kind).toBe(kind)
   })
 })

@@ -1,34 +1,27 @@
 // The download center's logic with a stubbed store: labels, the page asked for, and where a
 // finished file goes (the browser, or the phone's file transfer).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/i18n'
-import enUs from '@/i18n/messages/en-us.json'
+import { flushPromises } from '@vue/test-utils'
 import { bridge, setBridge, webBridge, type FileTransfer, type NativeBridge } from '@/core/native/bridge'
 import { getStatusClass, getStatusLabel, getTypeLabel, useDownloadCenter } from '@/pages/portal/useDownloadCenter'
 import type { DownloadHistory, DownloadRecord, DownloadUrl } from '@/wire'
+import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
 
-const mocks = vi.hoisted(() => ({ dispatch: vi.fn(), positive: vi.fn(), negative: vi.fn() }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ dispatch: mocks.dispatch }) }))
+const mocks = vi.hoisted(() => ({ positive: vi.fn(), negative: vi.fn() }))
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('@/core/notify', () => ({ Notifier: { positive: mocks.positive, negative: mocks.negative } }))
 
-enableAutoUnmount(afterEach)
-i18n.global.setLocaleMessage('en-us', enUs)
+useEnglishTexts()
 
 const record = (id: string, state: string): DownloadRecord => ({ id, name: `${id}.xlsx`, type: 'COMMISSIONS', scene: '', state: state as DownloadRecord['state'], exportTime: '2030-01-01 00:00:00' })
 const history: DownloadHistory = { contents: [record('file-1', 'SUCCESS')], count: 1 }
 
 let address: DownloadUrl
 const original = bridge()
+const store = useFakeStore(() => ({ 'file/getDownloadHistory': history, 'file/getDownloadURL': () => address }))
 beforeEach(() => {
   window.localStorage.clear()
   address = { downloadUrl: 'https://files.example/exports/file-1.xlsx?sig=s', name: '../../file-1.xlsx' }
-  mocks.dispatch.mockImplementation(async (operation: string) => {
-    if (operation === 'file/getDownloadHistory') return history
-    if (operation === 'file/getDownloadURL') return address
-    throw new Error(`unexpected ${operation}`)
-  })
 })
 afterEach(() => {
   setBridge(original)
@@ -36,9 +29,7 @@ afterEach(() => {
 })
 
 function withPage(navigate = vi.fn()) {
-  let center!: ReturnType<typeof useDownloadCenter>
-  mount(defineComponent({ setup: () => ((center = useDownloadCenter({ navigate })), () => null) }))
-  return { center, navigate }
+  return { center: setUp(() => useDownloadCenter({ navigate })), navigate }
 }
 
 function phone(platform: 'android' | 'ios', outcome: 'stored' | 'failed' = 'stored') {
@@ -94,15 +85,14 @@ describe('the list', () => {
     if (stored !== null) window.localStorage.setItem('rowsPerPage', stored)
     withPage()
     await flushPromises()
-    expect(mocks.dispatch).toHaveBeenCalledWith('file/getDownloadHistory', query)
+    expect(store.dispatch).toHaveBeenCalledWith('file/getDownloadHistory', query)
   })
 
   it('shows only the latest of two overlapping loads', async () => {
     let releaseFirst!: (value: DownloadHistory) => void
-    mocks.dispatch.mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)))
-    const { center } = withPage()
     const newer: DownloadHistory = { contents: [record('file-9', 'INIT')], count: 11 }
-    mocks.dispatch.mockImplementationOnce(async () => newer)
+    store.answerInTurn('file/getDownloadHistory', new Promise((resolve) => (releaseFirst = resolve)), newer)
+    const { center } = withPage()
     await center.getDownloads()
     releaseFirst({ contents: [record('file-old', 'SUCCESS')], count: 1 })
     await flushPromises()
@@ -116,7 +106,7 @@ describe('a download', () => {
   it('in a browser sends the window to the address', async () => {
     const { center, navigate } = withPage()
     await center.getExcel('file-1')
-    expect(mocks.dispatch).toHaveBeenCalledWith('file/getDownloadURL', 'file-1')
+    expect(store.dispatch).toHaveBeenCalledWith('file/getDownloadURL', 'file-1')
     expect(navigate).toHaveBeenCalledWith('https://files.example/exports/file-1.xlsx?sig=s')
     expect(center.state.downloading).toEqual({})
   })
@@ -156,9 +146,7 @@ describe('a download', () => {
 
   it('keeps the button busy only while the address is asked for', async () => {
     let answer!: (value: DownloadUrl) => void
-    mocks.dispatch.mockImplementation(async (operation: string) =>
-      operation === 'file/getDownloadURL' ? new Promise((resolve) => (answer = resolve)) : history,
-    )
+    store.answer('file/getDownloadURL', new Promise((resolve) => (answer = resolve)))
     const { center } = withPage()
     const running = center.getExcel('file-1')
     expect(center.state.downloading).toEqual({ 'file-1': true })
@@ -168,13 +156,24 @@ describe('a download', () => {
   })
 
   it('a refused address request ends the busy state and downloads nothing', async () => {
-    mocks.dispatch.mockImplementation(async (operation: string) => {
-      if (operation === 'file/getDownloadURL') throw new Error('file_not_found')
-      return history
-    })
+    store.answer('file/getDownloadURL', new Error('file_not_found'))
     const { center, navigate } = withPage()
     await center.getExcel('file-1')
     expect(navigate).not.toHaveBeenCalled()
     expect(center.state.downloading).toEqual({})
+  })
+})
+
+describe('a failed load', () => {
+  it('keeps the rows shown, marks the page failed, and a retry that succeeds clears it', async () => {
+    const { center } = withPage()
+    await flushPromises()
+    expect(center.downloads.value).toEqual(history.contents)
+    store.answerInTurn('file/getDownloadHistory', new Error('bad reply'), history)
+    await center.getDownloads()
+    expect(center.state.failed).toBe(true)
+    expect(center.downloads.value).toEqual(history.contents)
+    await center.retry()
+    expect(center.state.failed).toBe(false)
   })
 })

@@ -10,15 +10,18 @@ import {
   updateAccountPassword,
 } from '@/core/transport/endpoints'
 
-// The seam: the fetch client records the path each call asks for and sends nothing.
-const paths: string[] = []
-vi.mock('@/core/transport/fetch', () => {
+// The seam: both clients record the path each call asks for and send nothing (an endpoint the
+// store serves goes through the store's client).
+const { paths, record } = vi.hoisted(() => {
+  const paths: string[] = []
   const record = (path: string) => {
     paths.push(path)
     return Promise.resolve({})
   }
-  return { httpClient: { get: record, post: record, patch: record, delete: record } }
+  return { paths, record }
 })
+vi.mock('@/core/transport/fetch', () => ({ httpClient: { get: record, post: record, patch: record, delete: record } }))
+vi.mock('@/core/transport/store', () => ({ storeClient: { get: record, post: record, patch: record, delete: record } }))
 
 beforeEach(() => {
   paths.length = 0

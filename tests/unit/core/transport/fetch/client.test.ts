@@ -1,10 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setEnvelopePublicKey } from '@/core/envelope'
-import { ApiError } from '@/core/errors'
+import { ApiError, BadReplyError } from '@/core/errors'
+import { listPage, listReply } from '@/core/transport/replyShape'
 import { buildUrl, createHttpClient, HttpClient, type CallableHttpClient } from '@/core/transport/fetch'
 import { dropStartUpLoads, startStartUpLoads, watchTakenStartUpLoads } from '@/core/transport/fetch/startUpLoads'
 import { Notifier } from '@/core/notify/Notifier'
-import { fetchKycCollectionTip, fetchPlatformAccounts, notifyPaypalPayment, BUILT_IN_KYC_COLLECTION_TIP } from '@/core/transport/endpoints'
+import {
+  checkDepositLimit,
+  createBankCardRequest,
+  fetchKycCollectionTip,
+  fetchPlatformAccounts,
+  fetchTicketPage,
+  fetchWebTraderUrl,
+  notifyPaypalPayment,
+  replyTicket,
+  submitTicket,
+  BUILT_IN_KYC_COLLECTION_TIP,
+} from '@/core/transport/endpoints'
+import type { BankCardForm, WebTraderRequest } from '@/wire'
 import { goTo, openBody, recordCrashReports, useTestEnvelopeKey, type CrashRecord } from '../../../support/http'
 
 vi.mock('@/i18n', async (importOriginal) => ({
@@ -135,7 +148,12 @@ describe('httpClient requests', () => {
     answer = () => json(200, { accounts: [] })
     await fetchPlatformAccounts('wta', { type: 'live' })
     await notifyPaypalPayment({ txn_id: 'PAY-1' })
-    expect(sent.map((request) => [request.method, request.url.slice(BASE.length)])).toEqual([
+    // The accounts go through the store's client, whose address here is the page's own.
+    const where = (url: string) => {
+      const { pathname, search } = new URL(url, BASE)
+      return `${pathname}${search}`
+    }
+    expect(sent.map((request) => [request.method, where(request.url)])).toEqual([
       ['GET', '/v1/trade/accounts?type=live&platform=wta'],
       ['POST', '/pay/paypal/notify'],
     ])
@@ -156,9 +174,48 @@ describe('httpClient replies', () => {
     await expect(client.get('v1/x')).resolves.toEqual(expected)
   })
 
-  it('a JSON reply that does not parse fails with the parse error', async () => {
-    answer = () => new Response('{"broken', { headers: { 'content-type': 'application/json' } })
-    await expect(client.get('v1/x')).rejects.toBeInstanceOf(SyntaxError)
+  // A success whose body is not what the call promises is a failure the user is told of, never data.
+  it.each([
+    ['a JSON reply that does not parse', () => new Response('{"error": true, "type": ', { headers: { 'content-type': 'application/json' } }), undefined],
+    ['a page without its rows', () => json(200, { contents: null, count: 3 }), listPage('contents', { count: true })],
+    ['a page whose count is not a number', () => json(200, { contents: [], count: '3' }), listPage('contents', { count: true })],
+    ['an object where a list is due', () => json(200, { a: 1 }), listReply],
+  ])('%s rejects with a BadReplyError after the warning', async (_label, reply, replyCheck) => {
+    answer = reply
+    const error = (await client.post('api/v1/x', { replyCheck }).catch((e: unknown) => e)) as BadReplyError
+    expect(error).toBeInstanceOf(BadReplyError)
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error.type).toBeUndefined()
+    expect(error.notified).toBe(true)
+    expect(error.raw).toMatchObject({ status: 200, url: `${BASE}/api/v1/x` })
+    expect(Notifier.warning).toHaveBeenCalledTimes(1)
+    expect(crash.crumbs).toHaveLength(1)
+  })
+
+  it('a bad reply to a request of a page the user has left shows nothing', async () => {
+    answer = () => {
+      goTo('/elsewhere')
+      return new Response('<html>', { headers: { 'content-type': 'application/json' } })
+    }
+    const error = (await client.get('v1/x').catch((e: unknown) => e)) as BadReplyError
+    expect(error).toBeInstanceOf(BadReplyError)
+    expect(error.notified).toBe(false)
+    expect(Notifier.warning).not.toHaveBeenCalled()
+  })
+
+  it('an error status whose JSON body does not parse shows the warning and rejects with the ApiError', async () => {
+    answer = () => new Response('{"broken', { status: 500, headers: { 'content-type': 'application/json' } })
+    const error = (await client.get('v1/x').catch((e: unknown) => e)) as ApiError
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error).not.toBeInstanceOf(BadReplyError)
+    expect(error.raw.data).toBe('{"broken')
+    expect(Notifier.warning).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reply that passes its check resolves with its body', async () => {
+    answer = () => json(200, { contents: [{ id: 1 }], count: 1 })
+    await expect(client.post('v1/x', { replyCheck: listPage('contents', { count: true }) })).resolves.toEqual({ contents: [{ id: 1 }], count: 1 })
+    expect(fakeFetch.mock.calls.at(-1)?.[1]).not.toHaveProperty('replyCheck')
   })
 
   it('an error status rejects with the ApiError, its record holding the full address and the options', async () => {
@@ -181,6 +238,38 @@ describe('httpClient replies', () => {
     expect(Notifier.warning).not.toHaveBeenCalled()
     expect(Notifier.error).not.toHaveBeenCalled()
     expect(crash.crumbs).toEqual([])
+  })
+
+  it('a press that gets no reply shows the network warning, then rejects with the platform error', async () => {
+    const failure = new TypeError('Failed to fetch')
+    answer = () => Promise.reject(failure)
+    await expect(client.post('api/v1/ticket/submit', { warnWithoutReply: true })).rejects.toBe(failure)
+    expect(Notifier.warning).toHaveBeenCalledTimes(1)
+    expect(fakeFetch.mock.calls.at(-1)?.[1]).not.toHaveProperty('warnWithoutReply')
+  })
+
+  it.each([
+    ['submitTicket', () => submitTicket({ subject: 's', content: 'c', atts: [] }), 1],
+    ['replyTicket', () => replyTicket({ ticketId: 't-1', content: 'c', atts: [] }), 1],
+    ['checkDepositLimit', () => checkDepositLimit(), 1],
+    ['createBankCardRequest', () => createBankCardRequest({} as BankCardForm), 1],
+    ['fetchWebTraderUrl', () => fetchWebTraderUrl({ connection: 1 } as WebTraderRequest), 1],
+    // A load stays quiet; its page shows its own state.
+    ['fetchTicketPage', () => fetchTicketPage({ skip: 0, limit: 10 }), 0],
+  ])('%s without a reply shows %i network warnings', async (_name, call, warnings) => {
+    answer = () => Promise.reject(new TypeError('Failed to fetch'))
+    await expect(call()).rejects.toBeInstanceOf(TypeError)
+    expect(Notifier.warning).toHaveBeenCalledTimes(warnings)
+  })
+
+  it('a press without a reply after the user has left its page shows nothing', async () => {
+    const failure = new TypeError('Failed to fetch')
+    answer = () => {
+      goTo('/elsewhere')
+      return Promise.reject(failure)
+    }
+    await expect(client.post('api/v1/ticket/submit', { warnWithoutReply: true })).rejects.toBe(failure)
+    expect(Notifier.warning).not.toHaveBeenCalled()
   })
 
   it('a call still unanswered after 60,000 ms rejects with the abort error and shows nothing', async () => {

@@ -48,11 +48,13 @@ describe('the exchange on fetch', () => {
 
   it.each([
     ['JSON by its text, whatever the content type', new Response('{"a":1}', { headers: { 'content-type': 'text/plain' } }), { a: 1 }],
-    ['text that is not JSON as text', new Response('plain words'), 'plain words'],
-    ['an empty reply as an empty text', new Response(null, { status: 204 }), ''],
-  ])('reads %s', async (_what, response, data) => {
+    ['text that is not JSON as text, marked so', new Response('plain words'), 'plain words', true],
+    ['an empty reply as an empty text', new Response(null, { status: 204 }), '', undefined],
+  ])('reads %s', async (_what, response, data, notJson = undefined) => {
     stubFetch(() => response)
-    await expect(client().get('v1/x')).resolves.toMatchObject({ data, status: response.status })
+    const reply = await client().get('v1/x')
+    expect(reply).toMatchObject({ data, status: response.status })
+    expect(reply.notJson).toBe(notJson)
   })
 
   it('sends an object as JSON and a GET without a body', async () => {

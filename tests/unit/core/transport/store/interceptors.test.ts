@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { setEnvelopePublicKey } from '@/core/envelope'
-import { ApiError } from '@/core/errors'
+import { ApiError, BadReplyError } from '@/core/errors'
+import { listPage } from '@/core/transport/replyShape'
 import {
   installStoreHttpClient,
   isCancel,
@@ -167,6 +168,53 @@ describe('the store client reply', () => {
     expect(crash.crumbs).toEqual([])
     expect(window.localStorage.getItem('token')).toBe('tok-4')
     expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('a success reply that is not what the operation promises', () => {
+  it.each([
+    ['a body that is not JSON', (config: SentStoreRequest) => ({ ...respond(config, 200, '{"error": true, "type": '), notJson: true }), undefined],
+    ['a page without its rows', (config: SentStoreRequest) => respond(config, 200, { contents: null, count: 3 }), listPage('contents', { count: true })],
+    ['rows that are not a list', (config: SentStoreRequest) => respond(config, 200, { contents: { a: 1 }, count: 1 }), listPage()],
+  ])('%s rejects with a BadReplyError after one warning, the request kept on record', async (_label, reply, replyCheck) => {
+    answer = reply
+    const error = (await client.post('v2/account/login', { email: 'a@b.test' }, { replyCheck }).catch((failure: unknown) => failure)) as BadReplyError
+    expect(error).toBeInstanceOf(BadReplyError)
+    expect(error).toMatchObject({ type: undefined, notified: true, raw: { status: 200, url: 'v2/account/login' }, options: { method: 'post' } })
+    expect(warning).toHaveBeenCalledTimes(1)
+    expect(crash.crumbs).toHaveLength(1)
+    expect(crash.reports).toEqual([])
+    expect(pendingRequests.cancelers.map((record) => record.key)).toEqual(['postv2/account/login'])
+  })
+
+  it('a garbled body whose text holds an error type gives no type to branch on', async () => {
+    answer = (config) => ({ ...respond(config, 200, '{"error":true,"type":"invalid_password"'), notJson: true })
+    const error = (await client.get('v1/x').catch((failure: unknown) => failure)) as BadReplyError
+    expect(error.type).toBeUndefined()
+  })
+
+  it('with hideError the BadReplyError reaches the caller with no warning', async () => {
+    answer = (config) => ({ ...respond(config, 200, 'oops'), notJson: true })
+    await expect(client.get('v1/notify/popup/count', { hideError: true })).rejects.toBeInstanceOf(BadReplyError)
+    expect(warning).not.toHaveBeenCalled()
+  })
+
+  it('a bad reply that arrives after the user left the page shows nothing', async () => {
+    answer = (config) => {
+      goTo('/funds/overview')
+      return { ...respond(config, 200, 'oops'), notJson: true }
+    }
+    const error = (await client.get('v1/x').catch((failure: unknown) => failure)) as BadReplyError
+    expect(error.notified).toBe(false)
+    expect(warning).not.toHaveBeenCalled()
+  })
+
+  it('an empty body and a body that passes its check resolve', async () => {
+    answer = (config) => respond(config, 200, '')
+    await expect(client.post('v1/ack')).resolves.toBe('')
+    answer = (config) => respond(config, 200, { contents: [], count: 0 })
+    await expect(client.get('v1/page', { replyCheck: listPage() })).resolves.toEqual({ contents: [], count: 0 })
+    expect(warning).not.toHaveBeenCalled()
   })
 })
 

@@ -1,0 +1,379 @@
+// Generated report data: thousands of rows per report over an IB's referred clients, drawn from a
+// seeded generator so every start gives the same rows (same ids, names, amounts and order). Times
+// count back from the end of the last UTC day, so the reports' default "last seven days" always hold rows.
+// Built once per process on first use and never changed, so every data set can share them.
+import BigNumber from 'bignumber.js'
+
+
+/** A small, fast seeded generator (mulberry32). */
+export function seeded(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+type Random = () => number
+const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)] as T
+const between = (random: Random, low: number, high: number): number => low + Math.floor(random() * (high - low + 1))
+/** An amount text with the given decimals: a whole number of minor units, so no float is ever summed. */
+function amount(random: Random, low: number, high: number, decimals: number): string {
+  const scale = 10 ** decimals
+  const units = Math.round(low * scale) + Math.floor(random() * Math.round((high - low) * scale))
+  return unitsText(units, decimals)
+}
+
+/** A whole number of minor units as a decimal text: 12345 with 2 decimals is "123.45". */
+function unitsText(units: number, decimals: number): string {
+  const digits = String(Math.abs(units)).padStart(decimals + 1, '0')
+  const whole = decimals === 0 ? digits : `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`
+  return units < 0 ? `-${whole}` : whole
+}
+
+/** The IBs whose networks get generated rows. */
+export const REPORT_IBS: readonly number[] = [100002]
+export const CLIENTS_PER_IB = 150
+const DAYS_BACK = 540
+
+const FIRST = ['Amelia', 'Bruno', 'Chen', 'Dana', 'Elif', 'Farid', 'Greta', 'Hiro', 'Ines', 'Jonas', 'Kemal', 'Lena', 'Marco', 'Nadia', 'Omar', 'Priya', 'Quinn', 'Rosa', 'Sven', 'Tomas', 'Uma', 'Viktor', 'Wen', 'Yara', 'Zoltan']
+const LAST = ['Almeida', 'Berg', 'Costa', 'Dubois', 'Eriksen', 'Fischer', 'Garcia', 'Horvat', 'Ivanova', 'Jansen', 'Kowalski', 'Lindqvist', 'Moreau', 'Novak', 'Okafor', 'Petrov', 'Rossi', 'Schmidt', 'Tanaka', 'Varga', 'Weber', 'Yilmaz']
+/** Currencies with their decimals: JPY has none, BTC eight. */
+const CURRENCIES: readonly [string, number][] = [['USD', 2], ['EUR', 2], ['GBP', 2], ['JPY', 0], ['USDT', 6], ['BTC', 8]]
+/** Largest single amount per currency. */
+const CEILINGS: Record<string, number> = { JPY: 900_000, BTC: 2 }
+const PLATFORMS: readonly [string, number][] = [['MT4', 11], ['MT5', 12], ['MTR', 13], ['WTA', 14]]
+export const TRANSACTION_TYPES = ['deposit', 'withdrawal', 'transfer in', 'transfer out', 'credit in', 'credit out', 'payout', 'bonus'] as const
+const DEPOSIT_METHODS: readonly [string, string][] = [['bank', 'wire'], ['card', 'stripe'], ['crypto', 'coinpay']]
+const WITHDRAWAL_METHODS = ['bank', 'crypto', 'ewallet']
+const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'US30', 'BTCUSD']
+const PAYOUT_STATUSES = ['success', 'pending', 'failed', 'processing', 'cancelled']
+const RULES: readonly [string, string, string][] = [
+  ['FX majors per lot', '8', 'volume * 8'],
+  ['Metals share', '15%', 'commission * 0.15'],
+  ['Indices flat', '2.5', 'volume * 2.5'],
+]
+
+export interface ReportClient {
+  user_id: number
+  ib_id: number
+  name: string
+  email: string
+  tier: number
+  referrer_id: number
+  referrer_name: string
+}
+
+const pad = (value: number) => String(value).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm:ss" of a moment, in UTC. */
+export function utcText(time: number): string {
+  const date = new Date(time)
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`
+}
+
+/** Seconds back from the end of the anchor day, most rows recent. */
+function timeBack(random: Random, anchorEnd: number): number {
+  const days = Math.floor(random() ** 2 * DAYS_BACK)
+  return anchorEnd - days * 86_400_000 - Math.floor(random() * 86_400) * 1000
+}
+
+function clientsOf(ib: number, random: Random, ibName: string): ReportClient[] {
+  const clients: ReportClient[] = []
+  for (let index = 0; index < CLIENTS_PER_IB; index += 1) {
+    const first = pick(random, FIRST)
+    const last = pick(random, LAST)
+    const user_id = 300_000 + (ib % 1000) * 1000 + index
+    const upline = index < 20 ? undefined : clients[Math.floor(random() * 20)]
+    clients.push({
+      user_id,
+      ib_id: ib,
+      name: `${first} ${last}`,
+      email: `${first}.${last}.${index}@clients.test`.toLowerCase(),
+      tier: upline ? 2 : 1,
+      referrer_id: upline?.user_id ?? ib,
+      referrer_name: upline?.name ?? ibName,
+    })
+  }
+  return clients
+}
+
+/** A client's trading account: two per platform, each id its own. */
+function accountOf(client: ReportClient, platformIndex: number, account: number): string {
+  return String(800_000 + (client.user_id % 1000) * 10 + platformIndex * 2 + account)
+}
+
+export type ReportRow = Record<string, unknown> & { ib_id: number; user_id: number; currency: string }
+
+export interface ReportSets {
+  clients: ReportClient[]
+  /** Trades of every kind (`type`: trade history, open position, pending order) by platform tag. */
+  trades: Record<'mt4' | 'mt5' | 'mtr' | 'wta', ReportRow[]>
+  /** Balance operations on trading accounts, by platform tag. */
+  capital: Record<'mt4' | 'mt5' | 'mtr' | 'wta', ReportRow[]>
+  transactions: ReportRow[]
+  payouts: ReportRow[]
+  flexible: ReportRow[]
+  statement: ReportRow[]
+}
+
+function transactionsOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, count: number): ReportRow[] {
+  const rows: ReportRow[] = []
+  for (let index = 0; index < count; index += 1) {
+    const client = pick(random, clients)
+    const type = pick(random, TRANSACTION_TYPES)
+    const [currency, decimals] = pick(random, CURRENCIES)
+    const onAccount = random() < 0.6
+    const platformIndex = Math.floor(random() * PLATFORMS.length)
+    const [platform, connection] = PLATFORMS[platformIndex] as [string, number]
+    const value = amount(random, currency === 'BTC' ? 0.001 : 5, CEILINGS[currency] ?? 25_000, decimals)
+    const previous = amount(random, 0, 50_000, decimals)
+    const incoming = ['deposit', 'transfer in', 'credit in', 'payout', 'bonus'].includes(type)
+    const next = new BigNumber(previous)[incoming ? 'plus' : 'minus'](value).toFixed(decimals)
+    const [depositMethod, depositPlatform] = pick(random, DEPOSIT_METHODS)
+    rows.push({
+      id: `rtx-${index + 1}`,
+      ib_id: client.ib_id,
+      user_id: client.user_id,
+      ref_id: String(7_000_000 + index * 7),
+      name: index % 97 === 13 ? '' : client.name,
+      email: client.email,
+      tier: client.tier,
+      referrer_id: client.referrer_id,
+      referrer_name: client.referrer_name,
+      trading_platform: onAccount ? platform : '',
+      trading_connection_id: onAccount ? connection : undefined,
+      trading_id: onAccount ? accountOf(client, platformIndex, Math.floor(random() * 2)) : '',
+      wallet_id: onAccount ? undefined : String(client.user_id % 1000 + 10),
+      type,
+      related_id: random() < 0.3 ? String(9_100_000 + index) : '',
+      amount: value,
+      currency,
+      payment_method: type === 'deposit' ? depositMethod : '',
+      payment_platform: type === 'deposit' ? depositPlatform : '',
+      payment_total: type === 'deposit' ? value : '',
+      payment_currency: type === 'deposit' ? currency : '',
+      withdrawal_method: type === 'withdrawal' ? pick(random, WITHDRAWAL_METHODS) : '',
+      withdrawal_total: type === 'withdrawal' ? value : '',
+      withdrawal_currency: type === 'withdrawal' ? currency : '',
+      previous_balance: random() < 0.05 ? undefined : previous,
+      new_balance: next,
+      timestamp: utcText(timeBack(random, anchorEnd)),
+    })
+  }
+  return rows
+}
+
+function payoutsOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, count: number, flexible: boolean): ReportRow[] {
+  const rows: ReportRow[] = []
+  for (let index = 0; index < count; index += 1) {
+    const client = pick(random, clients)
+    const [currency, decimals] = pick(random, CURRENCIES.slice(0, 3))
+    const platformIndex = Math.floor(random() * PLATFORMS.length)
+    const [platform, connection] = PLATFORMS[platformIndex] as [string, number]
+    const volume = amount(random, 0.01, 12, 2)
+    const commission = amount(random, 0.1, 120, decimals)
+    const overriding = amount(random, 0, 20, decimals)
+    const bonus = random() < 0.2 ? amount(random, 0, 15, decimals) : '0.00'
+    const [rule_name, value, formula] = pick(random, RULES)
+    rows.push({
+      id: `${flexible ? 'rfp' : 'rpo'}-${index + 1}`,
+      ib_id: client.ib_id,
+      user_id: client.user_id,
+      name: client.name,
+      email: client.email,
+      tier: client.tier,
+      referrer_id: client.referrer_id,
+      referrer_name: client.referrer_name,
+      order_id: String(5_000_000 + index * 3),
+      trading_id: accountOf(client, platformIndex, Math.floor(random() * 2)),
+      trading_platform: platform,
+      connection_id: connection,
+      symbol: pick(random, SYMBOLS),
+      volume,
+      currency,
+      commission,
+      ...(flexible
+        ? { rule_name, value, formula }
+        : { overriding, bonus, total: new BigNumber(commission).plus(overriding).plus(bonus).toFixed(decimals) }),
+      status: pick(random, PAYOUT_STATUSES),
+      timestamp: utcText(timeBack(random, anchorEnd)),
+    })
+  }
+  return rows
+}
+
+const TRADE_KINDS = ['trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'open position', 'open position', 'pending order']
+const CAPITAL_TYPES = ['deposit', 'withdrawal', 'credit in', 'credit out']
+const PRICES: Record<string, [number, number, number]> = {
+  EURUSD: [1.05, 1.12, 5], GBPUSD: [1.22, 1.3, 5], USDJPY: [140, 158, 3], XAUUSD: [1900, 2450, 2], US30: [33000, 41000, 1], BTCUSD: [38000, 98000, 2],
+}
+
+function tradesOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, platformIndex: number, count: number): ReportRow[] {
+  const [platform, connection] = PLATFORMS[platformIndex] as [string, number]
+  const rows: ReportRow[] = []
+  for (let index = 0; index < count; index += 1) {
+    const client = pick(random, clients)
+    const type = pick(random, TRADE_KINDS)
+    const symbol = pick(random, SYMBOLS)
+    const [low, high, digits] = PRICES[symbol] ?? [1, 2, 5]
+    const open = timeBack(random, anchorEnd)
+    const closed = type === 'trade history'
+    const profit = closed || type === 'open position' ? amount(random, -900, 1200, 2) : '0.00'
+    rows.push({
+      ib_id: client.ib_id,
+      user_id: client.user_id,
+      name: client.name,
+      email: client.email,
+      tier: client.tier,
+      referrer_id: client.referrer_id,
+      referrer_name: client.referrer_name,
+      order_id: String(60_000_000 + platformIndex * 1_000_000 + index),
+      trading_id: accountOf(client, platformIndex, Math.floor(random() * 2)),
+      connection_id: connection,
+      platform,
+      type,
+      cmd: type === 'pending order' ? between(random, 2, 5) : between(random, 0, 1),
+      symbol,
+      volume: amount(random, 0.01, 5, 2),
+      open_time: utcText(open),
+      open_price: amount(random, low, high, digits),
+      ...(closed ? { close_time: utcText(Math.min(anchorEnd, open + between(random, 60, 86_400 * 3) * 1000)), close_price: amount(random, low, high, digits) } : {}),
+      commission: type === 'pending order' ? '0.00' : new BigNumber(amount(random, 0, 30, 2)).negated().toFixed(2),
+      swaps: type === 'pending order' ? '0.00' : amount(random, -12, 4, 2),
+      profit,
+      trade_history_profit: closed ? profit : undefined,
+      open_position_profit: type === 'open position' ? profit : undefined,
+      currency: pick(random, ['USD', 'USD', 'EUR', 'GBP']),
+    })
+  }
+  return rows
+}
+
+function capitalOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, platformIndex: number, count: number): ReportRow[] {
+  const [platform, connection] = PLATFORMS[platformIndex] as [string, number]
+  const rows: ReportRow[] = []
+  for (let index = 0; index < count; index += 1) {
+    const client = pick(random, clients)
+    const type = pick(random, CAPITAL_TYPES)
+    const value = amount(random, 10, 20_000, 2)
+    const signed = type === 'withdrawal' || type === 'credit out' ? `-${value}` : value
+    rows.push({
+      ib_id: client.ib_id,
+      user_id: client.user_id,
+      name: client.name,
+      email: client.email,
+      tier: client.tier,
+      referrer_id: client.referrer_id,
+      referrer_name: client.referrer_name,
+      order_id: String(90_000_000 + platformIndex * 1_000_000 + index),
+      trading_id: accountOf(client, platformIndex, Math.floor(random() * 2)),
+      connection_id: connection,
+      platform,
+      type,
+      time: utcText(timeBack(random, anchorEnd)),
+      amount: signed,
+      profit: signed,
+      currency: 'USD',
+      comment: type.startsWith('credit') ? 'Credit' : `${type === 'deposit' ? 'Deposit' : 'Withdrawal'} #${index + 1}`,
+    })
+  }
+  return rows
+}
+
+function statementOf(clients: readonly ReportClient[], random: Random): ReportRow[] {
+  const rows: ReportRow[] = []
+  for (const client of clients) {
+    for (const [platformIndex, [platform, connection]] of PLATFORMS.entries()) {
+      for (const account of [0, 1]) {
+      const [currency, decimals] = pick(random, CURRENCIES.slice(0, 4))
+      const first = amount(random, 0, 40_000, decimals)
+      const deposit = amount(random, 0, 10_000, decimals)
+      const withdrawal = new BigNumber(amount(random, 0, 5_000, decimals)).negated().toFixed(decimals)
+      const commission = new BigNumber(amount(random, 0, 80, decimals)).negated().toFixed(decimals)
+      const swaps = amount(random, -30, 30, decimals)
+      const profit = amount(random, -4_000, 6_000, decimals)
+      const end = [deposit, withdrawal, commission, swaps, profit].reduce((sum, part) => sum.plus(part), new BigNumber(first)).toFixed(decimals)
+      rows.push({
+        ib_id: client.ib_id,
+        user_id: client.user_id,
+        name: client.name,
+        trading_id: accountOf(client, platformIndex, account),
+        platform,
+        connection_id: connection,
+        currency,
+        first,
+        deposit,
+        withdrawal,
+        commission,
+        swaps,
+        profit,
+        order: String(between(random, 0, 400)),
+        open: String(between(random, 0, 20)),
+        close: String(between(random, 0, 380)),
+        end,
+      })
+      }
+    }
+  }
+  return rows
+}
+
+type Tag = 'mt4' | 'mt5' | 'mtr' | 'wta'
+const TAGS: readonly Tag[] = ['mt4', 'mt5', 'mtr', 'wta']
+/** Newest first, as the real server lists them unsorted. */
+const newestFirst = (field: string) => (rows: ReportRow[]) => rows.sort((left, right) => String(right[field]).localeCompare(String(left[field])))
+
+/**
+ * Each set is drawn on its first use only, from a generator seeded by the IB and the set, so a
+ * trade search never waits for the transactions to be drawn and every set is the same whatever
+ * was asked first.
+ */
+function lazySets(day: number): ReportSets {
+  const anchorEnd = day * 86_400_000 - 1000
+  const clientsOfIb = new Map(REPORT_IBS.map((ib) => [ib, clientsOf(ib, seeded(ib), 'Ivan Broker')]))
+  const drawn = new Map<string, ReportRow[]>()
+  const set = (name: string, seed: number, draw: (clients: ReportClient[], random: Random) => ReportRow[]): ReportRow[] => {
+    let rows = drawn.get(name)
+    if (rows === undefined) {
+      rows = REPORT_IBS.flatMap((ib) => draw(clientsOfIb.get(ib) ?? [], seeded(ib * 100 + seed)))
+      drawn.set(name, rows)
+    }
+    return rows
+  }
+  const byTag = (name: string, seed: number, draw: (clients: ReportClient[], random: Random, platformIndex: number) => ReportRow[]) => {
+    const record = {} as Record<Tag, ReportRow[]>
+    TAGS.forEach((tag, index) => {
+      Object.defineProperty(record, tag, { enumerable: true, get: () => set(`${name}-${tag}`, seed + index, (clients, random) => draw(clients, random, index)) })
+    })
+    return record
+  }
+  return {
+    clients: [...clientsOfIb.values()].flat(),
+    get transactions() {
+      return set('transactions', 1, (clients, random) => newestFirst('timestamp')(transactionsOf(clients, random, anchorEnd, 12_000)))
+    },
+    get payouts() {
+      return set('payouts', 2, (clients, random) => newestFirst('timestamp')(payoutsOf(clients, random, anchorEnd, 5_000, false)))
+    },
+    get flexible() {
+      return set('flexible', 3, (clients, random) => newestFirst('timestamp')(payoutsOf(clients, random, anchorEnd, 4_000, true)))
+    },
+    get statement() {
+      return set('statement', 4, (clients, random) => statementOf(clients, random))
+    },
+    trades: byTag('trades', 10, (clients, random, index) => newestFirst('open_time')(tradesOf(clients, random, anchorEnd, index, 3_000))),
+    capital: byTag('capital', 20, (clients, random, index) => newestFirst('time')(capitalOf(clients, random, anchorEnd, index, 1_500))),
+  }
+}
+
+let built: { day: number; sets: ReportSets } | undefined
+
+/** The generated sets, anchored on the last second before the current UTC day: none lies in the future. */
+export function reportSets(now: number = Date.now()): ReportSets {
+  const day = Math.floor(now / 86_400_000)
+  if (built?.day !== day) built = { day, sets: lazySets(day) }
+  return built.sets
+}

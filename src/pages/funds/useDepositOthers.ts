@@ -1,0 +1,339 @@
+// The manual deposit: the remittance instructions, then the notice to the broker with the target,
+// the payment, the computed fee and trading amount, the method's own form, the re-check of rate and
+// fee before the request, the one-time code, and the success step.
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import useVuelidate from '@vuelidate/core'
+import { DialogService } from '@/components/dialogs'
+import { getErrorMessage } from '@/components/fields/validation'
+import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
+import { Notifier } from '@/core/notify'
+import { fetchDepositMethod } from '@/core/transport/endpoints'
+import { compareIgnoreCase } from '@/core/utils'
+import { isNonZeroAmount, isUsableRate, latestReply, rateChange } from '@/core/utils/money'
+import { translate } from '@/i18n'
+import { useAppStore } from '@/store'
+import { isRecord, type FormSchema, type FormValues, type TradingAccountType } from '@/wire'
+import {
+  currencyOption,
+  depositBody,
+  depositRules,
+  feeLine,
+  formulaLine,
+  manualAmounts,
+  preselectedAccount,
+  RATE_ERROR,
+  rateLine,
+  submitFailure,
+  tradingAccountOptions,
+  walletOptions,
+  type AccountOption,
+  type CurrencyOption,
+  type ExchangeRateState,
+} from './depositOthers'
+
+/** What the page needs of its `DynamicForm`. */
+export interface MethodFormHandle {
+  validate(): Promise<boolean>
+  formattedData: FormValues
+}
+
+export type RateCheck = typeof RATE_ERROR | { message: string; tip: string } | undefined
+
+const EMPTY_FORM: FormSchema = { id: '', fields: [] }
+
+export function useDepositOthers() {
+  const store = useAppStore()
+  const route = useRoute()
+  const router = useRouter()
+  const methodId = String(route.params.methodId ?? '')
+
+  const state = reactive({ step: 2, loading: false, saving: false, loadFailed: false, submitted: false })
+  const form = reactive({ method_id: methodId, payment_currency: '', trading_currency: '', trading_amount: '', payment_total: '' })
+  const selectedAccount = shallowRef<AccountOption | null>(null)
+  const selectedCurrency = shallowRef<CurrencyOption | null>(null)
+  const exchangeRate = ref<ExchangeRateState>()
+  const displayRate = ref(true)
+  const fee = ref('0')
+  const dynamicForm = shallowRef<FormSchema>(EMPTY_FORM)
+  const formValues = ref<FormValues>({})
+  const accountTypes = shallowRef<TradingAccountType[]>([])
+  const methodForm = shallowRef<MethodFormHandle | null>(null)
+
+  const locale = computed(() => store.state.application.locale)
+  const mfa = computed(() => Boolean(store.state.user.account?.mfa))
+  const selectedMethod = computed(() => store.state.wallet.deposit.methods.find((method) => method.id === methodId))
+  const information = computed(() => getValidLanguageLabel(selectedMethod.value?.information, locale.value))
+  const currencyOptions = computed(() => (selectedMethod.value?.currencies ?? []).map(currencyOption))
+  const accountOptions = computed(() => [
+    ...(store.state.application.configuration?.wallet?.deposit ? walletOptions(store.state.wallet.currencies) : []),
+    ...tradingAccountOptions(store.getters['tradingPlatforms/allAccounts']),
+  ])
+  const sameCurrency = computed(() => form.trading_currency === form.payment_currency)
+
+  const rules = computed(() => ({
+    form: depositRules({ account: selectedAccount.value, currency: selectedCurrency.value, accountTypes: accountTypes.value }),
+  }))
+  const v$ = useVuelidate(rules, { form })
+
+  /** The message under a field, with its label; the zero rule has a text of its own. */
+  function errorOf(field: keyof typeof form, labelKey: string): string | undefined {
+    const value = v$.value.form[field]
+    if (!value?.$dirty) return undefined
+    if (value.$errors[0]?.$validator === 'notZero') return translate('fundsDeposit.text.amountZero')
+    return getErrorMessage(value, translate(labelKey))
+  }
+
+  function setTradingAmount(amount: string): void {
+    // Through the validation model, so that its messages show at once.
+    const field = v$.value.form.trading_amount
+    if (field) field.$model = amount
+    else form.trading_amount = amount
+  }
+
+  function calculateConvertedAmount(terms: CurrencyOption | null = selectedCurrency.value): void {
+    const computed = manualAmounts(form.payment_total, exchangeRate.value, terms, selectedAccount.value?.decimals ?? 2)
+    if (computed.fee !== undefined) fee.value = computed.fee
+    setTradingAmount(computed.tradingAmount)
+  }
+
+  // Rate reads are not cancelled: only the newest one's reply (or failure) may change the preview.
+  const rateTicket = latestReply()
+
+  async function getExchangeRate(terms: CurrencyOption | null = selectedCurrency.value): Promise<void> {
+    if (!form.trading_currency || !form.payment_currency) return
+    const isNewest = rateTicket()
+    if (compareIgnoreCase(form.trading_currency, form.payment_currency)) {
+      exchangeRate.value = 1
+      calculateConvertedAmount(terms)
+      return
+    }
+    try {
+      const reply = await store.dispatch('wallet/getDepositExchangeRate', { payment_currency: form.payment_currency, trading_currency: form.trading_currency })
+      if (!isNewest()) return
+      displayRate.value = !reply.hide_rate
+      // A rate that is no number above 0 cannot convert anything: the method is unusable for now.
+      exchangeRate.value = isUsableRate(reply.rate) ? reply.rate : RATE_ERROR
+    } catch {
+      if (!isNewest()) return
+      exchangeRate.value = RATE_ERROR
+    }
+    calculateConvertedAmount(terms)
+  }
+
+  watch(accountOptions, (options) => {
+    const chosen = selectedAccount.value
+    if (chosen) selectedAccount.value = options.find((option) => option.value === chosen.value) ?? null
+  })
+
+  watch(selectedAccount, (option, before) => {
+    if (option?.value === before?.value && option?.currency === before?.currency) return
+    form.trading_currency = option?.currency ?? ''
+    void getExchangeRate()
+  })
+
+  watch(selectedCurrency, (option) => {
+    form.payment_currency = option?.value ?? ''
+    void getExchangeRate()
+  })
+
+  watch(() => form.payment_total, () => calculateConvertedAmount())
+
+  async function init(): Promise<void> {
+    state.loading = true
+    state.loadFailed = false
+    const methods = store.dispatch('wallet/getDepositMethods')
+    const methodFormLoad = methodId
+      ? store.dispatch('form/getForm', { type: 'deposit', ref_id: methodId }).then((schema) => {
+          // A garbled reply is no form: nothing could be validated or sent with it.
+          if (!isRecord(schema) || !Array.isArray(schema.fields)) throw new Error('the method form is unreadable')
+          dynamicForm.value = schema
+        })
+      : Promise.resolve()
+    const loads = [
+      methods,
+      methodFormLoad,
+      store.dispatch('wallet/getCurrencies'),
+      store.dispatch('tradingPlatforms/getMT4Accounts'),
+      store.dispatch('tradingPlatforms/getMT5Accounts'),
+      store.dispatch('tradingPlatforms/getMTRAccounts'),
+      store.dispatch('tradingPlatforms/getTradingAccountTypes').then((list) => (accountTypes.value = list)),
+    ]
+    const [methodsDone, formDone] = await Promise.allSettled(loads)
+    // Without the method or its form no request can be made: say so and offer to try again.
+    state.loadFailed = methodsDone?.status === 'rejected' || formDone?.status === 'rejected'
+    const preselected = preselectedAccount(accountOptions.value, route.query.platform, route.query.trading_id)
+    if (preselected && !selectedAccount.value) selectedAccount.value = preselected
+    state.loading = false
+  }
+
+  async function checkRate(): Promise<RateCheck> {
+    const shown = { rate: exchangeRate.value, fee: fee.value }
+    const fresh = await fetchDepositMethod(methodId)
+    const terms = fresh.currencies?.find((item) => item.code === selectedCurrency.value?.code)
+    if (!terms) {
+      // The method no longer takes this currency: nothing can be sent with it.
+      exchangeRate.value = RATE_ERROR
+      setTradingAmount('')
+      return RATE_ERROR
+    }
+    const option = currencyOption(terms)
+    await getExchangeRate(option)
+    if (exchangeRate.value === RATE_ERROR) return RATE_ERROR
+    const lines = { payment: form.payment_total, fee: fee.value, rate: exchangeRate.value, tradingCurrency: form.trading_currency, paymentCurrency: form.payment_currency, terms: option }
+    const feeText = feeLine(lines)
+    const rateText = displayRate.value && !sameCurrency.value ? `${rateLine(lines)}\n` : ''
+    const change = rateChange(shown, { rate: exchangeRate.value, fee: fee.value })
+    if (change === 'rate') return { message: displayRate.value ? `${rateText}${feeText}` : '', tip: translate('fundsDeposit.text.rateChangeTip') }
+    if (change === 'fee') {
+      selectedCurrency.value = option
+      store.dispatch('wallet/getDepositMethods').catch(() => undefined)
+      return { message: feeText, tip: translate('fundsDeposit.text.feeChangeTip') }
+    }
+    return undefined
+  }
+
+  function confirmChange(change: { message: string; tip: string }): Promise<boolean> {
+    return new Promise((resolve) => {
+      DialogService.confirm({ message: change.message, tip: change.tip, ok: translate('fundsDeposit.text.continueSubmit') })
+        .onOk(() => resolve(true))
+        .onCancel(() => resolve(false))
+    })
+  }
+
+  // Held from the first press until the request has settled, the one-time code included, so that
+  // presses the busy state does not catch yet (a held Enter) send nothing more.
+  let inFlight = false
+
+  async function submit(otp?: string): Promise<true> {
+    const account = selectedAccount.value
+    if (state.submitted || !account) return true
+    state.saving = true
+    try {
+      const body = depositBody({
+        methodId,
+        account,
+        paymentCurrency: form.payment_currency,
+        tradingAmount: form.trading_amount,
+        paymentTotal: form.payment_total,
+        fee: fee.value,
+        formId: dynamicForm.value.id,
+        formData: methodForm.value?.formattedData ?? {},
+        otp,
+      })
+      await store.dispatch('wallet/createDepositRequest', body)
+      state.submitted = true
+      state.step = 4
+    } catch (error) {
+      const failure = submitFailure(error)
+      if (failure.withError) Notifier.error(failure.message, error)
+      else Notifier.error(failure.message)
+      if (failure.reread) {
+        void getExchangeRate().then(() => {
+          if (failure.reread === 'rateAndMethods') return store.dispatch('wallet/getDepositMethods').catch(() => undefined)
+        })
+      }
+    } finally {
+      state.saving = false
+      inFlight = false
+    }
+    return true
+  }
+
+  async function onSubmitPaymentRequest(): Promise<void> {
+    if (inFlight || state.submitted) return
+    inFlight = true
+    state.saving = true
+    let handedOn = false
+    try {
+      if (exchangeRate.value === RATE_ERROR) return
+      const formValid = methodForm.value ? await methodForm.value.validate() : true
+      const pageValid = await v$.value.$validate()
+      if (!pageValid || !formValid) {
+        Notifier.error(translate('validation.text.correctErrors'))
+        return
+      }
+      let change: RateCheck
+      try {
+        change = await checkRate()
+      } catch {
+        // The transport has told why the method could not be read again.
+        return
+      }
+      if (change === RATE_ERROR) return
+      if (change && !(await confirmChange(change))) return
+      handedOn = true
+      if (mfa.value) {
+        state.saving = false
+        DialogService.otp({ onOk: (code: string) => submit(code), onCancel: () => (inFlight = false) })
+        return
+      }
+      await submit()
+    } finally {
+      if (!handedOn) {
+        state.saving = false
+        inFlight = false
+      }
+    }
+  }
+
+  function notifyBroker(): void {
+    state.step = 3
+  }
+
+  function back(): void {
+    if (state.step > 2) state.step -= 1
+    else void router.push({ name: 'Funds Deposit', query: route.query })
+  }
+
+  const amountsShown = computed(() => ({
+    payment: form.payment_total,
+    fee: fee.value,
+    rate: exchangeRate.value,
+    tradingCurrency: form.trading_currency,
+    paymentCurrency: form.payment_currency,
+    terms: selectedCurrency.value,
+  }))
+  const formula = computed(() =>
+    isNonZeroAmount(form.payment_total) && displayRate.value && exchangeRate.value !== RATE_ERROR && exchangeRate.value !== undefined ? formulaLine(amountsShown.value) : '',
+  )
+  const rateText = computed(() =>
+    exchangeRate.value !== undefined && exchangeRate.value !== RATE_ERROR && !sameCurrency.value && displayRate.value ? rateLine(amountsShown.value) : '',
+  )
+  const feeText = computed(() => (exchangeRate.value !== undefined && exchangeRate.value !== RATE_ERROR ? feeLine(amountsShown.value) : ''))
+  const rateFailed = computed(() => exchangeRate.value === RATE_ERROR)
+
+  void init()
+
+  return {
+    state,
+    form,
+    v$,
+    selectedAccount,
+    selectedCurrency,
+    exchangeRate,
+    displayRate,
+    fee,
+    dynamicForm,
+    formValues,
+    methodForm,
+    selectedMethod,
+    information,
+    currencyOptions,
+    accountOptions,
+    formula,
+    rateText,
+    feeText,
+    rateFailed,
+    mfa,
+    errorOf,
+    init,
+    getExchangeRate,
+    calculateConvertedAmount,
+    checkRate,
+    onSubmitPaymentRequest,
+    submit,
+    notifyBroker,
+    back,
+  }
+}

@@ -1,0 +1,94 @@
+// The funds overview's account columns and limit reading, and the method choice's texts and roads.
+import { describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/core/errors'
+import type { TradingAccount } from '@/wire'
+import { useEnglishTexts } from '../../support/page'
+
+vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
+const { depositRouteName, feeText, methodName, rangeText } = await import('@/pages/funds/useChooseFundingMethod')
+const { tradingAccountColumns } = await import('@/pages/funds/useFundsOverview')
+const { pendingLimitOf, serviceWindowText } = await import('@/components/funds/moneyGate')
+
+useEnglishTexts()
+
+describe('the method choice', () => {
+  it.each([
+    ['other', 'Funds Deposit Others'],
+    ['psp', 'Funds Deposit PSP'],
+    ['paypal', 'Funds Deposit PayPal'],
+    ['chillpay', 'Funds Deposit ChillPay'],
+    ['PayPal', 'Funds Deposit Normal'],
+    ['normal', 'Funds Deposit Normal'],
+    [undefined, 'Funds Deposit Normal'],
+  ])('platform %j opens %s', (platform, route) => {
+    expect(depositRouteName(platform)).toBe(route)
+  })
+
+  it.each([
+    [{ fee: '1.5', max_fee: '25' }, '1.5%\u00a0(25)'],
+    [{ fee: 0, max_fee: 0 }, 'No handling fee'],
+    [{ fee: '0.00' }, 'No handling fee'],
+    [{ fee: '2' }, '2%'],
+  ])('fee of %j: %j', (terms, expected) => {
+    expect(feeText(terms)).toBe(expected)
+  })
+
+  it.each([
+    [{ min_deposit: '100', max_deposit: '50000' }, '100 - 50000'],
+    [{ min_deposit: 0 }, 'N/A - No Limit'],
+    [{ max_deposit: '0' }, 'N/A - No Limit'],
+  ])('range of %j: %j', (terms, expected) => {
+    expect(rangeText(terms)).toBe(expected)
+  })
+
+  it.each([
+    [{ method: 'bank_wire', label: { 'zh-cn': '银行', 'en-us': 'Bank Wire' } }, 'Bank Wire'],
+    [{ method: 'bank_wire', label: { 'zh-cn': '银行' } }, '银行'],
+    [{ method: 'bank_wire' }, 'bank_wire'],
+  ])('name of %j: %s', (method, expected) => {
+    expect(methodName(method, 'en-us')).toBe(expected)
+  })
+})
+
+describe('the funds overview', () => {
+  const accounts: TradingAccount[] = [
+    { trading_id: '1', connection_id: 11, platform: 'MT4', server_name: 'Live', currency: 'USD', balance: 10.999, margin_free: '5', trading_account_profit: 0, profit: '3.456' },
+    { trading_id: '2', connection_id: 13, platform: 'MTR', server_name: 'Match', currency: 'JPY', balance: '99.5', margin_free: 0, profit: '7' },
+  ]
+  const columns = (account_type_visible: boolean | undefined, hasMtConnection: boolean) =>
+    tradingAccountColumns({
+      configuration: { account_type_visible } as never,
+      hasMtConnection,
+      accountTypes: [{ id: 'at-std', label: { 'en-us': 'Standard' }, connection_id: 11, demo: false }],
+      currencies: [{ code: 'USD', name: 'US Dollar', decimals: 2 }, { code: 'JPY', name: 'Yen', decimals: 0 }],
+      locale: 'en-us',
+    })
+  const cells = (list: ReturnType<typeof columns>, account: TradingAccount) =>
+    list.map((column) => (typeof column.field === 'function' ? column.field(account) : account[column.field as keyof TradingAccount]))
+
+  it.each([
+    [true, true, ['currency', 'account', 'account_type', 'margin_free', 'balance', 'profitLoss']],
+    [undefined, true, ['currency', 'account', 'margin_free', 'balance', 'profitLoss']],
+    [false, false, ['currency', 'account', 'margin_free', 'balance']],
+  ])('account types visible %s, an MT connection %s: %j', (visible, mt, names) => {
+    expect(columns(visible, mt).map((column) => column.name)).toEqual(names)
+  })
+
+  it('rounds trading amounts to the nearest at the currency decimals, and shows no profit for MTR', () => {
+    const list = columns(false, true)
+    expect(cells(list, accounts[0]!)).toEqual(['USD', 'MT4 - Live - 1', '5', '11', '3.46'])
+    expect(cells(list, accounts[1]!)).toEqual(['JPY', 'MTR - Match - 2', '0', '100', '--'])
+  })
+
+  it.each([
+    [new ApiError({ status: 400, data: { error: true, type: 'pending_requests_limit', info: { limit: 3 } }, headers: {} } as never, 'x'), 3],
+    [new ApiError({ status: 400, data: { error: true, type: 'invalid_request' }, headers: {} } as never, 'x'), undefined],
+    [new Error('down'), undefined],
+  ])('the pending limit of %s: %j', (error, limit) => {
+    expect(pendingLimitOf(error)).toBe(limit)
+  })
+
+  it('names the service window', () => {
+    expect(serviceWindowText('fundsWithdrawal.label.depositTime', { time_zone: 'GMT+8', start_time: '09:00', end_time: '17:00' })).toBe('Daily deposit time is GMT+8 09:00 - 17:00')
+  })
+})
