@@ -1,18 +1,15 @@
 // The funds overview, the deposit method choice and the manual deposit in the built app against the
 // stand-in: what is shown, what is sent (read from the stand-in's journal), the rate re-check, the
 // one-time code, keyboard use, looks at phone and desktop width in light and dark, and axe.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { findUser } from '../fake-crm/data/index'
 import { setDepositRate } from '../fake-crm/data/funds'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
+import { screenshot } from './support/browser'
 import { waitForRoute } from './support/app'
 import { axeViolations } from './support/axe'
 import { workDone } from './support/settle'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
+import { unexpected, useScreenKit, VIEWPORTS, type Opened, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
 const TRADER = 'trader@demo.test'
 const TRADER_ID = 100001
 const MFA = 'mfa@demo.test'
@@ -20,34 +17,18 @@ const DEPOSIT = '/v1/requests/deposit'
 /** A test that loads its screen at two widths in light and dark, each checked by axe. */
 const LOOKS_MS = 120_000
 
-const crm = useStandIn()
-const browser = useBrowser()
-let opened: WatchedPage | undefined
+const kit = useScreenKit({ timeout: 10_000 })
+const { crm, sent } = kit
+let opened: Opened | undefined
 
-beforeEach(() => resetStandInData(crm))
-afterEach(async () => {
-  await opened?.context.close()
-  opened = undefined
-  crm.control.reset()
-  crm.journal.clear()
-})
-
-async function open(path: string, who = TRADER, options: { viewport?: { width: number; height: number }; dark?: boolean } = {}): Promise<Page> {
-  opened = await openPage(browser, { crm, viewport: options.viewport ?? DESKTOP })
-  opened.context.setDefaultTimeout(10_000)
-  if (options.dark !== undefined) await opened.page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  // No unread pop-up covers the page.
-  for (const message of crm.data.messages[Number(findUser(crm.data, who)?.id)] ?? []) message.read = true
-  await signInOnLoad(opened.page, crm, who)
-  await opened.page.goto(`${crm.origin}${path}`)
+async function open(path: string, who = TRADER, options: { viewport?: Viewport; dark?: boolean } = {}): Promise<Page> {
+  opened = await kit.open(path, { as: who, viewport: options.viewport, dark: options.dark })
   return opened.page
 }
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
-const sent = (method: string, path: string) => crm.journal.entries().filter((entry) => entry.method === method && entry.path === path)
 const bodies = (path: string) => sent('POST', path).map((entry) => entry.body as Record<string, unknown>)
-const toast = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
-const unexpected = (errors: string[]) => errors.filter((error) => !/Failed to load resource/.test(error))
+const toast = (page: Page, text: string) => kit.toast(page, text).first()
 
 /** A screenshot of the page itself: toasts closed first, as they would cover its top. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -61,7 +42,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function looks(page: Page, name: string, ready: (page: Page) => Promise<unknown>): Promise<void> {
   for (const dark of [false, true]) {
     await page.evaluate((value) => window.localStorage.setItem('dark', JSON.stringify(value)), dark)
-    for (const [width, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    for (const [width, viewport] of Object.entries(VIEWPORTS)) {
       // Loaded at its width, so that no frame is caught moving from one layout to the other.
       await page.setViewportSize(viewport)
       await page.reload()

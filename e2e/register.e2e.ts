@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Mail } from '../fake-crm/data/account'
 import { screenshot } from './support/browser'
-import { animationsDone, waitForRoute } from './support/app'
+import { animationsDone, pauseClock, waitForRoute } from './support/app'
 import { workDone } from './support/settle'
 import { axeViolations } from './support/axe'
 import { LOOKS, unexpected, useScreenKit, type Opened, type ViewportName, type Viewport } from './support/screen'
@@ -205,7 +205,7 @@ describe('the code dialog', () => {
     const { page, context } = await visit({ clock: true })
     await fill(page)
     await askForCode(page)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     const resend = codeDialog(page).getByRole('button', { name: 'Resend Code' })
     expect(await resend.isDisabled()).toBe(true)
     await page.clock.runFor(1000)

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
-import { waitForRoute, animationsDone } from './support/app'
+import { animationsDone, pauseClock, waitForRoute } from './support/app'
 import { axeViolations } from './support/axe'
 import { LOOKS, unexpected, useScreenKit, type Opened, type ViewportName, type Viewport } from './support/screen'
 
@@ -108,9 +108,7 @@ describe('Send code', () => {
     // The full drag runs on the page's own time; from the moment it lets go the clock moves only
     // as the test says, however slow the machine, in small steps until the dialog has left.
     await drag(page, 1)
-    const pause = 200
-    await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, pause))
-    let moved = pause
+    let moved = await pauseClock(page)
     // Between steps, the transitions a step began run their course on the browser's own time
     // (read from here: the page's timers stand still with its clock).
     const transitionsOver = () =>

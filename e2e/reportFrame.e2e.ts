@@ -1,20 +1,18 @@
 // The report frame in the built app, on the client transactions report: keyword and paging, the
 // pager that does not know the total, the Total row asked once per search, the export and the
 // download center, historical mode, faults on the list request, keyboard use, looks and axe.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
 import { aclFixture } from '../fake-crm/data/fixtures/portal'
 import { reportSets } from '../fake-crm/data/reportSets'
-import { forwardHost, screenshot } from './support/browser'
-import { BUILD_TRANSLATION_HOST } from './support/crm'
+import { screenshot } from './support/browser'
 import { animationsDone, frames, waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 import { axeViolations } from './support/axe'
 import { workDone } from './support/settle'
+import { useScreenKit, VIEWPORTS, type Viewport } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 const IB = 'ib@demo.test'
 const PATH = '/referrals/client-report/transactions'
 const SEARCH = '/v1/reports/transactions/search'
@@ -22,52 +20,37 @@ const COUNT = '/v1/reports/transactions/search/count'
 const SUMMARY = '/v1/reports/transactions/search/summary'
 const EXPORT = '/api/v1/file/export/excel/s3'
 
-const crm = useStandIn()
-const browser = useBrowser()
-let context: BrowserContext | undefined
+const kit = useScreenKit({ timeout: 8000, timezone: 'UTC' })
+const { crm } = kit
 let errors: string[] = []
 
 beforeEach(() => {
   // The demo IB reads the client reports, the transactions report among them.
   const ib = findUser(crm.data, IB)
   if (ib) ib.acl = { ...structuredClone(aclFixture.ib), clients_reports: true, transactions: true }
-  for (const message of crm.data.messages[Number(ib?.id)] ?? []) message.read = true
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-  crm.control.reset()
-  crm.journal.clear()
-  resetStandInData(crm)
 })
 
 interface VisitOptions {
-  viewport?: { width: number; height: number }
+  viewport?: Viewport
   dark?: boolean
   timezoneId?: string
   query?: string
 }
 
 async function visit(options: VisitOptions = {}): Promise<Page> {
-  context = await browser.newContext({ viewport: options.viewport ?? DESKTOP, timezoneId: options.timezoneId ?? 'UTC' })
-  await forwardHost(context, BUILD_TRANSLATION_HOST, crm.translations.origin)
-  const page = await context.newPage()
-  errors = []
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
+  const opened = await kit.open(`${PATH}${options.query ?? ''}`, {
+    as: IB,
+    viewport: options.viewport ?? DESKTOP,
+    dark: options.dark,
+    timezone: options.timezoneId,
+    route: 'Transactions Report',
   })
-  page.on('pageerror', (error) => errors.push(String(error)))
-  page.setDefaultTimeout(8000)
-  await signInOnLoad(page, crm, IB)
-  if (options.dark !== undefined) await page.addInitScript((dark) => window.localStorage.setItem('dark', JSON.stringify(dark)), options.dark)
-  await page.goto(`${crm.origin}${PATH}${options.query ?? ''}`)
-  await waitForRoute(page, 'Transactions Report')
-  return page
+  errors = opened.errors
+  return opened.page
 }
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
-const bodies = (path: string) =>
-  crm.journal.entries().filter((entry) => entry.method === 'POST' && entry.path === path).map((entry) => entry.body as Record<string, unknown>)
+const bodies = (path: string) => kit.bodies('POST', path) as Record<string, unknown>[]
 const lastSearch = () => bodies(SEARCH).at(-1) ?? {}
 const pager = (page: Page) => page.locator('.basic-pagination')
 const pageButton = (page: Page, number: number) => pager(page).getByRole('button', { name: String(number), exact: true })

@@ -1,49 +1,34 @@
 // The trading accounts page in the built app against the stand-in: the live and demo lists of the
 // four platforms, the deposit and withdraw gates, the password and leverage dialogs, failed loads,
 // the keyboard, and its looks.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { findUser } from '../fake-crm/data/index'
-import { openPage, screenshot, type WatchedPage } from './support/browser'
+import { screenshot } from './support/browser'
 import { animationsDone, waitForRoute } from './support/app'
 import { workDone } from './support/settle'
-import { resetStandInData, signInOnLoad, useBrowser, useStandIn } from './support/lifecycle'
 import { axeViolations } from './support/axe'
+import { useScreenKit, type Opened, type Viewport, type ViewportName } from './support/screen'
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
 const OWNER = 'accounts@demo.test'
 
-const crm = useStandIn()
-const browser = useBrowser()
-beforeEach(() => resetStandInData(crm))
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-})
+const kit = useScreenKit({ timeout: 10_000 })
+const { crm, sent } = kit
 
 interface OpenOptions {
-  viewport?: { width: number; height: number }
+  viewport?: ViewportName | Viewport
   dark?: boolean
   path?: string
   route?: string
 }
 
-async function open({ viewport = DESKTOP, dark, path = '/accounts/list/trading', route = 'Live Account' }: OpenOptions = {}): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm, viewport })
-  watched.context.setDefaultTimeout(10_000)
-  if (dark !== undefined) await watched.page.addInitScript((on) => window.localStorage.setItem('dark', JSON.stringify(on)), dark)
-  for (const message of crm.data.messages[Number(findUser(crm.data, OWNER)?.id)] ?? []) message.read = true
-  await signInOnLoad(watched.page, crm, OWNER)
-  await watched.page.goto(`${crm.origin}${path}`)
-  await waitForRoute(watched.page, route)
-  await loaded(watched.page)
-  return watched
+async function open({ viewport = 'desktop', dark, path = '/accounts/list/trading', route = 'Live Account' }: OpenOptions = {}): Promise<Opened> {
+  const opened = await kit.open(path, { as: OWNER, viewport, dark, route })
+  await loaded(opened.page)
+  return opened
 }
 
 /** The list has come in: the loading dots are gone. */
 const loaded = (page: Page) => page.locator('.trading-accounts [role=status]').waitFor({ state: 'detached' })
-const sent = (method: string, path: string) => crm.journal.entries().filter((entry) => entry.method === method && entry.path === path)
 const accountLoads = () => crm.journal.entries().filter((entry) => entry.method === 'GET' && /^\/v1\/(mt4|mt5|mtr|trade)\/accounts$/.test(entry.path))
 const headers = (page: Page) => page.getByRole('columnheader').allInnerTexts()
 /** The table row of an account number (its cell is also named by its icons). */
@@ -106,7 +91,8 @@ describe('the live and demo lists', () => {
   })
 
   it('looks right at phone and desktop width, light and dark, and axe finds nothing serious', async () => {
-    for (const [name, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    for (const viewport of ['phone', 'desktop'] as const) {
+      const name = viewport
       for (const dark of [false, true]) {
         const { page, context } = await open({ viewport, dark })
         expect(await seriousViolations(page)).toEqual([])
@@ -307,12 +293,7 @@ describe('failed loads', () => {
 
   it('a live reply that comes after the switch to demo is not shown', async () => {
     crm.control.stage({ method: 'GET', path: '/v1/mt4/accounts', delayMs: 1_500, times: 1 })
-    const watched = await openPage(browser, { crm, viewport: DESKTOP })
-    const { page } = watched
-    for (const message of crm.data.messages[Number(findUser(crm.data, OWNER)?.id)] ?? []) message.read = true
-    await signInOnLoad(page, crm, OWNER)
-    await page.goto(`${crm.origin}/accounts/list/trading`)
-    await waitForRoute(page, 'Live Account')
+    const { page } = await kit.open('/accounts/list/trading', { as: OWNER, route: 'Live Account' })
     await page.getByRole('tab', { name: 'Demo Account' }).click()
     await row(page, '21000501').waitFor()
     // Once the held live MT4 list has been answered and its reply read, the demo rows are still alone.
@@ -366,15 +347,10 @@ describe('by keyboard', () => {
 
 describe('without accounts, and the way in from the PAMM page', () => {
   const NEWCOMER = 'newcomer@demo.test'
-  async function openAs(who: string, path = '/accounts/list/trading'): Promise<WatchedPage> {
-    const watched = await openPage(browser, { crm, viewport: DESKTOP })
-    watched.context.setDefaultTimeout(10_000)
-    for (const message of crm.data.messages[Number(findUser(crm.data, who)?.id)] ?? []) message.read = true
-    await signInOnLoad(watched.page, crm, who)
-    await watched.page.goto(`${crm.origin}${path}`)
-    await waitForRoute(watched.page, 'Live Account')
-    await loaded(watched.page)
-    return watched
+  async function openAs(who: string, path = '/accounts/list/trading'): Promise<Opened> {
+    const opened = await kit.open(path, { as: who, route: 'Live Account' })
+    await loaded(opened.page)
+    return opened
   }
 
   it('shows the empty state with its text and both buttons; on MatchTrade servers alone, no bind', async () => {

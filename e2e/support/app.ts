@@ -52,3 +52,20 @@ export async function deferredWorkDone(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())))
   await workDone(page)
 }
+
+/**
+ * Stops the page's installed clock (`page.clock`) just ahead of where it stands and returns how
+ * far ahead. The time is read in the page and sent back; on a slow machine the page's clock can
+ * pass it before the pause arrives, which the clock refuses, so it is read again.
+ */
+export async function pauseClock(page: Page, ahead = 20): Promise<number> {
+  for (;;) {
+    const at = await page.evaluate((by) => Date.now() + by, ahead)
+    try {
+      await page.clock.pauseAt(at)
+      return ahead
+    } catch (error) {
+      if (!/fast-forward to the past/.test(String(error))) throw error
+    }
+  }
+}
