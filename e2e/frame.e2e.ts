@@ -1,24 +1,19 @@
 // The signed-in frame in the built app: the server's menu, the drawer and the top bar, the header
 // menus, pop-up notifications and the inbox.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
 import { animationsDone, loadingBarDone, waitForRoute } from './support/app'
-import { resetStandInData, signInOnLoad } from './support/lifecycle'
+import { signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
 import { workDone } from './support/settle'
 import { unexpected, useScreenKit, VIEWPORTS } from './support/screen'
 
 const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
-const screen = useScreenKit({ fresh: false })
+const screen = useScreenKit()
 const { crm, browser } = screen
-afterEach(() => {
-  crm.control.reset()
-  crm.journal.clear()
-  resetStandInData(crm)
-})
 
 interface VisitOptions {
   viewport?: { width: number; height: number }
