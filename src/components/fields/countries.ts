@@ -71,6 +71,18 @@ export function buildCountryLists(all: readonly Country[], locale: string) {
   }
 }
 
+export type CountryLists = ReturnType<typeof buildCountryLists>
+
+// Every country input on a page (a KYC form has one per group) reads the same lists: they are
+// built once per reference list and language, not once per input.
+let shared: { all: readonly Country[]; locale: string; lists: CountryLists } | undefined
+
+/** The lists of the reference data in the language, shared by every caller until either changes. */
+export function countryListsFor(all: readonly Country[], locale: string): CountryLists {
+  if (shared?.all !== all || shared.locale !== locale) shared = { all, locale, lists: buildCountryLists(all, locale) }
+  return shared.lists
+}
+
 /** The options whose search text holds the typed text, ignoring case; all of them for "". */
 export function filterOptions<T extends { data: string }>(options: readonly T[], text: string): T[] {
   if (text === '') return [...options]
@@ -117,7 +129,7 @@ export function useCountries() {
   const countriesData = computed(() => store.state.application.countries)
   const enabledCountriesData = computed(() => countriesData.value.filter((country) => !country.disabled))
   const defaultCountry = computed(() => store.state.application.defaultCountry)
-  const lists = computed(() => buildCountryLists(countriesData.value, locale.value))
+  const lists = computed(() => countryListsFor(countriesData.value, locale.value))
 
   const countryOptions = ref<CountryOption[]>([])
   const nationalityOptions = ref<CountryOption[]>([])

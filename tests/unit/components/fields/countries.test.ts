@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCountryLists, cityOption, filterOptions, stateOption } from '@/components/fields/countries'
+import { buildCountryLists, cityOption, countryListsFor, filterOptions, stateOption } from '@/components/fields/countries'
 import type { Country } from '@/wire'
 
 const country = (code: string, en: string, calling: string, extra: Partial<Country> = {}): Country => ({
@@ -54,6 +54,19 @@ describe('country lists', () => {
 
   it('restore the whole list in its order when the text is cleared', () => {
     expect(filterOptions(lists.countryPhoneCodes, '')).toEqual(lists.countryPhoneCodes)
+  })
+})
+
+describe('shared country lists', () => {
+  it('are built once for the same reference list and language, and again when either changes', () => {
+    const first = countryListsFor(fixture, 'en-us')
+    expect(countryListsFor(fixture, 'en-us')).toBe(first)
+    const chinese = countryListsFor(fixture, 'zh-cn')
+    expect(chinese).not.toBe(first)
+    expect(chinese.nationalities[0]?.label).toBe('英国人')
+    const fresh = countryListsFor([...fixture], 'zh-cn')
+    expect(fresh).not.toBe(chinese)
+    expect(fresh).toEqual(chinese)
   })
 })
 
