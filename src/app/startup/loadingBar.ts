@@ -16,13 +16,17 @@ export function wrapFetchForLoadingBar(
   if (typeof original !== 'function') return
   let pending = 0
   let running = false
+  // The bar exists once the app has installed the kit; a start before that does nothing, so a
+  // call while nothing shows starts it again.
+  let shown = false
   let stopTimer: ReturnType<typeof setTimeout> | undefined
   const begin = () => {
     pending += 1
     clearTimeout(stopTimer)
-    if (running) return
+    if (running && shown) return
     running = true
     LoadingBar.start()
+    shown = LoadingBar.isActive
   }
   const settle = () => {
     pending -= 1
@@ -32,7 +36,8 @@ export function wrapFetchForLoadingBar(
     stopTimer = setTimeout(() => {
       if (pending > 0 || !running) return
       running = false
-      LoadingBar.stop()
+      if (shown) LoadingBar.stop()
+      shown = false
     }, LOADING_BAR_STOP_DELAY)
   }
   watchEarlier?.((result) => {

@@ -5,11 +5,16 @@ import { LOADING_BAR_STOP_DELAY, wrapFetchForLoadingBar } from '@/app/startup/lo
 describe('loading-bar fetch wrapper', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.spyOn(LoadingBar, 'start').mockImplementation(() => undefined)
+    // The kit's bar reports itself active from its start to its stop.
+    vi.spyOn(LoadingBar, 'start').mockImplementation(() => showBar(true))
     vi.spyOn(LoadingBar, 'increment').mockImplementation(() => undefined)
-    vi.spyOn(LoadingBar, 'stop').mockImplementation(() => undefined)
+    vi.spyOn(LoadingBar, 'stop').mockImplementation(() => showBar(false))
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    showBar(false)
+  })
+  const showBar = (active: boolean) => Object.assign(LoadingBar, { isActive: active })
 
   it('starts the bar, returns the same reply, and stops the bar 500 ms after it settles', async () => {
     const reply = new Response('ok')
@@ -106,5 +111,35 @@ describe('loading-bar fetch wrapper', () => {
     expect(LoadingBar.start).toHaveBeenCalledTimes(1)
     expect(LoadingBar.increment).toHaveBeenCalledTimes(2)
     expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts the bar again once it exists when the first start came before the app installed it', async () => {
+    const replies: ((reply: Response) => void)[] = []
+    const target: { fetch?: typeof fetch } = {
+      fetch: vi.fn(() => new Promise<Response>((resolve) => replies.push(resolve))),
+    }
+    // Not installed yet: the kit's start does nothing.
+    vi.mocked(LoadingBar.start).mockImplementationOnce(() => undefined)
+    wrapFetchForLoadingBar(target)
+    const early = target.fetch!('/early')
+    expect(LoadingBar.isActive).toBe(false)
+    const later = target.fetch!('/later')
+    expect(LoadingBar.start).toHaveBeenCalledTimes(2)
+    expect(LoadingBar.isActive).toBe(true)
+    replies.forEach((reply) => reply(new Response('ok')))
+    await Promise.all([early, later])
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY)
+    // One stop for the one start that showed a bar.
+    expect(LoadingBar.stop).toHaveBeenCalledTimes(1)
+    expect(LoadingBar.isActive).toBe(false)
+  })
+
+  it('does not stop a bar it never showed', async () => {
+    vi.mocked(LoadingBar.start).mockImplementationOnce(() => undefined)
+    const target: { fetch?: typeof fetch } = { fetch: vi.fn(async () => new Response('ok')) }
+    wrapFetchForLoadingBar(target)
+    await target.fetch!('/x')
+    vi.advanceTimersByTime(LOADING_BAR_STOP_DELAY)
+    expect(LoadingBar.stop).not.toHaveBeenCalled()
   })
 })
