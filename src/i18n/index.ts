@@ -12,7 +12,7 @@ import { coversKeys, decodeKeyDigest } from './keyDigest'
 import { createLocaleLoader } from './loader'
 import { takePageTextsFetch } from './remoteSet'
 import { messageFunction } from './messageFormat'
-import englishKeyDigest from 'virtual:en-us-key-digest'
+import englishKeyDigestAddress from 'virtual:en-us-key-digest-url'
 
 export type { MessageSet } from './catalogue'
 export { BUILT_IN_LOCALES, loadBuiltInMessages } from './catalogue'
@@ -82,16 +82,29 @@ export function translate(key: string, params: TranslateParams | number = {}): s
   return i18n.global.t(key, params)
 }
 
-let hashes: number[] | undefined
-const englishHashes = () => (hashes ??= decodeKeyDigest(englishKeyDigest))
+// The digest is data read beside the remote English file (it grows with every text, the first
+// page's code does not); a failed read is tried again on the next load.
+let hashes: Promise<number[]> | undefined
+function englishHashes(): Promise<number[]> {
+  hashes ??= fetch(englishKeyDigestAddress)
+    .then((reply) => (reply.ok ? reply.text() : Promise.reject(new Error(`key digest: ${reply.status}`))))
+    .then(decodeKeyDigest)
+  hashes.catch(() => {
+    hashes = undefined
+  })
+  return hashes
+}
 
 const loader = createLocaleLoader({
   host: settings.translationHost,
   install: (code, messages) => i18n.global.setLocaleMessage(code, messages),
   loadBuiltIn: loadBuiltInMessages,
-  // Only the English set, which every lookup falls back to, is checked, so the first page carries
-  // one digest; the other built-in sets still load beside their remote ones.
-  coversOwnSet: (code, remote) => code === DEFAULT_LOCALE && coversKeys(englishHashes(), remote),
+  // Only the English set, which every lookup falls back to, is checked, so there is one digest to
+  // read; the other built-in sets still load beside their remote ones.
+  coversOwnSet: async (code, remote) => code === DEFAULT_LOCALE && coversKeys(await englishHashes(), remote),
+  prepareCheck: (code) => {
+    if (code === DEFAULT_LOCALE) englishHashes().catch(() => undefined)
+  },
   afterInstall: () => nextTick(),
   pageFetch: takePageTextsFetch,
 })

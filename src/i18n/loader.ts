@@ -19,7 +19,9 @@ export interface LocaleLoaderOptions {
    * True when the remote set has a text for every key of the app's own set of the locale, which
    * then need not load. Without it the own set loads beside every remote one.
    */
-  coversOwnSet?(code: string, remote: MessageSet): boolean
+  coversOwnSet?(code: string, remote: MessageSet): boolean | Promise<boolean>
+  /** Starts what `coversOwnSet` reads for the locale, so that it comes beside the remote set. */
+  prepareCheck?(code: string): void
   /** Resolves once the interface shows the newly installed texts. */
   afterInstall?(): Promise<void>
   /** The transport; the page's `fetch` at the time of each request when absent. */
@@ -85,11 +87,18 @@ export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
       () => undefined,
     )
 
+  // A check that cannot be made counts as a set with keys missing: the own set loads.
+  const covered = (code: string, remote: MessageSet) =>
+    Promise.resolve()
+      .then(() => options.coversOwnSet?.(code, remote) ?? false)
+      .catch(() => false)
+
   async function loadRemoteThenLocal(code: string): Promise<void> {
     // Where the app has a set of its own, the remote texts are laid over it, so an empty or
     // partial file leaves no key without a text. Without a way to tell a complete remote set it
     // loads alongside, to cost no extra wait; with one it loads only when a key is missing.
     const check = options.coversOwnSet
+    if (check) options.prepareCheck?.(code)
     const early = check ? undefined : ownSet(code)
     let remote: MessageSet | undefined
     try {
@@ -99,7 +108,7 @@ export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
     }
     let own: MessageSet | undefined
     if (early) own = await early
-    else if (remote === undefined || !check?.(code, remote)) own = await ownSet(code)
+    else if (remote === undefined || !(await covered(code, remote))) own = await ownSet(code)
     // No set from either source: the locale stays unloaded and the next call tries again.
     if (remote === undefined && own === undefined) return
     await install(code, layOver(own, remote))

@@ -11,11 +11,16 @@ let layer: Layer
 const base = `${settings.translationHost}/translates/user`
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
 
-/** Stubs the page's fetch; a request the test did not give an answer for fails loudly. */
+/**
+ * Stubs the page's fetch; a request the test did not give an answer for fails loudly. The English
+ * key digest, which the app reads from an address of its own build, is read as it is.
+ */
 function endpoint(files: Record<string, unknown> | 'down') {
   const urls: string[] = []
+  const pageFetch = globalThis.fetch
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
     const url = String(input)
+    if (url.startsWith('data:')) return pageFetch(url)
     urls.push(url)
     if (files === 'down') throw new TypeError('Failed to fetch')
     if (url.startsWith(`${base}/version?t=`)) return json({ Vantorel: '3' })

@@ -222,6 +222,30 @@ describe('an own set that loads only when the remote one lacks a key', () => {
     expect(loadBuiltIn).toHaveBeenCalledWith('en-us')
     expect(layer.installed).toEqual([['en-us', own]])
   })
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['a check read later that finds every key', async () => true, false],
+    ['a check read later that finds one missing', async () => false, true],
+    ['a check that cannot be read', () => Promise.reject(new TypeError('Failed to fetch')), true],
+  ])('after %s', async (_case, check, ownLoaded) => {
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: json(own) })
+    const loadBuiltIn = vi.fn(async () => own)
+    const layer = loader(host.fetch, { loadBuiltIn, coversOwnSet: check })
+    await layer.loadLocaleMessages('en-us')
+    expect(layer.installed).toEqual([['en-us', own]])
+    expect(loadBuiltIn.mock.calls.length > 0).toBe(ownLoaded)
+  })
+
+  it('has what the check reads started before the remote set is asked for', async () => {
+    const order: string[] = []
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: json(own) })
+    const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      order.push('remote')
+      return host.fetch(input, init)
+    })
+    const layer = loader(fetch, { loadBuiltIn: async () => own, coversOwnSet: () => true, prepareCheck: (code) => order.push(`check ${code}`) })
+    await layer.loadLocaleMessages('en-us')
+    expect(order[0]).toBe('check en-us')
+  })
 })
 
 describe('a locale set the page started fetching before the app', () => {
