@@ -9,7 +9,7 @@ import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
-import { firstPageGroup } from './scripts/firstPageChunks.ts'
+import { firstPageGroup, laterPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
 import { laterStyles, wholeSheetInDevelopment } from './scripts/laterStyles.ts'
@@ -58,6 +58,8 @@ function settingList(text: string | undefined): string[] {
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 // The requests the first page waits on, started by the page before the app's own entry has arrived.
 const firstRequests = src('app/startup/firstRequests.ts')
+const SIGN_IN_PAGE = { name: 'signin', components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')] }
+const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vue')] }
 const indexPage = fileURLToPath(new URL('./index.html', import.meta.url))
 
 export default defineConfig(({ mode }) => {
@@ -79,7 +81,7 @@ export default defineConfig(({ mode }) => {
         apiUrl: (env.VITE_API_URL ?? '').replace(/\/+$/, ''),
         apiPoolCn: settingList(env.VITE_API_POOL_CN),
         apiPoolGlobal: settingList(env.VITE_API_POOL_GLOBAL),
-      }),
+      }, SIGNED_IN_FRAME.name),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       laterStyles({ entries: [indexPage, firstRequests], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
@@ -114,7 +116,9 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               pageFirstScriptGroup(firstRequests, 'first-requests', 3),
-              firstPageGroup(src('main.ts'), { name: 'signin', components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')] }, 2),
+              firstPageGroup(src('main.ts'), SIGN_IN_PAGE, 2),
+              // The signed-in frame's code in one file, which a launch with a stored token fetches beside the entry.
+              laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 1),
             ],
           },
         },

@@ -121,6 +121,27 @@ describe('the requests every launch waits on', () => {
     for (const entry of signed) expect(Math.abs(Number(entry.headers.st) - entry.time)).toBeLessThan(5_000)
   })
 
+  it('with a stored token include the signed-in user, which the first call takes, and the signed-in frame\'s code comes beside the entry', async () => {
+    watched = await screen.blank()
+    const { page, context } = watched
+    await signInOnLoad(page, crm, 'trader@demo.test')
+    const entryFile = await holdBack(context, /\/assets\/index-[^/]+\.js$/)
+    const frameAsked: number[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/frame-[^/]+\.js$/.test(request.url())) frameAsked.push(Date.now())
+    })
+    crm.journal.clear()
+    await page.goto(`${crm.origin}/`)
+    await waitForRoute(page, 'Dashboard')
+    const users = crm.journal.entries().filter((entry) => entry.method === 'GET' && entry.path === '/v2/user')
+    // The launch's two navigations ("/", then the landing page) ask for the user once each; the
+    // first call took the page's request, sent before the entry arrived, and asked no third time.
+    expect(users).toHaveLength(2)
+    expect(users[0]!.time - crm.control.skewMs).toBeLessThan(entryFile.deliveredAt)
+    expect(frameAsked).toHaveLength(1)
+    expect(frameAsked[0]).toBeLessThan(entryFile.deliveredAt)
+  })
+
   it('start with the clock probe and the texts\' version index, which the page sends before any script has arrived', async () => {
     watched = await screen.blank()
     const { page, context } = watched

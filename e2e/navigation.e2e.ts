@@ -118,10 +118,12 @@ describe('navigations', () => {
     expect(JSON.parse(details)).toMatchObject({ type: 'unknown_error', raw: { status: 500 } })
     expect(details).not.toMatch(/Bearer/)
     await picture(page, 'status-error')
+    // The one user load is the launch's own, sent beside the configuration with the stored token.
+    expect(userLoads()).toBe(1)
     // "Continue" re-enters through "Main", which ends on "Error" again while no configuration is held.
     await page.getByRole('button', { name: 'Continue' }).click()
     await expect.poll(() => page.url()).toContain('/error')
-    expect(userLoads()).toBe(0)
+    expect(userLoads()).toBe(1)
     expect(unexpected(errors)).toEqual([])
     await context.close()
   })

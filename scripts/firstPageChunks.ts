@@ -52,6 +52,22 @@ export function firstPageGroup(entry: string, page: FirstPageRoots, priority: nu
   return moduleGroup(page.name, priority, (graph) => firstPageModules(graph, entry, page))
 }
 
+/**
+ * The group of a page opened after another first page in the same launch (the signed-in frame
+ * after the sign-in page): its modules but those the earlier pages' chunks already carry, so the
+ * earlier page's files neither grow nor import this one.
+ */
+export function laterPageGroup(entry: string, page: FirstPageRoots, earlier: readonly FirstPageRoots[], priority: number) {
+  const group = moduleGroup(page.name, priority, (graph) => {
+    const modules = firstPageModules(graph, entry, page)
+    for (const other of earlier) for (const id of firstPageModules(graph, entry, other)) modules.delete(id)
+    return modules
+  })
+  // The entry's own modules that the page uses stay in the entry: pulled in here, they would make
+  // the entry import this chunk, and every launch fetch it.
+  return { ...group, includeDependenciesRecursively: false }
+}
+
 /** What the step needs of a built file. */
 export interface BuiltFile {
   type: 'chunk' | 'asset'

@@ -8,6 +8,7 @@ import { PAGE_VERSION_REQUEST, versionIndexPrefix } from '../src/i18n/textsAddre
 import { PAGE_CLOCK_PROBE } from '../src/core/envelope/pageClockProbe.ts'
 import { poolStart, type PoolSettings } from '../src/core/transport/pool/poolStart.ts'
 import { HEALTH_PATH } from '../src/wire/envelope.ts'
+import { TOKEN_KEY } from '../src/core/session/token.ts'
 
 /** The code-splitting group that keeps the script's modules together, ahead of every other group. */
 export function pageFirstScriptGroup(entry: string, name: string, priority: number) {
@@ -48,6 +49,34 @@ export function pageClockProbeTag(pool: PoolSettings) {
   return { tag: 'script', children, injectTo: 'head-prepend' as const }
 }
 
+/**
+ * The signed-in frame's files, preloaded from a line of script when a token is stored: a launch
+ * that will open the frame fetches its code beside the entry's, not once the sign-in chunk has run.
+ * Files every launch loads anyway are left out.
+ */
+export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkName: string, base: string) {
+  const files = bundle as Record<string, BuiltFile & { name?: string }>
+  const frame = Object.values(files).find((output) => output.type === 'chunk' && !output.isEntry && output.name === chunkName)
+  if (!frame) return []
+  const reach = (starts: string[]) => {
+    const seen = new Set<string>()
+    const stack = [...starts]
+    while (stack.length) {
+      const fileName = stack.pop()!
+      if (seen.has(fileName)) continue
+      seen.add(fileName)
+      stack.push(...(files[fileName]?.imports ?? []))
+    }
+    return seen
+  }
+  const everyLaunch = reach(Object.values(files).filter((output) => output.type === 'chunk' && output.isEntry).map((output) => output.fileName))
+  const addresses = [...reach([frame.fileName])].filter((fileName) => !everyLaunch.has(fileName)).map((fileName) => `${base}${fileName}`)
+  const stored = `try{if(!localStorage.getItem(${scriptValue(TOKEN_KEY)}))return}catch(e){return}`
+  const link = "var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)"
+  const children = `(function(f){${stored}f.forEach(function(h){${link}})})(${scriptValue(addresses)})`
+  return [{ tag: 'script', children, injectTo: 'head' as const }]
+}
+
 /** The tags that load the script and the chunks it imports; the page fetches them all at once. */
 export function pageFirstScriptTags(bundle: Record<string, { type: string }>, entry: string, base: string, translationHost = '', pool: PoolSettings = NO_POOL) {
   const chunk = Object.values(bundle).find(
@@ -65,7 +94,7 @@ export function pageFirstScriptTags(bundle: Record<string, { type: string }>, en
 
 const NO_POOL: PoolSettings = { apiUrl: '', apiPoolCn: [], apiPoolGlobal: [] }
 
-export function pageFirstScript(entry: string, translationHost: string, pool: PoolSettings): Plugin {
+export function pageFirstScript(entry: string, translationHost: string, pool: PoolSettings, signedInChunk?: string): Plugin {
   let base = '/'
   return {
     name: 'page-first-script',
@@ -75,7 +104,12 @@ export function pageFirstScript(entry: string, translationHost: string, pool: Po
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => ({ html, tags: context.bundle ? pageFirstScriptTags(context.bundle, entry, base, translationHost, pool) : [] }),
+      handler: (html, context) => ({
+        html,
+        tags: context.bundle
+          ? [...pageFirstScriptTags(context.bundle, entry, base, translationHost, pool), ...(signedInChunk ? signedInPreloadTag(context.bundle, signedInChunk, base) : [])]
+          : [],
+      }),
     },
   }
 }

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { healthUrl } from '@/core/transport/pool/fetchWithTimeout'
 import { poolStart, type PoolSettings } from '@/core/transport/pool/poolStart'
-import { pageClockProbeTag, pageFirstScriptGroup, pageFirstScriptTags, pageVersionRequestTag } from '../../../scripts/pageFirstScript'
+import { pageClockProbeTag, pageFirstScriptGroup, pageFirstScriptTags, pageVersionRequestTag, signedInPreloadTag } from '../../../scripts/pageFirstScript'
 import type { ModuleGraph } from '../../../scripts/firstPageChunks'
 
 const graph: ModuleGraph = {
@@ -113,5 +113,47 @@ describe('the page\'s first script', () => {
       expect(tag.children).not.toContain('</')
       expect(tag.children).toContain('"https://x.example/\\u003c/script>\\u003cscript>alert(1)"')
     })
+  })
+})
+
+describe('the signed-in frame\'s preload', () => {
+  const named = (fileName: string, name: string, imports: string[] = []) => ({ ...chunk(fileName, null, imports, false), name })
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', 'main', ['assets/signin.js', 'assets/vue.js']),
+    'assets/signin.js': named('assets/signin.js', 'signin', ['assets/vue.js']),
+    'assets/vue.js': named('assets/vue.js', 'vue'),
+    'assets/frame.js': named('assets/frame.js', 'frame', ['assets/vue.js', 'assets/drawer.js']),
+    'assets/drawer.js': named('assets/drawer.js', 'drawer'),
+  }
+
+  /** Runs the tag as the page would, with what local storage holds, and lists the links it added. */
+  function run(stored: Record<string, string> | 'fails') {
+    const added: { rel: string; href: string; crossOrigin: string | null }[] = []
+    const sandbox = {
+      localStorage: {
+        getItem: (key: string) => {
+          if (stored === 'fails') throw new Error('storage is off')
+          return stored[key] ?? null
+        },
+      },
+      document: { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } },
+    }
+    const [tag] = signedInPreloadTag(bundle, 'frame', '/')
+    runInNewContext(tag!.children, sandbox)
+    return added
+  }
+
+  it.each([
+    ['with a stored token: the frame and what only it imports', { token: 'tok-1' }, ['/assets/frame.js', '/assets/drawer.js']],
+    ['without a token: nothing', {}, []],
+    ['with storage turned off: nothing, and no error', 'fails' as const, []],
+  ])('%s', (_case, stored, hrefs) => {
+    const added = run(stored)
+    expect(added.map((link) => link.href)).toEqual(hrefs)
+    expect(added.every((link) => link.rel === 'modulepreload' && link.crossOrigin === '')).toBe(true)
+  })
+
+  it('adds nothing to a build without the frame\'s chunk', () => {
+    expect(signedInPreloadTag({ 'assets/index.js': chunk('assets/index.js', 'main') }, 'frame', '/')).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
-// The configuration and menu loads every launch waits on before its first page can show. The
+// The configuration and menu loads every launch waits on before its first page can show (and the
+// signed-in user, when a token is stored). The
 // page's first script sends them as soon as it runs, while the app's code is still arriving; the
 // client's first call of each then takes that request's reply instead of asking again.
 import { apiPool } from '../pool/apiPool'
@@ -10,6 +11,13 @@ import { sendRequest, type HttpRequestOptions, type SentRequest } from './reques
 export const CONFIGURATION_PATH = 'v1/setting/configuration'
 export const NAVIGATION_PATH = 'v1/navigation'
 export const START_UP_LOADS: readonly string[] = [CONFIGURATION_PATH, NAVIGATION_PATH]
+/** The signed-in user, which a launch with a stored token waits on as well. */
+export const USER_PATH = 'v2/user'
+
+/** The loads of this launch: the signed-in user's too when a token is stored. */
+export function startUpLoadPaths(token: string | null = readToken()): readonly string[] {
+  return token ? [...START_UP_LOADS, USER_PATH] : START_UP_LOADS
+}
 
 interface HeldLoad {
   baseUrl: string
@@ -45,7 +53,7 @@ async function readWhole(reply: Response): Promise<Response> {
 
 /** Sends the start-up loads as the client would, once per page; their replies wait to be taken. */
 export function startStartUpLoads(baseUrl: string = apiPool.getApiUrl()): void {
-  for (const path of START_UP_LOADS) {
+  for (const path of startUpLoadPaths()) {
     if (held.has(path)) continue
     const sent = sendRequest(baseUrl, path).then((request) => ({ ...request, reply: request.reply.then(readWhole) }))
     const load: HeldLoad = { baseUrl, token: readToken(), language: storedLocale(), sent }

@@ -303,6 +303,7 @@ describe('httpClient replies', () => {
 describe('start-up loads sent by the page before the app runs', () => {
   const CONFIGURATION = 'v1/setting/configuration'
   const MENU = 'v1/navigation'
+  const USER = 'v2/user'
   const paths = () => sent.map((request) => new URL(request.url).pathname)
 
   /** Lets the held requests leave: their envelope work runs outside the test's own awaits. */
@@ -310,23 +311,35 @@ describe('start-up loads sent by the page before the app runs', () => {
     while (sent.length < count) await new Promise<void>((done) => setImmediate(done))
   }
 
-  it('sends the configuration and menu once, signed like the client; the first call of each takes its reply', async () => {
+  it('sends the configuration, menu and signed-in user once, signed like the client; the first call of each takes its reply', async () => {
     window.localStorage.setItem('token', 'tok-1')
     let replies = 0
     answer = (request) => json(200, { path: new URL(request.url).pathname, reply: ++replies })
     startStartUpLoads(BASE)
     startStartUpLoads(BASE)
-    await untilSent(2)
-    expect(paths()).toEqual([`/${CONFIGURATION}`, `/${MENU}`])
+    await untilSent(3)
+    expect(paths()).toEqual([`/${CONFIGURATION}`, `/${MENU}`, `/${USER}`])
     expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok-1', language: 'en-us' })
     expect(Object.keys(sent[0]!.headers)).toEqual(expect.arrayContaining(['st', 'sign', 'dk']))
 
-    const [configuration, menu] = await Promise.all([client.get(CONFIGURATION), client.get(MENU)])
+    const [configuration, menu, user] = await Promise.all([client.get(CONFIGURATION), client.get(MENU), client.get(USER)])
     expect(configuration).toEqual({ path: `/${CONFIGURATION}`, reply: 1 })
     expect(menu).toEqual({ path: `/${MENU}`, reply: 2 })
-    expect(sent).toHaveLength(2)
+    expect(user).toEqual({ path: `/${USER}`, reply: 3 })
+    expect(sent).toHaveLength(3)
     // Taken once: a later load asks the server again.
-    await expect(client.get(CONFIGURATION)).resolves.toEqual({ path: `/${CONFIGURATION}`, reply: 3 })
+    await expect(client.get(CONFIGURATION)).resolves.toEqual({ path: `/${CONFIGURATION}`, reply: 4 })
+  })
+
+  it('without a stored token sends no user load, and the first call of the user asks itself', async () => {
+    let replies = 0
+    answer = (request) => json(200, { path: new URL(request.url).pathname, reply: ++replies })
+    startStartUpLoads(BASE)
+    await untilSent(2)
+    expect(paths()).toEqual([`/${CONFIGURATION}`, `/${MENU}`])
+    window.localStorage.setItem('token', 'tok-1')
+    await expect(client.get(USER)).resolves.toEqual({ path: `/${USER}`, reply: 3 })
+    expect(sent[2]!.headers).toMatchObject({ Authorization: 'Bearer tok-1' })
   })
 
   it.each([
@@ -340,14 +353,15 @@ describe('start-up loads sent by the page before the app runs', () => {
     let replies = 0
     answer = () => json(200, { reply: ++replies })
     startStartUpLoads(BASE)
-    await untilSent(2)
+    // The configuration, menu and user.
+    await untilSent(3)
     change()
-    await expect(call()).resolves.toEqual({ reply: 3 })
-    expect(sent).toHaveLength(3)
+    await expect(call()).resolves.toEqual({ reply: 4 })
+    expect(sent).toHaveLength(4)
     // Dropped, not kept for a later call.
     window.localStorage.setItem('token', 'tok-1')
     window.localStorage.removeItem('locale')
-    await expect(client.get(CONFIGURATION)).resolves.toEqual({ reply: 4 })
+    await expect(client.get(CONFIGURATION)).resolves.toEqual({ reply: 5 })
   })
 
   it('tells the loading bar of a load taken while its reply is still on its way, and of no other', async () => {
