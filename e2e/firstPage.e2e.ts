@@ -249,7 +249,8 @@ describe('The style sheets', () => {
     const loaded = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/fullStyles-[^/]+\.css$/.test(entry.name)).map((entry) => (entry as PerformanceResourceTiming).responseEnd))
     expect(loaded).toHaveLength(1)
     expect(loaded[0]!).toBeLessThanOrEqual(shownAt)
-    expect(await selectStyled(page)).toBe(true)
+    // The page's form (and its select) comes with a reply after the page shows.
+    await expect.poll(() => selectStyled(page)).toBe(true)
   })
 })
 
