@@ -8,6 +8,7 @@ import * as account from './account'
 import * as forms from './forms'
 import * as funds from './funds'
 import * as trading from './trading'
+import * as clientAccounts from './clientAccounts'
 import * as requests from './requests'
 import * as referrals from './referrals'
 import * as reports from './reports'
@@ -28,6 +29,7 @@ export const families: readonly { register(router: Router): void }[] = [
   forms,
   funds,
   trading,
+  clientAccounts,
   requests,
   referrals,
   reports,
