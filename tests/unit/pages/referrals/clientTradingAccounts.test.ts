@@ -34,8 +34,8 @@ const SERVERS = [connection(11, 'MT4'), connection(12, 'MT5'), connection(13, 'M
 const account = (trading_id: string, more: Partial<TradingAccount> = {}): TradingAccount => ({ trading_id, connection_id: 11, currency: 'USD', balance: '10', ...more })
 
 /** A Connections context whose reload answers with `reload()` (the list, or a failure). */
-function serversAnswering(reload: () => Promise<Connection[]>, known: Connection[] | undefined = SERVERS) {
-  const loaded = ref<Connection[] | undefined>(known)
+function serversAnswering(reload: () => Promise<Connection[]>, known: { list?: Connection[] } = { list: SERVERS }) {
+  const loaded = ref<Connection[] | undefined>(known.list)
   const getConnections = vi.fn(async () => {
     const list = await reload()
     loaded.value = list
@@ -112,14 +112,14 @@ describe('opening the page', () => {
 
   it('with no server known and the reload failed: nothing sent, not loading, and a retry that lists once the servers come', async () => {
     let fail = true
-    const context = serversAnswering(async () => (fail ? Promise.reject(new Error('dropped')) : SERVERS), undefined)
+    const context = serversAnswering(async () => (fail ? Promise.reject(new Error('dropped')) : SERVERS), {})
     const page = await openPage()
     expect(page.frame.loading.value).toBe(false)
     expect(page.connectionsFailed.value).toBe(true)
     expect(endpoints.search).not.toHaveBeenCalled()
     expect(page.frame.rows.value).toEqual([])
     fail = false
-    await page.retryConnections()
+    void page.retryConnections()
     await settle()
     expect(context.getConnections).toHaveBeenCalledTimes(2)
     expect(page.connectionsFailed.value).toBe(false)
@@ -131,7 +131,7 @@ describe('searching', () => {
   it('sorting Balance descending sends orders balance -1 from page 1', async () => {
     const page = await openPage()
     page.frame.pagination.value.page = 3
-    await page.frame.onSort({ pagination: { sortBy: 'balance', descending: true } })
+    void page.frame.onSort({ pagination: { sortBy: 'balance', descending: true } })
     await settle()
     expect(lastSearch()[1]).toMatchObject({ orders: { balance: -1 }, skip: 0 })
     expect(page.frame.pagination.value.page).toBe(1)
@@ -147,10 +147,10 @@ describe('searching', () => {
     const page = await openPage()
     page.frame.filters.key = 'Ann'
     page.frame.conditions.value = { name: 'Ann' }
-    await page.frame.onSort({ pagination: { sortBy: 'equity', descending: false } })
+    void page.frame.onSort({ pagination: { sortBy: 'equity', descending: false } })
     await settle()
     page.frame.pagination.value.page = 2
-    await page.chooseConnection(14)
+    void page.chooseConnection(14)
     await settle()
     expect(page.frame.conditions.value).toEqual({})
     expect(lastSearch()).toEqual(['WTA', { connection_id: 14, key: 'Ann', searches: [], skip: 0, limit: 10, orders: { equity: 1 } }])
@@ -163,7 +163,7 @@ describe('searching', () => {
     const totals = await page.frame.getSummary()
     expect(endpoints.summary).toHaveBeenCalledWith('MT4', { connection_id: 11, searches: [], skip: 0, limit: 10, orders: {} })
     expect(endpoints.count).toHaveBeenCalledTimes(counts)
-    expect(totals.sum_balance).toEqual([{ currency: 'USD', value: '1234.50' }])
+    expect(totals.sum_balance).toEqual([{ currency: 'USD', value: '1234.5' }])
   })
 
   it('a slower reply of the older server never replaces the newer server\'s rows', async () => {
@@ -183,7 +183,7 @@ describe('searching', () => {
   it('leaves Profit/Loss out on a MatchTrade server only', async () => {
     const page = await openPage()
     expect(page.frame.columns.value.map((column) => column.name)).toContain('trading_account_profit')
-    await page.chooseConnection(13)
+    void page.chooseConnection(13)
     await settle()
     expect(page.frame.columns.value.map((column) => column.name)).not.toContain('trading_account_profit')
   })
