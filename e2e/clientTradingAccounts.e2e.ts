@@ -14,10 +14,12 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_
 type Body = Record<string, unknown> & { range?: { field: string; value: { start: string } }[] }
 const bodies = (path: string) => kit.bodies('POST', path) as Body[]
 const detail = (page: Page) => kit.dialog(page).filter({ has: page.getByRole('tab', { name: 'Transactions' }) })
-const rows = (page: Page) => page.locator('.client-trading-accounts .q-table tbody tr:not(.statistics-table-row)')
+// Table rows at desktop width, cards at phone width.
+const rows = (page: Page) => page.locator('.client-trading-accounts .q-table tbody tr:not(.statistics-table-row), .client-trading-accounts .table-grid')
 /** The list's spinner is gone and its rows are there. */
 const listed = async (page: Page) => {
   await page.locator('.client-trading-accounts .report-frame__loading').waitFor({ state: 'detached' })
+  await page.locator('.client-trading-accounts .q-inner-loading').waitFor({ state: 'detached' })
   await rows(page).first().waitFor()
 }
 const ibAccount = (tag: 'mt4' | 'mt5' | 'mtr' | 'wta') => {
@@ -27,7 +29,7 @@ const ibAccount = (tag: 'mt4' | 'mt5' | 'mtr' | 'wta') => {
 }
 async function chooseServer(page: Page, label: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Server Name' }).click()
-  await page.getByRole('option', { name: label }).click()
+  await page.getByRole('option', { name: label, exact: true }).click()
 }
 
 describe('the client trading accounts', () => {
