@@ -9,6 +9,7 @@ import * as forms from './forms'
 import * as funds from './funds'
 import * as trading from './trading'
 import * as clientAccounts from './clientAccounts'
+import * as clientRequests from './clientRequests'
 import * as requests from './requests'
 import * as referrals from './referrals'
 import * as reports from './reports'
@@ -30,6 +31,7 @@ export const families: readonly { register(router: Router): void }[] = [
   funds,
   trading,
   clientAccounts,
+  clientRequests,
   requests,
   referrals,
   reports,

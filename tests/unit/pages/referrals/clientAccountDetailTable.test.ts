@@ -44,9 +44,9 @@ beforeEach(() => {
     connectionOptions: computed(() => toConnectionOptions(loaded.value)),
     getConnections: async () => SERVERS,
   }
-  store.answer('tradingPlatforms/getMTAccountCapital', { trades: [{ order_id: 1, type: 'deposit', amount: '10', currency: 'USD' }] })
+  store.answer('tradingPlatforms/getMTAccountCapital', { trades: [{ order_id: '1', trading_id: '800123', type: 'deposit', amount: '10', currency: 'USD' }] })
   store.answer('tradingPlatforms/getMTAccountCapitalCount', { count: 23 })
-  store.answer('tradingPlatforms/getMTTrades', { trades: [{ order_id: 2 }] })
+  store.answer('tradingPlatforms/getMTTrades', { trades: [{ order_id: '2', trading_id: '800123' }] })
   store.answer('tradingPlatforms/getMTTradesCount', { count: 41 })
 })
 
