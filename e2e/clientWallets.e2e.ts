@@ -39,7 +39,7 @@ describe('the client wallets', () => {
     // Total Balance comes before Pending Withdrawal.
     await panel.getByRole('spinbutton', { name: 'Maximum' }).first().fill('500')
     await panel.getByRole('button', { name: 'Search' }).click()
-    await poll(() => searches().at(-1)?.searches).toEqual([{ field: 'balance', value: { start: 0, end: '500' }, opt: 'EQ' }])
+    await poll(() => searches().at(-1)?.searches).toEqual([{ field: 'balance', value: { start: 0, end: 500 }, opt: 'EQ' }])
     await listed(page)
   })
 

@@ -5,7 +5,7 @@ import BigNumber from 'bignumber.js'
 import dayjs from 'dayjs'
 import { computed, shallowRef, watch } from 'vue'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
-import { useConnectionSelection } from '@/components/mixins/connectionsMixin'
+import { useConnectionSelection, useConnections } from '@/components/mixins/connectionsMixin'
 import { requestStatusKeys, statusClassOf, statusLabelOf, translateStatusMap, type StatusMap } from '@/components/maps'
 import { normalizeColumns, useReportFrame, type ColumnSource } from '@/components/report'
 import { statusMapToOptions } from '@/components/search/conditions'
@@ -119,7 +119,10 @@ export class RefusedSearchError extends Error {
 
 export function useClientRequests(list: ClientRequestList) {
   const store = useAppStore()
+  // The platform rules read the Connections context; names and options the store's list, which is
+  // asked for when the store holds none.
   const servers = useConnectionSelection()
+  const storeServers = useConnections(store)
   const statusMap = computed(() => translateStatusMap(requestStatusKeys))
   const payStatusMap = computed(() => translateStatusMap(paymentStatusMap))
   const locale = computed(() => store.state.application.locale)
@@ -131,7 +134,7 @@ export function useClientRequests(list: ClientRequestList) {
   const onlyWta = computed(() => servers.isOnlySpecificPlatform('wta') === true)
   const serverName = (platform: unknown, id: unknown): string => {
     const label = text(platform).toUpperCase()
-    return connectionName(servers.connections.value?.find((connection) => String(connection.id) === text(id)), label)
+    return connectionName(storeServers.connections.value.find((connection) => String(connection.id) === text(id)), label)
   }
   /** R3: the server and the trading id, or the list's wallet text without a platform. */
   const accountOf = (platform: unknown, id: unknown, tradingId: unknown, walletText: string): string =>
@@ -291,7 +294,7 @@ export function useClientRequests(list: ClientRequestList) {
     }
   }
 
-  const serverOptions = () => servers.connectionOptions.value.map((option) => ({ label: option.label, value: option.value }))
+  const serverOptions = () => storeServers.connectionOptions.value.map((option) => ({ label: option.label, value: option.value }))
   const withWallet = () => [...serverOptions(), { label: translate('depositApproval.text.wallet'), value: 'wallet' }]
   const searchFields = (): SearchField[] => {
     const field = (key: string, label: string, type: SearchField['type'], options?: SearchField['options']): SearchField => ({
