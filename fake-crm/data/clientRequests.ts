@@ -134,11 +134,11 @@ function requestsOf(clients: readonly ReportClient[], anchorEnd: number): { owne
           target_trading_id: target?.trading_id ?? '',
           target_currency: targetCurrency,
           target_amount: targetCurrency === currency ? amount : converted(random, amount, targetDecimals),
-        } as RequestRecord)
+        })
       }
     }
   })
-  const timeOf = ({ request }: { request: RequestRecord }) => String(request.created_at || (request as { timestamp?: string }).timestamp)
+  const timeOf = ({ request }: { request: RequestRecord }) => String(request.created_at || request.timestamp)
   return rows.sort((left, right) => timeOf(right).localeCompare(timeOf(left)))
 }
 

@@ -21,7 +21,7 @@ import { isRecord, type DepositMethod, type ListQuery, type RequestRecord, type 
 
 export type ClientRequestList = 'account' | 'leverage' | 'forget' | 'deposit' | 'transfer' | 'withdrawal'
 
-type Row = RequestRecord & TableRow & { timestamp?: string }
+type Row = RequestRecord & TableRow
 
 /** The deposit list's payment statuses, looked up like the request statuses. */
 export const paymentStatusMap: StatusMap = Object.freeze({
