@@ -134,6 +134,10 @@ export const startupFaults: StartupFaultRow[] = [
     clients_reports: true,
     transactions: true,
   }),
+  ...reportFaults('/referrals/overview/accounts', 'Referrals Accounts', '/v1/mt4/accounts/search', {}),
+  ...reportFaults('/referrals/overview/wallets', 'Referrals Wallets', '/v1/wallets/search', {}),
+  ...reportFaults('/referrals/client-requests/account', 'Client Trading Account Requests', '/v1/requests/search', {}),
+  ...reportFaults('/referrals/client-requests/transfer', 'Client Transfer Requests', '/v1/requests/search', {}),
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),

@@ -113,6 +113,8 @@ export interface ReportSets {
   trades: Record<'mt4' | 'mt5' | 'mtr' | 'wta', ReportRow[]>
   /** Balance operations on trading accounts, by platform tag. */
   capital: Record<'mt4' | 'mt5' | 'mtr' | 'wta', ReportRow[]>
+  /** The clients' trading accounts (two per client and platform), by platform tag. */
+  accounts: Record<'mt4' | 'mt5' | 'mtr' | 'wta', ReportRow[]>
   transactions: ReportRow[]
   payouts: ReportRow[]
   flexible: ReportRow[]
@@ -239,6 +241,8 @@ function tradesOf(clients: readonly ReportClient[], random: Random, anchorEnd: n
       symbol,
       volume: amount(random, 0.01, 5, 2),
       open_time: utcText(open),
+      // MT5 deals carry their time as `time`.
+      ...(platformIndex === 1 ? { time: utcText(open) } : {}),
       open_price: amount(random, low, high, digits),
       ...(closed ? { close_time: utcText(Math.min(anchorEnd, open + between(random, 60, 86_400 * 3) * 1000)), close_price: amount(random, low, high, digits) } : {}),
       commission: type === 'pending order' ? '0.00' : new BigNumber(amount(random, 0, 30, 2)).negated().toFixed(2),
@@ -246,11 +250,17 @@ function tradesOf(clients: readonly ReportClient[], random: Random, anchorEnd: n
       profit,
       trade_history_profit: closed ? profit : undefined,
       open_position_profit: type === 'open position' ? profit : undefined,
+      // The account owner's own share, read by a single account's view.
+      trade_history_mine_profit: closed ? profit : undefined,
+      open_position_mine_profit: type === 'open position' ? profit : undefined,
       currency: pick(random, ['USD', 'USD', 'EUR', 'GBP']),
     })
   }
   return rows
 }
+
+/** MT4 and Sirix servers name an operation's time `open_time`, the others `time`. */
+const timeOf = (platformIndex: number, time: string) => (platformIndex === 0 || platformIndex === 3 ? { open_time: time } : { time })
 
 function capitalOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, platformIndex: number, count: number): ReportRow[] {
   const [platform, connection] = PLATFORMS[platformIndex] as [string, number]
@@ -273,7 +283,7 @@ function capitalOf(clients: readonly ReportClient[], random: Random, anchorEnd: 
       connection_id: connection,
       platform,
       type,
-      time: utcText(timeBack(random, anchorEnd)),
+      ...timeOf(platformIndex, utcText(timeBack(random, anchorEnd))),
       amount: signed,
       profit: signed,
       currency: 'USD',
@@ -321,10 +331,61 @@ function statementOf(clients: readonly ReportClient[], random: Random): ReportRo
   return rows
 }
 
+const ACCOUNT_CURRENCIES: readonly [string, number][] = [['USD', 2], ['USD', 2], ['EUR', 2], ['GBP', 2], ['JPY', 0]]
+const ACCOUNT_LEVERAGES = [50, 100, 100, 200, 500]
+
+/** Figures of a client's trading account; some lack a leverage or a margin level, as real servers send them. */
+function accountsOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, platformIndex: number): ReportRow[] {
+  const [platform, connection] = PLATFORMS[platformIndex] as [string, number]
+  const rows: ReportRow[] = []
+  for (const client of clients) {
+    for (const account of [0, 1]) {
+      const [currency, decimals] = pick(random, ACCOUNT_CURRENCIES)
+      const balance = amount(random, 0, currency === 'JPY' ? 3_000_000 : 60_000, decimals)
+      const credit = random() < 0.3 ? amount(random, 0, 2_000, decimals) : '0'
+      const floating = amount(random, -1_500, 2_500, decimals)
+      const equity = new BigNumber(balance).plus(credit).plus(floating).toFixed(decimals)
+      const margin = amount(random, 0, 5_000, decimals)
+      const rebate = random() < 0.25
+      rows.push({
+        ib_id: client.ib_id,
+        user_id: client.user_id,
+        name: client.name,
+        email: client.email,
+        tier: client.tier,
+        referrer_id: client.referrer_id,
+        referrer_name: client.referrer_name,
+        trading_id: accountOf(client, platformIndex, account),
+        connection_id: connection,
+        platform,
+        currency,
+        ...(random() < 0.1 ? {} : { leverage: pick(random, ACCOUNT_LEVERAGES) }),
+        balance,
+        credit,
+        equity,
+        margin,
+        margin_free: new BigNumber(equity).minus(margin).toFixed(decimals),
+        ...(new BigNumber(margin).isZero() ? {} : { margin_level: new BigNumber(equity).div(margin).times(100).toFixed(3, BigNumber.ROUND_FLOOR) }),
+        enable: random() < 0.9 ? 1 : 0,
+        enable_readonly: random() < 0.15 ? 1 : 0,
+        ...(random() < 0.2 ? { agent_account: String(between(random, 700_000, 799_999)) } : {}),
+        trading_account_profit: floating,
+        rebate,
+        ...(rebate ? { rebate_user_id: client.referrer_id, rebate_user_name: client.referrer_name } : {}),
+        created_at: utcText(timeBack(random, anchorEnd)),
+      })
+    }
+  }
+  return rows
+}
+
 type Tag = 'mt4' | 'mt5' | 'mtr' | 'wta'
 const TAGS: readonly Tag[] = ['mt4', 'mt5', 'mtr', 'wta']
 /** Newest first, as the real server lists them unsorted. */
-const newestFirst = (field: string) => (rows: ReportRow[]) => rows.sort((left, right) => String(right[field]).localeCompare(String(left[field])))
+const newestFirst = (...fields: string[]) => (rows: ReportRow[]) => {
+  const timeOfRow = (row: ReportRow) => String(fields.map((field) => row[field]).find((value) => value !== undefined))
+  return rows.sort((left, right) => timeOfRow(right).localeCompare(timeOfRow(left)))
+}
 
 /**
  * Each set is drawn on its first use only, from a generator seeded by the IB and the set, so a
@@ -365,7 +426,8 @@ function lazySets(day: number): ReportSets {
       return set('statement', 4, (clients, random) => statementOf(clients, random))
     },
     trades: byTag('trades', 10, (clients, random, index) => newestFirst('open_time')(tradesOf(clients, random, anchorEnd, index, 3_000))),
-    capital: byTag('capital', 20, (clients, random, index) => newestFirst('time')(capitalOf(clients, random, anchorEnd, index, 1_500))),
+    accounts: byTag('accounts', 30, (clients, random, index) => newestFirst('created_at')(accountsOf(clients, random, anchorEnd, index))),
+    capital: byTag('capital', 20, (clients, random, index) => newestFirst('time', 'open_time')(capitalOf(clients, random, anchorEnd, index, 1_500))),
   }
 }
 

@@ -4,8 +4,6 @@ import type {
   Acknowledgement,
   BankCard,
   DepositMethod,
-  ClientWalletsReply,
-  CountReply,
   DepositsReply,
   ExchangeRate,
   GatewayPayment,
@@ -13,7 +11,6 @@ import type {
   RequestRecord,
   TransferRates,
   TransferTargetWallet,
-  Wallet,
   WithdrawalRate,
   WithdrawalsReply,
 } from '../../src/wire/index'
@@ -23,7 +20,7 @@ import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
 import { checkOtp } from './account'
-import { bodyOf, clientOf, clientsOf, page, required, text } from './helpers'
+import { bodyOf, clientOf, page, required, text } from './helpers'
 
 function rate(from: string, to: string): string {
   const source = funds.usdValueFixture[from]
@@ -121,20 +118,6 @@ export function register(router: Router): void {
   router.get('/v1/wallets', (ctx) => {
     const user = requireUser(ctx)
     ctx.reply.json(200, ctx.data.wallets[user.id] ?? [])
-  })
-  const clientWallets = (ctx: RouteContext): Wallet[] => {
-    const ib = requireUser(ctx)
-    return clientsOf(ctx.data, ib.id).flatMap((client) =>
-      (ctx.data.wallets[client.id] ?? []).map((wallet) => ({ ...wallet, name: client.name, user_id: client.id })),
-    )
-  }
-  router.post('/v1/wallets/search', (ctx) => {
-    const reply: ClientWalletsReply = { wallets: page(clientWallets(ctx), bodyOf(ctx)) }
-    ctx.reply.json(200, reply)
-  })
-  router.post('/v1/wallets/search/count', (ctx) => {
-    const reply: CountReply = { count: clientWallets(ctx).length }
-    ctx.reply.json(200, reply)
   })
   // Another user's wallet as a transfer target: id and currency only; empty text when there is none.
   router.get('/v1/wallets/:id/transfer/info', (ctx) => {

@@ -8,6 +8,8 @@ import * as account from './account'
 import * as forms from './forms'
 import * as funds from './funds'
 import * as trading from './trading'
+import * as clientAccounts from './clientAccounts'
+import * as clientRequests from './clientRequests'
 import * as requests from './requests'
 import * as referrals from './referrals'
 import * as reports from './reports'
@@ -28,6 +30,8 @@ export const families: readonly { register(router: Router): void }[] = [
   forms,
   funds,
   trading,
+  clientAccounts,
+  clientRequests,
   requests,
   referrals,
   reports,

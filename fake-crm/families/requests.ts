@@ -10,7 +10,6 @@ import type {
   RequestComment,
   RequestHistory,
   RequestRecord,
-  RequestSearchReply,
   RequestSummary,
   RequestType,
 } from '../../src/wire/index'
@@ -230,28 +229,6 @@ export function register(router: Router): void {
     ctx.reply.json(200, held.ib_register)
   })
 
-  // The IB's clients' requests
-  router.post('/v1/requests/search', (ctx) => {
-    const user = requireUser(ctx)
-    const body = bodyOf(ctx)
-    const type = text(body.type)
-    const keyword = text(body.key).toLowerCase()
-    const rows = clientsOf(ctx.data, user.id).flatMap((client) =>
-      (ctx.data.requests[client.id] ?? [])
-        .filter((request) => type === '' || request.type === type)
-        .map((request) => ({
-          ...request,
-          name: client.name,
-          user_name: client.name,
-          email: client.email,
-          referrer_id: user.id,
-          referrer_name: user.name,
-        })),
-    )
-    const matching = rows.filter((row) => keyword === '' || `${row.id} ${row.name} ${row.email}`.toLowerCase().includes(keyword))
-    const reply: RequestSearchReply = { requests: page(matching, body), count: matching.length }
-    ctx.reply.json(200, reply)
-  })
   router.post('/v1/requests/summary', (ctx) => {
     const user = requireUser(ctx)
     const summary: Record<string, number> = {}

@@ -22,7 +22,7 @@ import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
 import { reportSets } from '../data/reportSets'
 import { matching, pageOf, summaryOf, type ReportSpec } from '../reportEngine'
-import { bodyOf, clientsOf, ownersOf, page, required, statistics, text } from './helpers'
+import { bodyOf, clientsOf, ownersOf, required, text } from './helpers'
 
 const SEGMENTS = { mt4: 'mt4', mt5: 'mt5', mtr: 'mtr', trade: 'wta' } as const satisfies Record<string, PlatformTag>
 type Segment = keyof typeof SEGMENTS
@@ -215,27 +215,5 @@ export function register(router: Router): void {
       const reply: PlatformGroup[] = groups.map((type) => ({ group: type.group, connection_id: type.connection_id, demo: type.demo }))
       ctx.reply.json(200, reply)
     })
-    router.get(`${base}/accounts/:id`, (ctx) => {
-      const user = requireUser(ctx)
-      const owners = [user.id, ...clientsOf(ctx.data, user.id).map((client) => client.id)]
-      const account = accountsOf(ctx, owners, segment).find((item) => item.trading_id === ctx.params.id)
-      if (account === undefined) throw new CrmError(404, 'account_not_found', ctx.params.id)
-      const { owner, ...detail } = account
-      const client = ctx.data.users.find((candidate) => candidate.id === owner)
-      const reply: TradingAccount = { ...detail, name: client?.name, equity: detail.balance, margin: '0.00', margin_level: '0', credit: '0.00' }
-      ctx.reply.json(200, reply)
-    })
-
-    // The IB's clients' accounts
-    const clientAccounts = (ctx: RouteContext) => accountsOf(ctx, ownersOf(ctx, bodyOf(ctx).mine), segment)
-    router.post(`${base}/accounts/search`, (ctx) => {
-      const accounts = clientAccounts(ctx).map(({ owner, ...account }) => ({ ...account, name: ctx.data.users.find((user) => user.id === owner)?.name }))
-      const reply: TradingAccountsReply = { accounts: page(accounts, bodyOf(ctx)) }
-      ctx.reply.json(200, reply)
-    })
-    router.post(`${base}/accounts/search/count`, (ctx) => ctx.reply.json(200, { count: clientAccounts(ctx).length } satisfies CountReply))
-    router.post(`${base}/accounts/search/summary`, (ctx) =>
-      ctx.reply.json(200, { statistics: statistics(clientAccounts(ctx), ['balance', 'margin_free']) } satisfies StatisticsReply),
-    )
   }
 }

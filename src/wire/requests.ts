@@ -75,6 +75,8 @@ export interface RequestRecord {
   target_wallet_id?: string
   target_currency?: string
   target_amount?: string
+  /** A transfer's submission time (UTC) in the IB's list of its clients' requests. */
+  timestamp?: string
   beneficiary_name?: string
   beneficiary_email?: string
   beneficiary_phone?: PhoneNumber

@@ -27,6 +27,8 @@ export interface TradingAccount {
   available_withdrawal?: string | number
   rebate?: boolean
   // The IB's search over its clients' accounts and the single-account detail
+  user_id?: number
+  email?: string
   name?: string
   tier?: number
   referrer_id?: number
@@ -36,7 +38,7 @@ export interface TradingAccount {
   margin_level?: string | number
   credit?: string | number
   enable_readonly?: number
-  agent_account?: boolean
+  agent_account?: string
   trading_account_profit?: string | number
   /** Floating profit, when the platform has no separate account profit. */
   profit?: string | number

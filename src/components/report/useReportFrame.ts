@@ -44,7 +44,8 @@ export interface ReportFrameOptions {
   sync?: SyncSwitch
   /** A trading server's window in months (`sync_mysql`, `sync_capital`); the query then carries `last`. */
   connectionSync?: () => number | undefined
-  advancedSearch?: { type: string; fields: () => SearchField[] }
+  /** `type` keys the saved choice of shown fields; a function when it follows the page's state. */
+  advancedSearch?: { type: string | (() => string); fields: () => SearchField[] }
   statisticsFields?: () => StatisticsField[]
   export?: ExportSettings
   paging?: 'uncountable' | 'counted' | 'estimated'
@@ -224,7 +225,10 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     range,
     hasRange: Boolean(options.dateRange),
     rangeUtc: inUtc,
-    advancedSearchType: options.advancedSearch?.type ?? '',
+    advancedSearchType: computed(() => {
+      const type = options.advancedSearch?.type ?? ''
+      return typeof type === 'function' ? type() : type
+    }),
     hasExport: Boolean(options.export),
     syncConfig,
     syncRange: syncBounds,
