@@ -1,11 +1,9 @@
 // Small stateless helpers shared across the portal.
 import BigNumber from 'bignumber.js'
-import { cloneDeep, isPlainObject } from 'lodash-es'
 import { copyToClipboard as copyWithQuasar } from 'quasar'
 import { toRaw } from 'vue'
 import { bridge } from '@/core/native/bridge'
 import { configureDecimals } from './decimals'
-import { isRecord } from '@/wire'
 
 // formatMoney relies on the configured format, whichever module happens to load first.
 configureDecimals()
@@ -108,26 +106,6 @@ export function platformSegment(platform: string): PlatformSegment {
  */
 export function deepCopy<T>(value: T): T {
   return structuredClone(toRaw(value))
-}
-
-/** Filters the object's nested lists in place and tells whether the object itself stays. */
-function keep(item: unknown): boolean {
-  if (!isRecord(item)) return true
-  for (const [key, field] of Object.entries(item)) {
-    if (Array.isArray(field)) item[key] = field.filter(keep)
-  }
-  return !item.isHide
-}
-
-/** A deep copy of a tab or column list (or of an object holding such lists) without `isHide` entries. */
-export function filterHidden<T>(value: T): T {
-  if (Array.isArray(value)) return cloneDeep(value).filter(keep) as T
-  if (isPlainObject(value)) {
-    const copy = cloneDeep(value)
-    keep(copy)
-    return copy
-  }
-  return value
 }
 
 /**

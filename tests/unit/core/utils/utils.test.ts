@@ -3,6 +3,7 @@ import BigNumber from 'bignumber.js'
 import { reactive, ref } from 'vue'
 import { copyToClipboard as copyWithQuasar } from 'quasar'
 import { bridge, setBridge, webBridge, type NativeBridge } from '@/core/native/bridge'
+import { filterHidden } from '@/core/utils/filterHidden'
 import {
   DECIMAL_FORMAT,
   compareIgnoreCase,
@@ -13,7 +14,6 @@ import {
   dealChatIndex,
   deepCopy,
   KIT_OVERLAY_LAYERS,
-  filterHidden,
   formatDecimals,
   formatMoney,
   generateId,
