@@ -69,8 +69,10 @@ function transactions(ctx: RouteContext): Record<string, unknown>[] {
   const user = requireUser(ctx)
   const owners = ownersOf(ctx, body.mine)
   const own = body.mine === true || body.mine === 'true'
-  const written = reports.transactionsFixture.filter((row) => owners.includes(row.user_id)).map((row) => (own ? withoutOwner(row) : { ...row }))
-  const generated = own ? ownTransactionsFixture(user.id, ctx.now()) : reportSets(ctx.now()).transactions.filter((row) => row.ib_id === user.id).map(withoutIb)
+  // A user with a booked history of its own sees that alone in its own view.
+  const booked = own ? ownTransactionsFixture(user.id, ctx.now()) : []
+  const written = booked.length > 0 ? [] : reports.transactionsFixture.filter((row) => owners.includes(row.user_id)).map((row) => (own ? withoutOwner(row) : { ...row }))
+  const generated = own ? booked : reportSets(ctx.now()).transactions.filter((row) => row.ib_id === user.id).map(withoutIb)
   return matching([...written, ...generated], body, transactionSpec, engineOptions(ctx, 'sync_transactions'))
 }
 

@@ -70,3 +70,13 @@ export const canAddCard = (cards: readonly unknown[] | undefined, acl: Readonly<
 
 /** The tile's form: the method's first four fields. */
 export const shortForm = (form: FormSchema): FormSchema => ({ ...form, fields: (form.fields ?? []).slice(0, 4) })
+
+// The status colours on a dark card are too dark to read; lighter tones of them keep the contrast.
+const DARK_TONES: Readonly<Record<string, string>> = { positive: 'green-4', warning: 'amber-5', negative: 'red-3', primary: 'blue-3', 'brand-grey-5': 'grey-5' }
+const LIGHT_TONES: Readonly<Record<string, string>> = { 'brand-grey-5': 'grey-8' }
+
+/** A status colour as drawn on the current background; undefined for the default colour. */
+export function statusTone(colour: string, dark: boolean): string | undefined {
+  if (!colour) return undefined
+  return (dark ? DARK_TONES[colour] : LIGHT_TONES[colour]) ?? colour
+}

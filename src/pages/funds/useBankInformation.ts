@@ -13,6 +13,7 @@ export function useBankInformation() {
   const store = useAppStore()
   const router = useRouter()
   const loading = ref(false)
+  const failed = ref(false)
 
   // Methods the store already holds (from the withdrawal page) show at once.
   const methods = computed(() => store.state.wallet.withdrawal.methods.filter((method) => !method.disabled))
@@ -21,10 +22,12 @@ export function useBankInformation() {
 
   async function load(): Promise<void> {
     loading.value = true
+    failed.value = false
     try {
       await store.dispatch('wallet/getWithdrawalMethods')
     } catch {
-      // The transport has said why; the page keeps what the store holds.
+      // The transport has said why; the page keeps what the store holds, and offers to try again.
+      failed.value = true
     } finally {
       loading.value = false
     }
@@ -36,6 +39,8 @@ export function useBankInformation() {
     limit: CARD_LIMIT,
     methods,
     waiting,
+    failed,
+    load,
     titleOf: (method: WithdrawalMethod) => methodTitle(method, locale.value),
     openHistory: () => void router.push({ name: 'Bank Information History' }),
   }

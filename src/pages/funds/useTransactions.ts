@@ -70,11 +70,13 @@ export function useTransactions() {
     return `${getConnectionName(platform.toUpperCase(), row.trading_connection_id)} - ${String(row.trading_id ?? '')}`
   }
 
+  const amountText = (row: TransactionRow) => `${String(row.currency ?? '')} ${transactionAmount(row.amount)}`
+
   const columns = computed<ColumnDefinition[]>(() => [
     { name: 'id', label: translate('transactions.text.orderId'), field: 'ref_id', align: 'left' },
     { name: 'type', label: translate('transactions.text.type'), field: (row) => typeLabel(row.type), align: 'left' },
     { name: 'account', label: translate('transactions.text.account'), field: (row) => accountOf(row as TransactionRow), align: 'left' },
-    { name: 'amount', label: translate('transactions.text.amount'), field: (row) => `${String(row.currency ?? '')} ${transactionAmount(row.amount)}`, align: 'left' },
+    { name: 'amount', label: translate('transactions.text.amount'), field: (row) => amountText(row as TransactionRow), align: 'left' },
     { name: 'time', label: translate('transactions.text.time'), field: (row) => utcToLocal(row.timestamp), align: 'left' },
   ])
 
@@ -101,6 +103,7 @@ export function useTransactions() {
     columns,
     isIncoming,
     accountOf,
+    amountText,
     back: () => void router.push({ name: 'Funds' }),
   }
 }
