@@ -190,11 +190,12 @@ describe('transactions', () => {
 
   const row = (ref: string): TransactionRow => ({ ref_id: ref, type: 'deposit', currency: 'USD', amount: '1', timestamp: '2026-12-01 00:00:00' })
   const store = useFakeStore(() => ({
-    'tradingPlatforms/getConnections': [],
     'wallet/getTransactions': { transactions: [row('TX-1')] },
     'report/getTransactionsCount': { count: 23 },
   }))
   beforeEach(() => {
+    // The page refreshes the store's server list instead of loading it.
+    Object.assign(store, { commit: vi.fn() })
     store.state = reactive({
       application: { locale: 'en-us', configuration: { report: { sync_transactions: { switch: 3 } } } },
       tradingPlatforms: { connections: [{ id: 12, platform: 'MT5', server_name: 'Live5' }] },
