@@ -258,6 +258,8 @@ describe('looks', () => {
         await cards.context.close()
         const history = await screen.open('/profile/bank-history', { as: CARDS, route: 'Bank Information History', viewport: look.viewport, dark: look.dark })
         await main(history.page).getByText('Tokyo payout account').waitFor()
+        // Both the table and the phone's cards name each status.
+        await main(history.page).getByText('Processing', { exact: true }).waitFor()
         expect(await screen.look(history.page, `bank-requests-${look.name}`), look.name).toEqual([])
         await history.context.close()
       }
