@@ -246,6 +246,25 @@ describe('by keyboard', () => {
   })
 })
 
+describe('requests by keyboard', () => {
+  it('cancels a request without a pointer', async () => {
+    const { page } = await screen.open('/profile/bank-history', { as: CARDS, route: 'Bank Information History' })
+    const cancel = main(page).getByRole('button', { name: 'Cancel TRON cold wallet' })
+    await cancel.focus()
+    await page.keyboard.press('Enter')
+    const question = screen.dialog(page).filter({ hasText: 'Are you sure you want to cancel the current request?' })
+    const confirm = question.getByRole('button', { name: 'Confirm' })
+    await confirm.waitFor()
+    const focused = () => confirm.evaluate((element) => element === document.activeElement)
+    for (let press = 0; press < 10 && !(await focused()); press += 1) await page.keyboard.press('Tab')
+    expect(await focused()).toBe(true)
+    await page.keyboard.press('Enter')
+    await screen.toast(page, 'Request has been cancelled.').first().waitFor()
+    await cancel.waitFor({ state: 'detached' })
+    expect(screen.sent('POST', '/v1/requests/bcr-3005/bankcard/cancel')).toHaveLength(1)
+  })
+})
+
 describe('looks', () => {
   it(
     'the cards page and the requests at phone and desktop width, light and dark, have no serious axe finding',
