@@ -143,6 +143,11 @@ export const startupFaults: StartupFaultRow[] = [
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),
   ...screenFaults('manual deposit method', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/deposits/methods', 'Notify broker'),
   ...screenFaults('manual deposit form', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/form', 'Notify broker'),
+  ...screenFaults('withdrawal methods', '/funds/withdrawal', 'Funds Withdrawal', '/v1/withdrawals/methods', 'Choose Account *'),
+  ...screenFaults('bank cards methods', '/profile/bank', 'Bank Information', '/v1/withdrawals/methods', 'Barclays current account'),
+  ...screenFaults('bank cards of a method', '/profile/bank', 'Bank Information', '/v1/withdrawals/bankcards', 'Barclays current account'),
+  ...screenFaults('bank-card requests', '/profile/bank-history', 'Bank Information History', '/v1/requests/history', 'No Data Available'),
+  ...screenFaults('funds transactions', '/funds/transactions', 'Funds Transactions', '/v1/reports/transactions/search', 'TX-24001', 'POST'),
   // Failures at once, before the texts are there: the toast waits for them.
   {
     label: 'configuration: gateway page before the texts',

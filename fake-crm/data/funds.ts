@@ -1,7 +1,16 @@
 // The funds family's slice: wallets, bank cards, the payment orders of gateway and PSP deposits,
 // and the deposit terms a test may change between a preview and its submit (methods and rates).
-import type { BankCard, DepositMethod, ExchangeRate, Wallet } from '../../src/wire/index'
-import { bankCardsFixture, depositMethodsFixture, depositRatesFixture, pendingRequestsLimitFixture, walletsFixture } from './fixtures/funds'
+import type { BankCard, DepositMethod, ExchangeRate, Wallet, WithdrawalMethod, WithdrawalRate } from '../../src/wire/index'
+import {
+  bankCardLimitFixture,
+  bankCardsFixture,
+  depositMethodsFixture,
+  depositRatesFixture,
+  pendingRequestsLimitFixture,
+  walletsFixture,
+  withdrawalMethodsFixture,
+  withdrawalRatesFixture,
+} from './fixtures/funds'
 import { perUser } from './shared'
 import type { UserRecord } from './shared'
 
@@ -25,6 +34,12 @@ export interface FundsSlice {
   depositRates: Record<string, ExchangeRate>
   /** Pending deposit or withdrawal requests a user may hold at once. */
   pendingRequestsLimit: number
+  /** The withdrawal methods as the server holds them now (fees and limits may change). */
+  withdrawalMethods: WithdrawalMethod[]
+  /** "Trading/withdrawal" currency pair → the quoted rate; a pair that is missing has no rate. */
+  withdrawalRates: Record<string, WithdrawalRate>
+  /** Cards a user may keep per withdrawal method. */
+  bankCardLimit: number
 }
 
 export function fundsSlice(users: readonly UserRecord[]): FundsSlice {
@@ -35,6 +50,9 @@ export function fundsSlice(users: readonly UserRecord[]): FundsSlice {
     depositMethods: structuredClone(depositMethodsFixture),
     depositRates: structuredClone(depositRatesFixture),
     pendingRequestsLimit: pendingRequestsLimitFixture,
+    withdrawalMethods: structuredClone(withdrawalMethodsFixture),
+    withdrawalRates: structuredClone(withdrawalRatesFixture),
+    bankCardLimit: bankCardLimitFixture,
   }
 }
 
@@ -43,4 +61,11 @@ export function setDepositRate(data: FundsSlice, paymentCurrency: string, tradin
   const pair = `${paymentCurrency.toUpperCase()}/${tradingCurrency.toUpperCase()}`
   if (rate === undefined) delete data.depositRates[pair]
   else data.depositRates[pair] = { ...rate }
+}
+
+/** Sets (or, with no rate, removes) the quoted withdrawal rate of a pair, as the back office would. */
+export function setWithdrawalRate(data: FundsSlice, tradingCurrency: string, withdrawalCurrency: string, rate: WithdrawalRate | undefined): void {
+  const pair = `${tradingCurrency.toUpperCase()}/${withdrawalCurrency.toUpperCase()}`
+  if (rate === undefined) delete data.withdrawalRates[pair]
+  else data.withdrawalRates[pair] = { ...rate }
 }

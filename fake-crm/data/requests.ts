@@ -1,6 +1,7 @@
 // The requests family's slice: each user's filed requests, their IB applications and the comments
 // on KYC reviews.
 import type { RequestRecord } from '../../src/wire/index'
+import { bankCardRequestsFixture } from './fixtures/funds'
 import { ibApplicationsFixture, requestsFixture } from './fixtures/requests'
 import { perUser } from './shared'
 import type { UserRecord } from './shared'
@@ -15,7 +16,7 @@ export interface RequestsSlice {
 
 export function requestsSlice(users: readonly UserRecord[]): RequestsSlice {
   return {
-    requests: perUser(users, requestsFixture, () => []),
+    requests: perUser(users, { ...requestsFixture, ...bankCardRequestsFixture }, () => []),
     ibApplications: perUser(users, ibApplicationsFixture, () => ({})),
     profileLogs: {},
   }

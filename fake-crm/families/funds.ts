@@ -3,6 +3,8 @@ import BigNumber from 'bignumber.js'
 import type {
   Acknowledgement,
   BankCard,
+  BankCardRequestReply,
+  WithdrawalMethod,
   DepositMethod,
   DepositsReply,
   ExchangeRate,
@@ -30,7 +32,7 @@ function rate(from: string, to: string): string {
 }
 
 function checkMethod(ctx: RouteContext, id: string, kind: 'deposit' | 'withdrawal'): void {
-  const methods: { id: string; disabled?: boolean }[] = kind === 'deposit' ? ctx.data.depositMethods : funds.withdrawalMethodsFixture
+  const methods: { id: string; disabled?: boolean }[] = kind === 'deposit' ? ctx.data.depositMethods : ctx.data.withdrawalMethods
   const method = methods.find((item) => item.id === id)
   if (method === undefined || method.disabled) throw new CrmError(400, 'invalid_method', id)
 }
@@ -104,6 +106,91 @@ function userCards(ctx: RouteContext): BankCard[] {
   const user = requireUser(ctx)
   ctx.data.bankCards[user.id] ??= []
   return ctx.data.bankCards[user.id] ?? []
+}
+
+/** A new card of the user, refused at the method's card limit or under a name the method already holds. */
+function newCard(ctx: RouteContext, status: BankCard['status']): BankCard {
+  const cards = userCards(ctx)
+  const body = bodyOf(ctx)
+  const methodId = text(required(body, 'method_id'))
+  checkMethod(ctx, methodId, 'withdrawal')
+  const bankName = text(required(body, 'bank_name'))
+  const ofMethod = cards.filter((card) => card.method_id === methodId)
+  if (ofMethod.length >= ctx.data.bankCardLimit) throw new CrmError(400, 'bankcard_limit_exceeded', { limit: ctx.data.bankCardLimit })
+  if (ofMethod.some((card) => card.bank_name === bankName)) throw new CrmError(400, 'exist_same_bank_name', bankName)
+  const card: BankCard = { id: nextId(ctx.data, 'bc'), bank_name: bankName, method_id: methodId, status, form_data: (body.form_data ?? {}) as BankCard['form_data'] }
+  cards.push(card)
+  return card
+}
+
+/** The quoted withdrawal rate of a pair; 1 for one currency; a pair without a quote has none. */
+function withdrawalRate(ctx: RouteContext, tradingCurrency: string, withdrawalCurrency: string): WithdrawalRate {
+  if (tradingCurrency.toUpperCase() === withdrawalCurrency.toUpperCase()) return { rate: '1', hide_rate: false, hide_amount_info: false }
+  const quoted = ctx.data.withdrawalRates[`${tradingCurrency.toUpperCase()}/${withdrawalCurrency.toUpperCase()}`]
+  if (quoted === undefined) throw new CrmError(400, 'withdrawal_rate_not_found', `${tradingCurrency} ${withdrawalCurrency}`)
+  return { rate: quoted.rate, hide_rate: quoted.hide_rate ?? false, hide_amount_info: quoted.hide_amount_info ?? false }
+}
+
+/** The withdrawal window of the configuration, read as the back office does. */
+function insideWithdrawalTime(ctx: RouteContext): boolean {
+  const window = ctx.data.configuration.withdrawal_time
+  if (!window?.time_zone || !window.start_time || !window.end_time) return true
+  const offset = Number(window.time_zone.slice(3)) || 0
+  const minutes = (Math.floor(ctx.now() / 60_000) + offset * 60) % (24 * 60)
+  const read = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5))
+  return read(window.start_time) <= minutes && minutes <= read(window.end_time)
+}
+
+/** What the source of a withdrawal may still pay out: its available balance less its pending withdrawals. */
+function withdrawable(ctx: RouteContext, userId: number, body: Record<string, unknown>): BigNumber {
+  const currency = text(body.trading_currency)
+  const platform = text(body.trading_platform).toLowerCase()
+  const tradingId = text(body.trading_id)
+  let balance: BigNumber
+  if (platform === '') {
+    balance = new BigNumber(ctx.data.wallets[userId]?.find((wallet) => wallet.currency === currency)?.available_balance ?? '0')
+  } else {
+    const held = ctx.data.accounts[userId]?.[platform as keyof (typeof ctx.data.accounts)[number]] ?? []
+    const account = (held as { trading_id?: string; available_withdrawal?: unknown; demo?: boolean }[]).find((item) => String(item.trading_id) === tradingId && !item.demo)
+    if (account === undefined) throw new CrmError(400, 'invalid_request', 'no such account')
+    balance = new BigNumber(String(account.available_withdrawal ?? 0))
+  }
+  const pending = (ctx.data.requests[userId] ?? [])
+    .filter((request) => request.type === 'withdrawal' && request.status === 'pending' && text(request.trading_currency) === currency)
+    .filter((request) => text(request.trading_platform).toLowerCase() === platform && text(request.trading_id) === tradingId)
+    .reduce((sum, request) => sum.plus(String(request.trading_amount ?? 0)), new BigNumber(0))
+  return balance.minus(pending)
+}
+
+/**
+ * A withdrawal as the back office checks it: the method and its currency, the user, the window, the
+ * code, the pending limit, what the source still holds, and rate, fee and total recomputed exactly.
+ */
+export function checkWithdrawal(ctx: RouteContext, body: Record<string, unknown>): { method: WithdrawalMethod; tradingAmount: string; total: string } {
+  const method = ctx.data.withdrawalMethods.find((item) => item.id === text(required(body, 'method_id')))
+  if (method === undefined || method.disabled) throw new CrmError(400, 'invalid_method', body.method_id)
+  const user = requireUser(ctx)
+  if (user.status !== 'verified') throw new CrmError(400, 'user_unverified')
+  if (!insideWithdrawalTime(ctx)) throw new CrmError(400, 'withdrawal_time_invalid')
+  if (user.mfa) checkOtp(ctx.data, user, body.otp)
+  checkPendingLimit(ctx, 'withdrawal')
+  const currency = text(required(body, 'withdrawal_currency'))
+  const terms = method.currencies.find((item) => item.code === currency)
+  if (terms === undefined) throw new CrmError(400, 'invalid_withdrawal', currency)
+  const amount = decimal(text(required(body, 'trading_amount')))
+  const total = decimal(text(required(body, 'withdrawal_total')))
+  if (amount === undefined || amount.lte(0) || total === undefined || total.lte(0)) throw new CrmError(400, 'invalid_amount')
+  if (amount.gt(withdrawable(ctx, user.id, body))) throw new CrmError(400, 'insufficient_funds')
+  const rate = new BigNumber(withdrawalRate(ctx, text(required(body, 'trading_currency')), currency).rate)
+  const converted = amount.times(rate).decimalPlaces(terms.decimals, BigNumber.ROUND_FLOOR)
+  let fee = converted.times(String(terms.fee ?? 0)).div(100).decimalPlaces(terms.decimals, BigNumber.ROUND_FLOOR)
+  if (terms.max_fee !== undefined && fee.gt(String(terms.max_fee))) fee = new BigNumber(String(terms.max_fee))
+  if (!fee.eq(decimal(text(body.withdrawal_fee)) ?? new BigNumber(-1))) throw new CrmError(400, 'invalid_fee', fee.toFixed())
+  if (!converted.minus(fee).eq(total)) throw new CrmError(400, 'invalid_withdrawal', `expected ${converted.minus(fee).toFixed()}`)
+  const min = new BigNumber(String(terms.min_withdrawal ?? 0))
+  const max = new BigNumber(String(terms.max_withdrawal ?? 0))
+  if (total.lt(min) || (!max.isZero() && total.gt(max))) throw new CrmError(400, 'invalid_amount')
+  return { method, tradingAmount: amount.toFixed(), total: total.toFixed(terms.decimals) }
 }
 
 function amountOf(body: Record<string, unknown>, field: string): string {
@@ -252,15 +339,17 @@ export function register(router: Router): void {
   // Withdrawals and bank cards
   router.get('/v1/withdrawals/methods', (ctx) => {
     requireUser(ctx)
-    ctx.reply.json(200, funds.withdrawalMethodsFixture)
+    ctx.reply.json(200, ctx.data.withdrawalMethods)
+  })
+  router.get('/v1/withdrawals/methods/:id', (ctx) => {
+    requireUser(ctx)
+    const method = ctx.data.withdrawalMethods.find((item) => item.id === ctx.params.id)
+    if (method === undefined) throw new CrmError(404, 'invalid_method', ctx.params.id)
+    ctx.reply.json(200, method)
   })
   router.get('/v1/withdrawals/rate', (ctx) => {
     requireUser(ctx)
-    const reply: WithdrawalRate = {
-      rate: rate(text(required(ctx.query, 'trading_currency')), text(required(ctx.query, 'withdrawal_currency'))),
-      hide_rate: false,
-      hide_amount_info: false,
-    }
+    const reply: WithdrawalRate = withdrawalRate(ctx, text(required(ctx.query, 'trading_currency')), text(required(ctx.query, 'withdrawal_currency')))
     ctx.reply.json(200, reply)
   })
   router.get('/v1/withdrawals/bankcards', (ctx) => {
@@ -268,25 +357,34 @@ export function register(router: Router): void {
     ctx.reply.json(200, userCards(ctx).filter((card) => card.method_id === methodId))
   })
   router.post('/v1/withdrawals/bankcard', (ctx) => {
-    const cards = userCards(ctx)
-    const body = bodyOf(ctx)
-    const methodId = text(required(body, 'method_id'))
-    checkMethod(ctx, methodId, 'withdrawal')
-    const card: BankCard = {
-      id: nextId(ctx.data, 'bc'),
-      bank_name: text(required(body, 'bank_name')),
-      method_id: methodId,
-      status: 'approved',
-      form_data: (body.form_data ?? {}) as BankCard['form_data'],
-    }
-    cards.push(card)
+    const card = newCard(ctx, 'approved')
     ctx.reply.json(200, card)
+  })
+  // A card that needs approval: a pending card and the request that the back office decides on.
+  router.post('/v1/requests/bankcard', (ctx) => {
+    const user = requireUser(ctx)
+    const card = newCard(ctx, 'pending')
+    const request: RequestRecord = {
+      id: nextId(ctx.data, 'bcr'),
+      type: 'bankcard',
+      status: 'pending',
+      is_process: false,
+      can_cancel: true,
+      created_by: 'user',
+      created_at: new Date(ctx.now()).toISOString().slice(0, 19).replace('T', ' '),
+      data: { bank_name: card.bank_name, method_id: card.method_id, form_data: card.form_data },
+    }
+    ctx.data.requests[user.id] = [request, ...(ctx.data.requests[user.id] ?? [])]
+    ctx.reply.json(200, { id: request.id } satisfies BankCardRequestReply)
   })
   router.patch('/v1/withdrawals/bankcard', (ctx) => {
     const body = bodyOf(ctx)
-    const card = userCards(ctx).find((item) => item.id === text(required(body, 'id')))
+    const cards = userCards(ctx)
+    const card = cards.find((item) => item.id === text(required(body, 'id')))
     if (card === undefined) throw new CrmError(404, 'bankcard_not_found', body.id)
-    card.bank_name = text(body.bank_name) || card.bank_name
+    const name = text(body.bank_name)
+    if (name && cards.some((item) => item !== card && item.method_id === card.method_id && item.bank_name === name)) throw new CrmError(400, 'exist_same_bank_name', name)
+    card.bank_name = name || card.bank_name
     if (body.form_data !== undefined) card.form_data = body.form_data as BankCard['form_data']
     ctx.reply.json(200, card)
   })

@@ -16,6 +16,7 @@ import type {
 import BigNumber from 'bignumber.js'
 import * as referrals from '../data/fixtures/referrals'
 import * as reports from '../data/fixtures/reports'
+import { ownTransactionsFixture } from '../data/fixtures/funds'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
 import { reportSets, utcText, type ReportRow } from '../data/reportSets'
@@ -68,8 +69,10 @@ function transactions(ctx: RouteContext): Record<string, unknown>[] {
   const user = requireUser(ctx)
   const owners = ownersOf(ctx, body.mine)
   const own = body.mine === true || body.mine === 'true'
-  const written = reports.transactionsFixture.filter((row) => owners.includes(row.user_id)).map((row) => (own ? withoutOwner(row) : { ...row }))
-  const generated = own ? [] : reportSets(ctx.now()).transactions.filter((row) => row.ib_id === user.id).map(withoutIb)
+  // A user with a booked history of its own sees that alone in its own view.
+  const booked = own ? ownTransactionsFixture(user.id, ctx.now()) : []
+  const written = booked.length > 0 ? [] : reports.transactionsFixture.filter((row) => owners.includes(row.user_id)).map((row) => (own ? withoutOwner(row) : { ...row }))
+  const generated = own ? booked : reportSets(ctx.now()).transactions.filter((row) => row.ib_id === user.id).map(withoutIb)
   return matching([...written, ...generated], body, transactionSpec, engineOptions(ctx, 'sync_transactions'))
 }
 

@@ -13,7 +13,7 @@ import type {
   RequestSummary,
   RequestType,
 } from '../../src/wire/index'
-import * as funds from '../data/fixtures/funds'
+import BigNumber from 'bignumber.js'
 import * as portal from '../data/fixtures/portal'
 import * as reports from '../data/fixtures/reports'
 import * as requests from '../data/fixtures/requests'
@@ -21,6 +21,7 @@ import { nextId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
+import { checkWithdrawal } from './funds'
 import { bodyOf, clientsOf, page, required, text, whole } from './helpers'
 
 const FILED_TYPES: readonly RequestType[] = ['deposit', 'withdrawal', 'transfer', 'account', 'leverage', 'forget']
@@ -87,17 +88,16 @@ export function register(router: Router): void {
   // The manual deposit (`POST /v1/requests/deposit`) and the pending-request limits live with the funds family.
   router.post('/v1/requests/withdrawal', (ctx) => {
     const body = bodyOf(ctx)
-    const method = funds.withdrawalMethodsFixture.find((item) => item.id === text(required(body, 'method_id')))
-    if (method === undefined || method.disabled) throw new CrmError(400, 'invalid_method', body.method_id)
+    const { method, tradingAmount, total } = checkWithdrawal(ctx, body)
     const request = file(ctx, 'withdrawal', {
       trading_platform: text(body.trading_platform),
       trading_connection_id: text(body.trading_connection_id),
       trading_id: text(body.trading_id),
       trading_currency: text(required(body, 'trading_currency')),
-      trading_amount: positive(body, 'trading_amount'),
+      trading_amount: tradingAmount,
       withdrawal_method: method.name,
       withdrawal_currency: text(required(body, 'withdrawal_currency')),
-      withdrawal_total: positive(body, 'withdrawal_total'),
+      withdrawal_total: total,
       form_data: body.form_data as RequestRecord['form_data'],
     })
     ctx.reply.json(200, request)
@@ -174,8 +174,8 @@ export function register(router: Router): void {
         text(request.trading_id) === text(query.trading_id) &&
         text(request.trading_currency) === text(query.trading_currency),
     )
-    const amount = pending.reduce((sum, request) => sum + Number(request.trading_amount ?? 0), 0)
-    ctx.reply.json(200, { pending_amount: amount.toFixed(2) } satisfies PendingWithdrawals)
+    const amount = pending.reduce((sum, request) => sum.plus(String(request.trading_amount ?? 0)), new BigNumber(0))
+    ctx.reply.json(200, { pending_amount: amount.toFixed() } satisfies PendingWithdrawals)
   })
   router.post('/v1/requests/:id/:type/cancel', (ctx) => {
     const user = requireUser(ctx)

@@ -140,9 +140,10 @@ export interface PspDepositRequest {
 
 export interface WithdrawalForm {
   trading_currency: string
-  trading_platform: string
-  trading_connection_id: Id
-  trading_id: string
+  /** The trading account's three fields; a wallet source leaves them out. */
+  trading_platform?: string
+  trading_connection_id?: Id
+  trading_id?: string
   method_id: string
   withdrawal_currency: string
   trading_amount: Amount
@@ -154,9 +155,10 @@ export interface WithdrawalForm {
 
 export interface PendingWithdrawalQuery {
   trading_currency: string
-  trading_platform: string
-  trading_connection_id: Id
-  trading_id: string
+  /** Left out for a wallet. */
+  trading_platform?: string
+  trading_connection_id?: Id
+  trading_id?: string
 }
 
 export interface PendingWithdrawals {

@@ -82,6 +82,8 @@ export interface RequestRecord {
   beneficiary_phone?: PhoneNumber
   // deposit, withdrawal, ib, ib_register
   form_data?: FormValues
+  // bankcard: the card filed for approval
+  data?: { bank_name?: string; method_id?: string; form_data?: FormValues }
 }
 
 /** Reply of POST `v1/requests/search`. */

@@ -128,12 +128,12 @@ export function createWalletModule() {
       return list
     },
     async getWithdrawalMethods({ commit }: Context): Promise<WithdrawalMethod[]> {
-      const list = await storeClient.get<WithdrawalMethod[]>('v1/withdrawals/methods')
+      const list = listOf<WithdrawalMethod>(await storeClient.get<unknown>('v1/withdrawals/methods'), 'v1/withdrawals/methods')
       commit('setWithdrawalMethods', list)
       return list
     },
     async getBankCardsOfMethod({ commit }: Context, { method_id }: BankCardsQuery): Promise<BankCard[]> {
-      const cards = await storeClient.get<BankCard[]>('v1/withdrawals/bankcards', { method_id })
+      const cards = listOf<BankCard>(await storeClient.get<unknown>('v1/withdrawals/bankcards', { method_id }), 'v1/withdrawals/bankcards')
       commit('setBankOfMethod', { [method_id]: cards })
       return cards
     },
