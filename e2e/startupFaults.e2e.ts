@@ -134,6 +134,11 @@ export const startupFaults: StartupFaultRow[] = [
     clients_reports: true,
     transactions: true,
   }),
+  // The commission reports, on the clients and on the IB's own rebates.
+  ...reportFaults('/referrals/client-report/commissions', 'Commissions Report', '/v1/reports/payouts/search', { clients_reports: true, fixed_commissions: true }),
+  ...reportFaults('/referrals/client-report/flexible-commission', 'Flexible Commissions Report', '/v1/reports/flexible/search', { clients_reports: true, flexible_commissions: true }),
+  ...reportFaults('/referrals/commission/referrals-fixed-commission', 'Referrals Fixed Commissions Report', '/v1/reports/payouts/search', {}),
+  ...reportFaults('/referrals/commission/referrals-flexible-commission', 'Referrals Flexible Commissions Report', '/v1/reports/flexible/search', {}),
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),
