@@ -12,6 +12,8 @@ export function useReferralProgramDetails() {
   const locale = computed(() => store.state.application.locale)
   const data = shallowRef<LanguageMap | undefined>()
   const loading = ref(false)
+  /** The last asking failed; the page offers to ask again. */
+  const failed = ref(false)
   let latest = 0
 
   async function load(): Promise<void> {
@@ -23,7 +25,9 @@ export function useReferralProgramDetails() {
       if (reply === null || typeof reply !== 'object') throw new Error('the referral settings are not an object')
       const details = reply.details
       data.value = details !== null && typeof details === 'object' ? details : undefined
+      failed.value = false
     } catch (error) {
+      if (asked === latest) failed.value = true
       // What was shown before stays.
       if (asked === latest) Notifier.error(translate('common.text.somethingWrong'), error, true)
     } finally {
@@ -37,5 +41,5 @@ export function useReferralProgramDetails() {
   watch(locale, () => void load())
   void load()
 
-  return { data, loading, html, load }
+  return { data, loading, failed, html, load }
 }

@@ -56,7 +56,10 @@ describe('when it asks', () => {
     await flushPromises()
     store.answer('user/getReferralSettings', new Error('offline'))
     await setLocale('zh-cn')
-    expect([page.html.value, page.loading.value, error.mock.calls.length]).toEqual(['<p>简体</p>', false, 1])
+    expect([page.html.value, page.loading.value, page.failed.value, error.mock.calls.length]).toEqual(['<p>简体</p>', false, true, 1])
+    store.answer('user/getReferralSettings', { details: { 'zh-cn': '<p>再</p>' } })
+    await page.load()
+    expect([page.html.value, page.failed.value]).toEqual(['<p>再</p>', false])
   })
 
   it('a reply to an earlier language arriving last is not shown', async () => {
