@@ -138,6 +138,14 @@ export const startupFaults: StartupFaultRow[] = [
   ...reportFaults('/referrals/overview/wallets', 'Referrals Wallets', '/v1/wallets/search', {}),
   ...reportFaults('/referrals/client-requests/account', 'Client Trading Account Requests', '/v1/requests/search', {}),
   ...reportFaults('/referrals/client-requests/transfer', 'Client Transfer Requests', '/v1/requests/search', {}),
+  // The commission reports, on the clients and on the IB's own rebates.
+  ...reportFaults('/referrals/client-report/commissions', 'Commissions Report', '/v1/reports/payouts/search', { clients_reports: true, fixed_commissions: true }),
+  ...reportFaults('/referrals/client-report/flexible-commission', 'Flexible Commissions Report', '/v1/reports/flexible/search', { clients_reports: true, flexible_commissions: true }),
+  ...reportFaults('/referrals/commission/referrals-fixed-commission', 'Referrals Fixed Commissions Report', '/v1/reports/payouts/search', {}),
+  ...reportFaults('/referrals/commission/referrals-flexible-commission', 'Referrals Flexible Commissions Report', '/v1/reports/flexible/search', {}),
+  // The IB's promotion links and the referral programme's text.
+  ...screenFaults('promotion links', '/referrals/my-links', 'My Promotion Links', '/v2/referrals/links/user', 'Autumn campaign').map((row) => ({ ...row, as: IB })),
+  ...screenFaults('referral programme', '/referral-details', 'Referral Program Details', '/v2/referrals/settings', 'How it works'),
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),

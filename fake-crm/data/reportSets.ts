@@ -50,11 +50,13 @@ export const TRANSACTION_TYPES = ['deposit', 'withdrawal', 'transfer in', 'trans
 const DEPOSIT_METHODS: readonly [string, string][] = [['bank', 'wire'], ['card', 'stripe'], ['crypto', 'coinpay']]
 const WITHDRAWAL_METHODS = ['bank', 'crypto', 'ewallet']
 const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'US30', 'BTCUSD']
-const PAYOUT_STATUSES = ['success', 'pending', 'failed', 'processing', 'cancelled']
-const RULES: readonly [string, string, string][] = [
-  ['FX majors per lot', '8', 'volume * 8'],
-  ['Metals share', '15%', 'commission * 0.15'],
-  ['Indices flat', '2.5', 'volume * 2.5'],
+/** Every payout status, a row without one (a success), and one the portal's table lacks. */
+const PAYOUT_STATUSES = ['success', 'success', 'success', 'pending', 'fail', undefined, 'PROCESSING']
+/** Flexible rules: name, kind of the configured value, the value, the formula. */
+const RULES: readonly [string, string, string, string][] = [
+  ['FX majors per lot', 'pip', '0.8', 'volume * pip * 0.8'],
+  ['Metals share', 'percent', '15', 'trading_fee * 15%'],
+  ['Indices flat', 'fixed', '2.5', 'volume * 2.5'],
 ]
 
 export interface ReportClient {
@@ -168,6 +170,13 @@ function transactionsOf(clients: readonly ReportClient[], random: Random, anchor
   return rows
 }
 
+/** Failure codes of failed payouts: those of the portal's table and one it does not know. */
+const PAYOUT_REASONS = ['mt4_unavailable', 'mt5_unavailable', 'account_not_found', 'mt4_account_not_found', 'mt5_account_not_found', 'mt_account_not_found', 'bridge_timeout']
+
+/**
+ * Payouts on the clients' trades: the IB receives those on its direct clients' trades, a client's
+ * upline (a client itself) those on the clients below it; `mine` lists the IB's own.
+ */
 function payoutsOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, count: number, flexible: boolean): ReportRow[] {
   const rows: ReportRow[] = []
   for (let index = 0; index < count; index += 1) {
@@ -179,7 +188,16 @@ function payoutsOf(clients: readonly ReportClient[], random: Random, anchorEnd: 
     const commission = amount(random, 0.1, 120, decimals)
     const overriding = amount(random, 0, 20, decimals)
     const bonus = random() < 0.2 ? amount(random, 0, 15, decimals) : '0.00'
-    const [rule_name, value, formula] = pick(random, RULES)
+    const [rule_name, rule_type, config_value, formula] = pick(random, RULES)
+    const status = pick(random, PAYOUT_STATUSES)
+    const toAccount = random() < 0.55
+    const closed = timeBack(random, anchorEnd)
+    const opened = closed - Math.floor(random() * 86_400 * 3) * 1000
+    const profit = amount(random, -600, 900, 2)
+    const kind = flexible ? 'flexible' : 'fixed'
+    const rebate = flexible ? rebateOf(index, commission, decimals) : ''
+    // Some trades carry only `time` in place of their close time, as older servers send them.
+    const closeTimes = index % 9 === 4 ? { time: utcText(closed) } : { close_time: utcText(closed) }
     rows.push({
       id: `${flexible ? 'rfp' : 'rpo'}-${index + 1}`,
       ib_id: client.ib_id,
@@ -189,22 +207,42 @@ function payoutsOf(clients: readonly ReportClient[], random: Random, anchorEnd: 
       tier: client.tier,
       referrer_id: client.referrer_id,
       referrer_name: client.referrer_name,
+      trader_id: client.user_id,
+      // A deleted client keeps its rows, without a name.
+      trader_name: index % 89 === 7 ? '' : client.name,
+      receiver_id: client.referrer_id,
+      receiver_name: index % 97 === 11 ? '' : client.referrer_name,
       order_id: String(5_000_000 + index * 3),
       trading_id: accountOf(client, platformIndex, Math.floor(random() * 2)),
-      trading_platform: platform,
+      trading_platform: platform.toLowerCase(),
       connection_id: connection,
       symbol: pick(random, SYMBOLS),
       volume,
+      swaps: random() < 0.3 ? '0' : amount(random, -12, 6, 2),
+      trading_fee: random() < 0.15 ? '' : amount(random, 0.5, 40, 2),
+      [`${kind}_commissions_profit`]: profit,
+      [`${kind}_commissions_mine_profit`]: profit,
       currency,
-      commission,
+      channel: toAccount ? 'ACCOUNT' : 'WALLET',
+      rebate_account: toAccount ? String(880_000 + (client.referrer_id % 1000)) : '',
+      open_time: utcText(opened),
+      ...closeTimes,
       ...(flexible
-        ? { rule_name, value, formula }
-        : { overriding, bonus, total: new BigNumber(commission).plus(overriding).plus(bonus).toFixed(decimals) }),
-      status: pick(random, PAYOUT_STATUSES),
-      timestamp: utcText(timeBack(random, anchorEnd)),
+        ? { rule_name, rule_type, config_value, formula, commission: rebate, total: rebate }
+        : { commission, overriding, bonus, total: new BigNumber(commission).plus(overriding).plus(bonus).toFixed(decimals) }),
+      ...(status === undefined ? {} : { status }),
+      ...(status === 'fail' ? { reason: pick(random, PAYOUT_REASONS) } : {}),
+      timestamp: utcText(closed + 60_000),
     })
   }
   return rows
+}
+
+/** A flexible rebate as the server writes it: mostly two decimals, now and then shorter or longer. */
+function rebateOf(index: number, commission: string, decimals: number): string {
+  if (index % 13 === 0) return '2.5'
+  if (index % 17 === 0) return '1500'
+  return index % 5 === 0 ? new BigNumber(commission).div(3).toFixed(6) : new BigNumber(commission).toFixed(decimals)
 }
 
 const TRADE_KINDS = ['trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'open position', 'open position', 'pending order']

@@ -21,6 +21,7 @@ import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
 import { reportSets, utcText, type ReportRow } from '../data/reportSets'
 import { matching, pageOf, summaryOf, type EngineOptions, type ReportSpec } from '../reportEngine'
+import { CrmError } from '../errors'
 import { bodyOf, clientsOf, ownersOf, text } from './helpers'
 
 // The back end computes summaries in the background: the first ask of each finds them still running.
@@ -78,14 +79,45 @@ function transactions(ctx: RouteContext): Record<string, unknown>[] {
 
 const withoutOwner = ({ user_id: _owner, ...row }: Record<string, unknown>): Record<string, unknown> => row
 
+/** The payouts on the IB's network; with `mine` only those the IB receives itself. */
 function payouts(ctx: RouteContext, written: typeof reports.payoutsFixture, generated: ReportRow[], spec: ReportSpec<Record<string, unknown>>, setting: SyncSwitch) {
   const body = bodyOf(ctx)
   const user = requireUser(ctx)
+  const own = body.mine === true || body.mine === 'true'
   const rows = [
-    ...written.filter((row) => row.ib_id === user.id).map((row) => ({ ...row })),
-    ...generated.filter((row) => row.ib_id === user.id).map(withoutIb),
+    ...(own ? [] : written.filter((row) => row.ib_id === user.id).map((row) => ({ ...row }))),
+    ...generated.filter((row) => row.ib_id === user.id && (!own || row.receiver_id === user.id)).map(withoutIb),
   ]
   return matching(rows, body, spec, engineOptions(ctx, setting))
+}
+
+/** What the IB itself received, fixed and flexible, that did not fail. */
+function ownRebates(ctx: RouteContext, user: { id: number }): ReportRow[] {
+  const sets = reportSets(ctx.now())
+  return [...sets.payouts, ...sets.flexible].filter((row) => row.ib_id === user.id && row.receiver_id === user.id && text(row.status).toLowerCase() !== 'fail')
+}
+
+const DAY_MS = 86_400_000
+const dayText = (time: number) => `${utcText(time).slice(0, 10)} 00:00:00`
+
+/** Daily rebates of the range: one point a day in USD, and a wallet currency that earned none. */
+export function rebateLine(rows: readonly ReportRow[], from: string, to: string): { day: string; currency: string; balance: string }[] {
+  const start = Date.parse(`${from.slice(0, 10)}T00:00:00Z`)
+  const end = Date.parse(`${to.slice(0, 10)}T00:00:00Z`)
+  if (!Number.isFinite(start) || !Number.isFinite(end)) throw new CrmError(400, 'invalid_request', 'from and to must be date-time texts')
+  const sums = new Map<string, BigNumber>()
+  for (const row of rows) {
+    if (row.currency !== 'USD') continue
+    const day = `${text(row.timestamp).slice(0, 10)} 00:00:00`
+    sums.set(day, (sums.get(day) ?? new BigNumber(0)).plus(new BigNumber(text(row.total) || 0)))
+  }
+  const points: { day: string; currency: string; balance: string }[] = []
+  for (let time = start; time < end && points.length < 62; time += DAY_MS) {
+    const day = dayText(time)
+    points.push({ day, currency: 'USD', balance: (sums.get(day) ?? new BigNumber(0)).toFixed(2) })
+    points.push({ day, currency: 'EUR', balance: '0.00' })
+  }
+  return points
 }
 
 function statementRows(ctx: RouteContext) {
@@ -126,6 +158,12 @@ const sumOf = (rows: Record<string, unknown>[], field: string): Record<string, s
   return Object.fromEntries(Object.entries(sums).map(([currency, sum]) => [currency, sum.toFixed(2)]))
 }
 
+const exactSums = (rows: Record<string, unknown>[], field: string): Record<string, string> => {
+  const sums: Record<string, BigNumber> = {}
+  for (const row of rows) sums[text(row.currency)] = (sums[text(row.currency)] ?? new BigNumber(0)).plus(new BigNumber(text(row[field]) || 0))
+  return Object.fromEntries(Object.entries(sums).map(([currency, sum]) => [currency, sum.toFixed()]))
+}
+
 export function register(router: Router): void {
   router.get('/v1/summary/referral/count', (ctx) => {
     const user = requireUser(ctx)
@@ -140,13 +178,17 @@ export function register(router: Router): void {
     const user = requireUser(ctx)
     const start = text(ctx.query.start).replaceAll('/', '-')
     const end = text(ctx.query.end).replaceAll('/', '-')
-    const rows = reports.payoutsFixture.filter((row) => {
+    const rows = ownRebates(ctx, user).filter((row) => {
       const day = text(row.timestamp).slice(0, 10)
-      return row.ib_id === user.id && (start === '' || day >= start) && (end === '' || day <= end)
+      return (start === '' || day >= start) && (end === '' || day <= end)
     })
+    const state = cached(ctx, `payout-${user.id}-${start}-${end}`)
+    // While still calculating, only the figures counted so far: part of the rows.
+    const counted = state.cache ? rows : rows.slice(Math.ceil(rows.length / 2))
     const summary: PayoutSummary = {
-      payouts: Object.entries(sumOf(rows, 'total')).map(([currency, amount]) => ({ currency, amount })),
-      ...cached(ctx, `payout-${user.id}-${start}-${end}`),
+      // Every decimal kept: flexible rebates carry up to six.
+      payouts: Object.entries(exactSums(counted, 'total')).map(([currency, amount]) => ({ currency, amount })),
+      ...state,
     }
     ctx.reply.json(200, summary)
   })
@@ -161,6 +203,11 @@ export function register(router: Router): void {
       ctx.reply.json(200, summary)
     })
   }
+  router.post('/v1/dashboard/user/rebate/line', (ctx) => {
+    const user = requireUser(ctx)
+    const body = bodyOf(ctx)
+    ctx.reply.json(200, rebateLine(ownRebates(ctx, user), text(body.from), text(body.to)))
+  })
   router.get('/v1/summary/volume', (ctx) => {
     requireUser(ctx)
     const summary: VolumeSummary = { volume: '12.40' }

@@ -148,6 +148,12 @@ export function useListQuery<Row>(options: ListQueryOptions<Row>) {
    */
   let revertingTo: { page: number; rowsPerPage: number } | undefined
 
+  /** The watchers of a page change run in the flush the change queued; the hold, taken after the change, is let go after it. */
+  function holdPagerAt(at: { page: number; rowsPerPage: number }): void {
+    revertingTo = { ...at }
+    void nextTick(() => (revertingTo = undefined))
+  }
+
   async function load(newSearch = true): Promise<void> {
     if (!newSearch && revertingTo && state.page === revertingTo.page && state.rowsPerPage === revertingTo.rowsPerPage) return
     const run = listRuns.start()
@@ -157,7 +163,10 @@ export function useListQuery<Row>(options: ListQueryOptions<Row>) {
       if (options.ready) await options.ready()
       if (!listRuns.isLatest(run)) return
       if (newSearch) {
+        // From a later page, the pager reports the move to page 1 as a page change: this search asks for it.
+        const moved = state.page !== 1
         state.page = 1
+        if (moved) holdPagerAt({ page: 1, rowsPerPage: state.rowsPerPage })
         state.rowsNumber = 0
         countLoaded.value = false
         searchId.value = generateId()
@@ -191,11 +200,7 @@ export function useListQuery<Row>(options: ListQueryOptions<Row>) {
         failed = { page: state.page, rowsPerPage: state.rowsPerPage, newSearch }
         const moved = state.page !== shown.page || state.rowsPerPage !== shown.rowsPerPage
         Object.assign(state, shown, { rowsNumber: count.rowsNumber })
-        if (moved) {
-          // The watchers of the change run in the flush the change queued; this is let go after it.
-          revertingTo = { ...shown }
-          void nextTick(() => (revertingTo = undefined))
-        }
+        if (moved) holdPagerAt(shown)
         countLoaded.value = count.countLoaded
       }
     } finally {

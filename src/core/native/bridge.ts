@@ -14,6 +14,11 @@ export interface FileTransfer {
   toDocuments(address: string, fileName: string): Promise<void>
 }
 
+/** Android's external storage: a picture written as the whole content of a file in its "Pictures" folder. */
+export interface PictureStore {
+  save(fileName: string, bytes: Uint8Array): Promise<void>
+}
+
 export interface NativeBridge {
   /** True inside the phone's native shell. */
   readonly isNativeShell: boolean
@@ -33,6 +38,8 @@ export interface NativeBridge {
   setStatusBar(content: 'light' | 'default', background: string): void
   /** The shell's file downloads, when it has the file-transfer plugin. */
   readonly fileTransfer?: FileTransfer | null
+  /** The external storage's pictures, when the shell has the file plugin (Android). */
+  readonly pictures?: PictureStore | null
 }
 
 /** The web: no shell, no device events, the page's own clipboard. */

@@ -1,7 +1,7 @@
 // The phone's native shell as it announces itself: its bridge object on the window before our
 // script runs, then a device-ready event on the document; the back button is a document event too.
 // Only the plugins the portal uses are described here.
-import type { FileTransfer, InAppBrowser, NativeBridge } from './bridge'
+import type { FileTransfer, InAppBrowser, NativeBridge, PictureStore } from './bridge'
 
 interface ShellClipboard {
   copy(text: string, onSuccess?: () => void, onError?: (reason: unknown) => void): void
@@ -29,14 +29,31 @@ interface ShellFileTransfer {
   ): void
 }
 
+/** The file plugin's entries, as far as a picture's saving walks them. */
+interface ShellFileWriter {
+  length: number
+  onwriteend: (() => void) | null
+  onerror: ((reason: unknown) => void) | null
+  write(data: Blob): void
+  truncate(size: number): void
+}
+interface ShellFileEntry {
+  createWriter(onWriter: (writer: ShellFileWriter) => void, onError: (reason: unknown) => void): void
+}
+interface ShellDirectoryEntry {
+  getDirectory(name: string, options: { create: boolean }, onEntry: (entry: ShellDirectoryEntry) => void, onError: (reason: unknown) => void): void
+  getFile(name: string, options: { create: boolean }, onEntry: (entry: ShellFileEntry) => void, onError: (reason: unknown) => void): void
+}
+
 /** The shell's bridge object (`window.cordova`) and the plugins it puts beside it. */
 export interface ShellGlobals {
   cordova?: {
     platformId?: string
     InAppBrowser?: InAppBrowser
     plugins?: { clipboard?: ShellClipboard; DownloadManager?: ShellDownloadManager }
-    file?: { documentsDirectory?: string }
+    file?: { documentsDirectory?: string; externalRootDirectory?: string }
   }
+  resolveLocalFileSystemURL?(address: string, onEntry: (entry: ShellDirectoryEntry) => void, onError: (reason: unknown) => void): void
   FileTransfer?: new () => ShellFileTransfer
   StatusBar?: {
     styleLightContent?(): void
@@ -102,6 +119,9 @@ export function createShellBridge(win: ShellGlobals): NativeBridge {
     get fileTransfer() {
       return shellFileTransfer(win)
     },
+    get pictures() {
+      return shellPictures(win)
+    },
     setStatusBar(content, background) {
       const bar = win.StatusBar
       if (!bar) return
@@ -129,6 +149,36 @@ function shellFileTransfer(win: ShellGlobals): FileTransfer | null {
       if (!directory) return Promise.reject(new Error('the shell has no documents directory'))
       const target = `${directory.replace(/\/+$/, '')}/${fileName}`
       return new Promise<void>((resolve, reject) => new Transfer().download(address, target, () => resolve(), reject, false, {}))
+    },
+  }
+}
+
+/** The "Pictures" folder under the external storage root, made when missing; null without the file plugin. */
+function shellPictures(win: ShellGlobals): PictureStore | null {
+  const resolve = win.resolveLocalFileSystemURL
+  const root = win.cordova?.file?.externalRootDirectory
+  if (!resolve || !root) return null
+  return {
+    save(fileName, bytes) {
+      return new Promise<void>((done, fail) => {
+        resolve.call(win, root, (storage) => {
+          storage.getDirectory('Pictures', { create: true }, (folder) => {
+            folder.getFile(fileName, { create: true }, (file) => {
+              file.createWriter((writer) => {
+                // An older file of the name may be longer: empty it first, so the picture is its whole content.
+                let emptied = false
+                writer.onerror = fail
+                writer.onwriteend = () => {
+                  if (emptied) return done()
+                  emptied = true
+                  writer.write(new Blob([bytes as BlobPart], { type: 'image/png' }))
+                }
+                writer.truncate(0)
+              }, fail)
+            }, fail)
+          }, fail)
+        }, fail)
+      })
     },
   }
 }

@@ -222,6 +222,26 @@ describe('the list query of a screen', () => {
     expect(screen.error.value).toBeUndefined()
   })
 
+  it.each([
+    ['at once', undefined],
+    ['once what it waits for is ready', () => Promise.resolve()],
+  ])('a new search from a later page sends one request, though the pager reports the move to page 1 (%s)', async (_label, ready) => {
+    const fetchRows = vi.fn(async (_query: ListQuery) => ({ rows: rows(10) }))
+    const screen = list({ fetchRows, ready })
+    scoped(() => watch(() => screen.pagination.value.page, () => void screen.load(false)))
+    await screen.search()
+    screen.pagination.value.page = 3
+    await vi.waitFor(() => expect(fetchRows).toHaveBeenCalledTimes(2))
+    await flushPromises()
+    await screen.search()
+    await nextTick()
+    await flushPromises()
+    expect(fetchRows.mock.calls.map(([query]) => query.skip)).toEqual([0, 20, 0])
+    // A page turn right after still goes out.
+    screen.pagination.value.page = 2
+    await vi.waitFor(() => expect(fetchRows).toHaveBeenCalledTimes(4))
+  })
+
   it('builds the query only once what it waits for is ready', async () => {
     let open!: () => void
     const gate = new Promise<void>((resolve) => (open = resolve))

@@ -128,3 +128,75 @@ describe('the shell’s file transfer', () => {
     await expect(bridge.fileTransfer?.[how]('https://files.example/a.xlsx', 'a.xlsx')).rejects.toBeDefined()
   })
 })
+
+describe('pictures on the external storage', () => {
+  /** A file plugin over folders of files, each file its bytes; `breaks` fails the step named. */
+  function fileSystem(breaks?: 'root' | 'folder' | 'file' | 'write') {
+    const folders = new Map<string, Map<string, Uint8Array>>([['', new Map()]])
+    const fail = (onError: (reason: unknown) => void) => onError(new Error('refused'))
+    interface FakeDirectory {
+      getDirectory(name: string, options: { create: boolean }, onEntry: (entry: FakeDirectory) => void, onError: (reason: unknown) => void): void
+      getFile(name: string, options: { create: boolean }, onEntry: (entry: unknown) => void, onError: (reason: unknown) => void): void
+    }
+    const directory = (path: string): FakeDirectory => ({
+      getDirectory(name, options, onEntry, onError) {
+        if (breaks === 'folder') return fail(onError)
+        if (options.create && !folders.has(name)) folders.set(name, new Map())
+        onEntry(directory(name))
+      },
+      getFile(name, options, onEntry, onError) {
+        if (breaks === 'file') return fail(onError)
+        const files = folders.get(path)!
+        if (options.create && !files.has(name)) files.set(name, new Uint8Array())
+        onEntry({
+          createWriter(onWriter: (writer: unknown) => void) {
+            const writer = {
+              length: files.get(name)!.length,
+              onwriteend: null as (() => void) | null,
+              onerror: null as ((reason: unknown) => void) | null,
+              truncate(size: number) {
+                files.set(name, files.get(name)!.slice(0, size))
+                queueMicrotask(() => writer.onwriteend?.())
+              },
+              write(data: Blob) {
+                if (breaks === 'write') return queueMicrotask(() => writer.onerror?.(new Error('disk full')))
+                void data.arrayBuffer().then((buffer) => {
+                  const old = files.get(name)!
+                  const next = new Uint8Array(Math.max(old.length, buffer.byteLength))
+                  next.set(old)
+                  next.set(new Uint8Array(buffer))
+                  files.set(name, next)
+                  writer.onwriteend?.()
+                })
+              },
+            }
+            onWriter(writer)
+          },
+        })
+      },
+    })
+    const resolveLocalFileSystemURL = (address: string, onEntry: (entry: never) => void, onError: (reason: unknown) => void) =>
+      breaks === 'root' || address !== 'file:///storage/emulated/0/' ? fail(onError) : onEntry(directory('') as never)
+    return { folders, resolveLocalFileSystemURL }
+  }
+  function shellWith(files: ReturnType<typeof fileSystem>) {
+    const { win } = shellWindow({ file: { externalRootDirectory: 'file:///storage/emulated/0/' } })
+    return detectBridge({ ...win, resolveLocalFileSystemURL: files.resolveLocalFileSystemURL as ShellGlobals['resolveLocalFileSystemURL'] })
+  }
+
+  it('writes the picture into "Pictures", made when missing, replacing a longer file of the name whole', async () => {
+    const files = fileSystem()
+    const pictures = shellWith(files).pictures!
+    await pictures.save('Autumn campaign.png', new Uint8Array([1, 2, 3, 4, 5]))
+    await pictures.save('Autumn campaign.png', new Uint8Array([9, 8]))
+    expect([...files.folders.get('Pictures')!.get('Autumn campaign.png')!]).toEqual([9, 8])
+  })
+
+  it.each(['root', 'folder', 'file', 'write'] as const)('fails when the %s cannot be reached', async (step) => {
+    await expect(shellWith(fileSystem(step)).pictures!.save('a.png', new Uint8Array([1]))).rejects.toThrow()
+  })
+
+  it('is not there without the file plugin', () => {
+    expect(detectBridge(shellWindow().win).pictures).toBeNull()
+  })
+})
