@@ -20,6 +20,11 @@ const VISITOR = 'visitor'
 /** Pages per sweeper that find out where each address settles. */
 const PLAN_PAGES = 3
 /**
+ * Planning pages open at once, across all sweepers: every page of every sweeper at once (some
+ * fifty) left each visit waiting on the one stand-in and the machine, past its limit when busy.
+ */
+const PLAN_AT_ONCE = 12
+/**
  * A visit's test waits its turn on its lane (one page per sweeper and width, visited in turn), so
  * its limit covers the visits queued before it on a busy machine too.
  */
@@ -94,6 +99,23 @@ async function openApp(browser: Browser, crm: Crm, who: string, path: string, vi
   return watched
 }
 
+/** Runs the jobs it is given with at most `limit` of them at once, in the order they came. */
+function turns(limit: number): <T>(job: () => Promise<T>) => Promise<T> {
+  let running = 0
+  const waiting: (() => void)[] = []
+  return async (job) => {
+    if (running >= limit) await new Promise<void>((start) => waiting.push(start))
+    else running += 1
+    try {
+      return await job()
+    } finally {
+      const next = waiting.shift()
+      if (next) next()
+      else running -= 1
+    }
+  }
+}
+
 /** Reads the table from the built app and asks the app's own guards who may open each route. */
 async function planSweep(): Promise<{ plan: PlannedRoute[]; sweepers: string[] }> {
   const sweepers = [VISITOR, ...createDataSet().users.map((user) => user.email)]
@@ -107,16 +129,19 @@ async function planSweep(): Promise<{ plan: PlannedRoute[]; sweepers: string[] }
     const addresses = routes.map((route) => fillPath(route, (name) => parameter(route, name)))
     // Each sweeper's addresses are split over a few pages, which settle side by side.
     const share = Math.ceil(addresses.length / PLAN_PAGES)
+    const turn = turns(PLAN_AT_ONCE)
     const settled = await Promise.all(
       sweepers.map(async (who) => {
         const parts = await Promise.all(
-          Array.from({ length: PLAN_PAGES }, async (_, part) => {
-            const { page, context } = await openApp(browser, crm, who, '/link-invalid')
-            await waitForRoute(page, 'Link Invalid')
-            const names = await settledRoutes(page, addresses.slice(part * share, (part + 1) * share), { timeout: START_LIMIT_MS })
-            await context.close()
-            return names
-          }),
+          Array.from({ length: PLAN_PAGES }, (_, part) =>
+            turn(async () => {
+              const { page, context } = await openApp(browser, crm, who, '/link-invalid')
+              await waitForRoute(page, 'Link Invalid')
+              const names = await settledRoutes(page, addresses.slice(part * share, (part + 1) * share), { timeout: START_LIMIT_MS })
+              await context.close()
+              return names
+            }),
+          ),
         )
         return parts.flat()
       }),
