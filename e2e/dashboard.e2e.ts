@@ -35,6 +35,8 @@ describe('the dashboard', () => {
     const { page, errors } = await openDashboard(DEMO.trader)
     // Wallet 2,200.75 available plus the live MT4 account's 1,520.33; the demo account counts nothing.
     await poll(() => total(page).innerText()).toBe('3,721.08')
+    // The web trader's card comes once the accounts are in.
+    await page.getByRole('heading', { name: 'Binary Options' }).waitFor()
     expect(await cardTitles(page)).toEqual(['Total Balance', 'Total Balance', 'Quick Entry', 'Trading Accounts', 'Binary Options'])
     const shortcuts = await page.getByRole('navigation', { name: 'Quick Entry' }).getByRole('link').allInnerTexts()
     expect(shortcuts.map((text) => text.trim())).toEqual(['Deposit History', 'Withdrawal History', 'Transfer History', 'User Information', 'Bank Information'])
@@ -110,7 +112,8 @@ describe('the dashboard', () => {
     expect(screen.sent('POST', '/v1/wt/url')).toHaveLength(1)
     await choice.waitFor()
 
-    screen.crm.control.stage({ method: 'POST', path: '/v1/wt/url', status: 500, type: 'unknown_error' })
+    // A refusal the transport has no message of its own for.
+    screen.crm.control.stage({ method: 'POST', path: '/v1/wt/url', status: 404, type: 'web_trader_unavailable' })
     await choice.getByRole('button', { name: 'Confirm' }).click()
     await screen.toast(page, 'Cannot find binary options webTrader link.').first().waitFor()
   })
@@ -197,9 +200,13 @@ describe('the PAMM page', () => {
     await choice.getByText('Trading Account is required').waitFor()
     expect(screen.sent('GET', '/v1/mt4/accounts/pamm/b2b')).toHaveLength(0)
     await choice.getByRole('combobox').focus()
+    // Down opens the menu, down again marks the option, Enter picks it without sending.
+    await page.keyboard.press('ArrowDown')
+    await page.getByRole('option', { name: 'MT4 - Vantorel-Live - 800123' }).waitFor()
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
     await page.getByRole('option', { name: 'MT4 - Vantorel-Live - 800123' }).waitFor({ state: 'detached' })
+    expect(screen.sent('GET', '/v1/mt4/accounts/pamm/b2b')).toHaveLength(0)
     await choice.getByRole('button', { name: 'Confirm' }).click()
     await page.locator('iframe.pamm__frame').waitFor()
     await page.getByRole('button', { name: 'Change Payment Account' }).click()

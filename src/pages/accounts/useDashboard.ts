@@ -34,7 +34,7 @@ export function referralPoll(ask: () => Promise<ReferralCountSummary>, onReply: 
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
   }
-  async function once(): Promise<void> {
+  async function getSummaryQuiet(): Promise<void> {
     let reply: ReferralCountSummary
     try {
       reply = await ask()
@@ -45,10 +45,10 @@ export function referralPoll(ask: () => Promise<ReferralCountSummary>, onReply: 
     if (stopped) return
     onReply(reply)
     clear()
-    if (reply.cache !== true) timer = setTimeout(() => void once(), REFERRAL_POLL_MS)
+    if (reply.cache !== true) timer = setTimeout(() => void getSummaryQuiet(), REFERRAL_POLL_MS)
   }
   return {
-    ask: once,
+    ask: getSummaryQuiet,
     stop(): void {
       stopped = true
       clear()

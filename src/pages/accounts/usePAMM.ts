@@ -7,7 +7,7 @@ import { Notifier } from '@/core/notify'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import type { TradingAccount } from '@/wire'
-import { httpsAddress } from './addresses'
+import { httpsAddress, openOutside } from './addresses'
 
 export interface PammOption {
   label: string
@@ -113,6 +113,11 @@ export function usePAMM() {
     if (!pammSrc.value) router.back()
   }
 
+  /** The framed page in a window of its own. */
+  function redirctPAMM(): void {
+    if (pammSrc.value) openOutside(pammSrc.value)
+  }
+
   void openSelectAccountDialog()
 
   return {
@@ -128,5 +133,6 @@ export function usePAMM() {
     openSelectAccountDialog,
     getPAMMLink,
     hideSelectAccountDialog,
+    redirctPAMM,
   }
 }
