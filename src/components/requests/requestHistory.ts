@@ -48,7 +48,7 @@ export function accountText(platform: string | null | undefined, connectionId: u
 }
 
 /** Payment statuses of deposits, as text keys and colours. */
-export const paymentStatusKeys: StatusMap = Object.freeze({
+export const paymentStatusMap: StatusMap = Object.freeze({
   success: { label: 'common.text.success', class: 'positive' },
   fail: { label: 'common.text.failed', class: 'negative' },
   pending: { label: 'common.text.pending', class: 'warning' },

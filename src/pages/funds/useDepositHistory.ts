@@ -5,7 +5,7 @@ import { useAcl } from '@/components/mixins/aclMixin'
 import { useConnections } from '@/components/mixins/connectionsMixin'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { useRequestStatus } from '@/components/maps/requestStatus'
-import { accountText, amountText, createdByText, localTime, paymentStatusKeys, shownStatus, statusEntry } from '@/components/requests/requestHistory'
+import { accountText, amountText, createdByText, localTime, paymentStatusMap, shownStatus, statusEntry } from '@/components/requests/requestHistory'
 import { useRequestCancel, useRequestHistory } from '@/components/requests/useRequestHistory'
 import type { ColumnDefinition } from '@/components/table'
 import { translate } from '@/i18n'
@@ -67,7 +67,7 @@ export function useDepositHistory() {
     const status = shownStatus(request)
     return { label: getStatusLabel(status), class: getStatusClass(status) }
   }
-  const payStatusOf = (request: RequestRecord) => statusEntry(paymentStatusKeys, request.pay_status)
+  const payStatusOf = (request: RequestRecord) => statusEntry(paymentStatusMap, request.pay_status)
 
   // Method names only dress the rows; the transport has reported a failure.
   store.dispatch('wallet/getDepositMethods').catch(() => undefined)

@@ -99,5 +99,24 @@ export function useTransferHistory() {
 
   void own.start()
 
-  return { transferType, shown, own, others, columns, statusOf, canCancel, cancelling, cancelRequest, handleRequests, getRequests, getOthersRequests }
+  return {
+    transferType,
+    shown,
+    own,
+    others,
+    requests: own.rows,
+    requestsOthers: others.rows,
+    pagination: own.pagination,
+    paginationOthers: others.pagination,
+    /** The shown tab's load; each tab keeps its own, so a reply fills only its own tab. */
+    loading: computed(() => shown.value.loading.value),
+    columns,
+    statusOf,
+    canCancel,
+    cancelling,
+    cancelRequest,
+    handleRequests,
+    getRequests,
+    getOthersRequests,
+  }
 }

@@ -2,7 +2,7 @@
 // status, creator, accounts and amounts, and the columns each kind of account request has.
 process.env.TZ = 'Asia/Shanghai'
 import { describe, expect, it } from 'vitest'
-import { accountText, amountText, createdByText, localTime, paymentStatusKeys, shownStatus, statusEntry } from '@/components/requests/requestHistory'
+import { accountText, amountText, createdByText, localTime, paymentStatusMap, shownStatus, statusEntry } from '@/components/requests/requestHistory'
 import { accountRequestColumns, type AccountRequestKind } from '@/pages/accounts/useAccountRequests'
 import { beneficiaryPhone, targetAccountText, transferColumns } from '@/pages/funds/useTransferHistory'
 import { isWaiting } from '@/pages/funds/useWithdrawalHistory'
@@ -52,7 +52,7 @@ describe('texts of a request', () => {
     ['partly paid', { label: 'Partly Paid', class: '' }],
     [undefined, { label: '', class: '' }],
   ])('payment status %s', (status, entry) => {
-    expect(statusEntry(paymentStatusKeys, status)).toEqual(entry)
+    expect(statusEntry(paymentStatusMap, status)).toEqual(entry)
   })
 
   it.each([
