@@ -1,5 +1,5 @@
 // Connections context: the trading servers, asked for again every five minutes.
-import { computed, watch } from 'vue'
+import { computed } from 'vue'
 import { useRequest } from '@/core/transport'
 import { translate } from '@/i18n'
 import type { Connection } from '@/wire'
@@ -17,14 +17,6 @@ export function createConnectionsContext(userContext: Pick<UserContext, 'user'>)
     pollingWhenHidden: true,
     pollingWhenOffline: true,
   })
-  // The first load goes out before the stored sign-in's user has arrived: once a user is known (or
-  // another one signs in, or the user signs out), the servers are those of the new state.
-  watch(
-    () => userContext.user.value?.id,
-    (id, before) => {
-      if (id !== before) void request.run().catch(() => undefined)
-    },
-  )
   const connections = computed<Connection[]>(() => request.data.value ?? [])
   const connectionOptions = computed(() => toConnectionOptions(connections.value))
   const getConnection = (id: number) => connections.value.find((connection) => connection.id === id)

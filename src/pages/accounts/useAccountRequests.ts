@@ -1,10 +1,10 @@
 // The trading-account request histories: new accounts, leverage changes and password resets, one
 // design over three request types, with the columns each platform mix calls for and the cancel.
 import { computed, shallowRef } from 'vue'
-import { useConnections, useConnectionSelection } from '@/components/mixins/connectionsMixin'
 import { useRequestStatus } from '@/components/maps/requestStatus'
 import { createdByText, localTime, shownStatus } from '@/components/requests/requestHistory'
 import { useRequestCancel, useRequestHistory } from '@/components/requests/useRequestHistory'
+import { useUserServers } from '@/components/requests/useUserServers'
 import type { ColumnDefinition } from '@/components/table'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
@@ -114,8 +114,7 @@ const CANCEL_OPERATIONS = {
 
 export function useAccountRequests(kind: AccountRequestKind) {
   const store = useAppStore()
-  const { getConnectionName } = useConnections(store)
-  const { hasMtConnection, isOnlySpecificPlatform } = useConnectionSelection()
+  const { getConnectionName, hasMtConnection, isOnlySpecificPlatform } = useUserServers(store)
   const { getStatusLabel, getStatusClass } = useRequestStatus()
   const accountTypes = shallowRef<TradingAccountType[]>([])
 

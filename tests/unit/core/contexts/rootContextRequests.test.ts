@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, defineComponent, nextTick, ref } from 'vue'
+import { computed, defineComponent, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Dark, Quasar } from 'quasar'
 import { ApiError } from '@/core/errors'
@@ -97,23 +97,6 @@ describe('Connections context', () => {
     await vi.advanceTimersByTimeAsync(300_000)
     expect(fetchMocks.fetchConnections).toHaveBeenCalledTimes(3)
     expect(fetchMocks.fetchRegisterConnections).not.toHaveBeenCalled()
-  })
-
-  it('asks again for the user’s servers once the stored sign-in’s user arrives, and for registration ones after sign-out', async () => {
-    const user = ref<UserAccount | undefined>()
-    inComponent(() => createConnectionsContext({ user: computed(() => user.value) }))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(fetchMocks.fetchRegisterConnections).toHaveBeenCalledTimes(1)
-    user.value = { id: 7 } as UserAccount
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(fetchMocks.fetchConnections).toHaveBeenCalledTimes(1)
-    // The same user again asks nothing.
-    user.value = { id: 7 } as UserAccount
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(fetchMocks.fetchConnections).toHaveBeenCalledTimes(1)
-    user.value = undefined
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(fetchMocks.fetchRegisterConnections).toHaveBeenCalledTimes(2)
   })
 
   it('asks for the servers offered at registration while nobody is signed in', async () => {

@@ -11,8 +11,7 @@ import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
 const mocks = vi.hoisted(() => ({ confirm: vi.fn(), error: vi.fn(), positive: vi.fn() }))
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('@/components/mixins/connectionsMixin', () => ({
-  useConnections: () => ({ getConnectionName: (platform: string) => platform }),
-  useConnectionSelection: () => ({ hasMtConnection: { value: true }, isOnlySpecificPlatform: () => false }),
+  useConnections: () => ({ connections: { value: [] }, getConnections: () => Promise.resolve([]), getConnectionName: (platform: string) => platform }),
 }))
 vi.mock('@/components/dialogs', () => ({ DialogService: { confirm: mocks.confirm } }))
 vi.mock('@/core/notify', () => ({ Notifier: { error: mocks.error, positive: mocks.positive } }))
