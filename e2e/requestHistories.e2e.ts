@@ -227,7 +227,9 @@ describe('the funds histories', () => {
     expect(await cellsOf(page, 'tr-1305')).toEqual(['tr-1305', 'Wallet', 'USD 500', 'Ivan Broker', 'ib@demo.test', '+44 7700900456', 'Wallet - WI7Q2M4C', 'USD 500', 'Pending', expect.any(String), 'Cancel'])
     // A calling code without a number shows no phone.
     expect((await cellsOf(page, 'tr-1306'))[5]).toBe('')
-    await tab(page, 'Transfer to Others').click()
+    // The chosen tab again, by keyboard: asked again.
+    await tab(page, 'Transfer to Others').focus()
+    await page.keyboard.press('Enter')
     await expect.poll(() => historyQueries('transfer').map((query) => query.transfer_type)).toEqual(['oneself', 'others', 'others'])
     expect(await look(page, 'transfer-others-desktop-light')).toEqual([])
   })
