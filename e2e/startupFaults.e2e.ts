@@ -156,6 +156,13 @@ export const startupFaults: StartupFaultRow[] = [
   ...screenFaults('bank cards of a method', '/profile/bank', 'Bank Information', '/v1/withdrawals/bankcards', 'Barclays current account'),
   ...screenFaults('bank-card requests', '/profile/bank-history', 'Bank Information History', '/v1/requests/history', 'No Data Available'),
   ...screenFaults('funds transactions', '/funds/transactions', 'Funds Transactions', '/v1/reports/transactions/search', 'TX-24001', 'POST'),
+  // The request histories: their one list request.
+  ...screenFaults('trading account requests', '/accounts/requests/trading', 'Trading Account Requests', '/v1/requests/history', 'Olivia Ops'),
+  ...screenFaults('leverage requests', '/accounts/requests/leverage', 'Update Leverage Requests', '/v1/requests/history', '5100188'),
+  ...screenFaults('reset password requests', '/accounts/requests/reset', 'Reset Password Requests', '/v1/requests/history', 'Investor Password'),
+  ...screenFaults('deposit history', '/funds/history/deposit', 'Deposit History', '/v1/requests/history', 'dep-1107'),
+  ...screenFaults('withdrawal history', '/funds/history/withdrawal', 'Withdrawal History', '/v1/requests/history', 'wd-1206'),
+  ...screenFaults('transfer history', '/funds/history/transfer', 'Transfer History', '/v1/requests/history', 'tr-1304'),
   // Failures at once, before the texts are there: the toast waits for them.
   {
     label: 'configuration: gateway page before the texts',

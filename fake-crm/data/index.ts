@@ -3,6 +3,7 @@
 // see each other's changes.
 import { accountSlice } from './account'
 import { chatSlice } from './chat'
+import { dashboardSlice } from './dashboard'
 import { filesSlice } from './files'
 import { fundsSlice } from './funds'
 import { notifySlice } from './notify'
@@ -36,6 +37,7 @@ export function createDataSet() {
     notifySlice(users),
     filesSlice(users),
     ticketsSlice(users),
+    dashboardSlice(users),
   )
 }
 

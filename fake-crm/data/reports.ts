@@ -1,9 +1,9 @@
-// The reports family's slice: which cached summaries were asked for already (the first ask of each
-// finds it still being computed).
+// The reports family's slice: how often each cached summary was asked for (the first asks of each
+// find it still being computed).
 export interface ReportsSlice {
-  summariesAsked: Set<string>
+  summariesAsked: Map<string, number>
 }
 
 export function reportsSlice(): ReportsSlice {
-  return { summariesAsked: new Set() }
+  return { summariesAsked: new Map() }
 }

@@ -18,6 +18,7 @@ import * as files from './files'
 import * as ibRegistration from './ibRegistration'
 import * as tickets from './tickets'
 import * as kyc from './kyc'
+import * as dashboard from './dashboard'
 
 /** Every endpoint family of the stand-in; a new family is one module here with a `register` function. */
 export const families: readonly { register(router: Router): void }[] = [
@@ -40,6 +41,7 @@ export const families: readonly { register(router: Router): void }[] = [
   ibRegistration,
   tickets,
   kyc,
+  dashboard,
 ]
 
 export function registerFamilies(router: Router): void {

@@ -25,10 +25,11 @@ import { CrmError } from '../errors'
 import { bodyOf, clientsOf, ownersOf, text } from './helpers'
 
 // The back end computes summaries in the background: the first ask of each finds them still running.
-function cached(ctx: RouteContext, key: string): { cache: boolean; time: string } {
-  const seen = ctx.data.summariesAsked
-  const cache = seen.has(key)
-  seen.add(key)
+function cached(ctx: RouteContext, key: string, completeOnAsk = 2): { cache: boolean; time: string } {
+  const asked = ctx.data.summariesAsked
+  const count = (asked.get(key) ?? 0) + 1
+  asked.set(key, count)
+  const cache = count >= completeOnAsk
   return { cache, time: new Date(ctx.now() - 5 * 60_000).toISOString().slice(0, 19).replace('T', ' ') }
 }
 
@@ -170,7 +171,8 @@ export function register(router: Router): void {
     const direct = clientsOf(ctx.data, user.id)
     const summary: ReferralCountSummary = {
       accounts: { direct: direct.length, indirect: direct.reduce((sum, client) => sum + clientsOf(ctx.data, client.id).length, 0) },
-      ...cached(ctx, `referral-count-${user.id}`),
+      // The count takes two polls to complete: the dashboard asks again until it is cached.
+      ...cached(ctx, `referral-count-${user.id}`, 3),
     }
     ctx.reply.json(200, summary)
   })

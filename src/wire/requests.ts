@@ -58,8 +58,10 @@ export interface RequestRecord {
   payment_platform?: string
   payment_currency?: string
   payment_total?: string
-  pay_status?: 'success' | 'fail' | 'pending'
+  pay_status?: 'success' | 'fail' | 'pending' | 'cancelled'
   withdrawal_method?: string
+  /** Set once the payout has started: the request can no longer be withdrawn. */
+  withdrawal_status?: string
   withdrawal_currency?: string
   withdrawal_total?: string
   // transfer

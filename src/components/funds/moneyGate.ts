@@ -25,7 +25,7 @@ export function pendingLimitOf(error: unknown): unknown {
 }
 
 export interface MoneyGate<A extends unknown[]> {
-  operation: 'fundsOverview.text.deposit' | 'fundsOverview.text.withdraw'
+  operation: 'fundsOverview.text.deposit' | 'fundsOverview.text.withdraw' | 'dashboard.text.deposit'
   feature: KycFeature
   window: () => ServiceWindow | undefined
   notice: WindowNotice

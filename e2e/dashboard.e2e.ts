@@ -1,0 +1,242 @@
+// The home dashboard and the PAMM page in the built app against the stand-in: the cards by
+// permission, what is sent (read from the journal), the web trader and PAMM addresses, the chart
+// painting after the page, keyboard use, and the looks with axe.
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { DEMO, LOOKS, unexpected, useScreenKit, VIEWPORTS } from './support/screen'
+import { waitForRoute } from './support/app'
+import { workDone } from './support/settle'
+
+const screen = useScreenKit({ timeout: 10_000 })
+const IB_ID = 100002
+const WEB_TRADER = 'https://webtrader.example.test/'
+const PAMM = 'https://pamm.vantorel.example/'
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
+
+/** Outside addresses answered in the browser, so that a window or frame opened on them loads. */
+async function answerOutside(context: BrowserContext): Promise<void> {
+  for (const base of [WEB_TRADER, PAMM]) {
+    await context.route(`${base}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Outside</title><main><h1>Outside page</h1></main>' }))
+  }
+}
+
+const total = (page: Page) => page.locator('.dashboard__total')
+const cardTitles = (page: Page) => page.getByRole('heading', { level: 2 }).allInnerTexts()
+const chartDrawn = (page: Page) => page.locator('.balance-chart__area canvas').waitFor()
+
+async function openDashboard(as: string, options: Parameters<typeof screen.open>[1] = {}) {
+  const opened = await screen.open('/dashboard', { as, route: 'Dashboard', ...options })
+  await answerOutside(opened.context)
+  return opened
+}
+
+describe('the dashboard', () => {
+  it('shows a trader the total, the chart and shortcuts, both kinds of account and the web trader', async () => {
+    const { page, errors } = await openDashboard(DEMO.trader)
+    // Wallet 2,200.75 available plus the live MT4 account's 1,520.33; the demo account counts nothing.
+    await poll(() => total(page).innerText()).toBe('3,721.08')
+    // The web trader's card comes once the accounts are in.
+    await page.getByRole('heading', { name: 'Binary Options' }).waitFor()
+    expect(await cardTitles(page)).toEqual(['Total Balance', 'Total Balance', 'Quick Entry', 'Trading Accounts', 'Binary Options'])
+    const shortcuts = await page.getByRole('navigation', { name: 'Quick Entry' }).getByRole('link').allInnerTexts()
+    expect(shortcuts.map((text) => text.trim())).toEqual(['Deposit History', 'Withdrawal History', 'Transfer History', 'User Information', 'Bank Information'])
+    const rows = page.getByRole('row').filter({ hasText: /^(?!Platform)/ })
+    await poll(() => rows.allInnerTexts()).toHaveLength(3)
+    expect((await rows.nth(1).innerText()).split('\t').map((cell) => cell.trim())).toEqual(['MT4 - Vantorel-Demo', 'Demo', '21000017', 'Enabled', '1:500', '10,000', '10,000', 'USD'])
+    await chartDrawn(page)
+    // One balance line, asked on the 24-hour clock.
+    const [line] = screen.bodies('POST', '/v1/dashboard/user/balance/line') as { from: string; to: string; type: string }[]
+    expect(screen.sent('POST', '/v1/dashboard/user/balance/line')).toHaveLength(1)
+    expect(line?.type).toBe('balance')
+    const now = new Date()
+    expect(line?.to.slice(0, 13)).toBe(now.toISOString().slice(0, 13).replace('T', ' '))
+    // The four loads and the referral count even without the referral cards.
+    expect(screen.sent('GET', '/v1/summary/referral/count')).toHaveLength(1)
+    expect(screen.sent('GET', '/v2/referrals/settings')).toHaveLength(1)
+    expect(unexpected(errors)).toEqual([])
+  })
+
+  it('paints before the chart’s code has arrived, which then draws', async () => {
+    const { page, context } = await openDashboard(DEMO.trader)
+    await chartDrawn(page)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    // Routing turns the cache off: the reload fetches every chunk again, and the chart's are held.
+    await context.route(/\/assets\/(BalanceChart|balanceChartDraw)[^/]*\.js$/, async (route) => {
+      asked++
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    await waitForRoute(page, 'Dashboard')
+    await poll(() => total(page).innerText()).toBe('3,721.08')
+    await page.getByRole('heading', { name: 'Trading Accounts' }).waitFor()
+    expect(asked).toBeGreaterThan(0)
+    expect(await page.locator('.balance-chart__area canvas').count()).toBe(0)
+    release()
+    await chartDrawn(page)
+  })
+
+  it('shows an IB the referral count and programme, without "Become an IB"', async () => {
+    const { page } = await openDashboard(DEMO.ib)
+    const count = page.locator('.dashboard__count')
+    await count.waitFor()
+    // Direct plus indirect referrals of the IB's network, still being counted.
+    expect(Number(await count.innerText())).toBeGreaterThan(0)
+    await page.getByText('Calculating...').waitFor()
+    await page.getByRole('heading', { name: 'Refer a friend, earn together' }).waitFor()
+    await page.getByRole('link', { name: 'Partner terms' }).waitFor()
+    expect(await page.getByRole('link', { name: 'Become an IB' }).count()).toBe(0)
+    await page.getByRole('link', { name: 'My Promotion Link' }).waitFor()
+    expect(await page.getByRole('navigation', { name: 'Quick Entry' }).getByRole('link').allInnerTexts()).toContain('Commissions')
+  })
+
+  it('opens the web trader with the token, account and language, and says so when there is no address', async () => {
+    const { page, context } = await openDashboard(DEMO.trader)
+    await page.getByRole('button', { name: 'Start Trading' }).click()
+    const choice = screen.dialog(page, 'Please choose your trading account')
+    await choice.waitFor()
+    await page.evaluate(() => window.localStorage.setItem('locale', 'zh-tw'))
+    const opened = context.waitForEvent('page')
+    await choice.getByRole('button', { name: 'Confirm' }).click()
+    const trader = await opened
+    await trader.waitForURL(/token=/)
+    const address = new URL(trader.url())
+    expect(address.origin + address.pathname).toBe(WEB_TRADER)
+    expect(address.searchParams.get('trading_id')).toBe('800101')
+    expect(address.searchParams.get('lang')).toBe('zh')
+    expect(address.searchParams.get('token')).toMatch(/^[0-9a-f]{24}$/)
+    // No way back to the portal from the new window.
+    expect(await trader.evaluate(() => window.opener)).toBeNull()
+    expect(screen.sent('POST', '/v1/wt/url')).toHaveLength(1)
+    await choice.waitFor()
+
+    // A refusal the transport has no message of its own for.
+    screen.crm.control.stage({ method: 'POST', path: '/v1/wt/url', status: 404, type: 'web_trader_unavailable' })
+    await choice.getByRole('button', { name: 'Confirm' }).click()
+    await screen.toast(page, 'Cannot find binary options webTrader link.').first().waitFor()
+  })
+
+  it('refuses a web trader address that is not https', async () => {
+    const { page, context } = await openDashboard(DEMO.trader)
+    screen.crm.control.stage({ method: 'POST', path: '/v1/wt/url', json: { redirection_url: 'javascript:alert(1)//', crm_token: 'abc' } })
+    let windows = 0
+    context.on('page', () => windows++)
+    await page.getByRole('button', { name: 'Start Trading' }).click()
+    await screen.dialog(page, 'Please choose your trading account').getByRole('button', { name: 'Confirm' }).click()
+    await screen.toast(page, 'Cannot find binary options webTrader link.').first().waitFor()
+    expect(windows).toBe(0)
+  })
+
+  it('reaches the web trader by keyboard alone, and the Enter key sends one request', async () => {
+    const { page, context } = await openDashboard(DEMO.trader)
+    const start = page.getByRole('button', { name: 'Start Trading' })
+    await start.waitFor()
+    for (let presses = 0; presses < 80 && !(await start.evaluate((node) => node === document.activeElement)); presses++) await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    const choice = screen.dialog(page, 'Please choose your trading account')
+    await choice.waitFor()
+    await choice.getByRole('combobox').focus()
+    const opened = context.waitForEvent('page')
+    await page.keyboard.press('Enter')
+    await (await opened).waitForURL(/token=/)
+    await workDone(page)
+    expect(screen.sent('POST', '/v1/wt/url')).toHaveLength(1)
+  })
+
+  it('keeps the three history shortcuts out when the menu has no funds item', async () => {
+    screen.crm.control.stage({ method: 'GET', path: '/v1/navigation', json: { menu: [{ key: 'dashboard', label: { 'en-us': 'Dashboard' }, default: true }, { key: 'bankcard', label: { 'en-us': 'Bank Cards' }, default: true }] } })
+    const { page } = await openDashboard(DEMO.trader)
+    const entries = page.getByRole('navigation', { name: 'Quick Entry' }).getByRole('link')
+    await entries.first().waitFor()
+    expect((await entries.allInnerTexts()).map((text) => text.trim())).toEqual(['Bank Cards'])
+  })
+
+  it('offers a retry when the wallets cannot be loaded', async () => {
+    screen.crm.control.stage({ method: 'GET', path: '/v1/wallets', times: 1, drop: true })
+    const { page } = await openDashboard(DEMO.trader)
+    await page.getByRole('button', { name: 'Retry' }).first().click()
+    await poll(() => total(page).innerText()).toBe('3,721.08')
+  })
+
+  it.each(LOOKS)('looks right, $name', async ({ name, viewport, dark }) => {
+    const { page } = await openDashboard(DEMO.ib, { viewport, dark })
+    await page.locator('.dashboard__count').waitFor()
+    await chartDrawn(page)
+    await workDone(page)
+    expect(await screen.look(page, `dashboard-${name}`)).toEqual([])
+    expect(VIEWPORTS[viewport].width).toBeGreaterThan(0)
+  })
+})
+
+describe('the PAMM page', () => {
+  it('frames the chosen live MT4 account’s page, sandboxed and without a referrer', async () => {
+    const { page, context } = await screen.open('/pamm', { as: DEMO.ib, route: 'PAMM' })
+    await answerOutside(context)
+    const choice = screen.dialog(page, 'Please choose your trading account')
+    await choice.waitFor()
+    await choice.getByRole('combobox').click()
+    await page.getByRole('option', { name: 'MT4 - Vantorel-Live - 800123' }).click()
+    await choice.getByRole('button', { name: 'Confirm' }).click()
+    const frame = page.locator('iframe.pamm__frame')
+    await frame.waitFor()
+    expect(await frame.getAttribute('src')).toBe(`${PAMM}b2b?connection=11&account=800123`)
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect(await frame.getAttribute('sandbox')).toContain('allow-scripts')
+    expect(screen.sent('GET', '/v1/mt4/accounts/pamm/b2b').map((entry) => entry.query)).toEqual([{ connection_id: '11', trading_id: '800123' }])
+    for (const look of LOOKS.filter((entry) => !entry.dark)) {
+      await page.setViewportSize(VIEWPORTS[look.viewport])
+      expect(await screen.look(page, `pamm-${look.name}`)).toEqual([])
+    }
+  })
+
+  it('asks without an account chosen only after saying what is missing, and keeps the frame when the choice is cancelled', async () => {
+    const { page, context } = await screen.open('/pamm', { as: DEMO.ib, route: 'PAMM' })
+    await answerOutside(context)
+    const choice = screen.dialog(page, 'Please choose your trading account')
+    await choice.getByRole('button', { name: 'Confirm' }).click()
+    await screen.toast(page, 'Please correct errors in the form').first().waitFor()
+    await choice.getByText('Trading Account is required').waitFor()
+    expect(screen.sent('GET', '/v1/mt4/accounts/pamm/b2b')).toHaveLength(0)
+    await choice.getByRole('combobox').focus()
+    // Down opens the menu, down again marks the option, Enter picks it without sending.
+    await page.keyboard.press('ArrowDown')
+    await page.getByRole('option', { name: 'MT4 - Vantorel-Live - 800123' }).waitFor()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Enter')
+    await page.getByRole('option', { name: 'MT4 - Vantorel-Live - 800123' }).waitFor({ state: 'detached' })
+    expect(screen.sent('GET', '/v1/mt4/accounts/pamm/b2b')).toHaveLength(0)
+    await choice.getByRole('button', { name: 'Confirm' }).click()
+    await page.locator('iframe.pamm__frame').waitFor()
+    await page.getByRole('button', { name: 'Change Payment Account' }).click()
+    await choice.waitFor()
+    await choice.getByRole('button', { name: 'Cancel' }).click()
+    await choice.waitFor({ state: 'detached' })
+    await waitForRoute(page, 'PAMM')
+    expect(await page.locator('iframe.pamm__frame').count()).toBe(1)
+  })
+
+  it('without a live MT4 account shows the notice, and "Create Now" opens the new-account dialog', async () => {
+    screen.crm.data.accounts[IB_ID]!.mt4 = screen.crm.data.accounts[IB_ID]!.mt4!.map((account) => ({ ...account, demo: true }))
+    const { page } = await screen.open('/pamm', { as: DEMO.ib, route: 'PAMM' })
+    const notice = screen.dialog(page).filter({ hasText: 'You do not have any trading accounts.' })
+    await notice.waitFor()
+    await notice.getByRole('button', { name: 'Create Now' }).click()
+    await waitForRoute(page, 'Live Account')
+    await screen.dialog(page, 'Create New Account').waitFor()
+    expect(new URL(page.url()).searchParams.get('action')).toBe('createAccount')
+  })
+
+  it('shows "Cannot find PAMM link." when the address cannot be had', async () => {
+    screen.crm.control.stage({ method: 'GET', path: '/v1/mt4/accounts/pamm/b2b', status: 404, type: 'account_not_found' })
+    const { page } = await screen.open('/pamm', { as: DEMO.ib, route: 'PAMM' })
+    const choice = screen.dialog(page, 'Please choose your trading account')
+    await choice.getByRole('combobox').click()
+    await page.getByRole('option', { name: 'MT4 - Vantorel-Live - 800123' }).click()
+    await choice.getByRole('button', { name: 'Confirm' }).click()
+    await screen.toast(page, 'Cannot find PAMM link.').first().waitFor()
+    await choice.waitFor()
+    expect(await page.locator('iframe').count()).toBe(0)
+  })
+})
