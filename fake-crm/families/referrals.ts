@@ -73,6 +73,11 @@ export function register(router: Router): void {
     ctx.reply.json(200, reply)
   })
 
+  router.post('/v1/dashboard/referrer/nationality', (ctx) => {
+    const ib = requireUser(ctx)
+    ctx.reply.json(200, referrals.nationalityFixture[ib.id] ?? [])
+  })
+
   router.get('/v2/referrals/links/user', (ctx) => ctx.reply.json(200, linksOf(ctx).map(({ id, name, url }): PromotionLink => ({ id, name, url }))))
   router.get('/v2/referrals/links/user/:id', (ctx) => {
     const link = linksOf(ctx).find((item) => item.id === ctx.params.id)
