@@ -134,6 +134,8 @@ export const startupFaults: StartupFaultRow[] = [
     clients_reports: true,
     transactions: true,
   }),
+  // The referred clients list, the referrals overview's list tab.
+  ...reportFaults('/referrals/overview/clients', 'Referrals Clients', '/v1/referrals', {}),
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),

@@ -24,7 +24,43 @@ import type { UserRecord } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
+import { generatedReferralClients } from '../data/referralClients'
+import { matching, pageOf, type ReportSpec } from '../reportEngine'
 import { bodyOf, clientOf, clientsOf, page, text } from './helpers'
+
+/** A row as the engine reads it: the trading ids as one text, for the keyword. */
+type ListedClient = ReferralClient & { accounts_text: string } & Record<string, unknown>
+
+const REFERRAL_CLIENTS: ReportSpec<ListedClient> = {
+  keyFields: ['id', 'name', 'email', 'accounts_text'],
+  sumFields: [],
+  searchValue: (row, field) => {
+    if (field === 'client_type') return row.type ?? 'trader'
+    if (field === 'trading_id') return row.accounts_text
+    if (field === 'status') return row.processing ? 'processing' : (row.status ?? 'pending')
+    if (field === 'phone') return row.phone?.number
+    return row[field]
+  },
+}
+
+const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/** The real server refuses a period that is not two time texts, and a platform in capitals. */
+function checkReferralsQuery(body: Record<string, unknown>): void {
+  for (const name of ['from', 'to']) {
+    if (body[name] !== undefined && !TIME_TEXT.test(text(body[name]))) throw new CrmError(400, 'invalid_request', name)
+  }
+  if ((body.from === undefined) !== (body.to === undefined)) throw new CrmError(400, 'invalid_request', 'from and to go together')
+  if (body.platform !== undefined && text(body.platform) !== text(body.platform).toLowerCase()) throw new CrmError(400, 'invalid_request', 'platform')
+}
+
+/** A client's volume differs by trading server: none without one chosen. */
+function volumeOn(row: ReferralClient, connectionId: string): ReferralClient['client_volume'] {
+  if (connectionId === '' || row.client_volume === undefined) return undefined
+  const server = Number(connectionId)
+  if (server === 11 || !Number.isFinite(server)) return row.client_volume
+  return typeof row.client_volume === 'number' ? Math.round(row.client_volume * (server % 7) * 100) / 1000 : row.client_volume
+}
 
 function referralRow(ctx: RouteContext, client: UserRecord, ib: UserRecord): ReferralClient {
   const accounts = Object.values(ctx.data.accounts[client.id] ?? {}).flat()
@@ -59,17 +95,13 @@ export function register(router: Router): void {
   router.post('/v1/referrals', (ctx) => {
     const ib = requireUser(ctx)
     const body = bodyOf(ctx)
-    const keyword = text(body.key).toLowerCase()
-    const connectionId = body.connection_id === undefined ? undefined : Number(body.connection_id)
-    const rows = clientsOf(ctx.data, ib.id)
-      .filter((client) => keyword === '' || `${client.id} ${client.name} ${client.email}`.toLowerCase().includes(keyword))
-      .filter(
-        (client) =>
-          connectionId === undefined ||
-          Object.values(ctx.data.accounts[client.id] ?? {}).some((list) => list.some((account) => account.connection_id === connectionId)),
-      )
-      .map((client) => referralRow(ctx, client, ib))
-    const reply: ReferralsReply = { users: page(rows, body), count: rows.length }
+    checkReferralsQuery(body)
+    const connectionId = text(body.connection_id)
+    const rows = [...clientsOf(ctx.data, ib.id).map((client) => referralRow(ctx, client, ib)), ...generatedReferralClients(ib.id)]
+      // The volume is the client's on the chosen trading server; the rows are not narrowed by it.
+      .map((row): ListedClient => ({ ...row, client_volume: volumeOn(row, connectionId), accounts_text: (row.trading_accounts ?? []).map((account) => account.trading_id).join(' ') }))
+    const found = matching(rows, body, REFERRAL_CLIENTS)
+    const reply: ReferralsReply = { users: pageOf(found, body).map(({ accounts_text: _accounts, ...row }) => row), count: found.length }
     ctx.reply.json(200, reply)
   })
 

@@ -4,6 +4,7 @@ import BigNumber from 'bignumber.js'
 import { capitalize, formatMoney } from '@/core/utils'
 import { translate } from '@/i18n'
 import type { Acl, CurrencyTotals, RangeRule, ReferralClient } from '@/wire'
+import { toAmount } from '@/core/utils/money'
 import { roundedMoney } from './referralMoney'
 
 export interface BadgeText {
@@ -52,8 +53,8 @@ export function moneyLines(value: CurrencyTotals | null | undefined): string[] {
 
 /** Two decimals, ordinary rounding, no separators; "0.00" when missing or zero. */
 export function volumeText(value: unknown): string {
-  const amount = typeof value === 'number' || typeof value === 'string' ? new BigNumber(String(value)) : undefined
-  if (!amount || !amount.isFinite() || amount.isZero()) return '0.00'
+  const amount = toAmount(value)
+  if (!amount || amount.isZero()) return '0.00'
   return amount.toFixed(2, BigNumber.ROUND_HALF_UP)
 }
 
