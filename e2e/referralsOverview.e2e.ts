@@ -2,6 +2,7 @@
 // referral count's re-poll, the money boxes, the distribution card that loads when seen, the map
 // and its linked table, the keyboard, and its looks.
 import { describe, expect, it } from 'vitest'
+import type { StagedFault } from '../fake-crm/control'
 import type { Page } from 'playwright-core'
 import { DEMO, LOOKS, useScreenKit, unexpected } from './support/screen'
 
@@ -126,6 +127,37 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => screen.bodies('POST', '/v2/account/currency').length).toBe(1)
     expect(await deposit.getByText('500', { exact: true }).count()).toBe(0)
+  })
+})
+
+describe('its loads under faults', () => {
+  const FAULTS: [string, Partial<StagedFault>][] = [
+    ['a dropped connection', { drop: true }],
+    ['a 502 gateway page', { html: true }],
+    ['a garbled body', { malformed: true }],
+  ]
+  const LOADS = [
+    { name: 'the distribution', method: 'POST', path: NATIONALITY, where: (page: Page) => page.locator('.client-distribution'), data: (page: Page) => page.getByRole('cell', { name: 'China' }) },
+    { name: 'the deposits', method: 'GET', path: '/v1/reports/summary/deposit', where: (page: Page) => box(page, 'Deposit (Today)'), data: (page: Page) => box(page, 'Deposit (Today)').getByText('500', { exact: true }) },
+    { name: 'the referral count', method: 'GET', path: COUNT, where: (page: Page) => box(page, 'Downlines'), data: (page: Page) => box(page, 'Downlines').getByText('Direct', { exact: true }) },
+  ]
+  it.each(LOADS.flatMap((load) => FAULTS.map(([fault, stage]) => ({ ...load, fault, stage }))))('$name after $fault offers a retry that loads it', async ({ method, path, where, data, stage }) => {
+    screen.crm.control.stage({ method, path, times: 1, ...stage })
+    const { page } = await openOverview()
+    await page.getByText('Client Distribution').scrollIntoViewIfNeeded()
+    const retry = where(page).getByRole('button', { name: 'Retry' })
+    await retry.click()
+    await data(page).waitFor()
+    expect(await retry.count()).toBe(0)
+  })
+
+  it('holds placeholder rows while the distribution is 30 s late, then shows it', { timeout: 60_000 }, async () => {
+    screen.crm.control.stage({ method: 'POST', path: NATIONALITY, times: 1, delayMs: 30_000 })
+    const { page } = await openOverview({ timeout: 45_000 })
+    await page.getByText('Client Distribution').scrollIntoViewIfNeeded()
+    await expect.poll(() => screen.sent('POST', NATIONALITY).length).toBe(1)
+    expect(await page.getByRole('cell', { name: 'China' }).count()).toBe(0)
+    await page.getByRole('cell', { name: 'China' }).waitFor({ timeout: 45_000 })
   })
 })
 
