@@ -100,6 +100,43 @@ describe('the referral tree', () => {
   })
 })
 
+describe('under faults', () => {
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a 502 gateway page', { html: true }],
+    ['a garbled body', { malformed: true }],
+  ])('a record after %s ends its spinner and lists only the commissions', async (_name, stage) => {
+    screen.crm.control.stage({ method: 'GET', path: '/v2/users/100001', times: 1, ...stage })
+    const { page } = await openList({}, `${CLIENTS}?id=100001`)
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('region', { name: 'Fixed Commission Rules' }).waitFor()
+    expect(await dialog.getByRole('tab').allInnerTexts()).toEqual(['Commissions'])
+    expect(await dialog.getByRole('status').count()).toBe(0)
+  })
+
+  it('a failed downline leaves the node closed and can be asked again; a failed search and rank end the spinner', async () => {
+    screen.crm.control.stage([
+      { method: 'GET', path: '/v2/users/100002/rank/user', times: 1, drop: true },
+      { method: 'POST', path: DOWNLINES, times: 1, html: true },
+      { method: 'POST', path: UPLINES, times: 1, malformed: true },
+    ])
+    const { page } = await openList()
+    await page.getByRole('button', { name: 'Referral Tree' }).click()
+    const tree = page.getByRole('dialog', { name: 'customer tree' })
+    await tree.getByText('YOU', { exact: true }).waitFor()
+    await tree.getByText('Ivan Broker', { exact: true }).click()
+    await expect.poll(() => screen.sent('POST', DOWNLINES).length).toBe(1)
+    expect(await tree.getByText('Tessa Trader', { exact: true }).count()).toBe(0)
+    await tree.getByText('Ivan Broker', { exact: true }).click()
+    await tree.getByText('Tessa Trader', { exact: true }).waitFor()
+    const box = tree.getByRole('searchbox', { name: 'Trading account' })
+    await box.fill('800101')
+    await box.press('Enter')
+    await tree.getByText('No Data Available').waitFor()
+    expect(await tree.getByRole('status').count()).toBe(0)
+  })
+})
+
 describe('the keyboard', () => {
   it('opens a client’s detail and closes it without a pointer', async () => {
     const { page } = await openList()
@@ -115,6 +152,19 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter')
     await dialog.waitFor({ state: 'hidden' })
     await page.waitForURL((url) => !url.search.includes('id='))
+  })
+
+  it('searches the tree for an account without a pointer', async () => {
+    const { page } = await openList()
+    await page.getByRole('button', { name: 'Referral Tree' }).focus()
+    await page.keyboard.press('Enter')
+    const tree = page.getByRole('dialog', { name: 'customer tree' })
+    await tree.getByText('YOU', { exact: true }).waitFor()
+    await tree.getByRole('searchbox', { name: 'Trading account' }).focus()
+    await page.keyboard.type('800101')
+    await page.keyboard.press('Enter')
+    await tree.getByText('Tessa Trader', { exact: true }).waitFor()
+    expect(screen.bodies('POST', UPLINES)).toHaveLength(1)
   })
 })
 
