@@ -48,6 +48,12 @@ export interface ClientMap {
   dispose(): void
 }
 
+/** A circle's tooltip line; names come from the server, so every text goes in as text, never markup. */
+export function tooltipLine(point: MapPoint, marker = ''): string {
+  const escape = format.encodeHTML
+  return `${marker}${escape(point.name)}: ${escape(point.subValue)} <b>${escape(point.percent)}</b>`
+}
+
 let registered: unknown
 
 /** Draws the map into the element; the caller disposes of the previous one first. */
@@ -60,18 +66,15 @@ export function drawClientMap(element: HTMLElement, world: object, points: reado
   const counts = points.map((point) => point.count)
   const smallest = Math.min(...counts, 0)
   const largest = Math.max(...counts, 0)
-  const escape = format.encodeHTML
   chart.setOption({
     backgroundColor: 'transparent',
     legend: { show: false },
     tooltip: {
       trigger: 'item',
       axisPointer: { type: 'none' },
-      // Names come from the server: written as text, never as markup.
       formatter: (params: { marker?: string; dataIndex: number }) => {
         const point = points[params.dataIndex]
-        if (!point) return ''
-        return `${params.marker ?? ''}${escape(point.name)}: ${escape(point.subValue)} <b>${escape(point.percent)}</b>`
+        return point ? tooltipLine(point, params.marker) : ''
       },
     },
     geo: {

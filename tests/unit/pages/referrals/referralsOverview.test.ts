@@ -139,3 +139,11 @@ describe('the distribution rows', () => {
     expect(countryName(code, countries, locale)).toBe(name)
   })
 })
+
+describe('the map’s tooltip', () => {
+  it('writes a server name as text, never as markup', async () => {
+    const { tooltipLine } = await import('@/pages/referrals/clientMap')
+    const line = tooltipLine({ name: '<img src=x onerror=alert(1)>', lng: 0, lat: 0, count: 1, percent: '50%', subValue: '1 customers' }, '<span class="dot"></span>')
+    expect(line).toBe('<span class="dot"></span>&lt;img src=x onerror=alert(1)&gt;: 1 customers <b>50%</b>')
+  })
+})
