@@ -111,7 +111,9 @@ describe('under faults', () => {
     const dialog = page.getByRole('dialog')
     await dialog.getByRole('region', { name: 'Fixed Commission Rules' }).waitFor()
     expect(await dialog.getByRole('tab').allInnerTexts()).toEqual(['Commissions'])
-    expect(await dialog.getByRole('status').count()).toBe(0)
+    // No spinner stays: the title's ends with the failure, the section's once its rules are in.
+    await expect.poll(() => dialog.getByRole('status').count()).toBe(0)
+    await dialog.getByText('Standard rebate', { exact: false }).waitFor()
   })
 
   it('a failed downline leaves the node closed and can be asked again; a failed search and rank end the spinner', async () => {
