@@ -146,6 +146,17 @@ export const startupFaults: StartupFaultRow[] = [
   // The IB's promotion links and the referral programme's text.
   ...screenFaults('promotion links', '/referrals/my-links', 'My Promotion Links', '/v2/referrals/links/user', 'Autumn campaign').map((row) => ({ ...row, as: IB })),
   ...screenFaults('referral programme', '/referral-details', 'Referral Program Details', '/v2/referrals/settings', 'How it works'),
+  // The referred clients list, the referrals overview's list tab.
+  ...reportFaults('/referrals/overview/clients', 'Referrals Clients', '/v1/referrals', {}),
+  // A client's detail opened by the address: a failed record lists the commissions alone; a late one fills the dialog.
+  ...([
+    ['dropped connection', { drop: true }],
+    ['502 gateway page', { html: true }],
+    ['garbled body', { malformed: true }],
+  ] as const).map(([fault, stage]): StartupFaultRow => ({
+    label: `client detail record: ${fault}`, api: [{ method: 'GET', path: '/v2/users/100001', ...stage }], as: IB, path: '/referrals/overview/clients?id=100001', page: 'Referrals Clients', sees: ['Fixed Commission Rules'], withinMs: QUICK,
+  })),
+  { label: 'client detail record: reply held 30 s', api: [{ method: 'GET', path: '/v2/users/100001', delayMs: HELD_30_S }], as: IB, grant: { client_information: true }, path: '/referrals/overview/clients?id=100001', page: 'Referrals Clients', sees: ['Client Register Information'], withinMs: QUICK, seesWithinMs: AFTER_HELD },
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),

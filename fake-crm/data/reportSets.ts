@@ -103,7 +103,7 @@ function clientsOf(ib: number, random: Random, ibName: string): ReportClient[] {
 }
 
 /** A client's trading account: two per platform, each id its own. */
-function accountOf(client: ReportClient, platformIndex: number, account: number): string {
+export function accountOf(client: ReportClient, platformIndex: number, account: number): string {
   return String(800_000 + (client.user_id % 1000) * 10 + platformIndex * 2 + account)
 }
 

@@ -212,7 +212,7 @@ export function register(router: Router): void {
   })
   router.get('/v1/summary/volume', (ctx) => {
     requireUser(ctx)
-    const summary: VolumeSummary = { volume: '12.40' }
+    const summary: VolumeSummary = { volume: '1234.567' }
     ctx.reply.json(200, summary)
   })
   router.get('/v1/summary', (ctx) => {

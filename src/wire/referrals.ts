@@ -176,3 +176,33 @@ export interface ClientSummaryQuery {
   id: Id
   params?: object
 }
+
+/** One node of the referral tree as the server sends it. */
+export interface ReferralTreeNode {
+  id: Id
+  name?: string
+  /** "ib" or "trader"; absent counts as "trader". */
+  type?: string
+  /** The tier's name as shown. */
+  tier?: string
+  trading_accounts?: string[]
+  /** Sent back when this node's downline is asked for. */
+  height?: number
+}
+
+/** Body of POST `v1/referrals/uplines/tree`. */
+export interface UplineTreeQuery {
+  /** The trading server's platform in lower case. */
+  platform: string
+  connection_id: Id
+  trading_id: string
+}
+
+/** Reply of the upline search: the account's owner with its uplines, nearest first; empty when not found. */
+export type UplineTreeReply = (ReferralTreeNode & { uplines?: ReferralTreeNode[] }) | Record<string, never> | null
+
+/** Body of POST `v1/referrals/downlines/tree`. */
+export interface DownlineTreeQuery {
+  user_id: Id
+  height: number
+}

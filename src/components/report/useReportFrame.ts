@@ -44,11 +44,16 @@ export interface ReportFrameOptions {
   sync?: SyncSwitch
   /** A trading server's window in months (`sync_mysql`, `sync_capital`); the query then carries `last`. */
   connectionSync?: () => number | undefined
-  /** `type` keys the saved choice of shown fields; a function when it follows the page's state. */
-  advancedSearch?: { type: string | (() => string); fields: () => SearchField[] }
+  /**
+   * `type` keys the saved choice of shown fields; a function when it follows the page's state.
+   * `omit`: fields whose conditions travel as members of their own (a period as `from`/`to`), not in `searches`.
+   */
+  advancedSearch?: { type: string | (() => string); fields: () => SearchField[]; omit?: readonly string[] }
   statisticsFields?: () => StatisticsField[]
   export?: ExportSettings
   paging?: 'uncountable' | 'counted' | 'estimated'
+  /** A fixed page size in place of the stored one. */
+  limit?: number
   /** Merges triggers that arrive within this many ms into one fetch (the last one wins). */
   rateLimitMs?: number
   /** Awaited before each query is built (the connection list on connection pages). */
@@ -107,7 +112,10 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     if (options.dateRange && range.value.start) {
       query.range = [{ field: options.dateRange.field, opt: 'EQ', value: { start: range.value.start, end: range.value.end ?? '' } }]
     }
-    query.searches = options.advancedSearch ? getAdvancedFormattedData(conditions.value, false, advancedSearchFields.value) : []
+    const omitted = options.advancedSearch?.omit ?? []
+    query.searches = options.advancedSearch
+      ? getAdvancedFormattedData(conditions.value, false, advancedSearchFields.value).filter((condition) => !omitted.includes(condition.field))
+      : []
     if (options.sync) query.is_active = !syncConfig.value.historical
     if (options.connectionSync) query.last = lastFlag(options.connectionSync(), range.value.start)
     Object.assign(query, options.fixed?.() ?? {})
@@ -119,6 +127,7 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     query: reportQuery,
     isOrder: true,
     paging: options.paging ?? 'uncountable',
+    limit: options.limit,
     fetchRows: async (query) => {
       try {
         return toPage<Row>(options.readRows(await options.fetchRows(query)))
