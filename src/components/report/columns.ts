@@ -67,7 +67,7 @@ const money = (name: string, label: string, read = name, sortable = true): Colum
   name, label, field: (r) => money2(r[read]), sortable, type: 'number',
 })
 const priceColumn = (name: string, label: string, sortable = true): ColumnSource => ({
-  name, label, field: (r) => fixed(r[name], 0), sortable, type: 'number',
+  name, label, field: (r) => fixed(r[name]), sortable, type: 'number',
 })
 
 const shared = {

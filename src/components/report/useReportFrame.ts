@@ -44,14 +44,22 @@ export interface ReportFrameOptions {
   sync?: SyncSwitch
   /** A trading server's window in months (`sync_mysql`, `sync_capital`); the query then carries `last`. */
   connectionSync?: () => number | undefined
-  advancedSearch?: { type: string; fields: () => SearchField[] }
+  /** `type` names the saved field choice; a getter where it follows the trading platform. */
+  advancedSearch?: { type: string | (() => string); fields: () => SearchField[] }
   statisticsFields?: () => StatisticsField[]
-  export?: ExportSettings
+  /** A getter where the scene follows the trading platform. */
+  export?: ExportSettings | (() => ExportSettings)
   paging?: 'uncountable' | 'counted' | 'estimated'
   /** Merges triggers that arrive within this many ms into one fetch (the last one wins). */
   rateLimitMs?: number
   /** Awaited before each query is built (the connection list on connection pages). */
   ready?: () => Promise<unknown>
+  /** A sort that stays on the current page rather than starting a new search. */
+  sortKeepsPage?: boolean
+  /** A fixed page size; the stored one otherwise. */
+  limit?: number
+  /** The export's own list members, where a page sends other ones than its list query. */
+  exportQuery?: (query: ListQuery) => ListQuery
 }
 
 /** A reply whose rows are not a list is a failure, never an empty success. */
@@ -129,6 +137,7 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     fetchCount: options.fetchCount,
     fetchSummary: options.fetchSummary,
     ready: options.ready,
+    limit: options.limit,
   })
 
   // Triggers within the window become one fetch; a new search among them is not lost.
@@ -175,7 +184,7 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
   function onSort({ pagination: requested }: Parameters<typeof list.onSort>[0]): Promise<void> {
     list.pagination.value.sortBy = requested.sortBy ?? ''
     list.pagination.value.descending = requested.descending ?? false
-    return fetch(true)
+    return fetch(!options.sortKeepsPage)
   }
   /** The pager moved: same search, only the page changes. */
   function onPageChange(): Promise<void> {
@@ -203,7 +212,9 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     if (!options.export || !canExport.value || exporting.value) return
     exporting.value = true
     try {
-      const body = exportRequest(list.listQuery(), options.export, columns.value, lang.value)
+      const query = list.listQuery()
+      const settings = typeof options.export === 'function' ? options.export() : options.export
+      const body = exportRequest(options.exportQuery ? options.exportQuery(query) : query, settings, columns.value, lang.value)
       await store.dispatch('file/exportExcelDirectly', body)
     } catch {
       // The transport has told the user; no confirm.
@@ -224,7 +235,10 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     range,
     hasRange: Boolean(options.dateRange),
     rangeUtc: inUtc,
-    advancedSearchType: options.advancedSearch?.type ?? '',
+    advancedSearchType: computed(() => {
+      const type = options.advancedSearch?.type ?? ''
+      return typeof type === 'function' ? type() : type
+    }),
     hasExport: Boolean(options.export),
     syncConfig,
     syncRange: syncBounds,
