@@ -226,6 +226,10 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
   }
 
   const isSmallScreen = computed(() => $q.screen.lt.md)
+  const searchType = computed(() => {
+    const type = options.advancedSearch?.type ?? ''
+    return typeof type === 'function' ? type() : type
+  })
 
   return {
     ...list,
@@ -235,10 +239,10 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     range,
     hasRange: Boolean(options.dateRange),
     rangeUtc: inUtc,
-    advancedSearchType: computed(() => {
-      const type = options.advancedSearch?.type ?? ''
-      return typeof type === 'function' ? type() : type
-    }),
+    // Read through a getter: a page's type may follow its trading platform.
+    get advancedSearchType(): string {
+      return searchType.value
+    },
     hasExport: Boolean(options.export),
     syncConfig,
     syncRange: syncBounds,

@@ -151,10 +151,12 @@ export function useTradeReport(settings: TradeReportSettings) {
   /** The page's list members beside the frame's own: the trade kind, connection, ranges and `last`. */
   function fixed() {
     if (rangesFor !== selectedConnection.value && connection.value) resetRanges()
+    const range = tradeRange(kind, platform.value, ranges, wtaPendingWithoutRange)
     return {
       type: kind,
       connection_id: selectedConnection.value as number,
-      range: tradeRange(kind, platform.value, ranges, wtaPendingWithoutRange),
+      // A member without a value is left out: no empty `range`.
+      ...(range.length ? { range } : {}),
       last: lastFlag(syncMonths.value, lastStartOf(kind, ranges)),
       ...(client ? {} : { mine: true }),
     }
