@@ -139,6 +139,11 @@ export const startupFaults: StartupFaultRow[] = [
   ...reportFaults('/reports/open-positions', 'Open Positions Report', '/v1/mt4/trades/search', {}),
   ...reportFaults('/reports/pending-orders', 'Pending Orders Report', '/v1/mt4/trades/search', {}),
   ...connectionFaults('/reports/open-positions', 'Open Positions Report', {}),
+  // The client trade reports' trade search, and the connection list that the trade history asks again.
+  ...reportFaults('/referrals/client-report/trade-history', 'Trade History Client Report', '/v1/mt4/trades/search', { clients_reports: true }),
+  ...reportFaults('/referrals/client-report/open-positions', 'Open Positions Client Report', '/v1/mt4/trades/search', { clients_reports: true }),
+  ...reportFaults('/referrals/client-report/pending-orders', 'Pending Orders Client Report', '/v1/mt4/trades/search', { clients_reports: true }),
+  ...connectionFaults('/referrals/client-report/trade-history', 'Trade History Client Report', { clients_reports: true }),
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),
