@@ -60,6 +60,8 @@ export interface ReportFrameOptions {
   limit?: number
   /** The export's own list members, where a page sends other ones than its list query. */
   exportQuery?: (query: ListQuery) => ListQuery
+  /** A page without sorting sends no `orders`. */
+  noOrders?: boolean
 }
 
 /** A reply whose rows are not a list is a failure, never an empty success. */
@@ -124,7 +126,7 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
 
   const list = useListQuery<Row>({
     query: reportQuery,
-    isOrder: true,
+    isOrder: !options.noOrders,
     paging: options.paging ?? 'uncountable',
     fetchRows: async (query) => {
       try {
