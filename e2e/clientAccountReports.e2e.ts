@@ -151,6 +151,30 @@ describe('account statement', () => {
   })
 })
 
+describe('the statement under sensitive rules', () => {
+  it('removing statistics_account_profit drops its column, total and search field; the explanation stays', async () => {
+    screen.crm.data.sensitiveFields = { ...screen.crm.data.sensitiveFields, account_field: [{ field: 'statistics_account_profit', hidden: 'remove' }] }
+    const { page } = await screen.open('/referrals/client-report/account-statement', { as: DEMO.ib, route: 'Account Statement Report' })
+    await poll(() => rows(page).count()).toBeGreaterThan(0)
+    const headers = await page.getByRole('columnheader').allInnerTexts()
+    expect(headers).toContain('Swaps')
+    expect(headers).not.toContain('Profit/Loss')
+    await page.getByRole('button', { name: /^Total/ }).click()
+    await poll(() => page.getByRole('button', { name: /^Total/ }).getAttribute('aria-expanded')).toBe('true')
+    const total = await page.locator('.statistics-table-row').innerText()
+    expect(total).toContain('Swaps')
+    expect(total).not.toContain('Profit/Loss')
+    expect(await page.getByRole('button', { name: /Profit\/Loss: The total profit/ }).count()).toBe(1)
+
+    await page.getByRole('button', { name: 'Filter' }).first().click()
+    const panel = page.getByRole('dialog', { name: 'Filter' }).first()
+    await panel.getByRole('button', { name: 'Add filter field' }).click()
+    const chooser = page.getByRole('dialog', { name: 'Add filter field' })
+    await chooser.getByText('Swaps', { exact: true }).first().waitFor()
+    expect(await chooser.getByText('Profit/Loss', { exact: true }).count()).toBe(0)
+  })
+})
+
 describe('keyboard and looks', () => {
   it('account capital: searches by keyword and changes the server with the keyboard alone', async () => {
     const { page } = await screen.open('/referrals/client-report/account-capital', { as: DEMO.ib, route: 'Account Capital Report' })

@@ -144,6 +144,11 @@ export const startupFaults: StartupFaultRow[] = [
   ...reportFaults('/referrals/client-report/open-positions', 'Open Positions Client Report', '/v1/mt4/trades/search', { clients_reports: true }),
   ...reportFaults('/referrals/client-report/pending-orders', 'Pending Orders Client Report', '/v1/mt4/trades/search', { clients_reports: true }),
   ...connectionFaults('/referrals/client-report/trade-history', 'Trade History Client Report', { clients_reports: true }),
+  // The account capital and statement reports' searches, and the connection list each asks again at creation.
+  ...reportFaults('/referrals/client-report/account-capital', 'Account Capital Report', '/v1/mt4/trades/capital/search', { clients_reports: true }),
+  ...reportFaults('/referrals/client-report/account-statement', 'Account Statement Report', '/v1/statistics/reports/capital/search', { clients_reports: true }),
+  ...connectionFaults('/referrals/client-report/account-capital', 'Account Capital Report', { clients_reports: true }),
+  ...connectionFaults('/referrals/client-report/account-statement', 'Account Statement Report', { clients_reports: true }),
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),
