@@ -220,6 +220,15 @@ export function getAccountCapitalColumns(platform: unknown, options: ColumnOptio
   return assemble(parts, options)
 }
 
+/** A cell's shown text in a cell slot: the table hands it over, a card only the row. */
+export function shownCellText(columns: readonly ColumnDefinition[], name: string, scope: Record<string, unknown>): string {
+  if ('value' in scope) return String(scope.value ?? '')
+  const field = columns.find((candidate) => candidate.name === name)?.field
+  const row = (scope.row ?? {}) as TableRow
+  const value = typeof field === 'function' ? field(row) : typeof field === 'string' ? row[field] : undefined
+  return String(value ?? '')
+}
+
 export interface ExportField {
   key: string
   value: string

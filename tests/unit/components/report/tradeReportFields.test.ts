@@ -44,3 +44,14 @@ describe('Total fields', () => {
     expect(fields.find((field) => field.key === 'sum_volume')).toMatchObject({ sumAllCurrency: true })
   })
 })
+
+describe('a composed cell\'s text', () => {
+  it('is the table\'s value, or on a card the column\'s field of the row', async () => {
+    const { getTradeHistoryColumns, shownCellText } = await import('@/components/report/columns')
+    const columns = getTradeHistoryColumns('MT5')
+    expect(shownCellText(columns, 'time', { value: '2026-05-01 10:00:00' })).toBe('2026-05-01 10:00:00')
+    expect(shownCellText(columns, 'time', { row: { time: '2026-05-01T23:30:00Z' } })).toBe('2026-05-01 23:30:00')
+    expect(shownCellText(columns, 'volume', { row: { volume: '' } })).toBe('0.00')
+    expect(shownCellText(columns, 'missing', { row: {} })).toBe('')
+  })
+})
