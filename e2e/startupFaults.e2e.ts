@@ -157,6 +157,21 @@ export const startupFaults: StartupFaultRow[] = [
     label: `client detail record: ${fault}`, api: [{ method: 'GET', path: '/v2/users/100001', ...stage }], as: IB, path: '/referrals/overview/clients?id=100001', page: 'Referrals Clients', sees: ['Fixed Commission Rules'], withinMs: QUICK,
   })),
   { label: 'client detail record: reply held 30 s', api: [{ method: 'GET', path: '/v2/users/100001', delayMs: HELD_30_S }], as: IB, grant: { client_information: true }, path: '/referrals/overview/clients?id=100001', page: 'Referrals Clients', sees: ['Client Register Information'], withinMs: QUICK, seesWithinMs: AFTER_HELD },
+  // The own trade reports' trade search (the first connection is MT4) and, on one of them, the connection list asked again at creation.
+  ...reportFaults('/reports/trade-history', 'Trade History Report', '/v1/mt4/trades/search', {}),
+  ...reportFaults('/reports/open-positions', 'Open Positions Report', '/v1/mt4/trades/search', {}),
+  ...reportFaults('/reports/pending-orders', 'Pending Orders Report', '/v1/mt4/trades/search', {}),
+  ...connectionFaults('/reports/open-positions', 'Open Positions Report', {}),
+  // The client trade reports' trade search, and the connection list that the trade history asks again.
+  ...reportFaults('/referrals/client-report/trade-history', 'Trade History Client Report', '/v1/mt4/trades/search', { clients_reports: true }),
+  ...reportFaults('/referrals/client-report/open-positions', 'Open Positions Client Report', '/v1/mt4/trades/search', { clients_reports: true }),
+  ...reportFaults('/referrals/client-report/pending-orders', 'Pending Orders Client Report', '/v1/mt4/trades/search', { clients_reports: true }),
+  ...connectionFaults('/referrals/client-report/trade-history', 'Trade History Client Report', { clients_reports: true }),
+  // The account capital and statement reports' searches, and the connection list each asks again at creation.
+  ...reportFaults('/referrals/client-report/account-capital', 'Account Capital Report', '/v1/mt4/trades/capital/search', { clients_reports: true }),
+  ...reportFaults('/referrals/client-report/account-statement', 'Account Statement Report', '/v1/statistics/reports/capital/search', { clients_reports: true }),
+  ...connectionFaults('/referrals/client-report/account-capital', 'Account Capital Report', { clients_reports: true }),
+  ...connectionFaults('/referrals/client-report/account-statement', 'Account Statement Report', { clients_reports: true }),
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),
@@ -204,6 +219,19 @@ function reportFaults(path: string, page: string, list: string, grant: Record<st
     { ...row, label: `${page}: 502 gateway page`, api: [{ method: 'POST', path: list, html: true }], sees: [...empty, UNAVAILABLE] },
     { ...row, label: `${page}: garbled body`, api: [{ method: 'POST', path: list, malformed: true }], sees: empty },
     { ...row, label: `${page}: reply held 30 s`, api: [{ method: 'POST', path: list, delayMs: 30_000 }] },
+  ]
+}
+
+/** The rows of a report screen on a trading server whose connection list breaks, as the signed-in IB. */
+function connectionFaults(path: string, page: string, grant: Record<string, boolean>): StartupFaultRow[] {
+  const empty = ['No Data Available', 'Retry']
+  const row = { as: IB, grant, path, page, withinMs: QUICK }
+  const load = '/v1/connections'
+  return [
+    { ...row, label: `${page} connections: dropped connection`, api: [{ path: load, drop: true }], sees: empty },
+    { ...row, label: `${page} connections: 502 gateway page`, api: [{ path: load, html: true }], sees: [...empty, UNAVAILABLE] },
+    { ...row, label: `${page} connections: garbled body`, api: [{ path: load, malformed: true }], sees: empty },
+    { ...row, label: `${page} connections: reply held 30 s`, api: [{ path: load, delayMs: 30_000 }] },
   ]
 }
 

@@ -111,8 +111,10 @@ export type ReportRow = Record<string, unknown> & { ib_id: number; user_id: numb
 
 export interface ReportSets {
   clients: ReportClient[]
-  /** Trades of every kind (`type`: trade history, open position, pending order) by platform tag. */
+  /** Trades of every kind (`kind`: trade history, open position, pending order) by platform tag. */
   trades: Record<'mt4' | 'mt5' | 'mtr' | 'wta', ReportRow[]>
+  /** The demo users' own trades on their live accounts, by platform tag. */
+  ownTrades: Record<'mt4' | 'mt5' | 'mtr' | 'wta', ReportRow[]>
   /** Balance operations on trading accounts, by platform tag. */
   capital: Record<'mt4' | 'mt5' | 'mtr' | 'wta', ReportRow[]>
   /** The clients' trading accounts (two per client and platform), by platform tag. */
@@ -245,10 +247,81 @@ function rebateOf(index: number, commission: string, decimals: number): string {
   return index % 5 === 0 ? new BigNumber(commission).div(3).toFixed(6) : new BigNumber(commission).toFixed(decimals)
 }
 
+type Tag = 'mt4' | 'mt5' | 'mtr' | 'wta'
+const TAGS: readonly Tag[] = ['mt4', 'mt5', 'mtr', 'wta']
 const TRADE_KINDS = ['trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'trade history', 'open position', 'open position', 'pending order']
 const CAPITAL_TYPES = ['deposit', 'withdrawal', 'credit in', 'credit out']
 const PRICES: Record<string, [number, number, number]> = {
   EURUSD: [1.05, 1.12, 5], GBPUSD: [1.22, 1.3, 5], USDJPY: [140, 158, 3], XAUUSD: [1900, 2450, 2], US30: [33000, 41000, 1], BTCUSD: [38000, 98000, 2],
+}
+
+/** The demo users' own live accounts per platform, whose trades the own reports list. */
+export const OWN_TRADE_ACCOUNTS: Readonly<Record<'mt4' | 'mt5' | 'mtr' | 'wta', readonly string[]>> = Object.freeze({
+  mt4: ['800101', '800123', '800501', '800502'],
+  mt5: ['5100107', '5100201', '5100501', '5100502'],
+  mtr: ['3300117', '3300501'],
+  wta: ['9900042', '9900501'],
+})
+
+const signedAmount = (random: Random, low: number, high: number) => amount(random, low, high, 2)
+
+/**
+ * One trade row as the platform's server words it: MT4 and WTA by `cmd`, `open_price` and
+ * `open_time`; MT5 by `action`, `price` and `time` (deals with `entry` and `position`); MTR trade
+ * history by its open and close order ids, its positions and orders by MTR codes. `kind` is the
+ * record's kind (trade history, open position, pending order); MT5 and MTR pending orders carry
+ * their order type in `type`.
+ */
+function tradeRow(random: Random, anchorEnd: number, platformIndex: number, index: number, kind: string, tradingId: string): ReportRow {
+  const tag = TAGS[platformIndex] as Tag
+  const symbol = pick(random, SYMBOLS)
+  const [low, high, digits] = PRICES[symbol] ?? [1, 2, 5]
+  const open = timeBack(random, anchorEnd)
+  const closed = kind === 'trade history'
+  const pending = kind === 'pending order'
+  const profit = pending ? '0.00' : signedAmount(random, -900, 1200)
+  const fee = pending ? '0.00' : new BigNumber(amount(random, 0, 30, 2)).negated().toFixed(2)
+  const swaps = pending ? '0.00' : amount(random, -12, 4, 2)
+  const price = amount(random, low, high, digits)
+  const id = String(60_000_000 + platformIndex * 1_000_000 + index)
+  const closeTime = utcText(open + between(random, 1, Math.max(1, Math.min(86_400 * 3, Math.floor((anchorEnd - open) / 1000)))) * 1000)
+  const row: Record<string, unknown> = {
+    kind,
+    trading_id: tradingId,
+    symbol,
+    volume: amount(random, 0.01, 5, 2),
+    stop_loss: pending || random() < 0.5 ? amount(random, low, high, digits) : '0',
+    take_profit: pending || random() < 0.5 ? amount(random, low, high, digits) : '0',
+    trading_fee: fee,
+    swaps,
+    profit,
+    ...(closed ? { trade_history_profit: profit, trade_history_mine_profit: profit } : {}),
+    ...(kind === 'open position' ? { open_position_profit: profit, open_position_mine_profit: profit } : {}),
+    currency: pick(random, ['USD', 'USD', 'EUR', 'GBP']),
+  }
+  const buySell = between(random, 0, 1)
+  const pendingCode = between(random, 2, 5)
+  if (tag === 'mt4' || tag === 'wta') {
+    Object.assign(row, { order_id: id, cmd: pending ? pendingCode : buySell, open_price: price, open_time: utcText(open) })
+    if (closed) Object.assign(row, { close_time: closeTime, close_price: amount(random, low, high, digits) })
+    if (tag === 'mt4') row.comment = pick(random, ['', 'so: 12.0%/40.0/100.0', 'tp hit', 'manual'])
+  } else if (tag === 'mt5') {
+    Object.assign(row, { order_id: id, position: String(70_000_000 + index), price, time: utcText(closed ? open + 3_600_000 : open) })
+    if (closed) row.entry = between(random, 0, 3)
+    if (pending) row.type = pendingCode
+    else row.action = buySell
+    row.comment = pick(random, ['', 'expert #1', 'manual'])
+  } else {
+    if (closed) {
+      Object.assign(row, { open_order_id: id, close_order_id: String(Number(id) + 500_000), open_price: price, open_time: utcText(open), close_time: closeTime, close_price: amount(random, low, high, digits) })
+    } else {
+      Object.assign(row, { order_id: id, position: String(80_000_000 + index), price, time: utcText(open) })
+      if (pending) row.type = pendingCode
+      else Object.assign(row, { action: buySell, commission: fee, net_profit: new BigNumber(profit).plus(fee).plus(swaps).toFixed(2) })
+    }
+    row.comment = pick(random, ['', 'bridge', 'manual'])
+  }
+  return row as ReportRow
 }
 
 function tradesOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, platformIndex: number, count: number): ReportRow[] {
@@ -256,13 +329,10 @@ function tradesOf(clients: readonly ReportClient[], random: Random, anchorEnd: n
   const rows: ReportRow[] = []
   for (let index = 0; index < count; index += 1) {
     const client = pick(random, clients)
-    const type = pick(random, TRADE_KINDS)
-    const symbol = pick(random, SYMBOLS)
-    const [low, high, digits] = PRICES[symbol] ?? [1, 2, 5]
-    const open = timeBack(random, anchorEnd)
-    const closed = type === 'trade history'
-    const profit = closed || type === 'open position' ? amount(random, -900, 1200, 2) : '0.00'
+    const kind = pick(random, TRADE_KINDS)
+    const trade = tradeRow(random, anchorEnd, platformIndex, index, kind, accountOf(client, platformIndex, Math.floor(random() * 2)))
     rows.push({
+      ...trade,
       ib_id: client.ib_id,
       user_id: client.user_id,
       name: client.name,
@@ -270,48 +340,46 @@ function tradesOf(clients: readonly ReportClient[], random: Random, anchorEnd: n
       tier: client.tier,
       referrer_id: client.referrer_id,
       referrer_name: client.referrer_name,
-      order_id: String(60_000_000 + platformIndex * 1_000_000 + index),
-      trading_id: accountOf(client, platformIndex, Math.floor(random() * 2)),
       connection_id: connection,
       platform,
-      type,
-      cmd: type === 'pending order' ? between(random, 2, 5) : between(random, 0, 1),
-      symbol,
-      volume: amount(random, 0.01, 5, 2),
-      open_time: utcText(open),
-      // MT5 deals carry their time as `time`.
-      ...(platformIndex === 1 ? { time: utcText(open) } : {}),
-      open_price: amount(random, low, high, digits),
-      ...(closed ? { close_time: utcText(Math.min(anchorEnd, open + between(random, 60, 86_400 * 3) * 1000)), close_price: amount(random, low, high, digits) } : {}),
-      commission: type === 'pending order' ? '0.00' : new BigNumber(amount(random, 0, 30, 2)).negated().toFixed(2),
-      swaps: type === 'pending order' ? '0.00' : amount(random, -12, 4, 2),
-      profit,
-      trade_history_profit: closed ? profit : undefined,
-      open_position_profit: type === 'open position' ? profit : undefined,
-      // The account owner's own share, read by a single account's view.
-      trade_history_mine_profit: closed ? profit : undefined,
-      open_position_mine_profit: type === 'open position' ? profit : undefined,
-      currency: pick(random, ['USD', 'USD', 'EUR', 'GBP']),
     })
   }
   return rows
 }
 
-/** MT4 and Sirix servers name an operation's time `open_time`, the others `time`. */
-const timeOf = (platformIndex: number, time: string) => (platformIndex === 0 || platformIndex === 3 ? { open_time: time } : { time })
+/** The demo users' own trades: rows on their live accounts, no IB. */
+function ownTradesOf(random: Random, anchorEnd: number, platformIndex: number, count: number): ReportRow[] {
+  const [platform, connection] = PLATFORMS[platformIndex] as [string, number]
+  const accounts = OWN_TRADE_ACCOUNTS[TAGS[platformIndex] as Tag]
+  const rows: ReportRow[] = []
+  for (let index = 0; index < count; index += 1) {
+    const trade = tradeRow(random, anchorEnd, platformIndex, 500_000 + index, pick(random, TRADE_KINDS), pick(random, accounts))
+    rows.push({ ...trade, ib_id: 0, user_id: 0, connection_id: connection, platform })
+  }
+  return rows
+}
+
+/** Comments in the format the capital report's tooltip explains. */
+function capitalComment(random: Random, type: string, index: number): string {
+  const request = 40_000 + index
+  if (type === 'deposit') return random() < 0.8 ? `d_${request}_PAY${700_000 + index}` : `bd_${between(random, 1, 40)}${request}`
+  if (type === 'withdrawal') return `w_${request}`
+  return random() < 0.5 ? `td_${request}` : `tw_${request}`
+}
 
 function capitalOf(clients: readonly ReportClient[], random: Random, anchorEnd: number, platformIndex: number, count: number): ReportRow[] {
   const [platform, connection] = PLATFORMS[platformIndex] as [string, number]
+  // MT4 and WTA word the time `open_time`, MT5 and MTR `time`.
+  const timeField = platformIndex === 0 || platformIndex === 3 ? 'open_time' : 'time'
   const rows: ReportRow[] = []
   for (let index = 0; index < count; index += 1) {
     const client = pick(random, clients)
     const type = pick(random, CAPITAL_TYPES)
-    const value = amount(random, 10, 20_000, 2)
-    const signed = type === 'withdrawal' || type === 'credit out' ? `-${value}` : value
+    const [currency, decimals] = pick(random, CURRENCIES.slice(0, 4))
     rows.push({
       ib_id: client.ib_id,
       user_id: client.user_id,
-      name: client.name,
+      name: index % 97 === 5 ? '' : client.name,
       email: client.email,
       tier: client.tier,
       referrer_id: client.referrer_id,
@@ -321,48 +389,55 @@ function capitalOf(clients: readonly ReportClient[], random: Random, anchorEnd: 
       connection_id: connection,
       platform,
       type,
-      ...timeOf(platformIndex, utcText(timeBack(random, anchorEnd))),
-      amount: signed,
-      profit: signed,
-      currency: 'USD',
-      comment: type.startsWith('credit') ? 'Credit' : `${type === 'deposit' ? 'Deposit' : 'Withdrawal'} #${index + 1}`,
+      [timeField]: utcText(timeBack(random, anchorEnd)),
+      // Unsigned: the type tells the direction.
+      amount: amount(random, 10, currency === 'JPY' ? 900_000 : 20_000, decimals === 0 ? 0 : 3),
+      currency,
+      ...(platformIndex === 3 ? {} : { comment: capitalComment(random, type, index) }),
     })
   }
   return rows
 }
 
-function statementOf(clients: readonly ReportClient[], random: Random): ReportRow[] {
+function statementOf(clients: readonly ReportClient[], random: Random, anchorEnd: number): ReportRow[] {
   const rows: ReportRow[] = []
   for (const client of clients) {
     for (const [platformIndex, [platform, connection]] of PLATFORMS.entries()) {
       for (const account of [0, 1]) {
-      const [currency, decimals] = pick(random, CURRENCIES.slice(0, 4))
-      const first = amount(random, 0, 40_000, decimals)
-      const deposit = amount(random, 0, 10_000, decimals)
-      const withdrawal = new BigNumber(amount(random, 0, 5_000, decimals)).negated().toFixed(decimals)
-      const commission = new BigNumber(amount(random, 0, 80, decimals)).negated().toFixed(decimals)
-      const swaps = amount(random, -30, 30, decimals)
-      const profit = amount(random, -4_000, 6_000, decimals)
-      const end = [deposit, withdrawal, commission, swaps, profit].reduce((sum, part) => sum.plus(part), new BigNumber(first)).toFixed(decimals)
-      rows.push({
-        ib_id: client.ib_id,
-        user_id: client.user_id,
-        name: client.name,
-        trading_id: accountOf(client, platformIndex, account),
-        platform,
-        connection_id: connection,
-        currency,
-        first,
-        deposit,
-        withdrawal,
-        commission,
-        swaps,
-        profit,
-        order: String(between(random, 0, 400)),
-        open: String(between(random, 0, 20)),
-        close: String(between(random, 0, 380)),
-        end,
-      })
+        const [currency, decimals] = pick(random, CURRENCIES.slice(0, 4))
+        const first = amount(random, 0, 40_000, decimals)
+        const deposit = random() < 0.3 ? '0' : amount(random, 0, 10_000, decimals + 1)
+        const withdrawal = random() < 0.4 ? '0' : new BigNumber(amount(random, 0, 5_000, decimals)).negated().toFixed(decimals)
+        const commission = new BigNumber(amount(random, 0, 80, decimals)).negated().toFixed(decimals)
+        const swaps = amount(random, -30, 30, decimals)
+        const profit = amount(random, -4_000, 6_000, decimals)
+        const end = [deposit, withdrawal, commission, swaps, profit].reduce((sum, part) => sum.plus(part), new BigNumber(first)).toFixed(decimals + 1)
+        const opened = timeBack(random, anchorEnd)
+        const deposited = random() < 0.85
+        rows.push({
+          ib_id: client.ib_id,
+          user_id: client.user_id,
+          name: client.name,
+          tier: client.tier,
+          referrer_id: client.referrer_id,
+          referrer_name: client.referrer_name,
+          login: accountOf(client, platformIndex, account),
+          platform,
+          connection_id: connection,
+          currency,
+          first_total: first,
+          deposit_total: deposit,
+          withdrawal_total: withdrawal,
+          commission,
+          swaps,
+          statistics_account_profit: profit,
+          order_num: String(between(random, 0, 400)),
+          open_volume: amount(random, 0, 20, 2),
+          close_volume: amount(random, 0, 380, 2),
+          first_open_time: utcText(opened),
+          ...(deposited ? { first_deposit_time: utcText(Math.min(anchorEnd, opened + between(random, 60, 86_400 * 20) * 1000)) } : {}),
+          end_total: end,
+        })
       }
     }
   }
@@ -417,12 +492,10 @@ function accountsOf(clients: readonly ReportClient[], random: Random, anchorEnd:
   return rows
 }
 
-type Tag = 'mt4' | 'mt5' | 'mtr' | 'wta'
-const TAGS: readonly Tag[] = ['mt4', 'mt5', 'mtr', 'wta']
-/** Newest first, as the real server lists them unsorted. */
+/** Newest first by the first of the members a row has (trade rows word their time per platform). */
 const newestFirst = (...fields: string[]) => (rows: ReportRow[]) => {
-  const timeOfRow = (row: ReportRow) => String(fields.map((field) => row[field]).find((value) => value !== undefined))
-  return rows.sort((left, right) => timeOfRow(right).localeCompare(timeOfRow(left)))
+  const when = (row: ReportRow) => String(fields.map((field) => row[field]).find((value) => value !== undefined) ?? '')
+  return rows.sort((left, right) => when(right).localeCompare(when(left)))
 }
 
 /**
@@ -461,11 +534,12 @@ function lazySets(day: number): ReportSets {
       return set('flexible', 3, (clients, random) => newestFirst('timestamp')(payoutsOf(clients, random, anchorEnd, 4_000, true)))
     },
     get statement() {
-      return set('statement', 4, (clients, random) => statementOf(clients, random))
+      return set('statement', 4, (clients, random) => statementOf(clients, random, anchorEnd))
     },
-    trades: byTag('trades', 10, (clients, random, index) => newestFirst('open_time')(tradesOf(clients, random, anchorEnd, index, 3_000))),
+    trades: byTag('trades', 10, (clients, random, index) => newestFirst('open_time', 'time')(tradesOf(clients, random, anchorEnd, index, 3_000))),
     accounts: byTag('accounts', 30, (clients, random, index) => newestFirst('created_at')(accountsOf(clients, random, anchorEnd, index))),
-    capital: byTag('capital', 20, (clients, random, index) => newestFirst('time', 'open_time')(capitalOf(clients, random, anchorEnd, index, 1_500))),
+    ownTrades: byTag('own-trades', 30, (_clients, random, index) => newestFirst('open_time', 'time')(ownTradesOf(random, anchorEnd, index, 2_000))),
+    capital: byTag('capital', 20, (clients, random, index) => newestFirst('open_time', 'time')(capitalOf(clients, random, anchorEnd, index, 1_500))),
   }
 }
 

@@ -60,9 +60,12 @@ const clientView = {
 export const transactionSpec: ReportSpec<Record<string, unknown>> = { ...clientView, sumFields: ['amount'], timeField: 'timestamp' }
 export const payoutSpec: ReportSpec<Record<string, unknown>> = { ...clientView, sumFields: ['commission', 'overriding', 'bonus', 'total'], timeField: 'timestamp' }
 export const flexibleSpec: ReportSpec<Record<string, unknown>> = { ...clientView, sumFields: ['commission'], timeField: 'timestamp' }
+/** Search keys of the statement whose member is named otherwise. */
+const STATEMENT_MEMBERS: Record<string, string> = { deposit: 'deposit_total', withdrawal: 'withdrawal_total', profit: 'statistics_account_profit' }
 const statementSpec: ReportSpec<Record<string, unknown>> = {
-  keyFields: ['trading_id', 'name'],
-  sumFields: ['withdrawal', 'deposit', 'commission', 'swaps', 'profit', 'order', 'close', 'open', 'first', 'end'],
+  keyFields: ['login', 'name'],
+  sumFields: [],
+  searchValue: (row, field) => row[STATEMENT_MEMBERS[field] ?? field],
 }
 
 /** The user's own rows with `mine`, else its clients' rows: the hand-written ones and the generated ones. */
@@ -259,16 +262,16 @@ export function register(router: Router): void {
   router.post('/v1/statistics/reports/capital/sum', (ctx) => {
     const rows = statementRows(ctx)
     const sums: StatementSums = {
-      withdrawal_sum: sumOf(rows, 'withdrawal'),
-      deposit_sum: sumOf(rows, 'deposit'),
+      withdrawal_sum: sumOf(rows, 'withdrawal_total'),
+      deposit_sum: sumOf(rows, 'deposit_total'),
       commission_sum: sumOf(rows, 'commission'),
       swaps_sum: sumOf(rows, 'swaps'),
-      profit_sum: sumOf(rows, 'profit'),
-      order_sum: sumOf(rows, 'order'),
-      close_sum: sumOf(rows, 'close'),
-      open_sum: sumOf(rows, 'open'),
-      first_sum: sumOf(rows, 'first'),
-      end_sum: sumOf(rows, 'end'),
+      profit_sum: sumOf(rows, 'statistics_account_profit'),
+      order_sum: sumOf(rows, 'order_num'),
+      close_sum: sumOf(rows, 'close_volume'),
+      open_sum: sumOf(rows, 'open_volume'),
+      first_sum: sumOf(rows, 'first_total'),
+      end_sum: sumOf(rows, 'end_total'),
     }
     ctx.reply.json(200, sums)
   })

@@ -33,36 +33,47 @@ function accountsOf(ctx: RouteContext, owners: number[], tag: PlatformTag): (Tra
 }
 
 const tradeSpec: ReportSpec<Record<string, unknown>> = {
-  keyFields: ['name', 'email', 'trading_id', 'order_id', 'symbol', 'user_id'],
-  sumFields: ['volume', 'swaps', 'profit', 'commission'],
+  keyFields: ['name', 'email', 'trading_id', 'order_id', 'position', 'open_order_id', 'close_order_id', 'symbol', 'user_id'],
+  sumFields: ['volume', 'swaps', 'trading_fee', 'profit'],
 }
-const capitalSpec: ReportSpec<Record<string, unknown>> = { keyFields: ['name', 'email', 'trading_id', 'order_id', 'user_id'], sumFields: ['amount', 'profit'] }
+const capitalSpec: ReportSpec<Record<string, unknown>> = { keyFields: ['name', 'email', 'trading_id', 'order_id', 'user_id'], sumFields: ['amount'] }
+
+/** The trade summary as the platforms' servers word it: swaps as `sum_margin_swaps`, fees as `sum_trading_fee`. */
+function tradeSummary(rows: Record<string, unknown>[]): StatisticsReply['statistics'] {
+  return summaryOf(rows, tradeSpec).map(({ sum_swaps: swaps, ...sums }) => ({ ...sums, sum_margin_swaps: swaps }))
+}
+
+/** A generated row as the server sends it: without the generator's own members. */
+const asSent = ({ ib_id: _ib, kind: _kind, ...row }: Record<string, unknown>) => row
 
 /**
  * The rows of the searched accounts, through the report engine; trade searches tell the kind of
- * record by `type`. The user's own accounts' rows, and with no `mine` its generated clients' rows too.
+ * record by `type`. With `mine` the user's own accounts' rows, else its generated clients' rows.
  */
 function searchRows(ctx: RouteContext, segment: Segment, source: TradeRecord[], byType: boolean): Record<string, unknown>[] {
   const body = bodyOf(ctx)
   const user = requireUser(ctx)
   const connection = body.connection_id === undefined ? undefined : Number(body.connection_id)
+  const own = body.mine === true || body.mine === 'true'
   const accounts = accountsOf(ctx, ownersOf(ctx, body.mine), SEGMENTS[segment]).filter(
     (account) => connection === undefined || account.connection_id === connection,
   )
   const ids = new Set(accounts.map((account) => account.trading_id))
-  const own = body.mine === true || body.mine === 'true'
   const sets = reportSets(ctx.now())
+  const tag = SEGMENTS[segment]
+  const onConnection = (row: Record<string, unknown>) => connection === undefined || row.connection_id === connection
   const generated = own
-    ? []
-    : (byType ? sets.trades : sets.capital)[SEGMENTS[segment]]
-        .filter((row) => row.ib_id === user.id && (connection === undefined || row.connection_id === connection))
-        .map(({ ib_id: _ib, ...row }) => row)
+    ? byType
+      ? sets.ownTrades[tag].filter((row) => ids.has(String(row.trading_id)) && onConnection(row)).map(({ user_id: _user, ...row }) => row)
+      : []
+    : (byType ? sets.trades : sets.capital)[tag].filter((row) => row.ib_id === user.id && onConnection(row))
+  const kindOf = (row: Record<string, unknown>) => text(row.kind ?? row.type)
   const rows = [...source.filter((row) => ids.has(row.trading_id)), ...generated].filter(
     (row) =>
       (text(body.trading_id) === '' || row.trading_id === text(body.trading_id)) &&
-      (!byType || text(body.type) === '' || row.type === text(body.type)),
+      (!byType || text(body.type) === '' || kindOf(row) === text(body.type)),
   )
-  return matching(rows, body, byType ? tradeSpec : capitalSpec)
+  return matching(rows, body, byType ? tradeSpec : capitalSpec).map(asSent)
 }
 
 export function register(router: Router): void {
@@ -100,7 +111,8 @@ export function register(router: Router): void {
         ctx.reply.json(200, reply)
       })
       router.post(`${base}/${path}/summary`, (ctx) => {
-        const reply: StatisticsReply = { statistics: summaryOf(searchRows(ctx, segment, source, byType), byType ? tradeSpec : capitalSpec) }
+        const found = searchRows(ctx, segment, source, byType)
+        const reply: StatisticsReply = { statistics: byType ? tradeSummary(found) : summaryOf(found, capitalSpec) }
         ctx.reply.json(200, reply)
       })
     }

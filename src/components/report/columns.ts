@@ -67,7 +67,7 @@ const money = (name: string, label: string, read = name, sortable = true): Colum
   name, label, field: (r) => money2(r[read]), sortable, type: 'number',
 })
 const priceColumn = (name: string, label: string, sortable = true): ColumnSource => ({
-  name, label, field: (r) => fixed(r[name], 0), sortable, type: 'number',
+  name, label, field: (r) => fixed(r[name]), sortable, type: 'number',
 })
 
 const shared = {
@@ -218,6 +218,15 @@ export function getAccountCapitalColumns(platform: unknown, options: ColumnOptio
   const parts: Parameters<typeof assemble>[0] = [s.order_id(), '[A]', '[T+email]', type, amount, when]
   if (kind !== 'wta') parts.push(s.comment())
   return assemble(parts, options)
+}
+
+/** A cell's shown text in a cell slot: the table hands it over, a card only the row. */
+export function shownCellText(columns: readonly ColumnDefinition[], name: string, scope: Record<string, unknown>): string {
+  if ('value' in scope) return String(scope.value ?? '')
+  const field = columns.find((candidate) => candidate.name === name)?.field
+  const row = (scope.row ?? {}) as TableRow
+  const value = typeof field === 'function' ? field(row) : typeof field === 'string' ? row[field] : undefined
+  return String(value ?? '')
 }
 
 export interface ExportField {

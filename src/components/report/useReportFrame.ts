@@ -45,12 +45,14 @@ export interface ReportFrameOptions {
   /** A trading server's window in months (`sync_mysql`, `sync_capital`); the query then carries `last`. */
   connectionSync?: () => number | undefined
   /**
-   * `type` keys the saved choice of shown fields; a function when it follows the page's state.
-   * `omit`: fields whose conditions travel as members of their own (a period as `from`/`to`), not in `searches`.
+   * `type` keys the saved choice of shown fields; a getter where it follows the page's state (the
+   * trading platform). `omit`: fields whose conditions travel as members of their own (a period as
+   * `from`/`to`), not in `searches`.
    */
   advancedSearch?: { type: string | (() => string); fields: () => SearchField[]; omit?: readonly string[] }
   statisticsFields?: () => StatisticsField[]
-  export?: ExportSettings
+  /** A getter where the scene follows the trading platform. */
+  export?: ExportSettings | (() => ExportSettings)
   paging?: 'uncountable' | 'counted' | 'estimated'
   /** A fixed page size in place of the stored one. */
   limit?: number
@@ -58,6 +60,12 @@ export interface ReportFrameOptions {
   rateLimitMs?: number
   /** Awaited before each query is built (the connection list on connection pages). */
   ready?: () => Promise<unknown>
+  /** A sort that stays on the current page rather than starting a new search. */
+  sortKeepsPage?: boolean
+  /** The export's own list members, where a page sends other ones than its list query. */
+  exportQuery?: (query: ListQuery) => ListQuery
+  /** A page without sorting sends no `orders`. */
+  noOrders?: boolean
 }
 
 /** A reply whose rows are not a list is a failure, never an empty success. */
@@ -125,7 +133,7 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
 
   const list = useListQuery<Row>({
     query: reportQuery,
-    isOrder: true,
+    isOrder: !options.noOrders,
     paging: options.paging ?? 'uncountable',
     limit: options.limit,
     fetchRows: async (query) => {
@@ -185,7 +193,7 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
   function onSort({ pagination: requested }: Parameters<typeof list.onSort>[0]): Promise<void> {
     list.pagination.value.sortBy = requested.sortBy ?? ''
     list.pagination.value.descending = requested.descending ?? false
-    return fetch(true)
+    return fetch(!options.sortKeepsPage)
   }
   /** The pager moved: same search, only the page changes. */
   function onPageChange(): Promise<void> {
@@ -213,7 +221,9 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     if (!options.export || !canExport.value || exporting.value) return
     exporting.value = true
     try {
-      const body = exportRequest(list.listQuery(), options.export, columns.value, lang.value)
+      const query = list.listQuery()
+      const settings = typeof options.export === 'function' ? options.export() : options.export
+      const body = exportRequest(options.exportQuery ? options.exportQuery(query) : query, settings, columns.value, lang.value)
       await store.dispatch('file/exportExcelDirectly', body)
     } catch {
       // The transport has told the user; no confirm.
@@ -225,6 +235,10 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
   }
 
   const isSmallScreen = computed(() => $q.screen.lt.md)
+  const searchType = computed(() => {
+    const type = options.advancedSearch?.type ?? ''
+    return typeof type === 'function' ? type() : type
+  })
 
   return {
     ...list,
@@ -234,10 +248,10 @@ export function useReportFrame<Row>(options: ReportFrameOptions) {
     range,
     hasRange: Boolean(options.dateRange),
     rangeUtc: inUtc,
-    advancedSearchType: computed(() => {
-      const type = options.advancedSearch?.type ?? ''
-      return typeof type === 'function' ? type() : type
-    }),
+    // Read through a getter: a page's type may follow its trading platform.
+    get advancedSearchType(): string {
+      return searchType.value
+    },
     hasExport: Boolean(options.export),
     syncConfig,
     syncRange: syncBounds,

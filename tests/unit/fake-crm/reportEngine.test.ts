@@ -95,7 +95,7 @@ describe('the generated data sets', () => {
     expect(new Set(sets.transactions.map((row) => row.type)).size).toBe(8)
     for (const tag of ['mt4', 'mt5', 'mtr', 'wta'] as const) {
       expect(sets.trades[tag]).toHaveLength(3000)
-      expect(new Set(sets.trades[tag].map((row) => row.type))).toEqual(new Set(['trade history', 'open position', 'pending order']))
+      expect(new Set(sets.trades[tag].map((row) => row.kind))).toEqual(new Set(['trade history', 'open position', 'pending order']))
       expect(sets.capital[tag]).toHaveLength(1500)
     }
   })

@@ -154,7 +154,7 @@ describe('searching', () => {
     await settle()
     expect(page.frame.conditions.value).toEqual({})
     expect(lastSearch()).toEqual(['WTA', { connection_id: 14, key: 'Ann', searches: [], skip: 0, limit: 10, orders: { equity: 1 } }])
-    expect(page.frame.advancedSearchType.value).toBe('accounts-WTA')
+    expect(page.frame.advancedSearchType).toBe('accounts-WTA')
   })
 
   it('the Total row asks the summary alone, with the search as it stands', async () => {

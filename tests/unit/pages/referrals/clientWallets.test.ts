@@ -82,7 +82,7 @@ describe('the advanced search', () => {
       ['balance', 'Total Balance', true],
       ['pending_withdrawal', 'Pending Withdrawal', true],
     ])
-    expect(page.frame.advancedSearchType.value).toBe('referrals_wallets')
+    expect(page.frame.advancedSearchType).toBe('referrals_wallets')
   })
 })
 
