@@ -11,7 +11,6 @@ import {
   matEdit,
   matSchedule,
   matTaskAlt,
-  matVisibility,
 } from '@quasar/extras/material-icons?funds'
 import { registerIcons } from '@/core/icons'
 
@@ -25,7 +24,6 @@ export const fundsIcons: Readonly<Record<string, string>> = {
   edit: matEdit,
   schedule: matSchedule,
   task_alt: matTaskAlt,
-  visibility: matVisibility,
 }
 
 registerIcons(fundsIcons)
