@@ -1,7 +1,7 @@
 // The open-account form: modes, servers, account types, MTR offers, leverage, the agreement, and
 // the submission that hands the body to the host.
 import useVuelidate from '@vuelidate/core'
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { getErrorMessage, minValue, numeric, required } from '@/components/fields/validation'
 import { useAcl } from '@/components/mixins/aclMixin'
@@ -191,6 +191,8 @@ export function useCreateNewAccountForm(options: CreateNewAccountFormOptions) {
   watch(accountMode, () => changeConnection(''))
 
   async function validate(): Promise<boolean> {
+    // The rules follow the chosen platform; a choice made just now reaches them on the next tick.
+    await nextTick()
     if (!(await v$.value.$validate())) {
       Notifier.error(translate('validation.text.correctErrors'))
       return false
