@@ -51,13 +51,24 @@ async function pick(page: Page, scope: Locator, label: string, option: string): 
 
 /** Picks an option of a focused select by keyboard: arrows through the list, Enter on the option. */
 async function pickByKeyboard(page: Page, option: string): Promise<void> {
+  // The option the arrows are on, by its text; -1 while none is.
+  const onOption = () =>
+    page.evaluate(() => {
+      const options = [...document.querySelectorAll('[role=listbox] [role=option]')]
+      const at = options.findIndex((item) => item.classList.contains('q-manual-focusable--focused'))
+      return { at, text: at < 0 ? '' : ((options[at] as HTMLElement).innerText.split('\n')[0] ?? '').trim() }
+    })
   await page.keyboard.press('ArrowDown')
   await page.getByRole('listbox').waitFor()
-  const focused = page.locator('[role=option].q-manual-focusable--focused')
   for (let step = 0; step < 12; step++) {
-    if ((await focused.count()) > 0 && (await focused.innerText()).split('\n')[0]?.trim() === option) break
+    let current = await onOption()
+    if (current.text === option) break
+    const from = current.at
     await page.keyboard.press('ArrowDown')
+    // Each press is waited for, so that none is lost or counted twice on a busy machine.
+    while ((current = await onOption()).at === from) await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
   }
+  expect((await onOption()).text).toBe(option)
   await page.keyboard.press('Enter')
   await page.getByRole('listbox').waitFor({ state: 'detached' })
 }
