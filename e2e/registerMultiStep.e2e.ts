@@ -14,8 +14,13 @@ const PASSWORD = 'Milo#2030x'
 const screen = useScreenKit({ timeout: 15_000 })
 const { crm } = screen
 
+/** Sets the configuration's registration switches. */
+function switches(register: Record<string, boolean>): void {
+  crm.data.configuration.settings = { ...crm.data.configuration.settings, register }
+}
+
 async function visit(register: Record<string, boolean>, options: { viewport?: 'phone' | 'desktop'; dark?: boolean; query?: string } = {}) {
-  crm.data.configuration.settings.register = register
+  switches(register)
   const opened = await screen.open(`/register/trader/multi-step${options.query ?? ''}`, { ...options, route: 'Register Multi Step' })
   // The form takes its values once more when the default country shows; typing waits for it.
   await expect.poll(() => opened.page.getByRole('combobox', { name: 'Country of residence *' }).inputValue().catch(() => '')).toBe('United Kingdom')
@@ -154,7 +159,7 @@ describe('other switches', () => {
   }, 60_000)
 
   it('a single switch replaces the page with "Register", keeping the query', async () => {
-    crm.data.configuration.settings.register = { kyc: false, account: true }
+    switches({ kyc: false, account: true })
     const { page } = await screen.open('/register/trader/multi-step?lead_id=lead-5', { route: 'Register' })
     expect(new URL(page.url()).search).toBe('?lead_id=lead-5')
   })
