@@ -37,6 +37,7 @@ const NOT_REACHED: Readonly<Record<string, string>> = {
   'Account Activation': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
   'Deactivate MFA': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
   'Update Email': 'opens only from an e-mailed link; without its code it goes to "Login" (the link tests open it)',
+  'Register Multi Step': 'hands over to "Register" while at most one registration switch is on, as the stand-in has it (its own tests switch more on)',
 }
 
 /** Console errors and failed requests a page causes on purpose, by route name. */

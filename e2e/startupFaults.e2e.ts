@@ -14,6 +14,7 @@ import { openPage, screenshot } from './support/browser'
 import { axeViolations } from './support/axe'
 import { startCrm, type Crm } from './support/crm'
 import { waitForRoute } from './support/app'
+import { workDone } from './support/settle'
 import { signInOnLoad, useBrowser } from './support/lifecycle'
 
 export interface StartupFaultRow {
@@ -372,6 +373,23 @@ async function askForRegisterCode(page: Page, crm: Crm): Promise<void> {
   await until(async () => crm.data.mailbox.length > mailsBefore)
   await code.fill(crm.data.mailbox.filter((mail) => mail.to === REGISTERING).at(-1)?.code ?? '')
 }
+const ACCOUNTS = 'accounts@demo.test'
+const MULTI_STEP = 'milo.faults@demo.test'
+/** The open-account dialog from the trading accounts page, once its server list is there. */
+async function openAccountDialog(page: Page): Promise<Locator> {
+  await page.locator('.trading-accounts [role=status]').waitFor({ state: 'detached' })
+  await page.getByRole('button', { name: 'Create New Account' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Create New Account' })
+  await dialog.getByRole('combobox', { name: 'Platform *' }).waitFor()
+  await workDone(page)
+  return dialog
+}
+async function pickOption(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click()
+  // An option's text may go on with its description in parentheses.
+  await page.getByRole('option').filter({ hasText: new RegExp(`^${option}(\\s|\\(|$)`) }).first().click()
+  await page.getByRole('listbox').waitFor({ state: 'detached' })
+}
 const gone = async (read: () => Promise<number>) => {
   while ((await read()) > 0) await new Promise((done) => setTimeout(done, 100))
 }
@@ -540,6 +558,112 @@ export const pressFaults: PressFaultRow[] = [
     made: (crm) => findUser(crm.data, REGISTERING) !== undefined,
     // No second press here: a failure other than a wrong code forgets the verified e-mail, and the
     // server sends the next code only after 60 seconds.
+  },
+  {
+    screen: 'open account: live request',
+    as: ACCOUNTS,
+    path: '/accounts/list/trading',
+    route: 'Live Account',
+    method: 'POST',
+    api: '/v1/requests/account',
+    fill: async (page) => {
+      const dialog = await openAccountDialog(page)
+      await pickOption(page, dialog.getByRole('combobox', { name: 'Platform *' }), 'WTA - Vantorel-Sirix')
+      const remark = dialog.getByRole('textbox', { name: 'Remark' })
+      await remark.fill('Second account')
+      await dialog.getByRole('checkbox', { name: 'User Agreement and Risk Disclosure' }).click()
+      return [[remark, 'Second account']]
+    },
+    press: (page) => page.getByRole('dialog', { name: 'Create New Account' }).getByRole('button', { name: 'Save' }).click(),
+    done: (page) => waitForRoute(page, 'Trading Account Requests', { timeout: PRESS_MS }).then(() => undefined),
+    never: 'New account requested successfully.',
+    made: (crm) => crm.data.requests[Number(findUser(crm.data, ACCOUNTS)?.id)]?.length,
+  },
+  {
+    screen: 'open account: demo',
+    as: ACCOUNTS,
+    path: '/accounts/list/demo',
+    route: 'Demo Account',
+    method: 'POST',
+    api: '/v1/trade/accounts/demo',
+    fill: async (page) => {
+      const dialog = await openAccountDialog(page)
+      await pickOption(page, dialog.getByRole('combobox', { name: 'Platform *' }), 'WTA - Vantorel-Sirix-Demo')
+      await pickOption(page, dialog.getByRole('combobox', { name: 'Account Type *' }), 'Sirix Demo')
+      await dialog.getByRole('checkbox', { name: 'User Agreement and Risk Disclosure' }).click()
+      return []
+    },
+    press: (page) => page.getByRole('dialog', { name: 'Create New Account' }).getByRole('button', { name: 'Save' }).click(),
+    done: (page) => toastOf(page, 'New account requested successfully.').waitFor({ timeout: PRESS_MS }),
+    never: 'New account requested successfully.',
+    made: (crm) => crm.data.accounts[Number(findUser(crm.data, ACCOUNTS)?.id)]?.wta?.length,
+  },
+  {
+    screen: 'bind account',
+    as: ACCOUNTS,
+    path: '/accounts/list/trading',
+    route: 'Live Account',
+    method: 'POST',
+    api: '/v1/mt5/accounts/bind',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Bind Existing Account' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Bind Existing Account' })
+      await pickOption(page, dialog.getByRole('combobox', { name: 'Platform *' }), 'MT5 - Vantorel-Live5')
+      const fields: Array<[Locator, string]> = [
+        [dialog.getByLabel('Account ID *'), '5100900'],
+        [dialog.getByLabel('Password *'), 'Bind#5001'],
+      ]
+      for (const [field, value] of fields) await field.fill(value)
+      return fields
+    },
+    press: (page) => page.getByRole('dialog', { name: 'Bind Existing Account' }).getByRole('button', { name: 'Save' }).click(),
+    done: (page) => toastOf(page, 'Successfully bind an existing account.').waitFor({ timeout: PRESS_MS }),
+    never: 'Successfully bind an existing account.',
+    made: (crm) => crm.data.accounts[Number(findUser(crm.data, ACCOUNTS)?.id)]?.mt5?.length,
+  },
+  {
+    screen: 'multi-step registration: the code',
+    path: '/register/trader/multi-step',
+    // Under the stand-in's one switch the page hands over; the row switches the account step on first.
+    route: 'Register',
+    method: 'POST',
+    api: '/v2/account/register/multistep',
+    fill: async (page, crm) => {
+      crm.data.configuration.settings = { ...crm.data.configuration.settings, register: { register: true, account: true } }
+      await page.goto(`${crm.origin}/register/trader/multi-step`)
+      await waitForRoute(page, 'Register Multi Step', { timeout: QUICK })
+      const country = page.getByRole('combobox', { name: 'Country of residence *' })
+      while ((await country.inputValue().catch(() => '')) !== 'United Kingdom') await new Promise((done) => setTimeout(done, 100))
+      const fields: Array<[Locator, string]> = [
+        [page.getByLabel('Full name *'), 'Milo Multi'],
+        [page.getByLabel('E-mail *'), MULTI_STEP],
+        [page.getByLabel('Password *'), 'Milo#2030x'],
+      ]
+      for (const [field, value] of fields) await field.fill(value)
+      await page.getByRole('combobox', { name: 'Country Code *' }).fill('44')
+      await page.getByRole('option').filter({ hasText: '+44 ' }).first().click()
+      await page.getByLabel('Phone *').fill('7700900666')
+      await page.getByRole('button', { name: 'Next' }).click()
+      const account = page.getByRole('region', { name: 'Trading Account' })
+      await pickOption(page, account.getByRole('combobox', { name: 'Platform *' }), 'MT4 - Vantorel-Live')
+      await pickOption(page, account.getByRole('combobox', { name: 'Account Type *' }), 'Standard')
+      await account.getByRole('checkbox', { name: 'User Agreement and Risk Disclosure' }).click()
+      await page.getByRole('button', { name: 'Next' }).click()
+      const mailsBefore = crm.data.mailbox.length
+      await page.getByRole('button', { name: 'Submit' }).click()
+      await page.getByRole('dialog', { name: 'Slider verification' }).waitFor()
+      await until(async () => (await page.evaluate(() => document.activeElement?.getAttribute('role'))) === 'slider')
+      await page.keyboard.press('Enter')
+      const code = registerCodeDialog(page).getByLabel('Email verification code *')
+      await code.waitFor()
+      await until(async () => crm.data.mailbox.length > mailsBefore)
+      await code.fill(crm.data.mailbox.filter((mail) => mail.to === MULTI_STEP).at(-1)?.code ?? '')
+      return fields
+    },
+    press: (page) => registerCodeDialog(page).getByRole('button', { name: 'Register' }).click(),
+    never: 'Registration request successfully submitted, please wait for administrator review',
+    made: (crm) => findUser(crm.data, MULTI_STEP) !== undefined,
+    // No second press, as with the one-page registration: the next code comes only after 60 seconds.
   },
 ]
 

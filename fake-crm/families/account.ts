@@ -267,8 +267,25 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     if (body.type !== 'trader_register') throw new CrmError(400, 'invalid_request', 'type must be trader_register')
     const values = (body.register ?? {}) as Record<string, unknown>
+    const email = text(required(values, 'email'))
+    if (findUser(ctx.data, email)) throw new CrmError(400, 'email_in_use', email)
+    const issued = takeRegisterCode(ctx, email, values.email_code)
+    checkReferral(ctx.data, values)
     checkRepeat(values.password, values.repeat_password ?? values.password)
-    const user = newUser(ctx.data, { email: text(required(values, 'email')), password: text(values.password), name: text(values.name), type: 'trader' })
+    // Each part is the form's data, or false when the portal has no such step.
+    for (const part of ['kyc', 'account'] as const) {
+      const value = body[part]
+      if (value !== false && (typeof value !== 'object' || value === null)) throw new CrmError(400, 'invalid_request', `${part} must be an object or false`)
+    }
+    if (body.account !== false) {
+      const account = body.account as Record<string, unknown>
+      const connection = portal.connectionsFixture.find((item) => item.id === Number(required(account, 'connection_id')))
+      if (connection === undefined || connection.demo || connection.disable_open_account) throw new CrmError(400, 'invalid_request', 'account connection')
+    }
+    // An administrator reviews the request; the visitor gets no session.
+    const user = newUser(ctx.data, { email, password: text(values.password), name: text(values.name), type: 'trader' })
+    if (issued) issued.used = true
+    ctx.data.registrations.push({ ...body, register: { ...values, password: undefined, repeat_password: undefined }, user_id: user.id, kind: 'multistep' })
     ctx.reply.json(200, { id: user.id, success: true } satisfies RegistrationReply)
   })
   router.post('/v2/account/register/demo/request', (ctx) => {

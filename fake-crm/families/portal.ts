@@ -68,9 +68,9 @@ export function register(router: Router): void {
     reply.json(200, cities && Object.hasOwn(cities, state) ? cities[state] : [])
   })
 
-  router.get('/v1/agreements', ({ query, reply }) => {
+  router.get('/v1/agreements', ({ data, query, reply }) => {
     const type = text(required(query, 'type'))
-    reply.json(200, Object.hasOwn(portal.agreementsFixture, type) ? portal.agreementsFixture[type] : [])
+    reply.json(200, Object.hasOwn(data.agreements, type) ? data.agreements[type] : [])
   })
   router.get('/v1/symbols', (ctx) => {
     requireUser(ctx)

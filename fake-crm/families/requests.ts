@@ -120,11 +120,20 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     const connection = portal.connectionsFixture.find((item) => item.id === Number(required(body, 'connection_id')))
     if (connection === undefined || connection.demo || connection.disable_open_account) throw new CrmError(400, 'invalid_request', 'connection')
+    if (text(required(body, 'platform')).toLowerCase() !== connection.platform.toLowerCase()) throw new CrmError(400, 'invalid_request', 'platform')
+    // One new-account request at a time.
+    const user = requireUser(ctx)
+    if ((ctx.data.requests[user.id] ?? []).some((request) => request.type === 'account' && request.status === 'pending')) {
+      throw new CrmError(400, 'invalid_request', 'account request pending')
+    }
     const request = file(ctx, 'account', {
       platform: text(body.platform),
       connection_id: connection.id,
       account_type_id: text(body.account_type_id),
       leverage: whole(body.leverage, 100),
+      ...(body.offer_uuid === undefined ? {} : { offer_uuid: text(body.offer_uuid) }),
+      ...(body.group === undefined ? {} : { group: text(body.group) }),
+      remarks: text(body.remarks),
     })
     ctx.reply.json(200, request)
   })

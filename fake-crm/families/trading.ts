@@ -4,6 +4,7 @@ import type {
   Acknowledgement,
   CountReply,
   DemoPasswordReset,
+  MtrOffer,
   PlatformGroup,
   PlatformTag,
   StatisticsReply,
@@ -26,6 +27,13 @@ import { bodyOf, clientsOf, ownersOf, required, text } from './helpers'
 
 const SEGMENTS = { mt4: 'mt4', mt5: 'mt5', mtr: 'mtr', trade: 'wta' } as const satisfies Record<string, PlatformTag>
 type Segment = keyof typeof SEGMENTS
+
+/** Demo accounts one user may hold per demo server. */
+const DEMO_LIMIT = 5
+/** Where each platform's new demo numbers start. */
+const DEMO_NUMBERS: Record<PlatformTag, number> = { mt4: 21000000, mt5: 22000000, mtr: 3390000, wta: 9990000 }
+
+const offersOf = (connectionId: unknown): MtrOffer[] => trading.mtrOffersFixture[Number(connectionId)] ?? []
 
 /** Accounts of the given users on one platform kind, with their owner. */
 function accountsOf(ctx: RouteContext, owners: number[], tag: PlatformTag): (TradingAccount & { owner: number })[] {
@@ -187,40 +195,98 @@ export function register(router: Router): void {
     })
   }
 
-  for (const segment of ['mt4', 'mt5'] as const) {
-    const base = `/v1/${segment}`
-    router.post(`${base}/accounts/bind`, (ctx) => {
-      const user = requireUser(ctx)
-      const body = bodyOf(ctx)
-      const tradingId = text(required(body, 'trading_id'))
-      if (ctx.data.users.some((candidate) => accountsOf(ctx, [candidate.id], segment).some((item) => item.trading_id === tradingId))) {
-        throw new CrmError(400, 'account_already_bound', tradingId)
-      }
-      const account: TradingAccount = { trading_id: tradingId, connection_id: Number(required(body, 'connection_id')), currency: 'USD', balance: '0.00', leverage: 100 }
-      const held = (ctx.data.accounts[user.id] ??= {})
-      held[segment] = [...(held[segment] ?? []), account]
-      ctx.reply.json(200, account)
-    })
-    router.post(`${base}/accounts/demo`, (ctx) => {
+  router.get('/v1/mtr/accounts/offers', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, offersOf(ctx.query.connection_id))
+  })
+  router.get('/v1/mtr/accounts/offers/register', ({ query, reply }) =>
+    reply.json(200, offersOf(query.connection_id).filter((offer) => trading.registerMtrOfferIds.includes(offer.uuid))),
+  )
+
+  // Demo accounts open at once, on a demo server of the path's platform.
+  for (const [segment, tag] of Object.entries(SEGMENTS) as [Segment, PlatformTag][]) {
+    router.post(`/v1/${segment}/accounts/demo`, (ctx) => {
       const user = requireUser(ctx)
       const body = bodyOf(ctx)
       const connection = portal.connectionsFixture.find(
-        (item) => item.id === Number(required(body, 'connection_id')) && item.demo && item.platform.toLowerCase() === segment,
+        (item) => item.id === Number(required(body, 'connection_id')) && item.demo && item.platform.toLowerCase() === tag,
       )
-      if (connection === undefined) throw new CrmError(400, 'invalid_request', 'demo server')
-      const account: TradingAccount = {
-        trading_id: String(21000000 + ctx.data.sequence++),
-        connection_id: connection.id,
-        server_name: connection.server_name,
-        currency: text(body.currency) || 'USD',
-        balance: text(body.balance) || '10000.00',
-        leverage: Number(body.leverage) || 100,
-        demo: true,
+      if (connection === undefined || connection.disable_open_account) throw new CrmError(400, 'invalid_request', 'demo server')
+      if ('remarks' in body || 'platform' in body) throw new CrmError(400, 'invalid_request', 'demo bodies carry no remarks or platform')
+      let leverage = Number(body.leverage)
+      if (tag === 'mtr') {
+        const offer = offersOf(connection.id).find((item) => item.uuid === text(required(body, 'offer_uuid')))
+        if (offer === undefined) throw new CrmError(400, 'invalid_request', 'offer_uuid')
+        leverage = offer.leverage
+      } else if (tag !== 'wta' && !connection.leverages.includes(leverage)) {
+        const type = portal.accountTypesFixture.find((item) => item.id === text(body.account_type_id) && item.connection_id === connection.id)
+        if (type?.leverage !== leverage) throw new CrmError(400, 'invalid_request', 'leverage')
       }
       const held = (ctx.data.accounts[user.id] ??= {})
-      held[segment] = [...(held[segment] ?? []), account]
+      if ((held[tag] ?? []).filter((item) => item.connection_id === connection.id).length >= DEMO_LIMIT) {
+        throw new CrmError(400, 'trading_account_limit_exceeded', connection.server_name)
+      }
+      const account: TradingAccount = {
+        trading_id: String(DEMO_NUMBERS[tag] + ctx.data.sequence++),
+        connection_id: connection.id,
+        server_name: connection.server_name,
+        currency: 'USD',
+        balance: '10000.00',
+        margin_free: '10000.00',
+        leverage: leverage || 100,
+        enable: true,
+        demo: true,
+        account_type_id: text(body.account_type_id) || undefined,
+      }
+      held[tag] = [...(held[tag] ?? []), account]
       ctx.reply.json(200, account)
     })
+  }
+
+  // Binding an account that exists on a live server: its number and password must match.
+  for (const segment of ['mt4', 'mt5', 'trade'] as const) {
+    const tag = SEGMENTS[segment]
+    const refusal = (kind: 'password' | 'account' | 'not_found') => {
+      if (segment === 'trade') return kind === 'account' ? 'invalid_request' : 'trade_gw_account_invalid'
+      return { password: `invalid_${segment}_password`, account: `invalid_${segment}_account`, not_found: `${segment}_account_not_found` }[kind]
+    }
+    router.post(`/v1/${segment}/accounts/bind`, (ctx) => {
+      const user = requireUser(ctx)
+      const body = bodyOf(ctx)
+      if ('platform' in body) throw new CrmError(400, 'invalid_request', 'the platform is in the path')
+      const connectionId = Number(required(body, 'connection_id'))
+      const connection = portal.connectionsFixture.find((item) => item.id === connectionId && !item.demo && item.platform.toLowerCase() === tag)
+      if (connection === undefined) throw new CrmError(400, 'invalid_request', 'live server of the platform')
+      const tradingId = text(required(body, 'trading_id'))
+      const password = text(required(body, 'password'))
+      if ((ctx.data.accounts[user.id]?.[tag] ?? []).some((item) => item.trading_id === tradingId && item.connection_id === connectionId)) {
+        throw new CrmError(400, refusal('account'), tradingId)
+      }
+      if (ctx.data.users.some((candidate) => accountsOf(ctx, [candidate.id], tag).some((item) => item.trading_id === tradingId && item.connection_id === connectionId))) {
+        throw new CrmError(400, 'trading_account_already_bind', tradingId)
+      }
+      const existing = trading.unboundAccountsFixture.find((item) => item.tag === tag && item.connection_id === connectionId && item.trading_id === tradingId)
+      if (existing === undefined) throw new CrmError(400, refusal('not_found'), tradingId)
+      if (existing.password !== password) throw new CrmError(400, refusal('password'), tradingId)
+      const account: TradingAccount = {
+        trading_id: tradingId,
+        connection_id: connectionId,
+        server_name: connection.server_name,
+        currency: existing.currency,
+        balance: existing.balance,
+        margin_free: existing.balance,
+        leverage: 100,
+        enable: true,
+        demo: false,
+      }
+      const held = (ctx.data.accounts[user.id] ??= {})
+      held[tag] = [...(held[tag] ?? []), account]
+      ctx.reply.json(200, account)
+    })
+  }
+
+  for (const segment of ['mt4', 'mt5'] as const) {
+    const base = `/v1/${segment}`
     router.get(`${base}/groups`, (ctx) => {
       requireUser(ctx)
       const groups = portal.accountTypesFixture.filter((type) => type.group && portal.connectionsFixture.some((c) => c.id === type.connection_id && c.platform.toLowerCase() === segment))

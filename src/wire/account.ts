@@ -117,8 +117,10 @@ export interface RegistrationOtpBody {
 /** Body of POST `v2/account/register/multistep`. */
 export interface MultiStepRegistrationBody {
   register: RegistrationBody
-  kyc: FreeFormBody
-  account: FreeFormBody
+  /** The KYC form's data, or false without a KYC step. */
+  kyc: FreeFormBody | false
+  /** The account form's data, or false without an account step. */
+  account: FreeFormBody | false
   type: 'trader_register'
 }
 

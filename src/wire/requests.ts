@@ -49,6 +49,9 @@ export interface RequestRecord {
   leverage?: number
   trading_id?: string
   password_type?: 'password' | 'investor_password'
+  offer_uuid?: string
+  group?: string
+  remarks?: string
   // deposit, withdrawal
   trading_platform?: string
   trading_connection_id?: Id

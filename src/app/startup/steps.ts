@@ -11,6 +11,7 @@ import { installNotificationDefaults } from '@/core/notify'
 import { installDialogService } from '@/components/dialogs'
 import { installStoreHttpClient } from '@/core/transport'
 import { installGridTable } from '@/components/table/install'
+import { installPageComponents } from './pageComponents'
 
 export interface StartupContext {
   app: App
@@ -29,6 +30,7 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'crash reporting', install: ({ app, router }) => installCrashReporting(app, router) },
   { name: 'store HTTP client', install: () => void installStoreHttpClient() },
   { name: 'grid table', install: ({ app }) => installGridTable(app) },
+  { name: 'page components', install: ({ app }) => installPageComponents(app) },
   { name: 'language', install: ({ app }) => installLanguageLayer(app) },
   { name: 'global utilities', install: ({ app }) => installGlobalUtilities(app) },
   { name: 'notification defaults', install: () => installNotificationDefaults() },

@@ -31,13 +31,14 @@ export function fetchPlatformAccounts(platform: string, query: AccountListQuery 
   return storeClient.get<TradingAccountsReply>(accountsPath(platform), { ...query, platform })
 }
 
+// Asked when a server is chosen: a request that gets no reply says so.
 export function fetchMtrOffers({ connection_id }: ConnectionQuery): Promise<MtrOffer[]> {
-  return httpClient.get<MtrOffer[]>('v1/mtr/accounts/offers', { params: { connection_id } })
+  return httpClient.get<MtrOffer[]>('v1/mtr/accounts/offers', { params: { connection_id }, warnWithoutReply: true })
 }
 
 /** The offers without a signed-in user. */
 export function fetchMtrRegisterOffers({ connection_id }: ConnectionQuery): Promise<MtrOffer[]> {
-  return httpClient.get<MtrOffer[]>('v1/mtr/accounts/offers/register', { params: { connection_id } })
+  return httpClient.get<MtrOffer[]>('v1/mtr/accounts/offers/register', { params: { connection_id }, warnWithoutReply: true })
 }
 
 export function searchPlatformAccounts(platform: string, query: ListQuery): Promise<TradingAccountsReply> {
