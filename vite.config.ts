@@ -129,6 +129,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts'],
+      setupFiles: ['tests/unit/support/setup.ts'],
       restoreMocks: true,
       // The machine is shared with other builds and browsers: a test that imports the whole route
       // table can take several seconds there, which is slowness, not a hang.

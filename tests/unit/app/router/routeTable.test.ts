@@ -13,8 +13,9 @@ function walk(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
   return records.flatMap((record) => [record, ...walk(record.children ?? [])])
 }
 
-// Each address loads its page's code on first use, which is slow on a loaded machine.
-describe('address resolution', { timeout: 20_000 }, () => {
+// Each address loads its page's code on first use: seconds on a loaded machine, tens of seconds on
+// one running several suites at once.
+describe('address resolution', { timeout: 60_000 }, () => {
   it.each([
     { address: '/', name: 'Entry', path: '/', params: {}, query: {}, from: undefined },
     { address: '/funds', name: 'Funds', path: '/funds/overview', params: {}, query: {}, from: '/funds' },
@@ -44,7 +45,7 @@ describe('address resolution', { timeout: 20_000 }, () => {
     expect(route.query).toEqual(query)
     expect(route.redirectedFrom?.fullPath).toBe(from)
     // The first navigation into the signed-in frame loads the frame's modules, and the store's with them.
-  }, 20_000)
+  }, 60_000)
 
   it('opens "Entry", not the pre-login frame, at "/"', () => {
     expect(memoryRouter().resolve('/').matched.map((record) => record.name)).toEqual(['Entry'])
