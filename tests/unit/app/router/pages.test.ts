@@ -106,11 +106,12 @@ describe('rendered pages', () => {
       // The trading accounts page loads its lists, the currencies and the account types.
     for (const path of ['/v1/mt4/accounts', '/v1/mt5/accounts', '/v1/mtr/accounts', '/v1/trade/accounts']) transport.always('GET', path, { body: { accounts: [] } })
     transport.always('GET', '/v1/currencies', { body: [] }).always('GET', '/v1/trading/accounts/types/register', { body: [] }).always('GET', '/v1/connections/register', { body: [] })
-    // The dashboard's referral card and wallets; the request histories' list.
+    // The dashboard's referral card, count and wallets; the request histories' list.
     transport
       .always('GET', '/v2/referrals/settings', { body: { enabled: false } })
       .always('GET', '/v1/wallets', { body: [] })
       .always('GET', '/v1/requests/history', { body: { requests: [] } })
+      .always('GET', '/v1/summary/referral/count', { body: { cache: true, accounts: { direct: 0, indirect: 0 } } })
   })
   // The data contexts ask for the user, the servers and the KYC notice, and the KYC form for its collections,
   // through the page's fetch (on a busy machine the last may come after its page's test): answered

@@ -318,7 +318,8 @@ describe('start-up loads sent by the page before the app runs', () => {
     startStartUpLoads(BASE)
     startStartUpLoads(BASE)
     await untilSent(3)
-    expect(paths()).toEqual([`/${CONFIGURATION}`, `/${MENU}`, `/${USER}`])
+    // Each is sealed on its own, so they may leave in any order.
+    expect(paths().sort()).toEqual([`/${CONFIGURATION}`, `/${MENU}`, `/${USER}`].sort())
     expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok-1', language: 'en-us' })
     expect(Object.keys(sent[0]!.headers)).toEqual(expect.arrayContaining(['st', 'sign', 'dk']))
 
@@ -336,7 +337,7 @@ describe('start-up loads sent by the page before the app runs', () => {
     answer = (request) => json(200, { path: new URL(request.url).pathname, reply: ++replies })
     startStartUpLoads(BASE)
     await untilSent(2)
-    expect(paths()).toEqual([`/${CONFIGURATION}`, `/${MENU}`])
+    expect(paths().sort()).toEqual([`/${CONFIGURATION}`, `/${MENU}`].sort())
     window.localStorage.setItem('token', 'tok-1')
     await expect(client.get(USER)).resolves.toEqual({ path: `/${USER}`, reply: 3 })
     expect(sent[2]!.headers).toMatchObject({ Authorization: 'Bearer tok-1' })
