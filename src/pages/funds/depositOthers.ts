@@ -14,10 +14,10 @@ import {
   shortestText,
   toAmount,
 } from '@/core/utils/money'
-import { isApiError } from '@/core/errors'
 import { compareIgnoreCase } from '@/core/utils'
 import { translate } from '@/i18n'
 import type { Currency, DepositCurrencyTerms, DepositRequestForm, FormValues, TradingAccount, TradingAccountType } from '@/wire'
+import { refusalOf, type RefusalTable, type SubmitFailure } from '@/components/funds/refusals'
 
 /** An entry of the target choice: a wallet of a listed currency, or a live trading account. */
 export interface AccountOption {
@@ -217,15 +217,7 @@ export function depositBody(input: BodyInput): DepositRequestForm {
   return body
 }
 
-/** What a refused request shows, and what the page reads again. */
-export interface SubmitFailure {
-  message: string
-  /** The toast carries the error (its details), except the pending-limit one. */
-  withError: boolean
-  reread: 'rate' | 'rateAndMethods' | undefined
-}
-
-const FAILURES: Record<string, { key: string; reread?: SubmitFailure['reread'] }> = {
+const FAILURES: RefusalTable = {
   invalid_fee: { key: 'fundsDeposit.text.invalidFee', reread: 'rateAndMethods' },
   invalid_payment: { key: 'fundsDeposit.text.invalidPayment', reread: 'rate' },
   deposit_rate_not_found: { key: 'fundsDeposit.text.rateNotFound', reread: 'rate' },
@@ -237,11 +229,5 @@ const FAILURES: Record<string, { key: string; reread?: SubmitFailure['reread'] }
 }
 
 export function submitFailure(error: unknown): SubmitFailure {
-  const type = isApiError(error) ? String(error.type ?? '') : ''
-  if (type === 'pending_requests_limit') {
-    const info = isApiError(error) ? (error.info as { limit?: unknown } | undefined) : undefined
-    return { message: translate('depositApproval.text.userDepositLimit', { count: info?.limit ?? '' }), withError: false, reread: undefined }
-  }
-  const known = Object.hasOwn(FAILURES, type) ? FAILURES[type] : undefined
-  return { message: translate(known?.key ?? 'fundsDeposit.text.depositError'), withError: true, reread: known?.reread }
+  return refusalOf(error, FAILURES, { limit: 'depositApproval.text.userDepositLimit', otherwise: 'fundsDeposit.text.depositError' })
 }

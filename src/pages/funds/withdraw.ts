@@ -5,12 +5,12 @@ import BigNumber from 'bignumber.js'
 import { helpers } from '@vuelidate/validators'
 import { getErrorMessage, required, type Rules, type ValueState } from '@/components/fields/validation'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
-import { isApiError } from '@/core/errors'
 import { compareIgnoreCase } from '@/core/utils'
 import { amountOrZero, calculateFee, DEFAULT_DECIMALS, floorTo, isNonZeroAmount, isUsableRate, MAX_AMOUNT, toAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import type { BankCard, Currency, FormValues, TradingAccount, Wallet, WithdrawalCurrencyTerms, WithdrawalForm, WithdrawalMethod } from '@/wire'
 import { amountAtLeast, decimalRule, RATE_ERROR, type ExchangeRateState } from './depositOthers'
+import { refusalOf, type RefusalTable, type SubmitFailure } from '@/components/funds/refusals'
 
 export { RATE_ERROR, type ExchangeRateState }
 
@@ -254,14 +254,7 @@ export function withdrawalBody(input: BodyInput): WithdrawalForm {
   return body
 }
 
-export interface SubmitFailure {
-  message: string
-  /** The toast carries the error (its details), except the pending-limit one. */
-  withError: boolean
-  reread: 'rate' | 'rateAndMethods' | undefined
-}
-
-const FAILURES: Record<string, { key: string; reread?: SubmitFailure['reread'] }> = {
+const FAILURES: RefusalTable = {
   invalid_request: { key: 'fundsWithdrawal.text.invalidRequest' },
   insufficient_funds: { key: 'fundsWithdrawal.text.insufficientFunds' },
   invalid_withdrawal: { key: 'fundsWithdrawal.text.invalidWithdrawal', reread: 'rate' },
@@ -273,13 +266,7 @@ const FAILURES: Record<string, { key: string; reread?: SubmitFailure['reread'] }
 }
 
 export function submitFailure(error: unknown): SubmitFailure {
-  const type = isApiError(error) ? String(error.type ?? '') : ''
-  if (type === 'pending_requests_limit') {
-    const info = isApiError(error) ? (error.info as { limit?: unknown } | undefined) : undefined
-    return { message: translate('withdrawalApproval.text.userDepositLimit', { count: info?.limit ?? '' }), withError: false, reread: undefined }
-  }
-  const known = Object.hasOwn(FAILURES, type) ? FAILURES[type] : undefined
-  return { message: translate(known?.key ?? 'fundsWithdrawal.text.withdrawError'), withError: true, reread: known?.reread }
+  return refusalOf(error, FAILURES, { limit: 'withdrawalApproval.text.userDepositLimit', otherwise: 'fundsWithdrawal.text.withdrawError' })
 }
 
 /** The storage key of the card last used for a method (the user id is put before it). */
