@@ -1,7 +1,15 @@
 // The funds family's slice: wallets, bank cards, the payment orders of gateway and PSP deposits,
 // and the deposit terms a test may change between a preview and its submit (methods and rates).
-import type { BankCard, DepositMethod, ExchangeRate, Wallet } from '../../src/wire/index'
-import { bankCardsFixture, depositMethodsFixture, depositRatesFixture, pendingRequestsLimitFixture, walletsFixture } from './fixtures/funds'
+import type { BankCard, DepositMethod, ExchangeRate, TransferRates, TransferSetting, Wallet } from '../../src/wire/index'
+import {
+  bankCardsFixture,
+  depositMethodsFixture,
+  depositRatesFixture,
+  pendingRequestsLimitFixture,
+  transferRatesFixture,
+  transferSettingsFixture,
+  walletsFixture,
+} from './fixtures/funds'
 import { perUser } from './shared'
 import type { UserRecord } from './shared'
 
@@ -25,6 +33,15 @@ export interface FundsSlice {
   depositRates: Record<string, ExchangeRate>
   /** Pending deposit or withdrawal requests a user may hold at once. */
   pendingRequestsLimit: number
+  /** Transfer bounds per mode and source currency. */
+  transferSettings: TransferSetting
+  /** Quoted transfer rates by "source/target" pair. */
+  transferRates: Record<string, TransferRates>
+  /**
+   * What the automatic approval of a new transfer does: nothing (the back office reviews it), or
+   * it fails taking the money out (the request stays "pending") or paying it in ("processing").
+   */
+  transferApproval: 'review' | 'failOut' | 'failIn'
 }
 
 export function fundsSlice(users: readonly UserRecord[]): FundsSlice {
@@ -35,6 +52,9 @@ export function fundsSlice(users: readonly UserRecord[]): FundsSlice {
     depositMethods: structuredClone(depositMethodsFixture),
     depositRates: structuredClone(depositRatesFixture),
     pendingRequestsLimit: pendingRequestsLimitFixture,
+    transferSettings: structuredClone(transferSettingsFixture),
+    transferRates: structuredClone(transferRatesFixture),
+    transferApproval: 'review',
   }
 }
 
@@ -43,4 +63,11 @@ export function setDepositRate(data: FundsSlice, paymentCurrency: string, tradin
   const pair = `${paymentCurrency.toUpperCase()}/${tradingCurrency.toUpperCase()}`
   if (rate === undefined) delete data.depositRates[pair]
   else data.depositRates[pair] = { ...rate }
+}
+
+/** Sets (or, with no rates, removes) the quoted transfer rates of a pair. */
+export function setTransferRate(data: FundsSlice, source: string, target: string, rates: TransferRates | undefined): void {
+  const pair = `${source.toUpperCase()}/${target.toUpperCase()}`
+  if (rates === undefined) delete data.transferRates[pair]
+  else data.transferRates[pair] = structuredClone(rates)
 }

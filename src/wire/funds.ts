@@ -93,6 +93,18 @@ export interface WithdrawalRate extends ExchangeRate {
   hide_amount_info?: boolean
 }
 
+/** Bounds of a transfer in one source currency; a missing or 0 bound is none. */
+export interface TransferLimit {
+  min?: Amount | number
+  max?: Amount | number
+}
+
+/** Reply of GET `v1/transfers/setting`: per mode, the bounds per source currency. */
+export interface TransferSetting {
+  transfer_to_oneself?: Record<string, TransferLimit>
+  transfer_to_others?: Record<string, TransferLimit>
+}
+
 /** Reply of GET `v1/transfers/rate`: source → target and back. */
 export interface TransferRates {
   rate: ExchangeRate
@@ -169,15 +181,17 @@ export interface BankCardForm {
   form_data: FormValues
 }
 
+/** Body of POST `v1/requests/transfer`; a wallet source or target leaves its account fields out. */
 export interface TransferForm {
-  source_platform: string
-  source_connection_id: Id
-  source_trading_id: string
+  source_platform?: string
+  source_connection_id?: Id
+  source_trading_id?: string
   source_currency: string
   target_currency: string
   source_amount: Amount
   target_amount: Amount
-  source_input?: Amount
+  /** Which amount the user typed: true for the source amount. */
+  source_input: boolean
   transfer_type: 'oneself' | 'others'
   target_platform?: string
   target_connection_id?: Id
