@@ -328,12 +328,17 @@ export function register(router: Router): void {
     const amount = amountOf(body, 'payment_total')
     const orderNo = nextId(ctx.data, 'ord')
     ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: text(body.method_id), amount, currency: text(body.payment_currency), status: 'pending' }
-    const payment: GatewayPayment = {
-      currency: text(body.payment_currency),
-      amount,
-      url: `https://pay.gateway.example/checkout/${orderNo}`,
-      data: { order_no: orderNo, amount, currency: text(body.payment_currency), signature: orderNo.split('').reverse().join('') },
-    }
+    const method = ctx.data.depositMethods.find((item) => item.id === text(body.method_id))
+    // Alipay pays by a QR code of the order; other gateways take a posted form.
+    const payment: GatewayPayment =
+      method?.method.toLowerCase() === 'alipay'
+        ? { currency: text(body.payment_currency), amount, qr_code: qrCodeImage(orderNo) }
+        : {
+            currency: text(body.payment_currency),
+            amount,
+            url: `https://pay.gateway.example/checkout/${orderNo}`,
+            data: { order_no: orderNo, amount, currency: text(body.payment_currency), return_url: 'https://portal.vantorel.example/funds/history/deposit', signature: orderNo.split('').reverse().join('') },
+          }
     ctx.reply.json(200, payment)
   })
   router.post('/v1/psp/payment', (ctx) => {
@@ -460,4 +465,19 @@ export function register(router: Router): void {
     }
     ctx.reply.json(200, request)
   })
+}
+
+/** A stand-in QR code: a small pattern drawn from the order number, as an SVG image. */
+function qrCodeImage(orderNo: string): string {
+  const cells: string[] = []
+  const bits = [...orderNo].map((c) => c.charCodeAt(0))
+  for (let y = 0; y < 21; y += 1) {
+    for (let x = 0; x < 21; x += 1) {
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
+      const on = finder ? x % 6 === 0 || y % 6 === 0 || (x % 7 > 1 && x % 7 < 5 && y % 7 > 1 && y % 7 < 5) : ((bits[(x + y) % bits.length] ?? 0) >> ((x * y) % 7)) & 1
+      if (on) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+    }
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 25 25"><rect x="-2" y="-2" width="25" height="25" fill="#fff"/>${cells.join('')}</svg>`
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
 }
