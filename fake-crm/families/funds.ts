@@ -357,6 +357,9 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     const order = ctx.data.orders[text(required(body, 'order_no'))]
     if (order === undefined || order.user_id !== user.id) throw new CrmError(404, 'order_not_found', body.order_no)
+    // One deposit request per provider order.
+    if (order.status !== 'pending') throw new CrmError(400, 'invalid_request', `order ${order.order_no} is recorded`)
+    order.status = 'recorded'
     const id = nextId(ctx.data, 'dep')
     ctx.data.requests[user.id]?.unshift({
       id,

@@ -256,6 +256,11 @@ export function useDepositNormal(kind: DepositKind) {
 
   // A PSP order whose recording failed: the next submit records this one instead of ordering anew.
   let unrecordedOrder: PspPayment | undefined
+  // An order is for the values it was made with; other values need an order of their own.
+  watch(
+    () => [form.trading_amount, form.payment_currency, selectedAccount.value?.value],
+    () => (unrecordedOrder = undefined),
+  )
 
   function body(otp?: string) {
     return paymentBody({
@@ -322,8 +327,12 @@ export function useDepositNormal(kind: DepositKind) {
   // Held from the first press until the request has settled, the one-time code included.
   let inFlight = false
 
+  // The PSP's Confirm stays off once its order was opened; the gateway's `formSubmitted` only
+  // guards the posting of one payment's form.
+  const done = () => kind === 'psp' && state.formSubmitted
+
   async function createPayment(otp?: string): Promise<true> {
-    if (!selectedAccount.value || state.formSubmitted) return true
+    if (!selectedAccount.value || done()) return true
     state.saving = true
     try {
       await (kind === 'gateway' ? createGatewayPayment(otp) : createPspPayment(otp))
@@ -337,7 +346,7 @@ export function useDepositNormal(kind: DepositKind) {
   }
 
   async function onSubmitPaymentRequest(): Promise<void> {
-    if (inFlight || state.formSubmitted) return
+    if (inFlight || done()) return
     inFlight = true
     state.saving = true
     let handedOn = false
