@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO, LOOKS, unexpected, useScreenKit, VIEWPORTS } from './support/screen'
 import { waitForRoute } from './support/app'
 import { signInOnLoad } from './support/lifecycle'
+import { findUser } from '../fake-crm/data/index'
 
 const screen = useScreenKit({ timeout: 10_000 })
 const { crm } = screen
@@ -290,6 +291,7 @@ describe('the gateway deposit in the phone shell', () => {
 
   it('hands the in-app browser a page that posts the gateway fields by itself', async () => {
     const { page, context } = await screen.blank({ viewport: VIEWPORTS.phone })
+    context.setDefaultTimeout(10_000)
     await context.addInitScript(fakeBridge)
     await routePaymentPages(context)
     await context.route(`${crm.origin}${FOLDER}**`, async (route) => {
@@ -300,8 +302,16 @@ describe('the gateway deposit in the phone shell', () => {
       return route.fulfill({ contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) })
     })
     await signInOnLoad(page, crm, DEMO.trader)
-    await page.goto(`${crm.origin}${FOLDER}index.html#/funds/deposit/method/dm-card`)
+    // No unread pop-up covers the page.
+    for (const message of crm.data.messages[Number(findUser(crm.data, DEMO.trader)?.id)] ?? []) message.read = true
+    await page.goto(`${crm.origin}${FOLDER}index.html`)
     await page.evaluate(() => document.dispatchEvent(new Event('deviceready')))
+    await waitForRoute(page, 'Dashboard')
+    // The shell starts on its first page; the deposit is reached from inside the app.
+    await page.evaluate(() => {
+      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } } }
+      void host.__vue_app__.config.globalProperties.$router.push('/funds/deposit/method/dm-card')
+    })
     await waitForRoute(page, 'Funds Deposit Normal')
     await fillCny(page, '100')
     await poll(() => paymentAmount(page).inputValue()).toBe('720.00')

@@ -140,6 +140,9 @@ export const startupFaults: StartupFaultRow[] = [
   ...screenFaults('manual deposit method', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/deposits/methods', 'Notify broker'),
   ...screenFaults('manual deposit form', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/form', 'Notify broker'),
   ...screenFaults('transfer settings', '/funds/transfer', 'Funds Transfer', '/v1/transfers/setting', 'Submit'),
+  ...screenFaults('gateway deposit method', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/deposits/methods', 'Next'),
+  ...screenFaults('gateway deposit form', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/form', 'Next'),
+  ...screenFaults('psp deposit method', '/funds/deposit/psp/dm-psp', 'Funds Deposit PSP', '/v1/deposits/methods', 'Confirm'),
   // Failures at once, before the texts are there: the toast waits for them.
   {
     label: 'configuration: gateway page before the texts',
