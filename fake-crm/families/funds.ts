@@ -8,7 +8,10 @@ import type {
   CountReply,
   DepositsReply,
   ExchangeRate,
+  ExternalPaymentReply,
   GatewayPayment,
+  PaypalOrderReply,
+  PaypalSetting,
   PspPayment,
   RequestRecord,
   PlatformTag,
@@ -378,6 +381,37 @@ export function register(router: Router): void {
       pay_status: 'pending',
     })
     ctx.reply.json(200, { id, success: true } satisfies Acknowledgement)
+  })
+  // PayPal: the client id and notification address of the method's channel, and the order the
+  // checkout then pays (see paymentPages.ts for the stand-in checkout).
+  router.get('/v1/paypal/setting/:channel', (ctx) => {
+    requireUser(ctx)
+    const channel = ctx.params.channel ?? ''
+    if (!ctx.data.depositMethods.some((method) => method.platform === 'paypal' && method.channel_id === channel)) throw new CrmError(404, 'channel_not_found', channel)
+    ctx.reply.json(200, { access_key: `sb-vantorel-${channel}`, callback: 'https://portal.vantorel.example/pay/paypal/notify' } satisfies PaypalSetting)
+  })
+  router.post('/v1/paypal/deposit', (ctx) => {
+    const user = requireUser(ctx)
+    const body = bodyOf(ctx)
+    if (user.mfa) checkOtp(ctx.data, user, body.otp)
+    const methodId = text(required(body, 'method_id'))
+    checkMethod(ctx, methodId, 'deposit')
+    if (text(body.payment_currency) === '') throw new CrmError(400, 'invalid_payment', 'payment_currency is required')
+    const orderNo = `PP${nextId(ctx.data, 'pp').replace(/\D/g, '').padStart(8, '0')}`
+    ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: methodId, amount: amountOf(body, 'payment_total'), currency: text(body.payment_currency), status: 'pending' }
+    ctx.reply.json(200, { paypal_order: { id: orderNo } } satisfies PaypalOrderReply)
+  })
+  // ChillPay and other outside providers: the provider's payment page of a new order.
+  router.post('/v1/externalPayment/deposit', (ctx) => {
+    const user = requireUser(ctx)
+    const body = bodyOf(ctx)
+    if (user.mfa) checkOtp(ctx.data, user, body.otp)
+    const methodId = text(required(body, 'method_id'))
+    checkMethod(ctx, methodId, 'deposit')
+    if (text(body.payment_currency) === '') throw new CrmError(400, 'invalid_payment', 'payment_currency is required')
+    const orderNo = nextId(ctx.data, 'cp')
+    ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: methodId, amount: amountOf(body, 'payment_total'), currency: text(body.payment_currency), status: 'pending' }
+    ctx.reply.json(200, { external_order: { payment_url: `https://pay.chillpay.example/checkout/${orderNo}` } } satisfies ExternalPaymentReply)
   })
   router.get('/v1/orders/:id', (ctx) => {
     const user = requireUser(ctx)

@@ -291,3 +291,21 @@ export type TransferTargetWallet = Pick<Wallet, 'id' | 'currency'>
 export interface PaypalNotification {
   txn_id: string
 }
+
+/** Reply of GET `v1/paypal/setting/<channel id>`: what the checkout script is loaded with. */
+export interface PaypalSetting {
+  /** The client id of the checkout script. */
+  access_key: string
+  /** The address the checkout notifies. */
+  callback: string
+}
+
+/** Reply of POST `v1/paypal/deposit`. */
+export interface PaypalOrderReply {
+  paypal_order?: { id: string }
+}
+
+/** Reply of POST `v1/externalPayment/deposit`. */
+export interface ExternalPaymentReply {
+  external_order?: { payment_url?: string }
+}

@@ -1,0 +1,15 @@
+import { httpClient } from '@/core/transport/fetch'
+import { pathSegment } from '@/core/utils'
+import type { DepositForm, ExternalPaymentReply, PaypalOrderReply, PaypalSetting } from '@/wire'
+
+export function fetchPaypalSetting(channelId: string): Promise<PaypalSetting> {
+  return httpClient.get<PaypalSetting>(`v1/paypal/setting/${pathSegment(channelId, 'PayPal channel id')}`)
+}
+
+export function createPaypalOrder(body: DepositForm): Promise<PaypalOrderReply> {
+  return httpClient.post<PaypalOrderReply>('v1/paypal/deposit', { data: body })
+}
+
+export function createExternalPayment(body: DepositForm): Promise<ExternalPaymentReply> {
+  return httpClient.post<ExternalPaymentReply>('v1/externalPayment/deposit', { data: body })
+}
