@@ -10,6 +10,7 @@ export function createPaypalOrder(body: DepositForm): Promise<PaypalOrderReply> 
   return httpClient.post<PaypalOrderReply>('v1/paypal/deposit', { data: body })
 }
 
+/** The provider's refusal is told by the page, with the provider's own words. */
 export function createExternalPayment(body: DepositForm): Promise<ExternalPaymentReply> {
-  return httpClient.post<ExternalPaymentReply>('v1/externalPayment/deposit', { data: body })
+  return httpClient.post<ExternalPaymentReply>('v1/externalPayment/deposit', { data: body, hideError: ['external_payment_create_order_error'] })
 }
