@@ -127,8 +127,8 @@ export function useDepositRateAndFee({ method, updateMethod, methodId }: RateAnd
   }
 
   watch(() => form.values.trading_amount, recompute)
-  watch([() => selectedAccount.value, () => selectedCurrency.value], () => void getExchangeRate(), { flush: 'post' })
-  void nextTick(() => getExchangeRate())
+  // At once (the form's initial values arrive as a change) and after every change of either.
+  watch([() => selectedAccount.value, () => selectedCurrency.value], () => void getExchangeRate(), { flush: 'post', immediate: true })
 
   const lineInput = (terms: Partial<DepositCurrencyTerms> | undefined = selectedCurrency.value): LineInput => ({
     rate: exchangeRate.value,
