@@ -143,6 +143,8 @@ export const startupFaults: StartupFaultRow[] = [
   ...screenFaults('gateway deposit method', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/deposits/methods', 'Next'),
   ...screenFaults('gateway deposit form', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/form', 'Next'),
   ...screenFaults('psp deposit method', '/funds/deposit/psp/dm-psp', 'Funds Deposit PSP', '/v1/deposits/methods', 'Confirm'),
+  ...screenFaults('paypal deposit setting', '/funds/deposit/paypal/dm-paypal', 'Funds Deposit PayPal', '/v1/paypal/setting/ch-paypal', 'Confirm'),
+  ...screenFaults('chillpay deposit method', '/funds/deposit/chill-pay/dm-chillpay', 'Funds Deposit ChillPay', '/v1/deposits/methods', 'Confirm'),
   // Failures at once, before the texts are there: the toast waits for them.
   {
     label: 'configuration: gateway page before the texts',

@@ -145,7 +145,10 @@ beforeEach(() => {
   mocks.modal.mockReturnValue({ onOk: () => undefined })
   pspRecording = () => ({ success: true })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 async function filledPage(kind: 'gateway' | 'psp', amount = '100') {
   const page = setUp(() => useDepositNormal(kind))
@@ -219,6 +222,20 @@ describe('the PSP page', () => {
       { method_id: 'dm-card', order_no: 'psp-1', channel_id: 'ch-1' },
       { method_id: 'dm-card', order_no: 'psp-1', channel_id: 'ch-1' },
     ])
+    expect(open).toHaveBeenCalledWith('https://psp.example/pay/1', '_blank')
+    expect(mocks.push).toHaveBeenCalledWith({ name: 'Deposit History' })
+  })
+
+  it('on Safari asks first, in a dialog that cannot be dismissed, and opens the checkout from its button', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Macintosh) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15')
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    let confirm: (() => void) | undefined
+    mocks.modal.mockReturnValue({ onOk: (run: () => void) => (confirm = run) })
+    const page = await filledPage('psp')
+    await page.onSubmitPaymentRequest()
+    expect(mocks.modal).toHaveBeenCalledWith(expect.objectContaining({ title: 'Info', message: 'The order is ready, please confirm to pay', persistent: true, cancel: false }))
+    expect([open.mock.calls.length, mocks.push.mock.calls.length]).toEqual([0, 0])
+    confirm?.()
     expect(open).toHaveBeenCalledWith('https://psp.example/pay/1', '_blank')
     expect(mocks.push).toHaveBeenCalledWith({ name: 'Deposit History' })
   })
