@@ -125,9 +125,10 @@ describe('the PayPal deposit', () => {
     await tradingAmount(page).fill('100')
     await button(page, 'Confirm').click()
     await screen.toast(page, 'Please correct errors in the form').first().waitFor()
-    await page.getByText('Payment Currency is required').first().waitFor()
+    // The field's own alert under it (the input's copy of the message is hidden).
+    await page.getByText('Payment Currency is required').last().waitFor()
     await tradingAmount(page).fill('0.00')
-    await page.getByText('Amount cannot be 0.').waitFor()
+    await page.getByText('Amount cannot be 0.').last().waitFor()
     expect(screen.sent('POST', PAYPAL_ORDER)).toHaveLength(0)
   })
 
@@ -138,6 +139,23 @@ describe('the PayPal deposit', () => {
     await button(page, 'Confirm').click()
     await screen.toast(page, 'You cannot deposit more than USD 500 with this payment method in the last 7 days.').first().waitFor()
     expect(await tradingAmount(page).inputValue()).toBe('100')
+  })
+
+  it('with the one-time code on, sends the code with a wallet order, which has no account fields', async () => {
+    const page = await openDeposit('/funds/deposit/paypal/dm-paypal', { as: DEMO.mfa })
+    await pick(page, 'Choose Account *', /Wallet\s*USD$/)
+    await tradingAmount(page).fill('100')
+    await pick(page, 'Payment Currency *', /US Dollar - USD/)
+    await poll(() => paymentAmount(page).inputValue()).toBe('101.50')
+    await button(page, 'Confirm').click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByLabel('Enter One-Time Password').focus()
+    await page.keyboard.type('123456')
+    await dialog.getByRole('button', { name: 'Verify' }).click()
+    await page.getByRole('heading', { name: 'Pay for the order' }).waitFor()
+    expect(screen.bodies('POST', PAYPAL_ORDER)).toEqual([
+      { otp: '123456', method_id: 'dm-paypal', payment_currency: 'USD', trading_currency: 'USD', trading_amount: '100', payment_total: '101.50', payment_fee: '1.50' },
+    ])
   })
 
   it('is used by keyboard alone, and one held Enter orders once', async () => {
