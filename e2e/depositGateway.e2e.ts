@@ -42,8 +42,13 @@ async function routePaymentPages(context: BrowserContext): Promise<void> {
 
 async function pick(page: Page, name: string, option: RegExp): Promise<void> {
   await combobox(page, name).click()
-  await page.getByRole('option').filter({ hasText: option }).first().click()
+  const chosen = page.getByRole('option').filter({ hasText: option }).first()
+  const text = await chosen.innerText()
+  await chosen.click()
   await page.getByRole('listbox').waitFor({ state: 'hidden' })
+  // The choice made is the one shown, before anything is typed on top of it.
+  const shown = (value: string) => value.replace(/\s+/g, ' ').trim()
+  await poll(async () => shown(await page.getByRole('combobox', { name }).locator('xpath=ancestor::label[1]').innerText())).toContain(shown(text))
 }
 
 async function openDeposit(path: string, options: { viewport?: 'phone' | 'desktop'; dark?: boolean; clock?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
