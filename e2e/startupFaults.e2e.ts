@@ -190,6 +190,12 @@ export const startupFaults: StartupFaultRow[] = [
   ...screenFaults('deposit history', '/funds/history/deposit', 'Deposit History', '/v1/requests/history', 'dep-1107'),
   ...screenFaults('withdrawal history', '/funds/history/withdrawal', 'Withdrawal History', '/v1/requests/history', 'wd-1206'),
   ...screenFaults('transfer history', '/funds/history/transfer', 'Transfer History', '/v1/requests/history', 'tr-1304'),
+  ...screenFaults('transfer settings', '/funds/transfer', 'Funds Transfer', '/v1/transfers/setting', 'Submit'),
+  ...screenFaults('gateway deposit method', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/deposits/methods', 'Next'),
+  ...screenFaults('gateway deposit form', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/form', 'Next'),
+  ...screenFaults('psp deposit method', '/funds/deposit/psp/dm-psp', 'Funds Deposit PSP', '/v1/deposits/methods', 'Confirm'),
+  ...screenFaults('paypal deposit setting', '/funds/deposit/paypal/dm-paypal', 'Funds Deposit PayPal', '/v1/paypal/setting/ch-paypal', 'Confirm'),
+  ...screenFaults('chillpay deposit method', '/funds/deposit/chill-pay/dm-chillpay', 'Funds Deposit ChillPay', '/v1/deposits/methods', 'Confirm'),
   // Failures at once, before the texts are there: the toast waits for them.
   {
     label: 'configuration: gateway page before the texts',

@@ -10,6 +10,7 @@ import type { DataSet } from './data/index'
 import { loadPrivateKey, openEnvelope, readClearBody } from './envelope'
 import type { EnvelopeKeys } from './envelope'
 import { CrmError } from './errors'
+import { createPaymentPages, PAYMENT_PAGES_PREFIX, type PaymentPages } from './paymentPages'
 import { isRecord } from '../src/wire/index'
 import { registerFamilies } from './families/index'
 import { Delays, startHost } from './host'
@@ -49,6 +50,8 @@ export interface FakeCrm {
   data: DataSet
   /** What the app's crash-report client sent to `/__crash/` (see crashReports.ts). */
   crashReports: CrashReportSink
+  /** The simulated outside payment pages and what they were given (see paymentPages.ts). */
+  paymentPages: PaymentPages
 }
 
 export const API_PREFIXES = ['/v1/', '/v2/', '/api/v1/', '/pay/'] as const
@@ -67,6 +70,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
   const journal = new Journal()
   const crashReports = new CrashReportSink()
   const data = createDataSet()
+  const paymentPages = createPaymentPages(data)
   const router = new Router()
   registerFamilies(router)
   const clock = options.now ?? Date.now
@@ -187,6 +191,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
     const path = url.pathname
     if (path === HEALTH_ROUTE || isApiPath(path)) return handleApi(req, res, url)
     if (path.startsWith(CRASH_REPORT_PREFIX)) return crashReports.handle(req, res, path, await readBody(req))
+    if (path.startsWith(PAYMENT_PAGES_PREFIX)) return paymentPages.handle(req, res, path, url.searchParams, await readBody(req))
     if (path.startsWith(CONTROL_PREFIX)) return options.control ? handleControl(req, res, url) : notFound(res, now)
     if (harness && (path === HARNESS_MOUNT.slice(0, -1) || path.startsWith(HARNESS_MOUNT))) {
       return harness.handle(req, res, path === HARNESS_MOUNT.slice(0, -1) ? HARNESS_MOUNT : path)
@@ -206,7 +211,7 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
   ownOrigin = host.origin
   allowedOrigins = [...new Set([ownOrigin, `http://127.0.0.1:${host.port}`, `http://localhost:${host.port}`])]
 
-  return { url: host.url, port: host.port, origin: host.origin, journal, control, data, crashReports, close: host.close }
+  return { url: host.url, port: host.port, origin: host.origin, journal, control, data, crashReports, paymentPages, close: host.close }
 }
 
 function envelopeKeys(options: FakeCrmOptions): EnvelopeKeys {

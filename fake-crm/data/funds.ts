@@ -1,6 +1,6 @@
 // The funds family's slice: wallets, bank cards, the payment orders of gateway and PSP deposits,
 // and the deposit terms a test may change between a preview and its submit (methods and rates).
-import type { BankCard, DepositMethod, ExchangeRate, Wallet, WithdrawalMethod, WithdrawalRate } from '../../src/wire/index'
+import type { BankCard, DepositMethod, ExchangeRate, TransferRates, TransferSetting, Wallet, WithdrawalMethod, WithdrawalRate } from '../../src/wire/index'
 import {
   bankCardLimitFixture,
   bankCardsFixture,
@@ -10,6 +10,8 @@ import {
   walletsFixture,
   withdrawalMethodsFixture,
   withdrawalRatesFixture,
+  transferRatesFixture,
+  transferSettingsFixture,
 } from './fixtures/funds'
 import { perUser } from './shared'
 import type { UserRecord } from './shared'
@@ -40,6 +42,15 @@ export interface FundsSlice {
   withdrawalRates: Record<string, WithdrawalRate>
   /** Cards a user may keep per withdrawal method. */
   bankCardLimit: number
+  /** Transfer bounds per mode and source currency. */
+  transferSettings: TransferSetting
+  /** Quoted transfer rates by "source/target" pair. */
+  transferRates: Record<string, TransferRates>
+  /**
+   * What the automatic approval of a new transfer does: nothing (the back office reviews it), or
+   * it fails taking the money out (the request stays "pending") or paying it in ("processing").
+   */
+  transferApproval: 'review' | 'failOut' | 'failIn'
 }
 
 export function fundsSlice(users: readonly UserRecord[]): FundsSlice {
@@ -53,6 +64,9 @@ export function fundsSlice(users: readonly UserRecord[]): FundsSlice {
     withdrawalMethods: structuredClone(withdrawalMethodsFixture),
     withdrawalRates: structuredClone(withdrawalRatesFixture),
     bankCardLimit: bankCardLimitFixture,
+    transferSettings: structuredClone(transferSettingsFixture),
+    transferRates: structuredClone(transferRatesFixture),
+    transferApproval: 'review',
   }
 }
 
@@ -68,4 +82,11 @@ export function setWithdrawalRate(data: FundsSlice, tradingCurrency: string, wit
   const pair = `${tradingCurrency.toUpperCase()}/${withdrawalCurrency.toUpperCase()}`
   if (rate === undefined) delete data.withdrawalRates[pair]
   else data.withdrawalRates[pair] = { ...rate }
+}
+
+/** Sets (or, with no rates, removes) the quoted transfer rates of a pair. */
+export function setTransferRate(data: FundsSlice, source: string, target: string, rates: TransferRates | undefined): void {
+  const pair = `${source.toUpperCase()}/${target.toUpperCase()}`
+  if (rates === undefined) delete data.transferRates[pair]
+  else data.transferRates[pair] = structuredClone(rates)
 }

@@ -21,6 +21,9 @@ export function register(router: Router): void {
     (ctx) => {
       const txn = (ctx.body as { txn_id?: unknown } | undefined)?.txn_id
       if (typeof txn !== 'string' || txn === '') return ctx.reply.error(400, 'invalid_request', 'txn_id is required')
+      // The checkout has been paid: the order is settled.
+      const order = ctx.data.orders[txn]
+      if (order) order.status = 'paid'
       ctx.reply.json(200, { success: true } satisfies Acknowledgement)
     },
     { envelope: false },

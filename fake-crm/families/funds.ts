@@ -8,10 +8,16 @@ import type {
   DepositMethod,
   DepositsReply,
   ExchangeRate,
+  ExternalPaymentReply,
   GatewayPayment,
+  PaypalOrderReply,
+  PaypalSetting,
   PspPayment,
   RequestRecord,
+  PlatformTag,
+  TradingAccount,
   TransferRates,
+  TransferSetting,
   TransferTargetWallet,
   WithdrawalRate,
   WithdrawalsReply,
@@ -94,6 +100,115 @@ function checkManualDeposit(ctx: RouteContext, body: Record<string, unknown>): {
   const expected = paymentTotal.minus(fee).div(rate).decimalPlaces(decimals, BigNumber.ROUND_FLOOR)
   if (!expected.eq(tradingAmount)) throw new CrmError(400, 'invalid_payment', `expected ${expected.toFixed()}`)
   return { method, tradingAmount: tradingAmount.toFixed(), paymentTotal: paymentTotal.toFixed() }
+}
+
+/** The quoted rates of a pair both ways: 1 for one currency, the back office's quote, else from the USD values. */
+function transferRates(ctx: RouteContext, source: string, target: string): TransferRates {
+  const from = source.toUpperCase()
+  const to = target.toUpperCase()
+  if (from === to) return { rate: { rate: '1', hide_rate: false }, rate2: { rate: '1', hide_rate: false } }
+  const quoted = ctx.data.transferRates[`${from}/${to}`]
+  if (quoted !== undefined) return quoted
+  if (from === 'BTC' || to === 'BTC') throw new CrmError(400, 'transfer_rate_not_found', `${from} ${to}`)
+  return { rate: { rate: rate(from, to), hide_rate: false }, rate2: { rate: rate(to, from), hide_rate: false } }
+}
+
+const currencyDecimals = (code: string): number => funds.currenciesFixture.find((item) => item.code === code)?.decimals ?? 2
+
+/** Whether the driven amount is the driving one at the rate, cut to 2 or to the currency's decimals. */
+function convertsTo(driving: BigNumber, rateText: string, driven: BigNumber, currency: string): boolean {
+  const exact = driving.times(rateText)
+  return [2, currencyDecimals(currency)].some((places) => exact.decimalPlaces(places, BigNumber.ROUND_FLOOR).eq(driven))
+}
+
+type OwnedAccount = TradingAccount & { owner: number }
+
+function accountOf(ctx: RouteContext, owners: readonly number[], platform: string, tradingId: string, connectionId?: number): OwnedAccount | undefined {
+  const tag = platform.toLowerCase() as PlatformTag
+  for (const owner of owners) {
+    const found = (ctx.data.accounts[owner]?.[tag] ?? []).find(
+      (account) => account.trading_id === tradingId && !account.demo && (connectionId === undefined || account.connection_id === connectionId),
+    )
+    if (found !== undefined) return { ...found, owner }
+  }
+  return undefined
+}
+
+/** A transfer request as the back office checks it: bounds, balance, target, beneficiary and rate. */
+function checkTransfer(ctx: RouteContext, body: Record<string, unknown>): RequestRecord {
+  const user = requireUser(ctx)
+  const transferType = text(required(body, 'transfer_type'))
+  if (transferType !== 'oneself' && transferType !== 'others') throw new CrmError(400, 'invalid_request', 'transfer_type')
+  const sourceCurrency = text(required(body, 'source_currency'))
+  const targetCurrency = text(required(body, 'target_currency'))
+  const sourceAmount = decimal(text(required(body, 'source_amount')))
+  const targetAmount = decimal(text(required(body, 'target_amount')))
+  if (sourceAmount === undefined || targetAmount === undefined || sourceAmount.lte(0) || targetAmount.lte(0)) throw new CrmError(400, 'invalid_amount')
+  const bounds = ctx.data.transferSettings[transferType === 'oneself' ? 'transfer_to_oneself' : 'transfer_to_others']?.[sourceCurrency]
+  const min = decimal(String(bounds?.min ?? '0')) ?? new BigNumber(0)
+  const max = decimal(String(bounds?.max ?? '0')) ?? new BigNumber(0)
+  if (sourceAmount.lt(min) || (!max.isZero() && sourceAmount.gt(max))) throw new CrmError(400, 'invalid_amount', 'source_amount')
+
+  const sourceTradingId = text(body.source_trading_id)
+  let available: string | undefined
+  if (sourceTradingId === '') available = (ctx.data.wallets[user.id] ?? []).find((wallet) => wallet.currency === sourceCurrency)?.available_balance
+  else {
+    const account = accountOf(ctx, [user.id], text(required(body, 'source_platform')), sourceTradingId, Number(required(body, 'source_connection_id')))
+    if (account === undefined) throw new CrmError(400, 'invalid_request', 'source account')
+    if (account.allow_crm_transfer === false) throw new CrmError(400, 'not_allowed_crm_transfer', sourceTradingId)
+    available = String(account.available_withdrawal ?? '0')
+  }
+  if (sourceAmount.gt(decimal(available ?? '0') ?? 0)) throw new CrmError(400, 'insufficient_funds', { available: available ?? '0' })
+
+  const targetTradingId = text(body.target_trading_id)
+  const targetWalletId = text(body.target_wallet_id)
+  if (transferType === 'oneself') {
+    if (targetTradingId !== '' && accountOf(ctx, [user.id], text(required(body, 'target_platform')), targetTradingId, Number(required(body, 'target_connection_id'))) === undefined) {
+      throw new CrmError(400, 'invalid_request', 'target account')
+    }
+  } else {
+    const others = ctx.data.users.filter((candidate) => candidate.id !== user.id).map((candidate) => candidate.id)
+    let owner: number | undefined
+    if (targetWalletId !== '') {
+      owner = others.find((id) => (ctx.data.wallets[id] ?? []).some((wallet) => wallet.id === targetWalletId && wallet.currency === targetCurrency))
+    } else {
+      owner = accountOf(ctx, others, text(required(body, 'target_platform')), targetTradingId, Number(required(body, 'target_connection_id')))?.owner
+    }
+    if (owner === undefined) throw new CrmError(400, 'invalid_request', 'target')
+    required(body, 'beneficiary_name')
+    const receiver = ctx.data.users.find((candidate) => candidate.id === owner)
+    const phone = body.beneficiary_phone as { country_code?: unknown; number?: unknown } | undefined
+    if (body.beneficiary_email !== undefined) {
+      if (text(body.beneficiary_email).toLowerCase() !== receiver?.email.toLowerCase()) throw new CrmError(400, 'email_account_not_patch')
+    } else {
+      const registered = funds.registeredPhonesFixture[owner]
+      if (registered === undefined || text(phone?.country_code) !== registered.country_code || text(phone?.number) !== registered.number) {
+        throw new CrmError(400, 'phone_account_not_patch')
+      }
+    }
+  }
+
+  const rates = transferRates(ctx, sourceCurrency, targetCurrency)
+  const sourceInput = body.source_input !== false
+  const consistent = sourceInput
+    ? convertsTo(sourceAmount, rates.rate.rate, targetAmount, targetCurrency)
+    : convertsTo(targetAmount, rates.rate2.rate, sourceAmount, sourceCurrency)
+  if (!consistent) throw new CrmError(400, 'invalid_transfer', { rate: rates.rate.rate, rate2: rates.rate2.rate })
+
+  const fields = { ...body } as Partial<RequestRecord>
+  return {
+    ...fields,
+    id: nextId(ctx.data, 'tra'),
+    type: 'transfer',
+    status: 'pending',
+    is_process: false,
+    can_cancel: true,
+    created_by: 'user',
+    created_at: new Date(ctx.now()).toISOString().slice(0, 19).replace('T', ' '),
+    transfer_type: transferType,
+    source_amount: sourceAmount.toFixed(),
+    target_amount: targetAmount.toFixed(),
+  }
 }
 
 const DECIMAL = /^\d+(?:\.\d+)?$/
@@ -286,12 +401,17 @@ export function register(router: Router): void {
     const amount = amountOf(body, 'payment_total')
     const orderNo = nextId(ctx.data, 'ord')
     ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: text(body.method_id), amount, currency: text(body.payment_currency), status: 'pending' }
-    const payment: GatewayPayment = {
-      currency: text(body.payment_currency),
-      amount,
-      url: `https://pay.gateway.example/checkout/${orderNo}`,
-      data: { order_no: orderNo, amount, currency: text(body.payment_currency), signature: orderNo.split('').reverse().join('') },
-    }
+    const method = ctx.data.depositMethods.find((item) => item.id === text(body.method_id))
+    // Alipay pays by a QR code of the order; other gateways take a posted form.
+    const payment: GatewayPayment =
+      method?.method.toLowerCase() === 'alipay'
+        ? { currency: text(body.payment_currency), amount, qr_code: qrCodeImage(orderNo) }
+        : {
+            currency: text(body.payment_currency),
+            amount,
+            url: `https://pay.gateway.example/checkout/${orderNo}`,
+            data: { order_no: orderNo, amount, currency: text(body.payment_currency), return_url: 'https://portal.vantorel.example/funds/history/deposit', signature: orderNo.split('').reverse().join('') },
+          }
     ctx.reply.json(200, payment)
   })
   router.post('/v1/psp/payment', (ctx) => {
@@ -310,6 +430,9 @@ export function register(router: Router): void {
     const body = bodyOf(ctx)
     const order = ctx.data.orders[text(required(body, 'order_no'))]
     if (order === undefined || order.user_id !== user.id) throw new CrmError(404, 'order_not_found', body.order_no)
+    // One deposit request per provider order.
+    if (order.status !== 'pending') throw new CrmError(400, 'invalid_request', `order ${order.order_no} is recorded`)
+    order.status = 'recorded'
     const id = nextId(ctx.data, 'dep')
     ctx.data.requests[user.id]?.unshift({
       id,
@@ -328,6 +451,37 @@ export function register(router: Router): void {
       pay_status: 'pending',
     })
     ctx.reply.json(200, { id, success: true } satisfies Acknowledgement)
+  })
+  // PayPal: the client id and notification address of the method's channel, and the order the
+  // checkout then pays (see paymentPages.ts for the stand-in checkout).
+  router.get('/v1/paypal/setting/:channel', (ctx) => {
+    requireUser(ctx)
+    const channel = ctx.params.channel ?? ''
+    if (!ctx.data.depositMethods.some((method) => method.platform === 'paypal' && method.channel_id === channel)) throw new CrmError(404, 'channel_not_found', channel)
+    ctx.reply.json(200, { access_key: `sb-vantorel-${channel}`, callback: 'https://portal.vantorel.example/pay/paypal/notify' } satisfies PaypalSetting)
+  })
+  router.post('/v1/paypal/deposit', (ctx) => {
+    const user = requireUser(ctx)
+    const body = bodyOf(ctx)
+    if (user.mfa) checkOtp(ctx.data, user, body.otp)
+    const methodId = text(required(body, 'method_id'))
+    checkMethod(ctx, methodId, 'deposit')
+    if (text(body.payment_currency) === '') throw new CrmError(400, 'invalid_payment', 'payment_currency is required')
+    const orderNo = `PP${nextId(ctx.data, 'pp').replace(/\D/g, '').padStart(8, '0')}`
+    ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: methodId, amount: amountOf(body, 'payment_total'), currency: text(body.payment_currency), status: 'pending' }
+    ctx.reply.json(200, { paypal_order: { id: orderNo } } satisfies PaypalOrderReply)
+  })
+  // ChillPay and other outside providers: the provider's payment page of a new order.
+  router.post('/v1/externalPayment/deposit', (ctx) => {
+    const user = requireUser(ctx)
+    const body = bodyOf(ctx)
+    if (user.mfa) checkOtp(ctx.data, user, body.otp)
+    const methodId = text(required(body, 'method_id'))
+    checkMethod(ctx, methodId, 'deposit')
+    if (text(body.payment_currency) === '') throw new CrmError(400, 'invalid_payment', 'payment_currency is required')
+    const orderNo = nextId(ctx.data, 'cp')
+    ctx.data.orders[orderNo] = { order_no: orderNo, user_id: user.id, method_id: methodId, amount: amountOf(body, 'payment_total'), currency: text(body.payment_currency), status: 'pending' }
+    ctx.reply.json(200, { external_order: { payment_url: `https://pay.chillpay.example/checkout/${orderNo}` } } satisfies ExternalPaymentReply)
   })
   router.get('/v1/orders/:id', (ctx) => {
     const user = requireUser(ctx)
@@ -407,11 +561,41 @@ export function register(router: Router): void {
     ctx.reply.json(200, { id: nextId(ctx.data, 'wd'), success: true } satisfies Acknowledgement)
   })
 
+  router.get('/v1/transfers/setting', (ctx) => {
+    requireUser(ctx)
+    ctx.reply.json(200, ctx.data.transferSettings satisfies TransferSetting)
+  })
   router.get('/v1/transfers/rate', (ctx) => {
     requireUser(ctx)
-    const source = text(required(ctx.query, 'source_currency'))
-    const target = text(required(ctx.query, 'target_currency'))
-    const reply: TransferRates = { rate: { rate: rate(source, target), hide_rate: false }, rate2: { rate: rate(target, source), hide_rate: false } }
-    ctx.reply.json(200, reply)
+    ctx.reply.json(200, transferRates(ctx, text(required(ctx.query, 'source_currency')), text(required(ctx.query, 'target_currency'))))
   })
+  router.post('/v1/requests/transfer', (ctx) => {
+    const user = requireUser(ctx)
+    const body = bodyOf(ctx)
+    const request = checkTransfer(ctx, body)
+    ctx.data.requests[user.id] = [request, ...(ctx.data.requests[user.id] ?? [])]
+    // The automatic approval runs at once; when it fails the request stays filed in its state.
+    if (ctx.data.transferApproval === 'failOut') throw new CrmError(400, 'transfer_failed', request.id, 'pending')
+    if (ctx.data.transferApproval === 'failIn') {
+      request.status = 'processing'
+      request.can_cancel = false
+      throw new CrmError(400, 'transfer_failed', request.id, 'processing')
+    }
+    ctx.reply.json(200, request)
+  })
+}
+
+/** A stand-in QR code: a small pattern drawn from the order number, as an SVG image. */
+function qrCodeImage(orderNo: string): string {
+  const cells: string[] = []
+  const bits = [...orderNo].map((c) => c.charCodeAt(0))
+  for (let y = 0; y < 21; y += 1) {
+    for (let x = 0; x < 21; x += 1) {
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
+      const on = finder ? x % 6 === 0 || y % 6 === 0 || (x % 7 > 1 && x % 7 < 5 && y % 7 > 1 && y % 7 < 5) : ((bits[(x + y) % bits.length] ?? 0) >> ((x * y) % 7)) & 1
+      if (on) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+    }
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 25 25"><rect x="-2" y="-2" width="25" height="25" fill="#fff"/>${cells.join('')}</svg>`
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
 }

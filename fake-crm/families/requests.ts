@@ -47,12 +47,6 @@ function file(ctx: RouteContext, type: RequestType, fields: Partial<RequestRecor
   return request
 }
 
-function positive(body: Record<string, unknown>, field: string): string {
-  const amount = Number(text(required(body, field)))
-  if (!Number.isFinite(amount) || amount <= 0) throw new CrmError(400, 'invalid_amount', field)
-  return amount.toFixed(2)
-}
-
 /** The requests the user may read: their own and, for an IB, their clients'. */
 function visible(ctx: RouteContext, userId: number): { request: RequestRecord; ownerId: number }[] {
   const owners = [userId, ...clientsOf(ctx.data, userId).map((client) => client.id)]
@@ -102,20 +96,7 @@ export function register(router: Router): void {
     })
     ctx.reply.json(200, request)
   })
-  router.post('/v1/requests/transfer', (ctx) => {
-    const body = bodyOf(ctx)
-    const transferType = text(required(body, 'transfer_type'))
-    if (transferType !== 'oneself' && transferType !== 'others') throw new CrmError(400, 'invalid_request', 'transfer_type')
-    if (transferType === 'others') required(body, 'beneficiary_name')
-    const { source_amount: _source, target_amount: _target, ...rest } = body
-    const request = file(ctx, 'transfer', {
-      ...(rest as Partial<RequestRecord>),
-      transfer_type: transferType,
-      source_amount: positive(body, 'source_amount'),
-      target_amount: positive(body, 'target_amount'),
-    })
-    ctx.reply.json(200, request)
-  })
+  // The transfer request (`POST /v1/requests/transfer`) is checked against balances and rates by the funds family.
   router.post('/v1/requests/account', (ctx) => {
     const body = bodyOf(ctx)
     const connection = portal.connectionsFixture.find((item) => item.id === Number(required(body, 'connection_id')))

@@ -93,6 +93,18 @@ export interface WithdrawalRate extends ExchangeRate {
   hide_amount_info?: boolean
 }
 
+/** Bounds of a transfer in one source currency; a missing or 0 bound is none. */
+export interface TransferLimit {
+  min?: Amount | number
+  max?: Amount | number
+}
+
+/** Reply of GET `v1/transfers/setting`: per mode, the bounds per source currency. */
+export interface TransferSetting {
+  transfer_to_oneself?: Record<string, TransferLimit>
+  transfer_to_others?: Record<string, TransferLimit>
+}
+
 /** Reply of GET `v1/transfers/rate`: source → target and back. */
 export interface TransferRates {
   rate: ExchangeRate
@@ -171,15 +183,17 @@ export interface BankCardForm {
   form_data: FormValues
 }
 
+/** Body of POST `v1/requests/transfer`; a wallet source or target leaves its account fields out. */
 export interface TransferForm {
-  source_platform: string
-  source_connection_id: Id
-  source_trading_id: string
+  source_platform?: string
+  source_connection_id?: Id
+  source_trading_id?: string
   source_currency: string
   target_currency: string
   source_amount: Amount
   target_amount: Amount
-  source_input?: Amount
+  /** Which amount the user typed: true for the source amount. */
+  source_input: boolean
   transfer_type: 'oneself' | 'others'
   target_platform?: string
   target_connection_id?: Id
@@ -278,4 +292,22 @@ export type TransferTargetWallet = Pick<Wallet, 'id' | 'currency'>
 /** Body of POST `pay/paypal/notify` (sent in the clear). */
 export interface PaypalNotification {
   txn_id: string
+}
+
+/** Reply of GET `v1/paypal/setting/<channel id>`: what the checkout script is loaded with. */
+export interface PaypalSetting {
+  /** The client id of the checkout script. */
+  access_key: string
+  /** The address the checkout notifies. */
+  callback: string
+}
+
+/** Reply of POST `v1/paypal/deposit`. */
+export interface PaypalOrderReply {
+  paypal_order?: { id: string }
+}
+
+/** Reply of POST `v1/externalPayment/deposit`. */
+export interface ExternalPaymentReply {
+  external_order?: { payment_url?: string }
 }

@@ -65,7 +65,7 @@ export const fundsRoute = {
     {
       path: '/funds/deposit/psp/:methodId',
       name: 'Funds Deposit PSP',
-      component: () => import('./psp/DepositNormalPage.vue'),
+      component: () => import('./DepositPspPage.vue'),
       meta: { permissions: DEPOSIT_PERMISSIONS },
     },
     {

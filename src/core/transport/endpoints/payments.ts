@@ -1,0 +1,16 @@
+import { httpClient } from '@/core/transport/fetch'
+import { pathSegment } from '@/core/utils'
+import type { DepositForm, ExternalPaymentReply, PaypalOrderReply, PaypalSetting } from '@/wire'
+
+export function fetchPaypalSetting(channelId: string): Promise<PaypalSetting> {
+  return httpClient.get<PaypalSetting>(`v1/paypal/setting/${pathSegment(channelId, 'PayPal channel id')}`)
+}
+
+export function createPaypalOrder(body: DepositForm): Promise<PaypalOrderReply> {
+  return httpClient.post<PaypalOrderReply>('v1/paypal/deposit', { data: body })
+}
+
+/** The provider's refusal is told by the page, with the provider's own words. */
+export function createExternalPayment(body: DepositForm): Promise<ExternalPaymentReply> {
+  return httpClient.post<ExternalPaymentReply>('v1/externalPayment/deposit', { data: body, hideError: ['external_payment_create_order_error'] })
+}
