@@ -7,15 +7,17 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 
 // Before /login shows it needs the store transport (the page asks for the trading connections as
 // it mounts), the client store with the modules that hold state (the areas' stateless ones come
-// on first use), the language layer with the digest of the English keys, the kit's plugins, the
-// start-up's global formatters (big numbers, dates) and the pre-login frame with the page and its
-// form checks; select lists, menus, the question dialog and the other screens' icons load with
-// the parts that show them or once the page is on screen. Everything heavy
-// (charts, PDF, QR, sorting, crash reports) and the English texts (while the remote file has every
-// key) stay in chunks of their own. The aim is 150 KB; this is what /login loads today, held
-// (the transports' checks of unreadable replies and the stateful modules' new operations added 2 KB
-// after the icons left the first page).
-export const BUDGET_KB = 173
+// on first use), the language layer, the kit's plugins, the start-up's global formatters (big
+// numbers, dates), the route table and the pre-login frame with the page and its form checks;
+// select lists, menus, the question dialog and the other screens' icons load with the parts that
+// show them or once the page is on screen. Everything heavy (charts, PDF, QR, sorting, crash
+// reports), the digest of the English keys and the English texts (while the remote file has every
+// key) stay in files of their own. The aim is 150 KB; this is what /login loads today with every
+// screen in the route table, held (each lazy route carries the list of files it preloads, so the
+// table grew by about 2 KB as the screens landed, and a first-page helper that a screen starts
+// using keeps its code, and its imports, on /login: such helpers live outside the first page's
+// modules).
+export const BUDGET_KB = 168
 export const HEAVY = ['echarts', 'zrender', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
