@@ -50,6 +50,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   resetStandInData(crm)
   crm.control.reset()
+  // The broker's withdrawal hours would refuse the table's withdrawal at some times of day.
+  delete crm.data.configuration.withdrawal_time
   const token = createSession(crm.data, 'ib@demo.test')
   await page.evaluate((value) => window.storeHarness.reset(value), token)
 })

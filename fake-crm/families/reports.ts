@@ -175,7 +175,7 @@ export function register(router: Router): void {
     const summary: ReferralCountSummary = {
       accounts: { direct: direct.length, indirect: direct.reduce((sum, client) => sum + clientsOf(ctx.data, client.id).length, 0) },
       // The count takes two polls to complete: the dashboard asks again until it is cached.
-      ...cached(ctx, `referral-count-${user.id}`, 3),
+      ...cached(ctx, `referral-count-${user.id}`),
     }
     ctx.reply.json(200, summary)
   })

@@ -100,14 +100,14 @@ export const account: OperationCase[] = [
   {
     id: 'account/registerMultiStep',
     payload: {
-      register: { name: 'Mia Multi', email: 'multi@demo.test', password: 'Multi#2030', repeat_password: 'Multi#2030', leads: [{ id: 'lead-78' }] },
+      register: { name: 'Mia Multi', email: 'multi@demo.test', email_code: '123456', password: 'Multi#2030', repeat_password: 'Multi#2030', leads: [{ id: 'lead-78' }] },
       kyc: { first_name: 'Mia', last_name: 'Multi' },
       account: { connection_id: 11, leverage: 100 },
       type: 'trader_register',
     },
     sends: [
       POST('/v2/account/register/multistep', {
-        register: { name: 'Mia Multi', email: 'multi@demo.test', password: 'Multi#2030', repeat_password: 'Multi#2030', leads: [{ id: 'lead-78' }] },
+        register: { name: 'Mia Multi', email: 'multi@demo.test', email_code: '123456', password: 'Multi#2030', repeat_password: 'Multi#2030', leads: [{ id: 'lead-78' }] },
         kyc: { first_name: 'Mia', last_name: 'Multi' },
         account: { connection_id: 11, leverage: 100 },
         type: 'trader_register',

@@ -27,6 +27,8 @@ const investorChange = (connection_id: number) => ({
   type: 'investor_password',
 })
 
+const cancelAccountRequest: OperationCase = { id: 'tradingPlatforms/cancelTradingAccountRequest', payload: 'acc-2401', sends: [POST('/v1/requests/acc-2401/account/cancel')] }
+
 const mt4Demo: OperationCase = {
   id: 'tradingPlatforms/createMt4DemoTradingAccountRequest',
   payload: { connection_id: 21, leverage: 500, currency: 'USD' },
@@ -91,6 +93,8 @@ export const tradingPlatforms: OperationCase[] = [
   },
   {
     id: 'tradingPlatforms/createTradingAccountRequest',
+    // The server holds one new-account request at a time: the IB's pending one is cancelled first.
+    given: [cancelAccountRequest],
     payload: { platform: 'MT5', connection_id: 12, account_type_id: 'at-pro', group: 'real\\pro', leverage: 200, remarks: 'Second account' },
     sends: [POST('/v1/requests/account', { platform: 'MT5', connection_id: 12, account_type_id: 'at-pro', group: 'real\\pro', leverage: 200, remarks: 'Second account' })],
   },
@@ -99,7 +103,7 @@ export const tradingPlatforms: OperationCase[] = [
     payload: { ...LIST, type: 'leverage' },
     sends: [GET('/v1/requests/history', { ...LIST, type: 'account' })],
   },
-  { id: 'tradingPlatforms/cancelTradingAccountRequest', payload: 'acc-2401', sends: [POST('/v1/requests/acc-2401/account/cancel')] },
+  cancelAccountRequest,
   {
     id: 'tradingPlatforms/createUpdateLeverageRequest',
     payload: { platform: 'MT5', connection_id: 12, trading_id: '5100201', leverage: 100 },
@@ -162,13 +166,14 @@ export const tradingPlatforms: OperationCase[] = [
   },
   {
     id: 'tradingPlatforms/bindMT4Account',
-    payload: { trading_id: '800555', connection_id: 11, password: 'Bind#2030' },
-    sends: [POST('/v1/mt4/accounts/bind', { trading_id: '800555', connection_id: 11, password: 'Bind#2030' })],
+    // An account of the server's that nobody holds yet, with its password.
+    payload: { trading_id: '800900', connection_id: 11, password: 'Bind#4001' },
+    sends: [POST('/v1/mt4/accounts/bind', { trading_id: '800900', connection_id: 11, password: 'Bind#4001' })],
   },
   {
     id: 'tradingPlatforms/bindMT5Account',
-    payload: { trading_id: '5100555', connection_id: 12, password: 'Bind#2030' },
-    sends: [POST('/v1/mt5/accounts/bind', { trading_id: '5100555', connection_id: 12, password: 'Bind#2030' })],
+    payload: { trading_id: '5100900', connection_id: 12, password: 'Bind#5001' },
+    sends: [POST('/v1/mt5/accounts/bind', { trading_id: '5100900', connection_id: 12, password: 'Bind#5001' })],
   },
   {
     id: 'tradingPlatforms/resetPassword',
