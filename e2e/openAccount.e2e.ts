@@ -111,8 +111,12 @@ describe('opening a live account', () => {
     expect(await chosen(dialog, 'Leverage *')).toBe('1:100')
     await tabTo(page, 'Leverage *')
     await pickByKeyboard(page, '1:200')
+    // The chosen server's rules arrive with replies that lay the form out again: typed into before
+    // they are in, the remark could be drawn anew under the keys.
+    await workDone(page)
     await tabTo(page, 'Remark')
     await page.keyboard.type('Swap-free, please')
+    await expect.poll(() => dialog.getByRole('textbox', { name: 'Remark' }).inputValue()).toBe('Swap-free, please')
     await tabTo(page, 'User Agreement and Risk Disclosure')
     await page.keyboard.press('Space')
     await tabTo(page, 'Save')
