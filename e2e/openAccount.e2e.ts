@@ -71,6 +71,9 @@ async function pickByKeyboard(page: Page, option: string): Promise<void> {
   expect((await onOption()).text).toBe(option)
   await page.keyboard.press('Enter')
   await page.getByRole('listbox').waitFor({ state: 'detached' })
+  // The select takes the focus back as its menu's closing ends; keys pressed before that would
+  // leave with it.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
 }
 
 /** What a select shows as chosen. */
@@ -355,10 +358,12 @@ describe('binding an account', () => {
     await dialog.getByRole('combobox', { name: 'Platform *' }).waitFor()
     await dialog.getByRole('combobox', { name: 'Platform *' }).focus()
     await pickByKeyboard(page, 'WTA - Vantorel-Sirix')
+    await workDone(page)
     await tabTo(page, 'Account ID *')
     await page.keyboard.type('9900900')
     await tabTo(page, 'Password *')
     await page.keyboard.type('Bind#7001')
+    await expect.poll(() => dialog.getByRole('textbox', { name: 'Account ID *' }).inputValue()).toBe('9900900')
     await page.keyboard.press('Enter')
     await dialog.waitFor({ state: 'hidden' })
     expect(bodies('POST', '/v1/trade/accounts/bind')).toEqual([{ connection_id: 14, trading_id: '9900900', password: 'Bind#7001' }])
