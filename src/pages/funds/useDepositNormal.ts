@@ -11,7 +11,7 @@ import { bridge } from '@/core/native/bridge'
 import { Notifier } from '@/core/notify'
 import { fetchDepositMethod } from '@/core/transport/endpoints'
 import { compareIgnoreCase } from '@/core/utils'
-import { isUsableRate, isZeroAmount, latestReply, rateChange } from '@/core/utils/money'
+import { isZeroAmount, rateChange } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import { isRecord, type FormSchema, type FormValues, type GatewayPayment, type PspPayment, type TradingAccountType } from '@/wire'
@@ -44,6 +44,7 @@ import {
   rateBlock,
 } from './depositGateway'
 import type { MethodFormHandle, RateCheck } from './useDepositOthers'
+import { followDepositRate } from './depositRate'
 
 export type DepositKind = 'gateway' | 'psp'
 
@@ -117,40 +118,15 @@ export function useDepositNormal(kind: DepositKind) {
     setPaymentTotal(amounts.paymentTotal)
   }
 
-  const rateTicket = latestReply()
-
-  async function getExchangeRate(terms: CurrencyOption | null = selectedCurrency.value): Promise<void> {
-    if (!form.trading_currency || !form.payment_currency) return
-    const isNewest = rateTicket()
-    if (compareIgnoreCase(form.trading_currency, form.payment_currency)) {
-      exchangeRate.value = 1
-      calculateConvertedAmount(terms)
-      return
-    }
-    try {
-      const reply = await store.dispatch('wallet/getDepositExchangeRate', { payment_currency: form.payment_currency, trading_currency: form.trading_currency })
-      if (!isNewest()) return
-      displayRate.value = !reply.hide_rate
-      exchangeRate.value = isUsableRate(reply.rate) ? reply.rate : RATE_ERROR
-    } catch {
-      if (!isNewest()) return
-      exchangeRate.value = RATE_ERROR
-    }
-    calculateConvertedAmount(terms)
-  }
-
-  watch(accountOptions, (options) => {
-    const chosen = selectedAccount.value
-    if (chosen) selectedAccount.value = options.find((option) => option.value === chosen.value) ?? null
-  })
-  watch(selectedAccount, (option, before) => {
-    if (option?.value === before?.value && option?.currency === before?.currency) return
-    form.trading_currency = option?.currency ?? ''
-    void getExchangeRate()
-  })
-  watch(selectedCurrency, (option) => {
-    form.payment_currency = option?.value ?? ''
-    void getExchangeRate()
+  const { getExchangeRate } = followDepositRate({
+    store,
+    form,
+    accountOptions,
+    selectedAccount,
+    selectedCurrency,
+    exchangeRate,
+    displayRate,
+    recalculate: (terms) => calculateConvertedAmount(terms),
   })
   watch(() => form.trading_amount, () => calculateConvertedAmount())
 

@@ -9,8 +9,7 @@ import { getErrorMessage } from '@/components/fields/validation'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { Notifier } from '@/core/notify'
 import { fetchDepositMethod } from '@/core/transport/endpoints'
-import { compareIgnoreCase } from '@/core/utils'
-import { isNonZeroAmount, isUsableRate, latestReply, rateChange } from '@/core/utils/money'
+import { isNonZeroAmount, rateChange } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import { isRecord, type FormSchema, type FormValues, type TradingAccountType } from '@/wire'
@@ -31,6 +30,7 @@ import {
   type CurrencyOption,
   type ExchangeRateState,
 } from './depositOthers'
+import { followDepositRate } from './depositRate'
 
 /** What the page needs of its `DynamicForm`. */
 export interface MethodFormHandle {
@@ -97,46 +97,16 @@ export function useDepositOthers() {
     setTradingAmount(computed.tradingAmount)
   }
 
-  // Rate reads are not cancelled: only the newest one's reply (or failure) may change the preview.
-  const rateTicket = latestReply()
-
-  async function getExchangeRate(terms: CurrencyOption | null = selectedCurrency.value): Promise<void> {
-    if (!form.trading_currency || !form.payment_currency) return
-    const isNewest = rateTicket()
-    if (compareIgnoreCase(form.trading_currency, form.payment_currency)) {
-      exchangeRate.value = 1
-      calculateConvertedAmount(terms)
-      return
-    }
-    try {
-      const reply = await store.dispatch('wallet/getDepositExchangeRate', { payment_currency: form.payment_currency, trading_currency: form.trading_currency })
-      if (!isNewest()) return
-      displayRate.value = !reply.hide_rate
-      // A rate that is no number above 0 cannot convert anything: the method is unusable for now.
-      exchangeRate.value = isUsableRate(reply.rate) ? reply.rate : RATE_ERROR
-    } catch {
-      if (!isNewest()) return
-      exchangeRate.value = RATE_ERROR
-    }
-    calculateConvertedAmount(terms)
-  }
-
-  watch(accountOptions, (options) => {
-    const chosen = selectedAccount.value
-    if (chosen) selectedAccount.value = options.find((option) => option.value === chosen.value) ?? null
+  const { getExchangeRate } = followDepositRate({
+    store,
+    form,
+    accountOptions,
+    selectedAccount,
+    selectedCurrency,
+    exchangeRate,
+    displayRate,
+    recalculate: (terms) => calculateConvertedAmount(terms),
   })
-
-  watch(selectedAccount, (option, before) => {
-    if (option?.value === before?.value && option?.currency === before?.currency) return
-    form.trading_currency = option?.currency ?? ''
-    void getExchangeRate()
-  })
-
-  watch(selectedCurrency, (option) => {
-    form.payment_currency = option?.value ?? ''
-    void getExchangeRate()
-  })
-
   watch(() => form.payment_total, () => calculateConvertedAmount())
 
   async function init(): Promise<void> {
