@@ -116,9 +116,13 @@ describe('the client requests', () => {
     await page.keyboard.press('Enter')
     const deposit = page.locator('.route-filter__menu .q-item').filter({ hasText: 'Deposit' })
     await deposit.waitFor()
-    for (let presses = 0; presses < 10 && !(await deposit.evaluate((item) => item === document.activeElement || item.contains(document.activeElement))); presses += 1) {
+    // The menu takes the focus once its opening has ended; a Tab before that goes to the page.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+    const onDeposit = () => deposit.evaluate((item) => item === document.activeElement || item.contains(document.activeElement))
+    for (let presses = 0; presses < 10 && !(await onDeposit()); presses += 1) {
       await page.keyboard.press('Tab')
     }
+    expect(await onDeposit()).toBe(true)
     await page.keyboard.press('Enter')
     await poll(() => new URL(page.url()).pathname).toBe('/referrals/client-requests/deposit')
     await listed(page)
