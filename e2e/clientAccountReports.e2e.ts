@@ -7,6 +7,7 @@ import { findUser } from '../fake-crm/data/index'
 import { aclFixture } from '../fake-crm/data/fixtures/portal'
 import { DEMO, LOOKS, unexpected, useScreenKit, VIEWPORTS } from './support/screen'
 import { workDone } from './support/settle'
+import { menuGone } from './support/app'
 
 const screen = useScreenKit({ timeout: 10_000 })
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
@@ -29,6 +30,7 @@ const connectionSelect = (page: Page) => page.getByRole('combobox', { name: 'Ser
 async function chooseConnection(page: Page, label: string): Promise<void> {
   await connectionSelect(page).click()
   await page.getByRole('option', { name: label, exact: true }).click()
+  await menuGone(page)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

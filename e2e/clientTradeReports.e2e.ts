@@ -8,6 +8,7 @@ import { aclFixture, connectionsFixture } from '../fake-crm/data/fixtures/portal
 import type { Acl } from '../src/wire'
 import { DEMO, LOOKS, unexpected, useScreenKit, VIEWPORTS } from './support/screen'
 import { workDone } from './support/settle'
+import { menuGone } from './support/app'
 
 const screen = useScreenKit({ timeout: 10_000 })
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
@@ -41,6 +42,7 @@ beforeEach(() => grant({}))
 async function chooseConnection(page: Page, label: string): Promise<void> {
   await connectionSelect(page).click()
   await page.getByRole('option', { name: label, exact: true }).click()
+  await menuGone(page)
 }
 
 /** The panel's shown field names. */

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { reportSets } from '../fake-crm/data/reportSets'
 import { DEMO, unexpected, useScreenKit } from './support/screen'
+import { menuGone } from './support/app'
 
 const PATH = '/referrals/overview/accounts'
 const ROUTE = 'Referrals Accounts'
@@ -30,6 +31,7 @@ const ibAccount = (tag: 'mt4' | 'mt5' | 'mtr' | 'wta') => {
 async function chooseServer(page: Page, label: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Server Name' }).click()
   await page.getByRole('option', { name: label, exact: true }).click()
+  await menuGone(page)
 }
 
 describe('the client trading accounts', () => {

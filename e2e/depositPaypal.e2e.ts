@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO, LOOKS, unexpected, useScreenKit } from './support/screen'
-import { waitForRoute } from './support/app'
+import { menuGone, waitForRoute } from './support/app'
 
 const screen = useScreenKit({ timeout: 10_000 })
 const { crm } = screen
@@ -38,7 +38,7 @@ async function pick(page: Page, name: string, option: RegExp): Promise<void> {
   const chosen = page.getByRole('option').filter({ hasText: option }).first()
   const text = await chosen.innerText()
   await chosen.click()
-  await page.getByRole('listbox').waitFor({ state: 'hidden' })
+  await menuGone(page)
   // The choice made is the one shown, before anything is typed on top of it.
   const shown = (value: string) => value.replace(/\s+/g, ' ').trim()
   await poll(async () => shown(await page.getByRole('combobox', { name }).locator('xpath=ancestor::label[1]').innerText())).toContain(shown(text))
@@ -173,7 +173,7 @@ describe('the PayPal deposit', () => {
     // The first press lights the first option.
     for (let press = 0; press <= target; press += 1) await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
-    await page.getByRole('listbox').waitFor({ state: 'hidden' })
+    await menuGone(page)
     await page.keyboard.press('Tab')
     await page.keyboard.type('100')
     await page.keyboard.press('Tab')
@@ -181,6 +181,7 @@ describe('the PayPal deposit', () => {
     await page.getByRole('listbox').waitFor()
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
+    await menuGone(page)
     await poll(() => paymentAmount(page).inputValue()).toBe('101.50')
     await tradingAmount(page).focus()
     for (let press = 0; press < 12; press += 1) await page.keyboard.down('Enter')

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setDepositRate } from '../fake-crm/data/funds'
 import { screenshot } from './support/browser'
-import { waitForRoute } from './support/app'
+import { menuGone, pickOption, waitForRoute } from './support/app'
 import { axeViolations } from './support/axe'
 import { workDone } from './support/settle'
 import { unexpected, useScreenKit, VIEWPORTS, type Opened, type Viewport } from './support/screen'
@@ -69,11 +69,7 @@ const paymentCurrency = (page: Page) => page.getByRole('combobox', { name: 'Paym
 const paymentAmount = (page: Page) => page.getByRole('textbox', { name: 'Payment Amount *' })
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit Request' })
 
-async function pick(page: Page, box: ReturnType<typeof chooseAccount>, option: string | RegExp): Promise<void> {
-  await box.click()
-  await page.getByRole('option', { name: option }).first().click()
-  await page.getByRole('listbox').waitFor({ state: 'hidden' })
-}
+const pick = (page: Page, box: ReturnType<typeof chooseAccount>, option: string | RegExp) => pickOption(page, box, page.getByRole('option', { name: option }).first())
 
 /** On the manual deposit's form: target, payment currency and amount chosen, the method form filled. */
 async function fillDeposit(page: Page, target: string | RegExp, currency: string | RegExp, amount: string): Promise<void> {
@@ -379,13 +375,13 @@ describe('the manual deposit', () => {
     await page.getByRole('listbox').waitFor()
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
-    await page.getByRole('listbox').waitFor({ state: 'hidden' })
+    await menuGone(page)
     await tabTo(async () => (await focusedLabel()).startsWith('Payment Currency'))
     await page.keyboard.press('ArrowDown')
     await page.getByRole('listbox').waitFor()
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
-    await page.getByRole('listbox').waitFor({ state: 'hidden' })
+    await menuGone(page)
     await page.keyboard.press('Tab')
     await page.keyboard.type('500')
     await page.keyboard.press('Tab')

@@ -1,7 +1,7 @@
 // The login screen in the built app against the stand-in: each sign-in type, the server choice,
 // the second factor, the refusals, the keyboard path, its looks and its accessibility.
 import type { Page } from 'playwright-core'
-import { waitForRoute, animationsDone } from './support/app'
+import { animationsDone, menuGone, waitForRoute } from './support/app'
 import { axeViolations } from './support/axe'
 import { describe, expect, it } from 'vitest'
 import { screenshot } from './support/browser'
@@ -23,6 +23,7 @@ const toast = (page: Page, text: string) => screen.toast(page, text).first()
 async function chooseType(page: Page, label: 'Email' | 'Phone' | 'trading account'): Promise<void> {
   await page.getByRole('button', { name: /^Login / }).click()
   await page.getByRole('menuitemradio', { name: label, exact: true }).click()
+  await menuGone(page)
 }
 
 async function signInByEmail(page: Page, email: string, password: string): Promise<void> {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { escapeRegExp } from 'lodash-es'
 import { findUser } from '../fake-crm/data/index'
 import { aclFixture } from '../fake-crm/data/fixtures/portal'
-import { waitForRoute } from './support/app'
+import { menuGone, waitForRoute } from './support/app'
 import { workDone } from './support/settle'
 import { LOOKS, unexpected, useScreenKit, type ViewportName } from './support/screen'
 
@@ -46,7 +46,7 @@ async function openCreate(page: Page): Promise<Locator> {
 async function pick(page: Page, scope: Locator, label: string, option: string): Promise<void> {
   await scope.getByRole('combobox', { name: label }).click()
   await page.getByRole('option').filter({ hasText: new RegExp(`^${escapeRegExp(option)}(\\s|\\(|$)`) }).first().click()
-  await page.getByRole('listbox').waitFor({ state: 'detached' })
+  await menuGone(page)
 }
 
 /** Picks an option of a focused select by keyboard: arrows through the list, Enter on the option. */
@@ -70,7 +70,7 @@ async function pickByKeyboard(page: Page, option: string): Promise<void> {
   }
   expect((await onOption()).text).toBe(option)
   await page.keyboard.press('Enter')
-  await page.getByRole('listbox').waitFor({ state: 'detached' })
+  await menuGone(page)
   // The select takes the focus back as its menu's closing ends; keys pressed before that would
   // leave with it.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))

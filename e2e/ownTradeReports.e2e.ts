@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, LOOKS, unexpected, useScreenKit, VIEWPORTS } from './support/screen'
 import { workDone } from './support/settle'
+import { menuGone } from './support/app'
 
 const screen = useScreenKit({ timeout: 10_000 })
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
@@ -23,11 +24,13 @@ const connectionSelect = (page: Page) => page.getByRole('combobox', { name: 'Ser
 async function chooseConnection(page: Page, label: string): Promise<void> {
   await connectionSelect(page).click()
   await page.getByRole('option', { name: label, exact: true }).click()
+  await menuGone(page)
 }
 
 async function chooseAccount(page: Page, label: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Account' }).click()
   await page.getByRole('option', { name: label, exact: true }).click()
+  await menuGone(page)
 }
 
 const utcMonthStart = (monthsBack: number) => {

@@ -96,9 +96,10 @@ describe('the rows', () => {
 describe('the export', () => {
   it('sends the list query with the scene, the time zone and the shown columns, once however often pressed', async () => {
     const { page } = await openClients()
-    const button = page.getByRole('button', { name: 'Export' })
-    await button.click()
-    await button.click({ force: true }).catch(() => undefined)
+    // The reply is held back, so that the second press meets the first one's request in flight and
+    // not the dialog it opens (a press on that dialog's backdrop would close it).
+    screen.crm.control.stage({ method: 'POST', path: EXPORT, times: 1, delayMs: 1_500 })
+    await page.getByRole('button', { name: 'Export' }).dblclick()
     await screen.dialog(page).getByText('Data is being generated', { exact: false }).waitFor()
     const bodies = screen.bodies('POST', EXPORT) as Body[]
     expect(bodies).toHaveLength(1)

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
-import { animationsDone, pauseClock, waitForRoute } from './support/app'
+import { animationsDone, menuGone, pauseClock, waitForRoute } from './support/app'
 import { axeViolations } from './support/axe'
 import { LOOKS, unexpected, useScreenKit, type Opened, type ViewportName, type Viewport } from './support/screen'
 
@@ -25,6 +25,7 @@ const sendCode = (page: Page) => page.locator('.demo-register__send')
 async function chooseCode(page: Page, code: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Code *' }).fill(code)
   await page.getByRole('option').filter({ hasText: `+${code} ` }).first().click()
+  await menuGone(page)
 }
 
 async function fill(page: Page): Promise<void> {
@@ -186,6 +187,7 @@ describe('submitting', () => {
     await page.getByRole('option').filter({ hasText: '+44 ' }).first().waitFor()
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
+    await menuGone(page)
     // The code's clear button, then the number.
     await page.keyboard.press('Tab')
     await page.keyboard.press('Tab')

@@ -13,7 +13,7 @@ import { aclFixture } from '../fake-crm/data/fixtures/portal'
 import { openPage, screenshot } from './support/browser'
 import { axeViolations } from './support/axe'
 import { startCrm, type Crm } from './support/crm'
-import { waitForRoute } from './support/app'
+import { menuGone, waitForRoute } from './support/app'
 import { workDone } from './support/settle'
 import { signInOnLoad, useBrowser } from './support/lifecycle'
 
@@ -394,7 +394,7 @@ async function pickOption(page: Page, select: Locator, option: string): Promise<
   await select.click()
   // An option's text may go on with its description in parentheses.
   await page.getByRole('option').filter({ hasText: new RegExp(`^${option}(\\s|\\(|$)`) }).first().click()
-  await page.getByRole('listbox').waitFor({ state: 'detached' })
+  await menuGone(page)
 }
 const gone = async (read: () => Promise<number>) => {
   while ((await read()) > 0) await new Promise((done) => setTimeout(done, 100))

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, LOOKS, unexpected, useScreenKit } from './support/screen'
-import { waitForRoute } from './support/app'
+import { menuGone, pickOption, waitForRoute } from './support/app'
 
 const screen = useScreenKit({ timeout: 10_000 })
 const TRANSFER = '/v1/requests/transfer'
@@ -19,11 +19,7 @@ const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact:
 const checks = (pattern: RegExp) => screen.crm.journal.entries().filter((entry) => entry.method === 'GET' && pattern.test(entry.path))
 const transfers = () => screen.bodies('POST', TRANSFER) as Record<string, unknown>[]
 
-async function pick(page: Page, name: string, option: RegExp): Promise<void> {
-  await combobox(page, name).click()
-  await page.getByRole('option').filter({ hasText: option }).first().click()
-  await page.getByRole('listbox').waitFor({ state: 'hidden' })
-}
+const pick = (page: Page, name: string, option: RegExp) => pickOption(page, combobox(page, name), page.getByRole('option').filter({ hasText: option }).first())
 
 async function openTransfer(options: { viewport?: 'phone' | 'desktop'; dark?: boolean } = {}): Promise<Page> {
   const { page } = await screen.open('/funds/transfer', { as: DEMO.trader, route: 'Funds Transfer', ...options })
@@ -113,13 +109,14 @@ describe('a transfer to oneself', () => {
     await page.getByRole('listbox').waitFor()
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
-    await page.getByRole('listbox').waitFor({ state: 'hidden' })
+    await menuGone(page)
     await page.keyboard.press('Tab')
     await page.keyboard.press('Enter')
     await page.getByRole('listbox').waitFor()
     // The targets without the USD wallet: EUR, GBP, JPY, then CNY.
     for (let press = 0; press < 4; press += 1) await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
+    await menuGone(page)
     await page.getByText('1 USD = 7.1234 CNY').waitFor()
     await page.keyboard.press('Tab')
     await page.keyboard.type('100')

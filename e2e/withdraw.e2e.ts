@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
-import { waitForRoute } from './support/app'
+import { menuGone, pickOption, waitForRoute } from './support/app'
 import { workDone } from './support/settle'
 import { DEMO, LOOKS, unexpected, useScreenKit } from './support/screen'
 
@@ -31,11 +31,7 @@ const submit = (page: Page) => main(page).getByRole('button', { name: 'Submit' }
 /** The whole field around a select, whose chosen option is drawn beside its combobox. */
 const fieldOf = (page: Page, box: ReturnType<typeof source>) => page.locator('.q-field').filter({ has: box })
 
-async function pick(page: Page, box: ReturnType<typeof source>, option: string | RegExp): Promise<void> {
-  await box.click()
-  await page.getByRole('option', { name: option }).first().click()
-  await page.getByRole('listbox').waitFor({ state: 'hidden' })
-}
+const pick = (page: Page, box: ReturnType<typeof source>, option: string | RegExp) => pickOption(page, box, page.getByRole('option', { name: option }).first())
 
 /** The user's USD wallet holding `balance`, with one pending withdrawal of `pending` from it. */
 function usdWallet(balance: string, pending?: string): void {
@@ -263,7 +259,7 @@ describe('by keyboard', () => {
       await wanted.waitFor()
       while ((await wanted.getAttribute('class'))?.includes('q-manual-focusable--focused') !== true) await page.keyboard.press('ArrowDown')
       await page.keyboard.press('Enter')
-      await page.getByRole('listbox').waitFor({ state: 'hidden' })
+      await menuGone(page)
     }
     await choose(source(page), /Wallet.*USD/)
     await page.keyboard.press('Tab')

@@ -1,6 +1,6 @@
 // What the built app's router shows, for tests that must not depend on the text of a screen that is
 // still being built: the route it settled on, and whether every view of that route is on screen.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { workDone } from './settle'
 
 export { noteRouteShown, routeShownAt, waitForRoute } from '../../scripts/appInChromium'
@@ -68,4 +68,22 @@ export async function pauseClock(page: Page, ahead = 20): Promise<number> {
       if (!/fast-forward to the past/.test(String(error))) throw error
     }
   }
+}
+
+/**
+ * Waits until a select's menu is gone from the page. The select takes the focus back when the
+ * menu's own timer for its leave ends (only then, if the option was taken before the menu had
+ * finished opening), and only after that is the menu's holder taken off the page; its list and
+ * its box leave earlier, with their transition. Keys typed or a Tab pressed before the holder is
+ * gone can land on the select instead of where they were meant to go.
+ */
+export async function menuGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[id^="q-portal--menu--"]') === null)
+}
+
+/** Opens a select by pointer, takes the option and waits until its menu is gone. */
+export async function pickOption(page: Page, select: Locator, option: Locator): Promise<void> {
+  await select.click()
+  await option.click()
+  await menuGone(page)
 }
