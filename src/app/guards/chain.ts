@@ -126,6 +126,14 @@ export function createGuards(options: GuardChainOptions): Guard[] {
   const token = options.readToken ?? readToken
   const checkLinks = options.checkRegistrationLinks ?? CHECK_REGISTRATION_LINKS
   const doc = options.document ?? document
+  // The sign-in whose pop-up refresh is on its way for the navigation under way (with its
+  // redirects): it is sent beside the user's load, which it does not need, not after it, and the
+  // last step sends no second one.
+  let notificationsSentFor: string | null = null
+  const refreshNotifications = () => {
+    // Quiet reads: a failure keeps the last count and pop-up.
+    void store.dispatch('notify/fetchLatestPopup').catch(() => undefined)
+  }
 
   const statusPages: Guard = (to, _from, next) => {
     if (!to.meta.error) return next()
@@ -197,6 +205,13 @@ export function createGuards(options: GuardChainOptions): Guard[] {
 
   const currentUser: Guard = async (to, _from, next) => {
     const name = routeName(to)
+    const signIn = token()
+    // A redirect goes on with its navigation's refresh; any other navigation sends its own.
+    if (!to.redirectedFrom) notificationsSentFor = null
+    if (signIn && notificationsSentFor !== signIn) {
+      notificationsSentFor = signIn
+      refreshNotifications()
+    }
     let account: UserAccount | undefined
     try {
       account = await user.getUser()
@@ -276,8 +291,10 @@ export function createGuards(options: GuardChainOptions): Guard[] {
   }
 
   const notifications: Guard = (_to, _from, next) => {
-    // Quiet reads: a failure keeps the last count and pop-up.
-    void store.dispatch('notify/fetchLatestPopup').catch(() => undefined)
+    // Sent once per navigation: here only when the user step sent none for this sign-in (a
+    // redirect from that step, such as the portal entry's, leaves its refresh to the next one).
+    if (notificationsSentFor === null || notificationsSentFor !== token()) refreshNotifications()
+    notificationsSentFor = null
     next(true)
   }
 

@@ -8,6 +8,7 @@ import type {
   InboxScope,
   NotifyMessage,
 } from '@/wire'
+import { readToken } from '@/core/session/token'
 import { storeClient } from '@/core/transport/store'
 import { listPage } from '@/core/transport/replyShape'
 import { pathSegment } from '../pathSegment'
@@ -59,15 +60,18 @@ async function refreshAfterChange({ commit, dispatch }: Context): Promise<void> 
 export function createNotifyModule() {
   const actions = {
     async getPopupUnreadCount({ commit }: Context, payload?: ActiveFlag): Promise<number> {
+      const signIn = readToken()
       const count = await storeClient.post<number>('api/v1/notify/inbox/count', unreadPopUps(payload), { hideError: true })
-      commit('setPopupUnreadCount', count)
+      // A reply for a sign-in that has ended since (these start with the navigation) is not kept.
+      if (readToken() === signIn) commit('setPopupUnreadCount', count)
       return count
     },
     async getLatestPopUp({ commit }: Context, payload?: ActiveFlag): Promise<void> {
+      const signIn = readToken()
       const message = await storeClient.get<NotifyMessage | ''>('api/v1/notify/inbox/unread', unreadPopUps(payload), {
         hideError: true,
       })
-      commit('setLatestPopUp', message || undefined)
+      if (readToken() === signIn) commit('setLatestPopUp', message || undefined)
     },
     async fetchLatestPopup({ dispatch }: Context): Promise<void> {
       // Both reads are quiet (hideError): a failure keeps the last count and pop-up and reaches nobody.

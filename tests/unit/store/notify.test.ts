@@ -74,3 +74,24 @@ describe('notify', () => {
     expect(stubbed.store.state.notify.latestPopUp).toBeUndefined()
   })
 })
+
+describe('notify replies after the sign-in changed', () => {
+  it.each([
+    ['signed out', null],
+    ['signed in as someone else', 'other-token'],
+  ])('are not kept when the visitor has %s while they were on their way', async (_case, next) => {
+    window.localStorage.setItem('token', 'first-token')
+    const held = deferred()
+    stubbed.transport.on('POST', 'api/v1/notify/inbox/count', { body: 5, after: held.promise })
+    stubbed.transport.on('GET', 'api/v1/notify/inbox/unread', { body: message('9'), after: held.promise })
+    await stubbed.store.dispatch('notify/fetchLatestPopup')
+    if (next === null) window.localStorage.removeItem('token')
+    else window.localStorage.setItem('token', next)
+    held.resolve()
+    await settle(30)
+    expect(stubbed.transport.sent).toHaveLength(2)
+    expect(stubbed.store.state.notify.popupUnreadCount).toBe(0)
+    expect(stubbed.store.state.notify.latestPopUp).toBeUndefined()
+    window.localStorage.removeItem('token')
+  })
+})

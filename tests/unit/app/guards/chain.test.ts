@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isNavigationFailure, NavigationFailureType } from 'vue-router'
 import type { Acl, UserAccount } from '@/wire'
 import { account, apiError, configuration, item, setupChain, standardMenu, traderAcl, WEBSITE } from './support'
@@ -257,5 +257,32 @@ describe('notifications', () => {
     chain.dispatch.mockClear()
     await chain.open('/password/reset')
     expect(chain.dispatch).not.toHaveBeenCalled()
+  })
+
+  it('sends the refresh beside the user\'s load, before its reply', async () => {
+    const chain = setupChain()
+    let answerUser!: (value: UserAccount) => void
+    chain.user.getUser.mockImplementation(() => new Promise<UserAccount>((resolve) => (answerUser = resolve)))
+    const opened = chain.open('/dashboard')
+    await vi.waitFor(() => expect(chain.user.getUser).toHaveBeenCalled())
+    expect(chain.dispatch).toHaveBeenCalledWith('notify/fetchLatestPopup')
+    answerUser(account())
+    expect((await opened).name).toBe('Dashboard')
+    expect(chain.dispatch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    // The portal entry redirects to the first menu item: one navigation, one refresh.
+    ['the portal entry, then a page', ['/', '/funds/overview'], ['Dashboard', 'Funds'], 0, 2],
+    ['a page, another, the first again', ['/dashboard', '/funds/overview', '/dashboard'], ['Dashboard', 'Funds', 'Dashboard'], 0, 3],
+    // A refused user (asked again on the gate page): the redirected navigation sent one; the next sends its own.
+    ['a page whose user is refused, then the gate cleared', ['/dashboard', '/dashboard'], ['Update Password', 'Dashboard'], 2, 2],
+  ] as const)('refreshes once per navigation: %s', async (_case, paths, pages, refusals, refreshes) => {
+    const chain = setupChain()
+    for (let refusal = 0; refusal < refusals; refusal += 1) chain.user.getUser.mockRejectedValueOnce(apiError('update_password_required'))
+    const reached: unknown[] = []
+    for (const path of paths) reached.push((await chain.open(path)).name)
+    expect(reached).toEqual(pages)
+    expect(chain.dispatch.mock.calls.filter(([operation]) => operation === 'notify/fetchLatestPopup')).toHaveLength(refreshes)
   })
 })
