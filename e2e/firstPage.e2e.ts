@@ -142,6 +142,28 @@ describe('the requests every launch waits on', () => {
     expect(frameAsked[0]).toBeLessThan(entryFile.deliveredAt)
   })
 
+  it('with a stored token send the pop-up count and latest pop-up while the user\'s reply is still on its way', async () => {
+    watched = await screen.blank()
+    const { page, context } = watched
+    await signInOnLoad(page, crm, 'trader@demo.test')
+    const inbox = ['/api/v1/notify/inbox/unread', '/api/v1/notify/inbox/count']
+    const asked = Promise.all(inbox.map((path) => page.waitForRequest((request) => new URL(request.url()).pathname === path, { timeout: 30_000 })))
+    let heldUsers = 0
+    // Every user reply waits until both have left: were they sent after it, the page never shows.
+    await context.route((url) => url.pathname === '/v2/user', async (route) => {
+      heldUsers += 1
+      await asked.catch(() => undefined)
+      await route.continue()
+    })
+    crm.journal.clear()
+    await page.goto(`${crm.origin}/dashboard`)
+    await asked
+    await waitForRoute(page, 'Dashboard')
+    expect(heldUsers).toBeGreaterThan(0)
+    const sent = crm.journal.entries().filter((entry) => inbox.includes(entry.path))
+    expect(sent.map((entry) => entry.path).sort()).toEqual([...inbox].sort())
+  })
+
   it('start with the clock probe and the texts\' version index, which the page sends before any script has arrived', async () => {
     watched = await screen.blank()
     const { page, context } = watched

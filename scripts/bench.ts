@@ -1,13 +1,16 @@
 // `npm run bench:web`: builds the app, serves it with the stand-in and measures it in Chromium as a
 // phone on a slow network would load it (CPU slowed 4x, network throttled as Lighthouse's mobile
 // preset: 562.5 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), three times each, printing medians.
-// Lighthouse is not part of the project, so the page's own Performance APIs give the paints, long
+// The page's own Performance APIs give the paints, long
 // tasks and layout shifts, and the score is worked out with Lighthouse's mobile scoring curves
-// (with the first contentful paint standing in for the speed index). Not part of `npm test`.
+// (with the first contentful paint standing in for the speed index). Then Lighthouse itself scores
+// both pages (mobile preset, on the same Chromium), also medians of three. Not part of `npm test`.
 import { brotliCompressSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
-import { launchBrowser, noteRouteShown, routeShownAt, startCrm, waitForRoute, type Crm } from './appInChromium'
+import { createTranslationHost } from '../fake-crm/translations/index'
+import { BUILD_TRANSLATION_HOST, launchBrowser, noteRouteShown, routeShownAt, startCrm, waitForRoute, type Crm } from './appInChromium'
+import { lighthouseOnce, type LighthouseRun } from './benchLighthouse'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 
 const RUNS = 3
@@ -151,6 +154,31 @@ async function navigateOnce(browser: Browser, crm: Crm, slowed: boolean): Promis
 const ms = (value: number) => `${Math.round(value)} ms`
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
+/**
+ * Lighthouse loads the page in a tab of its own, which the test's forwarding cannot reach: the
+ * translation host the build names is started on its own address for these runs.
+ */
+async function lighthouseFigures(crm: Crm): Promise<void> {
+  const port = Number(new URL(BUILD_TRANSLATION_HOST).port || 80)
+  const translations = await createTranslationHost({ port }).catch((error: unknown) => {
+    throw new Error(`Lighthouse runs need the build's translation host address ${BUILD_TRANSLATION_HOST} free: ${String(error)}`)
+  })
+  try {
+    console.log(`Lighthouse (mobile preset, simulated throttling); medians of ${RUNS} runs`)
+    for (const spec of FIRST_PAGES) {
+      const runs: LighthouseRun[] = []
+      for (let run = 0; run < RUNS; run += 1) runs.push(await lighthouseOnce(crm, spec))
+      const pick = (key: keyof LighthouseRun) => median(runs.map((run) => run[key]))
+      console.log(
+        `${spec.label.padEnd(10)} score ${pick('score')}  FCP ${ms(pick('fcp'))}  LCP ${ms(pick('lcp'))}  TBT ${ms(pick('tbt'))}` +
+          `  CLS ${pick('cls').toFixed(3)}  SI ${ms(pick('speedIndex'))}  (scores ${runs.map((run) => run.score).join(', ')})`,
+      )
+    }
+  } finally {
+    await translations.close()
+  }
+}
+
 async function main(): Promise<void> {
   const crm = await startCrm()
   const browser = await launchBrowser()
@@ -175,6 +203,7 @@ async function main(): Promise<void> {
       const cpu = slowed ? `CPU ${CPU_SLOWDOWN}x slower` : 'CPU as it is'
       console.log(`navigation to a page already visited, until its frame is painted (${cpu}, network not slowed): ${ms(median(navigations))}`)
     }
+    await lighthouseFigures(crm)
   } finally {
     await browser.close()
     await crm.close()

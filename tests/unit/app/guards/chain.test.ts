@@ -283,6 +283,6 @@ describe('notifications', () => {
     const reached: unknown[] = []
     for (const path of paths) reached.push((await chain.open(path)).name)
     expect(reached).toEqual(pages)
-    expect(chain.dispatch.mock.calls.filter(([operation]) => operation === 'notify/fetchLatestPopup')).toHaveLength(refreshes)
+    expect((chain.dispatch.mock.calls as unknown[][]).filter(([operation]) => operation === 'notify/fetchLatestPopup')).toHaveLength(refreshes)
   })
 })
