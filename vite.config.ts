@@ -60,6 +60,8 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const firstRequests = src('app/startup/firstRequests.ts')
 const SIGN_IN_PAGE = { name: 'signin', components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')] }
 const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vue')] }
+// The page the portal entry opens for most signed-in visits (the first menu item, the dashboard).
+const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/AccountPage.vue')] }
 const indexPage = fileURLToPath(new URL('./index.html', import.meta.url))
 
 export default defineConfig(({ mode }) => {
@@ -81,7 +83,7 @@ export default defineConfig(({ mode }) => {
         apiUrl: (env.VITE_API_URL ?? '').replace(/\/+$/, ''),
         apiPoolCn: settingList(env.VITE_API_POOL_CN),
         apiPoolGlobal: settingList(env.VITE_API_POOL_GLOBAL),
-      }, SIGNED_IN_FRAME.name),
+      }, [SIGNED_IN_FRAME.name, LANDING_PAGE.name]),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       laterStyles({ entries: [indexPage, firstRequests], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
@@ -119,6 +121,8 @@ export default defineConfig(({ mode }) => {
               firstPageGroup(src('main.ts'), SIGN_IN_PAGE, 2),
               // The signed-in frame's code in one file, which a launch with a stored token fetches beside the entry.
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 1),
+              // The landing page's code in one file too, preloaded with the frame's.
+              laterPageGroup(src('main.ts'), LANDING_PAGE, [SIGN_IN_PAGE, SIGNED_IN_FRAME], 0),
             ],
           },
         },

@@ -50,14 +50,15 @@ export function pageClockProbeTag(pool: PoolSettings) {
 }
 
 /**
- * The signed-in frame's files, preloaded from a line of script when a token is stored: a launch
- * that will open the frame fetches its code beside the entry's, not once the sign-in chunk has run.
- * Files every launch loads anyway are left out.
+ * The signed-in frame's files (and the usual landing page's), preloaded from a line of script when
+ * a token is stored: a launch that will open the frame fetches its code beside the entry's, not
+ * once the sign-in chunk has run. Files every launch loads anyway are left out.
  */
-export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkName: string, base: string) {
+export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string) {
   const files = bundle as Record<string, BuiltFile & { name?: string }>
-  const frame = Object.values(files).find((output) => output.type === 'chunk' && !output.isEntry && output.name === chunkName)
-  if (!frame) return []
+  const names = typeof chunkNames === 'string' ? [chunkNames] : chunkNames
+  const chunks = names.flatMap((name) => Object.values(files).filter((output) => output.type === 'chunk' && !output.isEntry && output.name === name))
+  if (chunks.length === 0) return []
   const reach = (starts: string[]) => {
     const seen = new Set<string>()
     const stack = [...starts]
@@ -70,7 +71,7 @@ export function signedInPreloadTag(bundle: Record<string, { type: string }>, chu
     return seen
   }
   const everyLaunch = reach(Object.values(files).filter((output) => output.type === 'chunk' && output.isEntry).map((output) => output.fileName))
-  const addresses = [...reach([frame.fileName])].filter((fileName) => !everyLaunch.has(fileName)).map((fileName) => `${base}${fileName}`)
+  const addresses = [...reach(chunks.map((chunk) => chunk.fileName))].filter((fileName) => !everyLaunch.has(fileName)).map((fileName) => `${base}${fileName}`)
   const stored = `try{if(!localStorage.getItem(${scriptValue(TOKEN_KEY)}))return}catch(e){return}`
   const link = "var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)"
   const children = `(function(f){${stored}f.forEach(function(h){${link}})})(${scriptValue(addresses)})`
@@ -94,7 +95,7 @@ export function pageFirstScriptTags(bundle: Record<string, { type: string }>, en
 
 const NO_POOL: PoolSettings = { apiUrl: '', apiPoolCn: [], apiPoolGlobal: [] }
 
-export function pageFirstScript(entry: string, translationHost: string, pool: PoolSettings, signedInChunk?: string): Plugin {
+export function pageFirstScript(entry: string, translationHost: string, pool: PoolSettings, signedInChunks?: string | readonly string[]): Plugin {
   let base = '/'
   return {
     name: 'page-first-script',
@@ -107,7 +108,7 @@ export function pageFirstScript(entry: string, translationHost: string, pool: Po
       handler: (html, context) => ({
         html,
         tags: context.bundle
-          ? [...pageFirstScriptTags(context.bundle, entry, base, translationHost, pool), ...(signedInChunk ? signedInPreloadTag(context.bundle, signedInChunk, base) : [])]
+          ? [...pageFirstScriptTags(context.bundle, entry, base, translationHost, pool), ...(signedInChunks ? signedInPreloadTag(context.bundle, signedInChunks, base) : [])]
           : [],
       }),
     },

@@ -153,6 +153,21 @@ describe('the signed-in frame\'s preload', () => {
     expect(added.every((link) => link.rel === 'modulepreload' && link.crossOrigin === '')).toBe(true)
   })
 
+  it('with the landing page\'s chunk too: each file once, those the frame already brings included once', () => {
+    const withLanding = {
+      ...bundle,
+      'assets/landing.js': named('assets/landing.js', 'landing', ['assets/vue.js', 'assets/drawer.js', 'assets/table.js']),
+      'assets/table.js': named('assets/table.js', 'table'),
+    }
+    const [tag] = signedInPreloadTag(withLanding, ['frame', 'landing'], '/')
+    const added: string[] = []
+    runInNewContext(tag!.children, {
+      localStorage: { getItem: () => 'tok-1' },
+      document: { createElement: () => ({}), head: { appendChild: (link: { href: string }) => added.push(link.href) } },
+    })
+    expect([...added].sort()).toEqual(['/assets/drawer.js', '/assets/frame.js', '/assets/landing.js', '/assets/table.js'])
+  })
+
   it('adds nothing to a build without the frame\'s chunk', () => {
     expect(signedInPreloadTag({ 'assets/index.js': chunk('assets/index.js', 'main') }, 'frame', '/')).toEqual([])
   })
