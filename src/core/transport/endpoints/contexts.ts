@@ -1,6 +1,6 @@
 // The contexts' server calls, all on the fetch client (envelope and error reporting included).
 import { httpClient } from '@/core/transport/fetch'
-import { CONFIGURATION_PATH, NAVIGATION_PATH } from '@/core/transport/fetch/startUpLoads'
+import { CONFIGURATION_PATH, MAINTENANCE_PATH, NAVIGATION_PATH } from '@/core/transport/fetch/startUpLoads'
 import type { Connection, Configuration, InstalledApp, MaintenanceNotice, NavigationReply, UserAccount } from '@/wire'
 
 export const fetchConfiguration = () => httpClient.get<Configuration>(CONFIGURATION_PATH)
@@ -10,4 +10,4 @@ export const fetchConnections = () => httpClient.get<Connection[]>('v1/connectio
 export const fetchRegisterConnections = () => httpClient.get<Connection[]>('v1/connections/register')
 export const fetchInstalledApps = () => httpClient.get<InstalledApp[]>('v1/store/app/on')
 export const searchStoreApps = (data: unknown) => httpClient.post<unknown>('v1/store/app/search', { data })
-export const fetchUserMaintenance = () => httpClient.get<MaintenanceNotice>('v1/setting/maintenance/user')
+export const fetchUserMaintenance = () => httpClient.get<MaintenanceNotice>(MAINTENANCE_PATH)

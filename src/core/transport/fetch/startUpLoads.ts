@@ -13,6 +13,8 @@ export const NAVIGATION_PATH = 'v1/navigation'
 export const START_UP_LOADS: readonly string[] = [CONFIGURATION_PATH, NAVIGATION_PATH]
 /** The signed-in user, which a launch with a stored token waits on as well. */
 export const USER_PATH = 'v2/user'
+/** The maintenance notice the frame's banner asks for as it opens. */
+export const MAINTENANCE_PATH = 'v1/setting/maintenance/user'
 
 /** The loads of this launch: the signed-in user's too when a token is stored. */
 export function startUpLoadPaths(token: string | null = readToken()): readonly string[] {
@@ -51,9 +53,14 @@ async function readWhole(reply: Response): Promise<Response> {
   return new Response(body.byteLength > 0 ? body : null, { status: reply.status, statusText: reply.statusText, headers: reply.headers })
 }
 
-/** Sends the start-up loads as the client would, once per page; their replies wait to be taken. */
-export function startStartUpLoads(baseUrl: string = apiPool.getApiUrl()): void {
-  for (const path of startUpLoadPaths()) {
+/**
+ * Sends the start-up loads as the client would, once per page; their replies wait to be taken.
+ * `signedInPaths` are further plain GETs the signed-in frame makes as it opens, sent only with a
+ * stored token: they need nothing the user's reply brings.
+ */
+export function startStartUpLoads(baseUrl: string = apiPool.getApiUrl(), signedInPaths: readonly string[] = []): void {
+  const paths = readToken() ? [...startUpLoadPaths(), ...signedInPaths] : startUpLoadPaths()
+  for (const path of paths) {
     if (held.has(path)) continue
     const sent = sendRequest(baseUrl, path).then((request) => ({ ...request, reply: request.reply.then(readWhole) }))
     const load: HeldLoad = { baseUrl, token: readToken(), language: storedLocale(), sent }

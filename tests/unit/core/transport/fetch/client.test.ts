@@ -323,10 +323,10 @@ describe('start-up loads sent by the page before the app runs', () => {
     expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok-1', language: 'en-us' })
     expect(Object.keys(sent[0]!.headers)).toEqual(expect.arrayContaining(['st', 'sign', 'dk']))
 
-    const [configuration, menu, user] = await Promise.all([client.get(CONFIGURATION), client.get(MENU), client.get(USER)])
-    expect(configuration).toEqual({ path: `/${CONFIGURATION}`, reply: 1 })
-    expect(menu).toEqual({ path: `/${MENU}`, reply: 2 })
-    expect(user).toEqual({ path: `/${USER}`, reply: 3 })
+    const taken = (await Promise.all([client.get(CONFIGURATION), client.get(MENU), client.get(USER)])) as { path: string; reply: number }[]
+    // Each call has its own path's reply, whichever was answered first.
+    expect(taken.map((reply) => reply.path)).toEqual([`/${CONFIGURATION}`, `/${MENU}`, `/${USER}`])
+    expect(taken.map((reply) => reply.reply).sort()).toEqual([1, 2, 3])
     expect(sent).toHaveLength(3)
     // Taken once: a later load asks the server again.
     await expect(client.get(CONFIGURATION)).resolves.toEqual({ path: `/${CONFIGURATION}`, reply: 4 })
@@ -341,6 +341,20 @@ describe('start-up loads sent by the page before the app runs', () => {
     window.localStorage.setItem('token', 'tok-1')
     await expect(client.get(USER)).resolves.toEqual({ path: `/${USER}`, reply: 3 })
     expect(sent[2]!.headers).toMatchObject({ Authorization: 'Bearer tok-1' })
+  })
+
+  it.each([
+    ['with a stored token: sent beside the others, and the first call takes it', 'tok-1', 4, 1],
+    ['without one: not sent, and the call asks itself', null, 2, 0],
+  ])('a signed-in frame\'s own load, %s', async (_case, token, held, before) => {
+    if (token) window.localStorage.setItem('token', token)
+    answer = (request) => json(200, { path: new URL(request.url).pathname })
+    const notices = () => paths().filter((path) => path === '/v1/notice').length
+    startStartUpLoads(BASE, ['v1/notice'])
+    await untilSent(held)
+    expect(notices()).toBe(before)
+    await expect(client.get('v1/notice')).resolves.toEqual({ path: '/v1/notice' })
+    expect(notices()).toBe(1)
   })
 
   it.each([
