@@ -138,6 +138,10 @@ describe('the requests every launch waits on', () => {
     // first call took the page's request, sent before the entry arrived, and asked no third time.
     expect(users).toHaveLength(2)
     expect(users[0]!.time - crm.control.skewMs).toBeLessThan(entryFile.deliveredAt)
+    // The frame's maintenance banner took the page's request for the notice, which it asked for once.
+    const notices = crm.journal.entries().filter((entry) => entry.path === '/v1/setting/maintenance/user')
+    expect(notices).toHaveLength(1)
+    expect(notices[0]!.time - crm.control.skewMs).toBeLessThan(entryFile.deliveredAt)
     expect(frameAsked).toHaveLength(1)
     expect(frameAsked[0]).toBeLessThan(entryFile.deliveredAt)
   })
