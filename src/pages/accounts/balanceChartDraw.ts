@@ -68,6 +68,7 @@ export function chartOption(points: readonly ChartPoint[], dark: boolean, now: D
 /** A fresh chart on the element; the caller disposes of the previous one. */
 export function drawChart(element: HTMLElement, points: readonly ChartPoint[], dark: boolean): ECharts {
   const chart = init(element, dark ? 'dark' : undefined, { height: CHART_HEIGHT })
-  chart.setOption(chartOption(points, dark))
+  // Drawn in the next frame, not in the task that set the chart up.
+  chart.setOption(chartOption(points, dark), { lazyUpdate: true })
   return chart
 }
