@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { createMemoryHistory, createRouter, RouterView, type NavigationGuardReturn } from 'vue-router'
+import { navigationStarted } from '@/core/navigation'
 import PageFade from '@/components/transitions/PageFade.vue'
 import { WAITING_CLASS } from '@/components/transitions/pageFade'
 
@@ -37,11 +38,30 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function app(options: { fades?: boolean } = {}) {
+/** A guard chain held until the test lets it go, with the answer given then. */
+function heldGuard() {
+  let release: (answer: NavigationGuardReturn) => void = () => undefined
+  let held = false
+  return {
+    hold: () => (held = true),
+    release: (answer: NavigationGuardReturn = true) => {
+      held = false
+      release(answer)
+    },
+    guard: () => (held ? new Promise<NavigationGuardReturn>((resolve) => (release = resolve)) : true),
+  }
+}
+
+async function app(options: { fades?: boolean; guard?: () => NavigationGuardReturn | Promise<NavigationGuardReturn> } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: ['a', 'b', 'c'].map((name) => ({ path: `/${name}`, component: page(name) })),
   })
+  // As the app's router does: the start is told before the guard chain runs.
+  router.beforeEach((to, from) => {
+    navigationStarted(to, from)
+  })
+  if (options.guard) router.beforeEach(options.guard)
   await router.push('/a')
   const wrapper = mount(
     () =>
@@ -63,7 +83,7 @@ async function app(options: { fades?: boolean } = {}) {
     shown(name).element.dispatchEvent(new Event('animationend'))
     await nextTick()
   }
-  return { wrapper, shown, go, end }
+  return { wrapper, shown, go, end, router }
 }
 
 describe('the page fade', () => {
@@ -118,5 +138,63 @@ describe('the page fade', () => {
     await vi.advanceTimersByTimeAsync(1_100)
     expect(shown('a').exists()).toBe(false)
     expect(shown('b').classes()).not.toContain(WAITING_CLASS)
+  })
+
+  it('starts the fade-out when the navigation starts, before its guards have answered', async () => {
+    const held = heldGuard()
+    const { shown, end, router } = await app({ guard: held.guard })
+    held.hold()
+    const pushed = router.push('/b')
+    await flushPromises()
+    expect(shown('a').classes()).toEqual(expect.arrayContaining(['animated', 'fadeOut']))
+    expect(shown('b').exists()).toBe(false)
+    // The guards answer after the fade-out has ended: the new page shows at once.
+    await end('a')
+    expect(shown('a').exists()).toBe(true)
+    held.release()
+    await pushed
+    await flushPromises()
+    expect(shown('a').exists()).toBe(false)
+    expect(shown('b').classes()).toEqual(expect.arrayContaining(['animated', 'fadeIn']))
+    expect(shown('b').attributes('aria-hidden')).toBeUndefined()
+  })
+
+  it('mounts the new page beneath when the guards answer during the fade-out, and shows it when it ends', async () => {
+    const held = heldGuard()
+    const { shown, end, router } = await app({ guard: held.guard })
+    held.hold()
+    const pushed = router.push('/b')
+    await flushPromises()
+    held.release()
+    await pushed
+    await flushPromises()
+    expect(shown('b').classes()).toContain(WAITING_CLASS)
+    expect(shown('a').classes()).toContain('fadeOut')
+    await end('a')
+    expect(shown('a').exists()).toBe(false)
+    expect(shown('b').classes()).not.toContain(WAITING_CLASS)
+  })
+
+  it.each([
+    { label: 'refused by a guard', answer: false as const },
+    { label: 'sent back to the same page', answer: '/a' },
+  ])('brings the old page back when the navigation is $label', async ({ answer }) => {
+    const held = heldGuard()
+    const { shown, end, router } = await app({ guard: held.guard })
+    held.hold()
+    const pushed = router.push('/b')
+    await flushPromises()
+    await end('a')
+    expect(shown('a').classes()).toContain('fadeOut')
+    // A redirect is a navigation of its own, which the guard lets through.
+    held.release(answer)
+    await router.isReady()
+    await pushed.catch(() => undefined)
+    await flushPromises()
+    await nextTick()
+    expect(router.currentRoute.value.path).toBe('/a')
+    expect(shown('a').classes()).not.toContain('fadeOut')
+    expect(shown('a').classes()).toContain('fadeIn')
+    expect(mounted).toEqual(['a'])
   })
 })
