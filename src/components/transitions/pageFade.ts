@@ -26,6 +26,7 @@ export interface PageFadeHooks {
   onEnter(el: Element, done: () => void): void
   onEnterCancelled(el: Element): void
   onLeave(el: Element, done: () => void): void
+  onAfterLeave(el: Element): void
   /** A navigation that replaces the page shown has started: that page starts fading out. */
   navigationStarted(): void
   /** The latest navigation has ended and been rendered: a page faded out but kept comes back. */
@@ -170,6 +171,16 @@ export function createPageFade(options: PageFadeOptions): PageFadeHooks {
         done()
         release()
       })
+    },
+    onAfterLeave(el) {
+      // Removed before its fade ended: the view swapped the root of a page kept (a frame's inner
+      // page), and the transition takes such an element away at once.
+      running.get(el)?.()
+      const entry = early.get(el)
+      if (entry?.done) entry.done()
+      early.delete(el)
+      leaving.delete(el)
+      release()
     },
   }
 }

@@ -55,7 +55,11 @@ function heldGuard() {
 async function app(options: { fades?: boolean; guard?: () => NavigationGuardReturn | Promise<NavigationGuardReturn> } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['a', 'b', 'c'].map((name) => ({ path: `/${name}`, component: page(name) })),
+    routes: [
+      ...['a', 'b', 'c'].map((name) => ({ path: `/${name}`, component: page(name) })),
+      // A frame whose own root is the view of its pages.
+      { path: '/f', component: { name: 'Frame', render: () => h(RouterView) }, children: ['x', 'y'].map((name) => ({ path: name, component: page(name) })) },
+    ],
   })
   // As the app's router does: the start is told before the guard chain runs.
   router.beforeEach((to, from) => {
@@ -196,5 +200,16 @@ describe('the page fade', () => {
     expect(shown('a').classes()).not.toContain('fadeOut')
     expect(shown('a').classes()).toContain('fadeIn')
     expect(mounted).toEqual(['a'])
+  })
+
+  it('switches the pages inside a kept frame without waiting, fading the new one in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { shown, go } = await app()
+    await go('/f/x')
+    await vi.advanceTimersByTimeAsync(2_000)
+    await go('/f/y')
+    expect(shown('x').exists()).toBe(false)
+    expect(shown('y').classes()).not.toContain(WAITING_CLASS)
+    expect(shown('y').classes()).toEqual(expect.arrayContaining(['animated', 'fadeIn']))
   })
 })
