@@ -5,7 +5,6 @@ import { Quasar, Dark, LoadingBar, Notify } from 'quasar'
 // The kit's icons by Material names, drawn as SVG through the portal's icon map.
 import iconSet from 'quasar/icon-set/material-icons'
 import { preloadRouteComponents, router } from '@/app/router'
-import { navigationStarted } from '@/core/navigation'
 import { ensureAreaModules, storeIns, storeKey } from '@/store'
 import { iconMapFn, installScreenIcons } from './icons'
 import { runStartupSteps, type StartupContext } from './steps'
@@ -25,9 +24,6 @@ export function installApp(app: App): StartupContext {
   $q.iconMapFn = iconMapFn
   // Before the guard chain, which the root installs.
   preloadRouteComponents(router)
-  router.beforeEach((to, from) => {
-    navigationStarted(to, from)
-  })
   installScreenIcons(router)
   // Signed-in pages are where the areas' forms, reports, files and searches are asked for.
   router.beforeEach((to) => {
