@@ -73,7 +73,7 @@ export async function forwardHost(
   })
 }
 
-/** Whether the named route is on screen: the router has settled on it and every view of it is mounted. */
+/** Whether the named route is on screen: the router has settled on it and every view of it is mounted and shown. */
 function routeOnScreen(wanted: string): boolean {
   interface MatchedRecord {
     components?: { [view: string]: unknown } | null
@@ -84,6 +84,8 @@ function routeOnScreen(wanted: string): boolean {
   } | null
   const route = host?.__vue_app__?.config.globalProperties.$router?.currentRoute.value
   if (!route || route.name !== wanted) return false
+  // A page mounted while the one before it fades out waits out of sight (and inert) until then.
+  if (document.querySelector('.page-fade--waiting')) return false
   return route.matched.every((record) => Object.keys(record.components ?? {}).every((view) => Boolean(record.instances[view])))
 }
 

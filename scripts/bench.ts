@@ -12,6 +12,7 @@ import { createTranslationHost } from '../fake-crm/translations/index'
 import { BUILD_TRANSLATION_HOST, launchBrowser, noteRouteShown, routeShownAt, startCrm, waitForRoute, type Crm } from './appInChromium'
 import { lighthouseOnce, type LighthouseRun } from './benchLighthouse'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
+import { benchNavigation } from './benchNavigation'
 
 const RUNS = 3
 const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -203,6 +204,7 @@ async function main(): Promise<void> {
       const cpu = slowed ? `CPU ${CPU_SLOWDOWN}x slower` : 'CPU as it is'
       console.log(`navigation to a page already visited, until its frame is painted (${cpu}, network not slowed): ${ms(median(navigations))}`)
     }
+    await benchNavigation(browser, crm)
     await lighthouseFigures(crm)
   } finally {
     await browser.close()

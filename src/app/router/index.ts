@@ -11,7 +11,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
-import { connectNavigation } from '@/core/navigation'
+import { connectNavigation, navigationStarted } from '@/core/navigation'
 import { bridge } from '@/core/native/bridge'
 import { routes } from './routes'
 
@@ -39,11 +39,12 @@ export function createAppRouter(history: RouterHistory = appHistory()): Router {
  * The target's lazy components (frame and page) start loading when a navigation starts, alongside
  * the guards' requests, instead of after the whole guard chain. Registered before the guard chain,
  * it holds up no guard; a failed load is left to the navigation itself, which loads the same module
- * and reports it.
+ * and reports it. The page area is told of the start here too, to begin its fade-out.
  */
 export function preloadRouteComponents(router: Router): () => void {
-  return router.beforeEach((to) => {
+  return router.beforeEach((to, from) => {
     loadRouteLocation(to).catch(() => undefined)
+    navigationStarted(to, from)
   })
 }
 
