@@ -208,7 +208,8 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     const signIn = token()
     // A redirect goes on with its navigation's refresh; any other navigation sends its own.
     if (!to.redirectedFrom) notificationsSentFor = null
-    if (signIn && notificationsSentFor !== signIn) {
+    // A gate page opened as such is not a signed-in page: it gets no refresh, as before.
+    if (signIn && notificationsSentFor !== signIn && !GATE_ROUTES.some((entry) => entry === name)) {
       notificationsSentFor = signIn
       refreshNotifications()
     }

@@ -259,6 +259,13 @@ describe('notifications', () => {
     expect(chain.dispatch).not.toHaveBeenCalled()
   })
 
+  it('sends no refresh for a gate page opened by a user it holds', async () => {
+    const chain = setupChain()
+    chain.user.getUser.mockRejectedValue(apiError('update_password_required'))
+    expect((await chain.open('/password/update')).name).toBe('Update Password')
+    expect(chain.dispatch).not.toHaveBeenCalledWith('notify/fetchLatestPopup')
+  })
+
   it('sends the refresh beside the user\'s load, before its reply', async () => {
     const chain = setupChain()
     let answerUser!: (value: UserAccount) => void
