@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
 import { openPage, screenshot, type WatchedPage } from './support/browser'
-import { animationsDone, loadingBarDone, waitForRoute } from './support/app'
+import { animationsDone, dialogGone, loadingBarDone, waitForRoute } from './support/app'
 import { signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
 import { workDone } from './support/settle'
@@ -595,6 +595,7 @@ describe('the frame by keyboard', () => {
     await page.getByRole('dialog', { name: 'Spring promotion' }).waitFor()
     await page.keyboard.press('Escape')
     await page.waitForURL(/\/messages\/popup$/)
+    await dialogGone(page)
     // The header services sit at the foot of the drawer, before the page.
     await tabTo('English', 'Shift+Tab')
     await page.keyboard.press('Enter')

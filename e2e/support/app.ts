@@ -81,6 +81,11 @@ export async function menuGone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[id^="q-portal--menu--"]') === null)
 }
 
+/** The same for a dialog: it gives the focus back to where it was opened from as its holder goes. */
+export async function dialogGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[id^="q-portal--dialog--"]') === null)
+}
+
 /** Opens a select by pointer, takes the option and waits until its menu is gone. */
 export async function pickOption(page: Page, select: Locator, option: Locator): Promise<void> {
   await select.click()
