@@ -147,7 +147,15 @@ export function useScreenKit(options: KitOptions = {}): ScreenKit {
   const browser = useBrowser()
   const contexts: BrowserContext[] = []
   afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close().catch(() => undefined)))
+    // A route handler still awaiting its reply (a forwarded fetch, say) would throw into the next
+    // test once its context is gone: drop the handlers, and their late errors, before closing.
+    await Promise.all(
+      contexts.splice(0).map(async (context) => {
+        const handlers = [context, ...context.pages()]
+        await Promise.all(handlers.map((holder) => holder.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined)))
+        await context.close().catch(() => undefined)
+      }),
+    )
     if (options.fresh === false) return
     crm.control.reset()
     crm.translations.control.reset()
