@@ -9,10 +9,11 @@
 // the portal instead of three. Not part of `npm test`.
 import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import { tmpdir, loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import type { Page } from 'playwright-core'
 import { build, mergeConfig, type InlineConfig, type Plugin, type UserConfig } from 'vite'
 import { forwardHost, launchBrowser } from '../e2e/support/browser'
 import { BUILD_TRANSLATION_HOST, startCrm } from '../e2e/support/crm'
@@ -22,6 +23,8 @@ const BEFORE = process.env.BEFORE ?? 'b710a13^'
 /** `all`: country names in all twelve languages of the portal instead of three. */
 const LANGUAGES = process.env.LANGUAGES === 'all' ? 'all' : 'own'
 const LIMIT = 0.6
+/** A folder: one measured mount of each side is profiled there as well. */
+const PROFILE = process.env.PROFILE
 const here = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '')
 const PAGE_DIR = 'scripts/benchKyc'
 
@@ -75,8 +78,38 @@ const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
 }
-type Times = { render: number; total: number }
+type Times = { render: number; total: number; fields: number; countriesShown: number }
 const runOnPage = () => (window as unknown as { kycBench: { run(): Promise<Times> } }).kycBench.run()
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+}
+
+/** One measured mount under the profiler: writes the profile and prints the functions that took the most time of their own. */
+async function profileSide(page: Page, address: string, file: string): Promise<void> {
+  await page.goto(address)
+  await page.waitForSelector('body[data-ready=true]', { state: 'attached', timeout: 60_000 })
+  await page.evaluate(runOnPage)
+  const session = await page.context().newCDPSession(page)
+  await session.send('Profiler.enable')
+  await session.send('Profiler.setSamplingInterval', { interval: 200 })
+  await session.send('Profiler.start')
+  await page.evaluate(runOnPage)
+  const { profile } = (await session.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
+  }
+  await writeFile(file, JSON.stringify(profile))
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)?.callFrame
+    const name = frame ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}` : '?'
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000)
+  })
+  console.info(`${file}: most time of their own`)
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.info(`  ${round(ms)} ms  ${name}`)
+}
+
 const round = (value: number) => Math.round(value * 10) / 10
 
 async function main(): Promise<void> {
@@ -107,6 +140,7 @@ async function main(): Promise<void> {
       after: { render: [], total: [], first: [] },
     }
     const load: number[] = []
+    const shown = new Set<string>()
     for (let round = 0; round < RUNS; round++) {
       // Alternate which side goes first, so neither always runs on a machine just warmed by the other.
       const order = round % 2 ? (['after', 'before'] as const) : (['before', 'after'] as const)
@@ -115,13 +149,19 @@ async function main(): Promise<void> {
         await page.waitForSelector('body[data-ready=true]', { state: 'attached', timeout: 60_000 })
         const first = await page.evaluate(runOnPage)
         const measured = await page.evaluate(runOnPage)
+        shown.add(`${side}: ${measured.fields} inputs, ${measured.countriesShown} showing a country`)
         times[side]!.first.push(first.render)
         times[side]!.render.push(measured.render)
         times[side]!.total.push(measured.total)
         load.push(loadavg()[0]!)
       }
     }
+    if (PROFILE) for (const side of ['before', 'after']) await profileSide(page, `${crm.origin}/__kycbench/${side}/index.html?languages=${LANGUAGES}`, join(PROFILE, `kyc-${side}.cpuprofile`))
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('\n')}`)
+    // Each side showed the same form on every run.
+    console.info([...shown].join('; '))
+    const renderings = new Set([...shown].map((line) => line.replace(/^\w+: /, '')))
+    if (shown.size !== 2 || renderings.size !== 1) throw new Error('the two sides did not render the same form')
     for (const [side, values] of Object.entries(times)) {
       console.info(
         `${side.padEnd(6)} render ${round(median(values.render))} ms (runs ${values.render.map(round).join(', ')}); ` +

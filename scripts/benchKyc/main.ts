@@ -4,8 +4,9 @@
 // - `render`: from the moment the form asks for the chosen collection's form (its reply comes from
 //   memory at once) until the 30 groups are in the page, the country reply the form's inputs ask for
 //   has been taken, Vue has flushed, and the next frame has been painted;
-// - `total`: the same end, from the start of the mount (it holds the request kit's 300 ms merge
-//   window of the collection list, an idle wait).
+// - `total`: the same end, from the start of the mount (the draft's own form sets the collection at
+//   once, so this adds only the form's first render and its earlier requests, answered at once).
+// With them, what was rendered, so that both sides can be seen to show the same.
 import '@/app/startup/loadTime'
 import { createApp, h, nextTick, ref } from 'vue'
 import '@quasar/extras/material-icons/material-icons.css'
@@ -20,8 +21,16 @@ import { benchState } from './state'
 
 declare global {
   interface Window {
-    kycBench: { run(): Promise<{ render: number; total: number }> }
+    kycBench: { run(): Promise<Run> }
   }
+}
+
+interface Run {
+  render: number
+  total: number
+  /** Inputs in the page, and those showing a country's name. */
+  fields: number
+  countriesShown: number
 }
 
 const shown = ref(false)
@@ -41,7 +50,7 @@ const painted = () => new Promise<void>((done) => requestAnimationFrame(() => vo
 
 const rendered = () => document.querySelectorAll('.kyc-form-group').length === GROUPS && benchState.pending.size === 0
 
-async function run(): Promise<{ render: number; total: number }> {
+async function run(): Promise<Run> {
   shown.value = false
   await nextTick()
   await painted()
@@ -54,7 +63,13 @@ async function run(): Promise<{ render: number; total: number }> {
   await nextTick()
   await painted()
   const end = performance.now()
-  return { render: end - benchState.formAskedAt, total: end - start }
+  const inputs = [...document.querySelectorAll<HTMLInputElement>('.kyc-form-group input')]
+  return {
+    render: end - benchState.formAskedAt,
+    total: end - start,
+    fields: document.querySelectorAll('.kyc-form-group .q-field').length,
+    countriesShown: inputs.filter((input) => input.value === 'Germany').length,
+  }
 }
 
 async function start(): Promise<void> {
