@@ -13,10 +13,10 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { tmpdir, loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { build, mergeConfig, type InlineConfig, type Plugin, type UserConfig } from 'vite'
 import { forwardHost, launchBrowser } from '../e2e/support/browser'
-import { BUILD_TRANSLATION_HOST, startCrm } from '../e2e/support/crm'
+import { BUILD_TRANSLATION_HOST, startCrm, type Crm } from '../e2e/support/crm'
 
 const RUNS = Number(process.env.RUNS ?? 7)
 const BEFORE = process.env.BEFORE ?? 'b710a13^'
@@ -116,9 +116,11 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'kyc-bench-'))
   const beforeTree = join(work, 'before')
   execFileSync('git', ['worktree', 'add', '--detach', beforeTree, BEFORE], { cwd: here, stdio: 'ignore' })
-  const crm = await startCrm()
-  const browser = await launchBrowser()
+  let crm: Crm | undefined
+  let browser: Browser | undefined
   try {
+    crm = await startCrm()
+    browser = await launchBrowser()
     // The same page and the same packages on both sides (one copy of each library).
     cpSync(join(here, PAGE_DIR), join(beforeTree, PAGE_DIR), { recursive: true })
     symlinkSync(join(here, 'node_modules'), join(beforeTree, 'node_modules'))
@@ -174,8 +176,8 @@ async function main(): Promise<void> {
     console.info(`load average (1 min) during the runs: ${round(Math.min(...load))} to ${round(Math.max(...load))}; ${(await readFile('/proc/loadavg', 'utf8')).trim()}`)
     process.exitCode = ratio <= LIMIT ? 0 : 1
   } finally {
-    await browser.close()
-    await crm.close()
+    await browser?.close()
+    await crm?.close()
     execFileSync('git', ['worktree', 'remove', '--force', beforeTree], { cwd: here, stdio: 'ignore' })
     rmSync(work, { recursive: true, force: true })
   }
