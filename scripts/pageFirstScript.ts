@@ -52,11 +52,9 @@ export function pageClockProbeTag(pool: PoolSettings) {
 /**
  * The signed-in frame's files (and the usual landing page's), preloaded from a line of script when
  * a token is stored: a launch that will open the frame fetches its code beside the entry's, not
- * once the sign-in chunk has run. Files every launch loads anyway are left out. Their style sheets
- * (and the whole sheet that every later chunk brings, named by `wholeSheet`) are fetched then too,
- * without being applied: the chunks' loader waits for them before the frame can show.
+ * once the sign-in chunk has run. Files every launch loads anyway are left out.
  */
-export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string, wholeSheet?: string) {
+export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string) {
   const files = bundle as Record<string, BuiltFile & { name?: string }>
   const names = typeof chunkNames === 'string' ? [chunkNames] : chunkNames
   const chunks = names.flatMap((name) => Object.values(files).filter((output) => output.type === 'chunk' && !output.isEntry && output.name === name))
@@ -73,17 +71,10 @@ export function signedInPreloadTag(bundle: Record<string, { type: string }>, chu
     return seen
   }
   const everyLaunch = reach(Object.values(files).filter((output) => output.type === 'chunk' && output.isEntry).map((output) => output.fileName))
-  const reached = [...reach(chunks.map((chunk) => chunk.fileName))].filter((fileName) => !everyLaunch.has(fileName))
-  const addresses = reached.map((fileName) => `${base}${fileName}`)
-  const sheet = wholeSheet
-    ? Object.values(files).find((output) => output.type === 'asset' && output.fileName.endsWith('.css') && (output.names ?? []).includes(wholeSheet))?.fileName
-    : undefined
-  const sheets = [...new Set([...(sheet ? [sheet] : []), ...reached.flatMap((fileName) => [...(files[fileName]?.viteMetadata?.importedCss ?? [])])])]
+  const addresses = [...reach(chunks.map((chunk) => chunk.fileName))].filter((fileName) => !everyLaunch.has(fileName)).map((fileName) => `${base}${fileName}`)
   const stored = `try{if(!localStorage.getItem(${scriptValue(TOKEN_KEY)}))return}catch(e){return}`
-  // The loader's own links take the copies: a script by any link to it, a sheet by a style sheet
-  // link of the same cross-origin mode.
-  const link = "function(r,a){return function(h){var l=document.createElement('link');l.rel=r;if(a)l.as=a;l.crossOrigin='';l.href=h;document.head.appendChild(l)}}"
-  const children = `(function(f,c,k){${stored}c.forEach(k('preload','style'));f.forEach(k('modulepreload'))})(${scriptValue(addresses)},${scriptValue(sheets.map((fileName) => `${base}${fileName}`))},${link})`
+  const link = "var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)"
+  const children = `(function(f){${stored}f.forEach(function(h){${link}})})(${scriptValue(addresses)})`
   return [{ tag: 'script', children, injectTo: 'head' as const }]
 }
 
@@ -104,7 +95,7 @@ export function pageFirstScriptTags(bundle: Record<string, { type: string }>, en
 
 const NO_POOL: PoolSettings = { apiUrl: '', apiPoolCn: [], apiPoolGlobal: [] }
 
-export function pageFirstScript(entry: string, translationHost: string, pool: PoolSettings, signedInChunks?: string | readonly string[], wholeSheet?: string): Plugin {
+export function pageFirstScript(entry: string, translationHost: string, pool: PoolSettings, signedInChunks?: string | readonly string[]): Plugin {
   let base = '/'
   return {
     name: 'page-first-script',
@@ -117,7 +108,7 @@ export function pageFirstScript(entry: string, translationHost: string, pool: Po
       handler: (html, context) => ({
         html,
         tags: context.bundle
-          ? [...pageFirstScriptTags(context.bundle, entry, base, translationHost, pool), ...(signedInChunks ? signedInPreloadTag(context.bundle, signedInChunks, base, wholeSheet) : [])]
+          ? [...pageFirstScriptTags(context.bundle, entry, base, translationHost, pool), ...(signedInChunks ? signedInPreloadTag(context.bundle, signedInChunks, base) : [])]
           : [],
       }),
     },

@@ -168,27 +168,6 @@ describe('the signed-in frame\'s preload', () => {
     expect([...added].sort()).toEqual(['/assets/drawer.js', '/assets/frame.js', '/assets/landing.js', '/assets/table.js'])
   })
 
-  it('with a stored token fetches the whole sheet and the chunks\' own sheets too, each once, without applying them', () => {
-    const styled = {
-      ...bundle,
-      'assets/frame.js': { ...named('assets/frame.js', 'frame', ['assets/vue.js', 'assets/drawer.js']), viteMetadata: { importedCss: new Set(['assets/frame.css']) } },
-      'assets/drawer.js': { ...named('assets/drawer.js', 'drawer'), viteMetadata: { importedCss: new Set(['assets/frame.css', 'assets/drawer.css']) } },
-      'assets/vue.js': { ...named('assets/vue.js', 'vue'), viteMetadata: { importedCss: new Set(['assets/first.css']) } },
-      'assets/full-x.css': { type: 'asset', fileName: 'assets/full-x.css', names: ['full.css'] },
-    }
-    const added: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = []
-    const [tag] = signedInPreloadTag(styled, 'frame', '/', 'full.css')
-    runInNewContext(tag!.children, {
-      localStorage: { getItem: () => 'tok-1' },
-      document: { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } },
-    })
-    const sheets = added.filter((link) => link.rel === 'preload')
-    expect(sheets.map((link) => link.href)).toEqual(['/assets/full-x.css', '/assets/frame.css', '/assets/drawer.css'])
-    // The chunks' loader adds its style sheet links without credentials: the same mode takes the copy.
-    expect(sheets.every((link) => link.as === 'style' && link.crossOrigin === '')).toBe(true)
-    expect(added.filter((link) => link.rel === 'modulepreload').map((link) => link.href).sort()).toEqual(['/assets/drawer.js', '/assets/frame.js'])
-  })
-
   it('adds nothing to a build without the frame\'s chunk', () => {
     expect(signedInPreloadTag({ 'assets/index.js': chunk('assets/index.js', 'main') }, 'frame', '/')).toEqual([])
   })
