@@ -38,7 +38,8 @@ export interface GuardApplication {
 /** What the chain needs of the User context. */
 export interface GuardUser {
   user: Readonly<Ref<UserAccount | undefined>>
-  getUser(): Promise<UserAccount | undefined>
+  /** Fetches the user now, on every call (the chain puts the reply in place itself). */
+  fetchUser(): Promise<UserAccount | undefined>
   setUser(user: UserAccount | undefined): void
 }
 
@@ -215,7 +216,7 @@ export function createGuards(options: GuardChainOptions): Guard[] {
     }
     let account: UserAccount | undefined
     try {
-      account = await user.getUser()
+      account = await user.fetchUser()
     } catch (error) {
       const gate = isApiError(error) && error.type !== undefined && Object.hasOwn(GATE_PAGES, error.type) ? GATE_PAGES[error.type] : undefined
       if (gate !== undefined) return name === gate ? next() : next(byName(gate))

@@ -28,6 +28,9 @@ export function createUserContext() {
     user,
     account: computed(() => widenAcl(user.value)),
     getUser: () => request.run(),
+    // The guard chain's own fetch, once per navigation: never merged with another navigation's (a
+    // redirect right after the first would otherwise wait out the merge interval).
+    fetchUser: fetchChanged,
     setUser,
   }
 }

@@ -68,8 +68,9 @@ export function opaqueBounds(pixels: Uint8ClampedArray, width: number, height: n
   let right = -1
   let top = height
   let bottom = -1
-  for (let x = 0; x < width; x++) {
-    for (let y = 0; y < height; y++) {
+  // Row by row, in the order the pixels are stored.
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
       if (pixels[(y * width + x) * 4 + 3] === 0) continue
       if (x < left) left = x
       if (x > right) right = x
@@ -147,11 +148,22 @@ function drawIcon(size: number, maskable: boolean, logo: HTMLImageElement | null
   return icon(src, `${size}x${size}`)
 }
 
+/** A task of its own for the next piece of work, so the page's thread is never held long. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /** For each size a plain icon and then a maskable one, with the logo when it loads. */
 export async function generateIcons(src: string): Promise<ManifestIcon[]> {
   const logo = await loadImage(src)
   const usable = logo && logo.naturalWidth > 0 && logo.naturalHeight > 0 ? logo : null
-  return ICON_SIZES.flatMap((size) => [drawIcon(size, false, usable), drawIcon(size, true, usable)])
+  const icons: ManifestIcon[] = []
+  // Each icon is a large image encoded on the page's thread: one task each.
+  for (const size of ICON_SIZES) {
+    for (const maskable of [false, true]) {
+      await nextTask()
+      icons.push(drawIcon(size, maskable, usable))
+    }
+  }
+  return icons
 }
 
 /** The logo for the icons: the app logo when the configuration has one (even an empty one), else the site logo. */

@@ -43,6 +43,9 @@ export function chartOption(points: readonly ChartPoint[], dark: boolean, now: D
       type: 'line',
       smooth: true,
       showSymbol: false,
+      // Drawn whole at once: the entrance animation would repaint the canvas in every frame for a
+      // second while the page is still starting.
+      animation: false,
       color: colour,
       data: points.filter((point) => point.currency === currency).map((point) => [point.day, Number(point.balance)]),
       areaStyle: {

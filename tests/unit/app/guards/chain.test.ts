@@ -17,7 +17,7 @@ describe('loading what every page needs', () => {
     expect(name).toBe('Login')
     expect(chain.application.getConfiguration).toHaveBeenCalledTimes(1)
     expect(chain.application.getNavigations).toHaveBeenCalledTimes(1)
-    expect(chain.user.getUser).not.toHaveBeenCalled()
+    expect(chain.user.fetchUser).not.toHaveBeenCalled()
   })
 
   it('keeps a held configuration: no second load, even when the menu is missing, which ends on "Error"', async () => {
@@ -38,7 +38,7 @@ describe('loading what every page needs', () => {
     const chain = setupChain(failing === 'configuration' ? { configurationReply: failure } : { menu: failure })
     expect((await chain.open('/dashboard')).name).toBe(page)
     expect(chain.application.landingError.value).toBe(failure)
-    expect(chain.user.getUser).not.toHaveBeenCalled()
+    expect(chain.user.fetchUser).not.toHaveBeenCalled()
   })
 
   it('waits for the current language\'s texts when the language table has it, and not otherwise', async () => {
@@ -100,7 +100,7 @@ describe('token and current user', () => {
   ])('with a token, %s goes to "%s" without loading the user', async (path, page) => {
     const chain = setupChain()
     expect((await chain.open(path)).name).toBe(page)
-    expect(chain.user.getUser).not.toHaveBeenCalled()
+    expect(chain.user.fetchUser).not.toHaveBeenCalled()
   })
 
   it('puts the loaded user into the User context and stores its id', async () => {
@@ -118,7 +118,7 @@ describe('token and current user', () => {
     const chain = setupChain({ user: apiError(type) })
     expect((await chain.open('/dashboard')).name).toBe(gate)
     // Once for "Dashboard", once for the gate page, which then opens.
-    expect(chain.user.getUser).toHaveBeenCalledTimes(2)
+    expect(chain.user.fetchUser).toHaveBeenCalledTimes(2)
   })
 
   it.each(['/password/update', '/unactivated', '/mfa', '/create'])('a user who loads without a refusal is sent from %s to "Main"', async (path) => {
@@ -261,7 +261,7 @@ describe('notifications', () => {
 
   it('sends no refresh for a gate page opened by a user it holds', async () => {
     const chain = setupChain()
-    chain.user.getUser.mockRejectedValue(apiError('update_password_required'))
+    chain.user.fetchUser.mockRejectedValue(apiError('update_password_required'))
     expect((await chain.open('/password/update')).name).toBe('Update Password')
     expect(chain.dispatch).not.toHaveBeenCalledWith('notify/fetchLatestPopup')
   })
@@ -269,9 +269,9 @@ describe('notifications', () => {
   it('sends the refresh beside the user\'s load, before its reply', async () => {
     const chain = setupChain()
     let answerUser!: (value: UserAccount) => void
-    chain.user.getUser.mockImplementation(() => new Promise<UserAccount>((resolve) => (answerUser = resolve)))
+    chain.user.fetchUser.mockImplementation(() => new Promise<UserAccount>((resolve) => (answerUser = resolve)))
     const opened = chain.open('/dashboard')
-    await vi.waitFor(() => expect(chain.user.getUser).toHaveBeenCalled())
+    await vi.waitFor(() => expect(chain.user.fetchUser).toHaveBeenCalled())
     expect(chain.dispatch).toHaveBeenCalledWith('notify/fetchLatestPopup')
     answerUser(account())
     expect((await opened).name).toBe('Dashboard')
@@ -286,7 +286,7 @@ describe('notifications', () => {
     ['a page whose user is refused, then the gate cleared', ['/dashboard', '/dashboard'], ['Update Password', 'Dashboard'], 2, 2],
   ] as const)('refreshes once per navigation: %s', async (_case, paths, pages, refusals, refreshes) => {
     const chain = setupChain()
-    for (let refusal = 0; refusal < refusals; refusal += 1) chain.user.getUser.mockRejectedValueOnce(apiError('update_password_required'))
+    for (let refusal = 0; refusal < refusals; refusal += 1) chain.user.fetchUser.mockRejectedValueOnce(apiError('update_password_required'))
     const reached: unknown[] = []
     for (const path of paths) reached.push((await chain.open(path)).name)
     expect(reached).toEqual(pages)

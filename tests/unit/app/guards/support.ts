@@ -97,7 +97,7 @@ export function setupChain(setup: ChainSetup = {}) {
   }
   const userContext = {
     user,
-    getUser: vi.fn(() => answer(setup.user ?? account())),
+    fetchUser: vi.fn(() => answer(setup.user ?? account())),
     setUser: vi.fn((value: UserAccount | undefined) => {
       user.value = value
     }),

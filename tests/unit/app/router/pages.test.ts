@@ -113,10 +113,11 @@ describe('rendered pages', () => {
       .always('GET', '/v1/requests/history', { body: { requests: [] } })
       .always('GET', '/v1/summary/referral/count', { body: { cache: true, accounts: { direct: 0, indirect: 0 } } })
   })
-  // The data contexts ask for the user, the servers and the KYC notice, and the KYC form for its collections,
-  // through the page's fetch (on a busy machine the last may come after its page's test): answered
-  // as an unreachable server would, without the network; anything else fails the test.
-  const FETCHED = new Set(['/v2/user', '/v1/form/kyc/collection/tip', '/v1/form/kyc/collection', '/v1/connections/register', '/v1/connections'])
+  // The data contexts ask for the user, the servers and the KYC notice, the KYC form for its collections
+  // and the dashboard's chart card for the balance line, through the page's fetch (on a busy machine
+  // the last may come after its page's test): answered as an unreachable server would, without the
+  // network; anything else fails the test.
+  const FETCHED = new Set(['/v2/user', '/v1/form/kyc/collection/tip', '/v1/form/kyc/collection', '/v1/connections/register', '/v1/connections', '/v1/dashboard/user/balance/line'])
   let unexpected: string[]
   beforeEach(() => {
     unexpected = []

@@ -170,16 +170,25 @@ describe('the User context, asked again on every navigation', () => {
     const { ref, watch } = await import('vue')
     fetchMocks.fetchUser.mockReset().mockResolvedValueOnce(account('Ann')).mockResolvedValueOnce(account(secondName))
     const context = userContext()
-    context.setUser(await context.getUser())
+    context.setUser(await context.fetchUser())
     const first = context.user.value
     const runs = ref(0)
     watch(context.user, () => (runs.value += 1), { deep: true })
-    await vi.advanceTimersByTimeAsync(400)
     // What the guard chain does on each navigation.
-    context.setUser(await context.getUser())
+    context.setUser(await context.fetchUser())
     await nextTick()
     expect(runs.value).toBe(expectedRuns)
     expect(context.user.value === first).toBe(expectedRuns === 0)
     expect(context.user.value?.name).toBe(secondName)
+  })
+
+  it('fetches for a redirect right after the first navigation at once, merging nothing and waiting on no timer', async () => {
+    fetchMocks.fetchUser.mockReset().mockResolvedValueOnce(account('Ann')).mockResolvedValueOnce(account('Bea'))
+    const context = userContext()
+    const first = context.fetchUser()
+    const second = context.fetchUser()
+    expect(fetchMocks.fetchUser).toHaveBeenCalledTimes(2)
+    expect((await first)?.name).toBe('Ann')
+    expect((await second)?.name).toBe('Bea')
   })
 })
