@@ -3,7 +3,7 @@
 // profile; a signed-in run stores the token on the page's origin first (from a file of the build
 // that does not start the app) and empties the cache after, so Lighthouse, told to leave storage
 // as it is, loads the page cold with the token in place.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -71,6 +71,12 @@ export async function lighthouseOnce(crm: Crm, spec: FirstPageSpec): Promise<Lig
     const lhr = result?.lhr
     if (!lhr) throw new Error(`Lighthouse gave no result for ${spec.label}`)
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${spec.label}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    // Kept whole when asked, for reading where the time goes.
+    const keep = process.env.BENCH_LIGHTHOUSE_REPORTS
+    if (keep) {
+      mkdirSync(keep, { recursive: true })
+      writeFileSync(join(keep, `${spec.label.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${Date.now()}.json`), JSON.stringify(lhr))
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
