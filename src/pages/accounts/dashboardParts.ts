@@ -1,0 +1,69 @@
+// The dashboard's heavier parts (the currency picker, the accounts grid, the dialogs and the
+// sanitiser of the referral text) come in chunks of their own, asked for once the page has painted:
+// the first paint needs only the cards and their headings, and the parts arrive beside the cards'
+// data. A card waits for the parts it shows, so nothing moves when they come.
+import { defineAsyncComponent, onMounted, reactive } from 'vue'
+
+const loadCurrencySelect = () => import('@/components/widgets/CachedCurrencySelect.vue')
+const loadGridTable = () => import('@/components/table/GridTable.vue')
+const loadCreateNewAccount = () => import('@/components/accounts/CreateNewAccount.vue')
+const loadBindExitAccount = () => import('@/components/accounts/BindExitAccount.vue')
+const loadSanitizedHtml = () => import('@/components/SanitizedHtml.vue')
+const loadWebTraderDialog = () => import('./WebTraderAccountDialog.vue')
+
+export const CachedCurrencySelect = defineAsyncComponent(loadCurrencySelect)
+export const GridTable = defineAsyncComponent(loadGridTable)
+export const CreateNewAccount = defineAsyncComponent(loadCreateNewAccount)
+export const BindExitAccount = defineAsyncComponent(loadBindExitAccount)
+export const SanitizedHtml = defineAsyncComponent(loadSanitizedHtml)
+export const WebTraderAccountDialog = defineAsyncComponent(loadWebTraderDialog)
+
+/** The parts each card shows. */
+const PARTS = {
+  balance: [CachedCurrencySelect],
+  accounts: [GridTable, CreateNewAccount, BindExitAccount],
+  referral: [SanitizedHtml],
+  webTrader: [WebTraderAccountDialog],
+} as const
+
+/**
+ * Loads a part through its wrapper's own loader: a wrapper that has loaded renders its component
+ * in its first render, where one whose code merely sits in the module cache renders empty first.
+ */
+function loadPart(part: object): Promise<unknown> {
+  const load = (part as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
+  return load ? load() : Promise.resolve()
+}
+
+export type DashboardPart = keyof typeof PARTS
+
+/** Where frames are not drawn (a tab opened in the background) the parts are asked for anyway. */
+const NO_FRAME_LIMIT_MS = 100
+
+/** Resolves in a task after the next frame has been painted. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, NO_FRAME_LIMIT_MS)
+    requestAnimationFrame(() => {
+      clearTimeout(limit)
+      setTimeout(resolve, 0)
+    })
+  })
+}
+
+/**
+ * Which cards have their parts. A part that fails to load counts as there: its card shows, and
+ * the component asks for its code again as it renders.
+ */
+export function useDashboardParts(): Record<DashboardPart, boolean> {
+  const ready = reactive<Record<DashboardPart, boolean>>({ balance: false, accounts: false, referral: false, webTrader: false })
+  onMounted(() => {
+    void afterPaint().then(() => {
+      for (const part of Object.keys(PARTS) as DashboardPart[]) {
+        const settle = () => (ready[part] = true)
+        void Promise.all(PARTS[part].map(loadPart)).then(settle, settle)
+      }
+    })
+  })
+  return ready
+}
