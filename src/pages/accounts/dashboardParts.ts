@@ -3,6 +3,7 @@
 // the first paint needs only the cards and their headings, and the parts arrive beside the cards'
 // data. A card waits for the parts it shows, so nothing moves when they come.
 import { defineAsyncComponent, onMounted, reactive } from 'vue'
+import { afterNextPaint } from '@/core/pageLoad'
 
 const loadCurrencySelect = () => import('@/components/widgets/CachedCurrencySelect.vue')
 const loadGridTable = () => import('@/components/table/GridTable.vue')
@@ -37,20 +38,6 @@ function loadPart(part: object): Promise<unknown> {
 
 export type DashboardPart = keyof typeof PARTS
 
-/** Where frames are not drawn (a tab opened in the background) the parts are asked for anyway. */
-const NO_FRAME_LIMIT_MS = 100
-
-/** Resolves in a task after the next frame has been painted. */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(resolve, NO_FRAME_LIMIT_MS)
-    requestAnimationFrame(() => {
-      clearTimeout(limit)
-      setTimeout(resolve, 0)
-    })
-  })
-}
-
 /**
  * Which cards have their parts. A part that fails to load counts as there: its card shows, and
  * the component asks for its code again as it renders.
@@ -58,7 +45,7 @@ export function afterPaint(): Promise<void> {
 export function useDashboardParts(): Record<DashboardPart, boolean> {
   const ready = reactive<Record<DashboardPart, boolean>>({ balance: false, accounts: false, referral: false, webTrader: false })
   onMounted(() => {
-    void afterPaint().then(() => {
+    void afterNextPaint().then(() => {
       for (const part of Object.keys(PARTS) as DashboardPart[]) {
         const settle = () => (ready[part] = true)
         void Promise.all(PARTS[part].map(loadPart)).then(settle, settle)

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { afterFirstRoute, type FirstRouteSource } from '@/core/pageLoad'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterFirstRoute, afterNextPaint, type FirstRouteSource } from '@/core/pageLoad'
 
 describe('afterFirstRoute', () => {
   it('waits past the settled navigation until every view of the route is mounted', async () => {
@@ -17,5 +17,40 @@ describe('afterFirstRoute', () => {
   it('goes on when the first navigation failed', async () => {
     const router: FirstRouteSource = { isReady: () => Promise.reject(new Error('no route')), currentRoute: { value: { matched: [] } } }
     await expect(afterFirstRoute(router)).resolves.toBeUndefined()
+  })
+})
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('resolves in a task after the next frame, not within the frame callback', async () => {
+    vi.useFakeTimers()
+    let frame: FrameRequestCallback | undefined
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => ((frame = callback), 1))
+    let done = false
+    const waiting = afterNextPaint().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(done).toBe(false)
+    frame!(0)
+    await Promise.resolve()
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    await waiting
+    expect(done).toBe(true)
+  })
+
+  it('ends the wait where no frame is drawn (a tab in the background)', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestAnimationFrame', () => 1)
+    let done = false
+    const waiting = afterNextPaint().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await waiting
+    expect(done).toBe(true)
   })
 })
