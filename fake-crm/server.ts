@@ -52,6 +52,8 @@ export interface FakeCrm {
   crashReports: CrashReportSink
   /** The simulated outside payment pages and what they were given (see paymentPages.ts). */
   paymentPages: PaymentPages
+  /** Accepts pages of another origin that passes requests on here (the benchmark's HTTP/2 front). */
+  alsoServedAt(origin: string): void
 }
 
 export const API_PREFIXES = ['/v1/', '/v2/', '/api/v1/', '/pay/'] as const
@@ -211,7 +213,10 @@ export async function createFakeCrm(options: FakeCrmOptions = {}): Promise<FakeC
   ownOrigin = host.origin
   allowedOrigins = [...new Set([ownOrigin, `http://127.0.0.1:${host.port}`, `http://localhost:${host.port}`])]
 
-  return { url: host.url, port: host.port, origin: host.origin, journal, control, data, crashReports, paymentPages, close: host.close }
+  const alsoServedAt = (origin: string) => {
+    if (!allowedOrigins.includes(origin)) allowedOrigins = [...allowedOrigins, origin]
+  }
+  return { url: host.url, port: host.port, origin: host.origin, journal, control, data, crashReports, paymentPages, alsoServedAt, close: host.close }
 }
 
 function envelopeKeys(options: FakeCrmOptions): EnvelopeKeys {

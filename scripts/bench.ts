@@ -5,6 +5,8 @@
 // tasks and layout shifts, and the score is worked out with Lighthouse's mobile scoring curves
 // (with the first contentful paint standing in for the speed index). Then Lighthouse itself scores
 // both pages (mobile preset, on the same Chromium), also medians of three. Not part of `npm test`.
+// The pages are served over HTTP/2 as a deployment serves them (see the README), through a front
+// to the stand-in; BENCH_HTTP1=1 measures the stand-in's own HTTP/1.1 instead.
 import { brotliCompressSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
@@ -13,6 +15,7 @@ import { BUILD_TRANSLATION_HOST, launchBrowser, noteRouteShown, routeShownAt, st
 import { lighthouseOnce, type LighthouseRun } from './benchLighthouse'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 import { benchNavigation } from './benchNavigation'
+import { startHttp2Front } from './http2Front'
 
 const RUNS = 3
 const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -181,9 +184,13 @@ async function lighthouseFigures(crm: Crm): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const crm = await startCrm()
+  const stand = await startCrm()
+  const front = process.env.BENCH_HTTP1 ? undefined : await startHttp2Front(stand.origin)
+  if (front) stand.alsoServedAt(front.origin)
+  const crm: Crm = front ? { ...stand, origin: front.origin, url: `${front.origin}/` } : stand
   const browser = await launchBrowser()
   try {
+    console.log(front ? 'Served over HTTP/2 (TLS, a certificate made for the run); the translation host over HTTP/1.1' : 'Served over HTTP/1.1 (the stand-in as it is)')
     console.log(`Chromium, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip; medians of ${RUNS} runs`)
     for (const spec of FIRST_PAGES) {
       const runs: Run[] = []
@@ -208,7 +215,8 @@ async function main(): Promise<void> {
     await lighthouseFigures(crm)
   } finally {
     await browser.close()
-    await crm.close()
+    await front?.close()
+    await stand.close()
   }
 }
 

@@ -33,8 +33,9 @@ async function openDebuggable(): Promise<{ port: number; context: Awaited<Return
     executablePath: chromiumPath(),
     headless: true,
     chromiumSandbox: !isRoot,
+    // The HTTP/2 front's certificate is made for the run.
     args: ['--remote-debugging-port=0', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+      '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
   })
   const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
   return {

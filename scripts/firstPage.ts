@@ -89,7 +89,8 @@ export async function freshContext(
   viewport = { width: 412, height: 823 },
   translations: Parameters<typeof forwardHost>[3] = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport })
+  // The benchmark's HTTP/2 front has a certificate made for the run.
+  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: true })
   await forwardHost(context, BUILD_TRANSLATION_HOST, crm.translations.origin, translations)
   return context
 }
