@@ -130,16 +130,28 @@ export function chartOption(points: readonly ChartPoint[], dark: boolean, now: D
 /** Without a page to measure on: a label's width from its length. */
 const ESTIMATED_FRAME: ChartFrame = { width: 600, textWidth: (text) => text.length * LABEL_SIZE * 0.6 }
 
+let labelCanvas: CanvasRenderingContext2D | null | undefined
+
 /**
- * The element's width, and labels measured in the library's font on a canvas of our own. The
- * library measures a wide (CJK) glyph for its line height, and the browser's first look for a
- * font that has one is slow: done here too, so the chart's first drawing does not wait for it.
+ * A canvas of our own in the labels' font. The library measures a wide (CJK) glyph for its line
+ * height, and the browser's first look for a font that has one is slow: done here, in a task of
+ * its own, so neither the measuring nor the chart's first drawing waits for it.
  */
+export function labelFont(): CanvasRenderingContext2D | null {
+  if (labelCanvas === undefined) {
+    labelCanvas = document.createElement('canvas').getContext('2d')
+    if (labelCanvas) {
+      labelCanvas.font = LABEL_FONT
+      labelCanvas.measureText('\u56fd')
+    }
+  }
+  return labelCanvas
+}
+
+/** The element's width, and labels measured in the library's font. */
 export function measuredFrame(element: HTMLElement): ChartFrame {
-  const context = document.createElement('canvas').getContext('2d')
+  const context = labelFont()
   if (!context) return { ...ESTIMATED_FRAME, width: element.clientWidth }
-  context.font = LABEL_FONT
-  context.measureText('\u56fd')
   return { width: element.clientWidth, textWidth: (text) => context.measureText(text).width }
 }
 
