@@ -76,7 +76,7 @@ describe('the layout', () => {
     { width: 1200, interval: Math.floor(39 / ((1200 - 61 - 15) / 29)) },
     // No room at all: the first day alone.
     { width: 40, interval: 30 },
-  ])('shows fewer day labels the narrower the chart ($width px: every ${interval}+1)', ({ width, interval }) => {
+  ])('shows one day label in every $interval + 1 at $width px, fewer the narrower the chart', ({ width, interval }) => {
     const { xAxis } = layout(width)
     expect(xAxis.data).toHaveLength(30)
     expect(xAxis.axisLabel.interval).toBe(interval)
