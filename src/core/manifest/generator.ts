@@ -62,23 +62,59 @@ function surface(width: number, height: number): { canvas: HTMLCanvasElement; co
   return context ? { canvas, context } : null
 }
 
+/** The bits of a pixel's alpha in a 32-bit view of RGBA bytes, whatever the byte order. */
+const ALPHA_BITS = new Uint32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0]!
+
 /** Smallest and largest column and row whose pixels are not fully transparent; null when none is. */
 export function opaqueBounds(pixels: Uint8ClampedArray, width: number, height: number) {
+  // One read per pixel instead of four bytes; a copy only for a view that does not start on a pixel.
+  const view = pixels.byteOffset % 4 === 0 ? pixels : pixels.slice()
+  const cells = new Uint32Array(view.buffer, view.byteOffset, width * height)
+  const rowHasOpaque = (y: number) => {
+    for (let at = y * width, end = at + width; at < end; at++) if (cells[at]! & ALPHA_BITS) return true
+    return false
+  }
+  // Rows from the top and from the bottom until one shows something.
+  let top = 0
+  while (top < height && !rowHasOpaque(top)) top++
+  if (top === height) return null
+  let bottom = height - 1
+  while (!rowHasOpaque(bottom)) bottom--
+  // Columns only within those rows, and only where they could move an edge out.
   let left = width
   let right = -1
-  let top = height
-  let bottom = -1
-  // Row by row, in the order the pixels are stored.
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (pixels[(y * width + x) * 4 + 3] === 0) continue
-      if (x < left) left = x
-      if (x > right) right = x
-      if (y < top) top = y
-      if (y > bottom) bottom = y
+  for (let y = top; y <= bottom; y++) {
+    const row = y * width
+    for (let x = 0; x < left; x++) {
+      if (cells[row + x]! & ALPHA_BITS) {
+        left = x
+        break
+      }
+    }
+    for (let x = width - 1; x > right; x--) {
+      if (cells[row + x]! & ALPHA_BITS) {
+        right = x
+        break
+      }
     }
   }
-  return right < 0 ? null : { left, top, right, bottom }
+  return { left, top, right, bottom }
+}
+
+/**
+ * The canvas as a PNG data address. The browser encodes it off the page's thread (unlike
+ * `toDataURL`, a long task for a large icon); rejects when it may not be read or cannot be encoded.
+ */
+export function pngAddress(canvas: HTMLCanvasElement): Promise<string> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) return reject(new Error('The canvas could not be encoded'))
+      const reader = new FileReader()
+      reader.onload = () => resolve(reader.result as string)
+      reader.onerror = () => reject(reader.error ?? new Error('The image could not be read'))
+      reader.readAsDataURL(blob)
+    }, 'image/png')
+  })
 }
 
 /**
@@ -101,7 +137,7 @@ export async function trimTransparentMargins(src: string): Promise<string> {
     const cropped = surface(width, height)
     if (!cropped) return ''
     cropped.context.drawImage(source.canvas, bounds.left, bounds.top, width, height, 0, 0, width, height)
-    return cropped.canvas.toDataURL('image/png')
+    return await pngAddress(cropped.canvas)
   } catch {
     return ''
   }
@@ -127,7 +163,7 @@ function paintPlate(context: CanvasRenderingContext2D, size: number, maskable: b
   context.fill()
 }
 
-function drawIcon(size: number, maskable: boolean, logo: HTMLImageElement | null): ManifestIcon {
+async function drawIcon(size: number, maskable: boolean, logo: HTMLImageElement | null): Promise<ManifestIcon> {
   const icon = (src: string, sizes: string): ManifestIcon => ({ src, sizes, type: 'image/png', ...(maskable ? { purpose: 'maskable' as const } : {}) })
   const drawn = surface(size, size)
   if (!drawn) return icon('', '')
@@ -139,13 +175,13 @@ function drawIcon(size: number, maskable: boolean, logo: HTMLImageElement | null
   }
   let src: string
   try {
-    src = canvas.toDataURL('image/png')
+    src = await pngAddress(canvas)
   } catch {
     // A logo the page may not read back: the plate alone.
     paintPlate(context, size, maskable)
-    src = canvas.toDataURL('image/png')
+    src = await pngAddress(canvas).catch(() => '')
   }
-  return icon(src, `${size}x${size}`)
+  return src ? icon(src, `${size}x${size}`) : icon('', '')
 }
 
 /** A task of its own for the next piece of work, so the page's thread is never held long. */
@@ -156,11 +192,11 @@ export async function generateIcons(src: string): Promise<ManifestIcon[]> {
   const logo = await loadImage(src)
   const usable = logo && logo.naturalWidth > 0 && logo.naturalHeight > 0 ? logo : null
   const icons: ManifestIcon[] = []
-  // Each icon is a large image encoded on the page's thread: one task each.
+  // Each icon is a large image drawn on the page's thread: one task each.
   for (const size of ICON_SIZES) {
     for (const maskable of [false, true]) {
       await nextTask()
-      icons.push(drawIcon(size, maskable, usable))
+      icons.push(await drawIcon(size, maskable, usable))
     }
   }
   return icons

@@ -22,6 +22,7 @@ let alphaGrid: number[][] = []
 let surfaces: 'ok' | 'none' = 'ok'
 let readBack: 'ok' | 'taint' = 'ok'
 let exportFails = 0
+let encodeFails = 0
 const calls: unknown[][] = []
 
 class FakeImage {
@@ -68,17 +69,23 @@ beforeEach(() => {
   surfaces = 'ok'
   readBack = 'ok'
   exportFails = 0
+  encodeFails = 0
   calls.length = 0
   vi.stubGlobal('Image', FakeImage)
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return surfaces === 'none' ? null : (fakeContext(this) as unknown as CanvasRenderingContext2D)
   } as never)
-  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement) {
+  // Encoded as a blob, off the page's thread; the synchronous export is never used.
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => {
+    throw new Error('encoded on the page’s thread')
+  })
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done: BlobCallback, type?: string) {
     if (exportFails > 0) {
       exportFails--
       throw new DOMException('tainted', 'SecurityError')
     }
-    return `data:image/png;${this.width}x${this.height}`
+    const blob = encodeFails > 0 ? (encodeFails--, null) : new Blob([`${this.width}x${this.height}`], { type })
+    setTimeout(() => done(blob), 0)
   })
 })
 afterEach(() => {
@@ -87,6 +94,8 @@ afterEach(() => {
   document.head.innerHTML = ''
 })
 
+/** The data address of a canvas of that size as the fake encoder makes it. */
+const png = (width: number, height = width) => `data:image/png;base64,${btoa(`${width}x${height}`)}`
 const drawn = (width: number) => calls.filter(([name, on]) => name === 'drawImage' && on === width)
 
 describe('opaque bounds', () => {
@@ -101,8 +110,43 @@ describe('opaque bounds', () => {
     // Any alpha above 0 counts, however faint.
     { rows: ['   ', ' . ', '   '], bounds: { left: 1, top: 1, right: 1, bottom: 1 } },
     { rows: ['   ', '   '], bounds: null },
+    { rows: ['#'], bounds: { left: 0, top: 0, right: 0, bottom: 0 } },
+    { rows: [' '], bounds: null },
+    // Touching every edge, each at one pixel only.
+    { rows: ['  #  ', '     ', '#    ', '    #', ' #   '], bounds: { left: 0, top: 0, right: 4, bottom: 4 } },
+    // The edges' pixels found in rows other than the first and last.
+    { rows: ['   #    ', '  #     ', '      # ', ' #      ', '    #   '], bounds: { left: 1, top: 0, right: 6, bottom: 4 } },
   ])('$rows → $bounds', ({ rows, bounds }) => {
     expect(opaqueBounds(...grid(rows))).toEqual(bounds)
+  })
+
+  it('agrees with a scan of every pixel on random sparse logos', () => {
+    let seed = 7
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
+    const everyPixel = (data: Uint8ClampedArray, width: number, height: number) => {
+      let [left, top, right, bottom] = [width, height, -1, -1]
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (data[(y * width + x) * 4 + 3] === 0) continue
+          ;[left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)]
+        }
+      }
+      return right < 0 ? null : { left, top, right, bottom }
+    }
+    for (let round = 0; round < 200; round++) {
+      const width = 1 + Math.floor(random() * 12)
+      const height = 1 + Math.floor(random() * 12)
+      const data = new Uint8ClampedArray(width * height * 4)
+      for (let cell = 0; cell < width * height; cell++) if (random() < 0.04) data[cell * 4 + 3] = 1 + Math.floor(random() * 255)
+      expect(opaqueBounds(data, width, height)).toEqual(everyPixel(data, width, height))
+    }
+  })
+
+  it('reads pixels that do not start on a four-byte boundary of their buffer', () => {
+    const [data, width, height] = grid(['    ', '  # ', '    '])
+    const shifted = new Uint8ClampedArray(data.length + 2).subarray(2)
+    shifted.set(data)
+    expect(opaqueBounds(shifted, width, height)).toEqual({ left: 2, top: 1, right: 2, bottom: 1 })
   })
 })
 
@@ -137,7 +181,7 @@ describe('the crop', () => {
       [0, 1, 0, 1, 0],
       [0, 0, 0, 0, 0],
     ]
-    expect(await trimTransparentMargins('/logo.png')).toBe('data:image/png;3x2')
+    expect(await trimTransparentMargins('/logo.png')).toBe(png(3, 2))
     expect(drawn(3)).toEqual([['drawImage', 3, 1, 1, 3, 2, 0, 0, 3, 2]])
   })
 
@@ -147,6 +191,7 @@ describe('the crop', () => {
     { why: 'a logo the page may not read', set: () => ((images['/logo.png'] = { width: 2, height: 2 }), (readBack = 'taint')), src: '/logo.png' },
     { why: 'a logo without visible pixels', set: () => ((images['/logo.png'] = { width: 2, height: 2 }), (alphaGrid = [[0, 0], [0, 0]])), src: '/logo.png' },
     { why: 'no drawing surface', set: () => ((images['/logo.png'] = { width: 2, height: 2 }), (surfaces = 'none')), src: '/logo.png' },
+    { why: 'a crop that cannot be encoded', set: () => ((images['/logo.png'] = { width: 2, height: 2 }), (alphaGrid = [[1, 0], [0, 0]]), (encodeFails = 1)), src: '/logo.png' },
   ])('gives the empty text for $why', async ({ set, src }) => {
     set()
     expect(await trimTransparentMargins(src)).toBe('')
@@ -166,8 +211,8 @@ describe('the icons', () => {
     images['data:logo'] = { width: 200, height: 100 }
     const icons = await generateIcons('data:logo')
     expect(icons).toEqual([
-      { src: 'data:image/png;1024x1024', sizes: '1024x1024', type: 'image/png' },
-      { src: 'data:image/png;1024x1024', sizes: '1024x1024', type: 'image/png', purpose: 'maskable' },
+      { src: png(1024), sizes: '1024x1024', type: 'image/png' },
+      { src: png(1024), sizes: '1024x1024', type: 'image/png', purpose: 'maskable' },
     ])
     const plates = calls.filter(([name]) => name === 'roundRect' || name === 'fillRect' || name === 'arc')
     expect(plates).toEqual([
@@ -203,7 +248,15 @@ describe('the icons', () => {
     images['https://other.example/logo.png'] = { width: 10, height: 10 }
     exportFails = 1
     const icons = await generateIcons('https://other.example/logo.png')
-    expect(icons[0]).toEqual({ src: 'data:image/png;1024x1024', sizes: '1024x1024', type: 'image/png' })
+    expect(icons[0]).toEqual({ src: png(1024), sizes: '1024x1024', type: 'image/png' })
+  })
+
+  it('have an empty address and size when even the plate alone cannot be encoded', async () => {
+    exportFails = 1
+    encodeFails = 1
+    const icons = await generateIcons('')
+    expect(icons[0]).toEqual({ src: '', sizes: '', type: 'image/png' })
+    expect(icons[1]).toEqual({ src: png(1024), sizes: '1024x1024', type: 'image/png', purpose: 'maskable' })
   })
 
   it('without a drawing surface have an empty address and size', async () => {
@@ -242,7 +295,7 @@ describe('generating the manifest', () => {
     const seen = received()
     const done = generate(configuration)
     await vi.waitFor(() => expect(document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content')).toBe('Broker Portal'))
-    expect(document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href')).toBe('data:image/png;1024x1024')
+    expect(document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href')).toBe(png(1024))
     expect(seen).toEqual([])
     expect(mocks.register).toHaveBeenCalled()
 
