@@ -36,6 +36,11 @@ function loadPart(part: object): Promise<unknown> {
   return load ? load() : Promise.resolve()
 }
 
+/** Loaded in an earlier visit: the card shows at once. */
+function partLoaded(part: object): boolean {
+  return Boolean((part as { __asyncResolved?: unknown }).__asyncResolved)
+}
+
 export type DashboardPart = keyof typeof PARTS
 
 /**
@@ -43,11 +48,19 @@ export type DashboardPart = keyof typeof PARTS
  * the component asks for its code again as it renders.
  */
 export function useDashboardParts(): Record<DashboardPart, boolean> {
-  const ready = reactive<Record<DashboardPart, boolean>>({ balance: false, accounts: false, referral: false, webTrader: false })
+  const loaded = (part: DashboardPart) => PARTS[part].every(partLoaded)
+  const ready = reactive<Record<DashboardPart, boolean>>({
+    balance: loaded('balance'),
+    accounts: loaded('accounts'),
+    referral: loaded('referral'),
+    webTrader: loaded('webTrader'),
+  })
   onMounted(() => {
     void afterNextPaint().then(() => {
       for (const part of Object.keys(PARTS) as DashboardPart[]) {
-        const settle = () => (ready[part] = true)
+        if (ready[part]) continue
+        // Each card shows in a task of its own, not all in one long one.
+        const settle = () => void setTimeout(() => (ready[part] = true), 0)
         void Promise.all(PARTS[part].map(loadPart)).then(settle, settle)
       }
     })
