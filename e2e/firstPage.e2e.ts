@@ -261,10 +261,10 @@ describe('The style sheets', () => {
     const whole = asked.filter(([path]) => /\/fullStyles-[^/]+\.css$/.test(path))
     expect(whole).toHaveLength(1)
     expect(whole[0]![1]).toBeGreaterThanOrEqual(shownAt)
-    // The page's own sheets (the sign-in page's own from its preload, after the index page's), then the whole one.
+    // The page's own sheet (the entry's and the sign-in page's styles in one), then the whole one.
     const own = await sheets(page)
     const names = own.map((path) => path.replace(/^\/assets\/([A-Za-z]+)-.*$/, '$1'))
-    expect(names.slice(0, 4)).toEqual(['shared', 'index', 'signin', 'fullStyles'])
+    expect(names.slice(0, 2)).toEqual(['shared', 'fullStyles'])
 
     // A screen of its own: its styles come after the whole sheet, and the kit's styles it needs are there.
     await page.getByRole('link', { name: 'Register as a Trader' }).press('Enter')

@@ -62,24 +62,32 @@ export function laterPageGroup(entry: string, page: FirstPageRoots, earlier: rea
   return { ...group, includeDependenciesRecursively: false }
 }
 
-/** The page's modules that none of the pages opened instead of it (the signed-in frame, the dashboard) uses. */
+/** A single-file component's style block, as the bundler names it. */
+const STYLE_BLOCK = /\?vue&type=style&/
+
+/**
+ * The page's modules that none of the pages opened instead of it (the signed-in frame, the
+ * dashboard) uses. Its components' style blocks stay with the shared part: under a kilobyte, and a
+ * sheet of their own would be one more file that /login waits on before it paints.
+ */
 export function ownPageModules(graph: ModuleGraph, entry: string, page: FirstPageRoots, others: readonly FirstPageRoots[]): Set<string> {
   const modules = firstPageModules(graph, entry, page)
   for (const other of others) for (const id of firstPageModules(graph, entry, other)) modules.delete(id)
+  for (const id of modules) if (STYLE_BLOCK.test(id)) modules.delete(id)
   return modules
 }
 
 /**
  * The group of the rest of the page's code (the framework, store and transport, which the signed-in
- * frame needs too). It keeps its imports with it, and takes the modules of the entry's that the
- * page's own code imports, so that the entry imports it, every launch has it at once and the
- * entry's file stays as it was.
+ * frame needs too), with the entry's own modules: it keeps its imports with it, so the entry's file
+ * is left a small shell that imports it, the entry's styles join its sheet, and every launch has it
+ * at once. /login then waits on as many files as before the page's own code had a chunk of its own.
  */
 export function sharedPageGroup(name: string, entry: string, page: FirstPageRoots, others: readonly FirstPageRoots[], priority: number) {
   return moduleGroup(name, priority, (graph) => {
     const own = ownPageModules(graph, entry, page, others)
     const modules = firstPageModules(graph, entry, page)
-    for (const id of own) for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) modules.add(imported)
+    modules.add(entry)
     for (const id of own) modules.delete(id)
     return modules
   })

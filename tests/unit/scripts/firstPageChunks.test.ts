@@ -19,14 +19,15 @@ describe('the sign-in page chunk', () => {
 
   // The sign-in frame and page use the store (the entry's), an input and a form check; the
   // signed-in frame uses the input too, the dashboard a table; the register page the form check.
+  const PAGE_STYLES = 'Page.vue?vue&type=style&index=0&scoped=1&lang.sass'
   const graph = graphOf({
     main: ['store'], store: ['clock'], clock: [],
-    Frame: ['input', 'store', 'router'], Page: ['check'], input: ['mask'], mask: [], check: ['rules'], rules: [], router: [],
+    Frame: ['input', 'store', 'router'], Page: ['check', PAGE_STYLES], [PAGE_STYLES]: [], input: ['mask'], mask: [], check: ['rules'], rules: [], router: [],
     MainLayout: ['input', 'drawer'], drawer: [], Dashboard: ['table'], table: [],
     Register: ['check', 'other'], other: [],
   })
   const others = [{ name: 'frame', components: ['MainLayout'] }, { name: 'landing', components: ['Dashboard'] }]
-  const ids = ['Frame', 'Page', 'input', 'mask', 'check', 'rules', 'router', 'store', 'clock', 'main', 'drawer', 'table', 'Register', 'other']
+  const ids = ['Frame', 'Page', PAGE_STYLES, 'input', 'mask', 'check', 'rules', 'router', 'store', 'clock', 'main', 'drawer', 'table', 'Register', 'other']
 
   it('splits the page\'s modules into what the signed-in pages use too and the page\'s own, each module in one of them', () => {
     const shared = sharedPageGroup('shared', 'main', PAGE, others, 3)
@@ -35,16 +36,18 @@ describe('the sign-in page chunk', () => {
     expect(Object.fromEntries(names)).toEqual({
       // The page's own code, wherever else it is used (the register page's check too).
       Frame: 'signin', Page: 'signin', check: 'signin', rules: 'signin', router: 'signin',
-      // What the signed-in frame uses as well, and the entry's modules the page's own code imports,
-      // which would otherwise tie the entry to the page's own chunk.
-      input: 'shared', mask: 'shared', store: 'shared',
-      // The entry's other modules, and what the page does not use, are left where they go.
-      clock: null, main: null, drawer: null, table: null, Register: null, other: null,
+      // What the signed-in frame uses as well, and the entry, whose imports (the store) the bundler
+      // brings along: the entry's file is left a shell that imports this chunk.
+      input: 'shared', mask: 'shared', main: 'shared',
+      // The page's styles too: a sheet of its own would be one more file before /login paints.
+      [PAGE_STYLES]: 'shared',
+      // What the page does not use is left where it goes.
+      store: null, clock: null, drawer: null, table: null, Register: null, other: null,
     })
     expect(ids.filter((id) => shared.name(id, graph) && own.name(id, graph))).toEqual([])
   })
 
-  it('keeps the entry\'s modules out of the page\'s own chunk, so the entry never imports it', () => {
+  it('keeps the entry\'s modules out of the page\'s own chunk and its imports with the shared one, so the entry never imports the page\'s own', () => {
     expect(ownPageGroup('main', PAGE, others, 2).includeDependenciesRecursively).toBe(false)
     expect('includeDependenciesRecursively' in sharedPageGroup('shared', 'main', PAGE, others, 3)).toBe(false)
   })
