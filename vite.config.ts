@@ -9,7 +9,7 @@ import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
-import { firstPageGroup, laterPageGroup } from './scripts/firstPageChunks.ts'
+import { laterPageGroup, ownPageGroup, sharedPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
 import { laterStyles, wholeSheetInDevelopment } from './scripts/laterStyles.ts'
@@ -62,6 +62,8 @@ const SIGN_IN_PAGE = { name: 'signin', components: [src('layouts/PreloginLayout.
 const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vue')] }
 // The page the portal entry opens for most signed-in visits (the first menu item, the dashboard).
 const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/AccountPage.vue')] }
+// The sign-in page's code that the signed-in frame or the dashboard use as well.
+const SHARED_CHUNK = 'shared'
 const indexPage = fileURLToPath(new URL('./index.html', import.meta.url))
 
 export default defineConfig(({ mode }) => {
@@ -83,13 +85,13 @@ export default defineConfig(({ mode }) => {
         apiUrl: (env.VITE_API_URL ?? '').replace(/\/+$/, ''),
         apiPoolCn: settingList(env.VITE_API_POOL_CN),
         apiPoolGlobal: settingList(env.VITE_API_POOL_GLOBAL),
-      }, [SIGNED_IN_FRAME.name, LANDING_PAGE.name]),
+      }, [SIGNED_IN_FRAME.name, LANDING_PAGE.name], [SIGN_IN_PAGE.name]),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
-      laterStyles({ entries: [indexPage, firstRequests], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
+      laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
       wholeSheetInDevelopment(src('css/firstPage.sass')),
-      compileHints([indexPage, firstRequests]),
-      firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url))),
+      compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name]),
+      firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url)), [SIGN_IN_PAGE.name]),
       compressedCopies(),
       messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),
     ],
@@ -117,8 +119,11 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              pageFirstScriptGroup(firstRequests, 'first-requests', 3),
-              firstPageGroup(src('main.ts'), SIGN_IN_PAGE, 2),
+              pageFirstScriptGroup(firstRequests, 'first-requests', 4),
+              // What the sign-in page shares with the signed-in frame and the dashboard, imported by
+              // the entry; the sign-in page's own code in a file that only a launch without a token preloads.
+              sharedPageGroup(SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE], 3),
+              ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE], 2),
               // The signed-in frame's code in one file, which a launch with a stored token fetches beside the entry.
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 1),
               // The landing page's code in one file too, preloaded with the frame's.

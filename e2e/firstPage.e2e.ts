@@ -127,12 +127,17 @@ describe('the requests every launch waits on', () => {
     await signInOnLoad(page, crm, 'trader@demo.test')
     const entryFile = await holdBack(context, /\/assets\/index-[^/]+\.js$/)
     const frameAsked: number[] = []
+    const signInAsked: string[] = []
     page.on('request', (request) => {
       if (/\/assets\/frame-[^/]+\.js$/.test(request.url())) frameAsked.push(Date.now())
+      if (/\/assets\/signin-[^/]+\.(js|css)$/.test(request.url())) signInAsked.push(request.url())
     })
     crm.journal.clear()
     await page.goto(`${crm.origin}/`)
     await waitForRoute(page, 'Dashboard')
+    await deferredWorkDone(page)
+    // The sign-in page's own code and styles are never fetched.
+    expect(signInAsked).toEqual([])
     const users = crm.journal.entries().filter((entry) => entry.method === 'GET' && entry.path === '/v2/user')
     // The launch's two navigations ("/", then the landing page) ask for the user once each; the
     // first call took the page's request, sent before the entry arrived, and asked no third time.
@@ -256,10 +261,10 @@ describe('The style sheets', () => {
     const whole = asked.filter(([path]) => /\/fullStyles-[^/]+\.css$/.test(path))
     expect(whole).toHaveLength(1)
     expect(whole[0]![1]).toBeGreaterThanOrEqual(shownAt)
-    // The page's own sheets, then the whole one.
+    // The page's own sheet (the entry's and the sign-in page's styles in one), then the whole one.
     const own = await sheets(page)
     const names = own.map((path) => path.replace(/^\/assets\/([A-Za-z]+)-.*$/, '$1'))
-    expect(names.slice(0, 3)).toEqual(['signin', 'index', 'fullStyles'])
+    expect(names.slice(0, 2)).toEqual(['shared', 'fullStyles'])
 
     // A screen of its own: its styles come after the whole sheet, and the kit's styles it needs are there.
     await page.getByRole('link', { name: 'Register as a Trader' }).press('Enter')
@@ -288,9 +293,9 @@ describe('The scripts of /login', () => {
       responses.filter((response) => /\/assets\/.+\.js$/.test(response.url())).map(async (response) => [new URL(response.url()).pathname.replace(/^(\/assets\/(?:rolldown-runtime|[A-Za-z]+))-.*$/, '$1'), (await response.text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const),
     )
     const hinted = Object.fromEntries(scripts)
-    expect(hinted).toMatchObject({ '/assets/index': true, '/assets/signin': true, '/assets/firstRequests': true })
+    expect(hinted).toMatchObject({ '/assets/index': true, '/assets/shared': true, '/assets/signin': true, '/assets/firstRequests': true })
     // The chunks loaded once the page is on screen (the dialogs', the icons') are compiled as they are called.
-    expect(scripts.filter(([path, hint]) => !['/assets/index', '/assets/signin', '/assets/firstRequests', '/assets/rolldown-runtime'].includes(path) && hint)).toEqual([])
+    expect(scripts.filter(([path, hint]) => !['/assets/index', '/assets/shared', '/assets/signin', '/assets/firstRequests', '/assets/rolldown-runtime'].includes(path) && hint)).toEqual([])
     expect(scripts.length).toBeGreaterThan(4)
   })
 })

@@ -28,9 +28,9 @@ export function chartLibraryFiles(bundle: Record<string, HintedChunk>): string[]
 }
 
 /** Puts the hint at the very top of each first-page and chart library script; a source map moves down a line with it. */
-export function addCompileHints(bundle: Record<string, HintedChunk>, entries: readonly string[]): string[] {
+export function addCompileHints(bundle: Record<string, HintedChunk>, entries: readonly string[], preloaded: readonly string[] = []): string[] {
   const hinted: string[] = []
-  for (const fileName of new Set([...firstPageFiles(bundle, entries), ...chartLibraryFiles(bundle)])) {
+  for (const fileName of new Set([...firstPageFiles(bundle, entries, preloaded), ...chartLibraryFiles(bundle)])) {
     const chunk = bundle[fileName]
     if (chunk?.type !== 'chunk' || chunk.code === undefined || chunk.code.startsWith(COMPILE_HINT)) continue
     chunk.code = COMPILE_HINT + chunk.code
@@ -40,7 +40,7 @@ export function addCompileHints(bundle: Record<string, HintedChunk>, entries: re
   return hinted.sort()
 }
 
-export function compileHints(entries: readonly string[]): Plugin {
+export function compileHints(entries: readonly string[], preloaded: readonly string[] = []): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
@@ -48,7 +48,7 @@ export function compileHints(entries: readonly string[]): Plugin {
       // After the bundler's own steps that write at the top of a file (the preload list).
       order: 'post',
       handler(_options, bundle) {
-        addCompileHints(bundle as unknown as Record<string, HintedChunk>, entries)
+        addCompileHints(bundle as unknown as Record<string, HintedChunk>, entries, preloaded)
       },
     },
   }

@@ -40,12 +40,12 @@ export function screenIconFaults(graph: IconGraph, shorten: (id: string) => stri
   return faults
 }
 
-export function firstPageIcons(entries: readonly string[], root: string): Plugin {
+export function firstPageIcons(entries: readonly string[], root: string, preloaded: readonly string[] = []): Plugin {
   return {
     name: 'first-page-icons',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = firstPageFiles(bundle as unknown as Record<string, BuiltFile>, entries)
+      const files = firstPageFiles(bundle as unknown as Record<string, BuiltFile>, entries, preloaded)
       // A build of other pages (the test pages), without the app's entries, has no first page.
       if (files.size === 0) return
       const firstPage = new Set<string>()

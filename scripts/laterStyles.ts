@@ -82,6 +82,8 @@ export function importedKitParts(sheet: string): Set<string> {
 export interface LaterStylesOptions {
   /** The build's entries whose chunks the index page loads (the app's entry module ids). */
   entries: readonly string[]
+  /** The chunks the index page preloads for the page it opens, by name (the sign-in page's own). */
+  preloaded?: readonly string[]
   /** The input name of the whole sheet. */
   input: string
   /** The first page's own sheet, to check against what the first page holds. */
@@ -131,7 +133,7 @@ export function laterStyles(options: LaterStylesOptions): Plugin {
       const bundle = output as unknown as Record<string, BuiltFile>
       sheet = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.endsWith('.css') && (file.names ?? []).includes(`${options.input}.css`))?.fileName
       if (!sheet) this.error(`the whole style sheet "${options.input}" was not built`)
-      firstPage = firstPageFiles(bundle, options.entries)
+      firstPage = firstPageFiles(bundle, options.entries, options.preloaded)
       codeOnly = codeOnlyChunks(bundle, firstPage)
       const imported = importedKitParts(readFileSync(options.firstPageSheet, 'utf8'))
       const missing = [...styledKitParts(bundle, firstPage, options.kitRoot)].filter((part) => !imported.has(part))

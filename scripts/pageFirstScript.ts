@@ -50,15 +50,13 @@ export function pageClockProbeTag(pool: PoolSettings) {
 }
 
 /**
- * The signed-in frame's files (and the usual landing page's), preloaded from a line of script when
- * a token is stored: a launch that will open the frame fetches its code beside the entry's, not
- * once the sign-in chunk has run. Files every launch loads anyway are left out.
+ * The files of the named chunks that a launch does not load anyway (the entries' and what they
+ * import): the chunks' own, what only they import, and the style sheets of those.
  */
-export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string) {
+export function launchFiles(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string) {
   const files = bundle as Record<string, BuiltFile & { name?: string }>
   const names = typeof chunkNames === 'string' ? [chunkNames] : chunkNames
   const chunks = names.flatMap((name) => Object.values(files).filter((output) => output.type === 'chunk' && !output.isEntry && output.name === name))
-  if (chunks.length === 0) return []
   const reach = (starts: string[]) => {
     const seen = new Set<string>()
     const stack = [...starts]
@@ -71,10 +69,39 @@ export function signedInPreloadTag(bundle: Record<string, { type: string }>, chu
     return seen
   }
   const everyLaunch = reach(Object.values(files).filter((output) => output.type === 'chunk' && output.isEntry).map((output) => output.fileName))
-  const addresses = [...reach(chunks.map((chunk) => chunk.fileName))].filter((fileName) => !everyLaunch.has(fileName)).map((fileName) => `${base}${fileName}`)
-  const stored = `try{if(!localStorage.getItem(${scriptValue(TOKEN_KEY)}))return}catch(e){return}`
-  const link = "var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)"
-  const children = `(function(f){${stored}f.forEach(function(h){${link}})})(${scriptValue(addresses)})`
+  const scripts = [...reach(chunks.map((chunk) => chunk.fileName))].filter((fileName) => !everyLaunch.has(fileName))
+  const sheets = [...new Set(scripts.flatMap((fileName) => [...(files[fileName]?.viteMetadata?.importedCss ?? [])]))]
+  return { scripts: scripts.map((fileName) => `${base}${fileName}`), sheets: sheets.map((fileName) => `${base}${fileName}`) }
+}
+
+const STORED_TOKEN = `localStorage.getItem(${scriptValue(TOKEN_KEY)})`
+const PRELOAD_LINK = "var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)"
+
+/**
+ * The signed-in frame's files (and the usual landing page's), preloaded from a line of script when
+ * a token is stored: a launch that will open the frame fetches its code beside the entry's, not
+ * once the sign-in chunk has run. Files every launch loads anyway are left out.
+ */
+export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string) {
+  const { scripts } = launchFiles(bundle, chunkNames, base)
+  if (scripts.length === 0) return []
+  const stored = `try{if(!${STORED_TOKEN})return}catch(e){return}`
+  const children = `(function(f){${stored}f.forEach(function(h){${PRELOAD_LINK}})})(${scriptValue(scripts)})`
+  return [{ tag: 'script', children, injectTo: 'head' as const }]
+}
+
+/**
+ * The mirror of the signed-in preload: the sign-in page's own files, which no launch with a token
+ * loads, preloaded when no token is stored (or storage cannot be read, which signs nobody in), so
+ * /login fetches them beside the entry's, not once the router has chosen the page. Its style sheets
+ * hold the first paint as the index page's own do.
+ */
+export function signInPreloadTag(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string) {
+  const { scripts, sheets } = launchFiles(bundle, chunkNames, base)
+  if (scripts.length === 0) return []
+  const stored = `try{if(${STORED_TOKEN})return}catch(e){}`
+  const sheet = "var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;l.setAttribute('blocking','render');document.head.appendChild(l)"
+  const children = `(function(f,c){${stored}f.forEach(function(h){${PRELOAD_LINK}});c.forEach(function(h){${sheet}})})(${scriptValue(scripts)},${scriptValue(sheets)})`
   return [{ tag: 'script', children, injectTo: 'head' as const }]
 }
 
@@ -95,7 +122,13 @@ export function pageFirstScriptTags(bundle: Record<string, { type: string }>, en
 
 const NO_POOL: PoolSettings = { apiUrl: '', apiPoolCn: [], apiPoolGlobal: [] }
 
-export function pageFirstScript(entry: string, translationHost: string, pool: PoolSettings, signedInChunks?: string | readonly string[]): Plugin {
+export function pageFirstScript(
+  entry: string,
+  translationHost: string,
+  pool: PoolSettings,
+  signedInChunks?: string | readonly string[],
+  signInChunks?: string | readonly string[],
+): Plugin {
   let base = '/'
   return {
     name: 'page-first-script',
@@ -108,7 +141,11 @@ export function pageFirstScript(entry: string, translationHost: string, pool: Po
       handler: (html, context) => ({
         html,
         tags: context.bundle
-          ? [...pageFirstScriptTags(context.bundle, entry, base, translationHost, pool), ...(signedInChunks ? signedInPreloadTag(context.bundle, signedInChunks, base) : [])]
+          ? [
+              ...pageFirstScriptTags(context.bundle, entry, base, translationHost, pool),
+              ...(signedInChunks ? signedInPreloadTag(context.bundle, signedInChunks, base) : []),
+              ...(signInChunks ? signInPreloadTag(context.bundle, signInChunks, base) : []),
+            ]
           : [],
       }),
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FILTERED, scrubAddress, scrubReport } from '@/core/crashReport'
+import { FILTERED, scrubAddress, scrubReport } from '@/core/crashReportClient'
 
 describe('scrubAddress', () => {
   it.each([

@@ -29,6 +29,17 @@ describe('the styles of the first page and of later chunks', () => {
     expect([...firstPageFiles(bundle, ['/app/index.html', '/app/first.ts'])].sort()).toEqual(['assets/first.js', 'assets/index.js', 'assets/runtime.js', 'assets/signin.js'])
   })
 
+  it('counts the chunks the index page preloads for its page as the first page too, with what they import, but no later chunk of the same name', () => {
+    const preloading = {
+      ...bundle,
+      'assets/login.js': chunk('assets/login.js', { name: 'login', imports: ['assets/mask.js', 'assets/signin.js'] }),
+      'assets/mask.js': chunk('assets/mask.js', { name: 'mask' }),
+      'assets/loginEntry.js': chunk('assets/loginEntry.js', { name: 'login', isEntry: true, facadeModuleId: '/app/other.html' }),
+    }
+    expect([...firstPageFiles(preloading, ['/app/index.html'], ['login'])].sort()).toEqual(['assets/index.js', 'assets/login.js', 'assets/mask.js', 'assets/runtime.js', 'assets/signin.js'])
+    expect(firstPageFiles(preloading, ['/app/index.html']).has('assets/login.js')).toBe(false)
+  })
+
   it('finds the kit parts with sheets of their own that those chunks hold, not the unstyled ones; the field\'s behaviour needs the field\'s sheet', () => {
     expect([...styledKitParts(bundle, ['assets/index.js', 'assets/signin.js', 'assets/first.js'], kit)].sort()).toEqual(['components/btn', 'components/field', 'components/input', 'directives/ripple'])
   })

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { healthUrl } from '@/core/transport/pool/fetchWithTimeout'
 import { poolStart, type PoolSettings } from '@/core/transport/pool/poolStart'
-import { pageClockProbeTag, pageFirstScriptGroup, pageFirstScriptTags, pageVersionRequestTag, signedInPreloadTag } from '../../../scripts/pageFirstScript'
+import { pageClockProbeTag, pageFirstScriptGroup, pageFirstScriptTags, pageVersionRequestTag, signInPreloadTag, signedInPreloadTag } from '../../../scripts/pageFirstScript'
 import type { ModuleGraph } from '../../../scripts/firstPageChunks'
 
 const graph: ModuleGraph = {
@@ -170,5 +170,63 @@ describe('the signed-in frame\'s preload', () => {
 
   it('adds nothing to a build without the frame\'s chunk', () => {
     expect(signedInPreloadTag({ 'assets/index.js': chunk('assets/index.js', 'main') }, 'frame', '/')).toEqual([])
+  })
+})
+
+describe('the sign-in page\'s preload', () => {
+  const named = (fileName: string, name: string, imports: string[] = [], css: string[] = []) => ({
+    ...chunk(fileName, null, imports, false),
+    name,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', 'main', ['assets/shared.js']),
+    'assets/shared.js': named('assets/shared.js', 'shared', [], ['assets/shared.css']),
+    'assets/signin.js': named('assets/signin.js', 'signin', ['assets/shared.js', 'assets/mask.js'], ['assets/signin.css']),
+    'assets/mask.js': named('assets/mask.js', 'mask', [], ['assets/mask.css']),
+    'assets/frame.js': named('assets/frame.js', 'frame', ['assets/shared.js', 'assets/drawer.js']),
+    'assets/drawer.js': named('assets/drawer.js', 'drawer'),
+  }
+
+  /** Runs both preload tags as the page would and lists what they added to the head. */
+  function run(stored: Record<string, string> | 'fails') {
+    const added: { rel: string; href: string; crossOrigin: string | null; blocking?: string }[] = []
+    const sandbox = {
+      localStorage: {
+        getItem: (key: string) => {
+          if (stored === 'fails') throw new Error('storage is off')
+          return stored[key] ?? null
+        },
+      },
+      document: {
+        createElement: () => ({ rel: '', href: '', crossOrigin: null, setAttribute(this: Record<string, string>, name: string, value: string) { this[name] = value } }),
+        head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+      },
+    }
+    for (const [tag] of [signedInPreloadTag(bundle, 'frame', '/'), signInPreloadTag(bundle, 'signin', '/')]) runInNewContext(tag!.children, sandbox)
+    return added.map(({ rel, href, crossOrigin, blocking }) => ({ rel, href, crossOrigin, ...(blocking ? { blocking } : {}) }))
+  }
+
+  const signIn = [
+    { rel: 'modulepreload', href: '/assets/signin.js', crossOrigin: '' },
+    { rel: 'modulepreload', href: '/assets/mask.js', crossOrigin: '' },
+    // Its sheets hold the first paint, as the index page's own do.
+    { rel: 'stylesheet', href: '/assets/signin.css', crossOrigin: '', blocking: 'render' },
+    { rel: 'stylesheet', href: '/assets/mask.css', crossOrigin: '', blocking: 'render' },
+  ]
+
+  it.each([
+    ['without a token: the sign-in page\'s own files and sheets, none every launch loads anyway', {}, signIn],
+    ['with a stored token: only the signed-in frame\'s', { token: 'tok-1' }, [
+      { rel: 'modulepreload', href: '/assets/frame.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/drawer.js', crossOrigin: '' },
+    ]],
+    ['with storage turned off, which signs nobody in: the sign-in page\'s, and no error', 'fails' as const, signIn],
+  ])('%s', (_case, stored, links) => {
+    expect(run(stored)).toEqual(links)
+  })
+
+  it('adds nothing to a build without the page\'s own chunk', () => {
+    expect(signInPreloadTag({ 'assets/index.js': chunk('assets/index.js', 'main') }, 'signin', '/')).toEqual([])
   })
 })

@@ -46,7 +46,8 @@ vi.mock('@/components/mixins/connectionsMixin', async () => {
 })
 
 const { useCreateNewAccount } = await import('@/components/accounts/useCreateNewAccount')
-const { useBindExitAccount, useBindExitAccountForm } = await import('@/components/accounts/useBindExitAccount')
+const { useBindExitAccount } = await import('@/components/accounts/useBindExitAccount')
+const { useBindExitAccountForm } = await import('@/components/accounts/useBindExitAccountForm')
 
 const refusal = (type: string) => new ApiError({ status: 400, statusText: 'Bad Request', headers: {}, url: 'v1/x', data: { error: true, type } }, 'v1/x')
 const server = (id: number, platform: string, demo: boolean, extra: Partial<Connection> = {}): Connection => ({
