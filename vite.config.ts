@@ -62,6 +62,19 @@ const SIGN_IN_PAGE = { name: 'signin', components: [src('layouts/PreloginLayout.
 const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vue')] }
 // The page the portal entry opens for most signed-in visits (the first menu item, the dashboard).
 const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/AccountPage.vue')] }
+// The dashboard's parts, fetched as soon as it has painted (src/pages/accounts/dashboardParts.ts):
+// the code they share with the sign-in page is shared code, not the sign-in page's own.
+const LANDING_PARTS = {
+  name: 'landing-parts',
+  components: [
+    src('components/widgets/CachedCurrencySelect.vue'),
+    src('components/table/GridTable.vue'),
+    src('components/accounts/CreateNewAccount.vue'),
+    src('components/accounts/BindExitAccount.vue'),
+    src('components/SanitizedHtml.vue'),
+    src('pages/accounts/WebTraderAccountDialog.vue'),
+  ],
+}
 // The sign-in page's code that the signed-in frame or the dashboard use as well.
 const SHARED_CHUNK = 'shared'
 const indexPage = fileURLToPath(new URL('./index.html', import.meta.url))
@@ -119,15 +132,17 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              pageFirstScriptGroup(firstRequests, 'first-requests', 4),
+              pageFirstScriptGroup(firstRequests, 'first-requests', 5),
               // What the sign-in page shares with the signed-in frame and the dashboard, imported by
               // the entry; the sign-in page's own code in a file that only a launch without a token preloads.
-              sharedPageGroup(SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE], 3),
-              ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE], 2),
+              sharedPageGroup(SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_PARTS], 4),
+              ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_PARTS], 3),
               // The signed-in frame's code in one file, which a launch with a stored token fetches beside the entry.
-              laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 1),
+              laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.
-              laterPageGroup(src('main.ts'), LANDING_PAGE, [SIGN_IN_PAGE, SIGNED_IN_FRAME], 0),
+              laterPageGroup(src('main.ts'), LANDING_PAGE, [SIGN_IN_PAGE, SIGNED_IN_FRAME], 1),
+              // The dashboard's parts in one file too, fetched once it has painted.
+              laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
             ],
           },
         },

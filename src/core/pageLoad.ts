@@ -11,20 +11,6 @@ export function afterPageLoad(): Promise<void> {
   return new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true })).then(idle)
 }
 
-/** Where frames are not drawn (a tab opened in the background) the wait ends anyway. */
-const NO_FRAME_LIMIT_MS = 100
-
-/** Resolves in a task after the next frame has been painted. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(resolve, NO_FRAME_LIMIT_MS)
-    requestAnimationFrame(() => {
-      clearTimeout(limit)
-      setTimeout(resolve, 0)
-    })
-  })
-}
-
 /** What `afterFirstRoute` reads of the router. */
 export interface FirstRouteSource {
   isReady(): Promise<unknown>

@@ -3,7 +3,7 @@
 // the first paint needs only the cards and their headings, and the parts arrive beside the cards'
 // data. A card waits for the parts it shows, so nothing moves when they come.
 import { defineAsyncComponent, onMounted, reactive } from 'vue'
-import { afterNextPaint } from '@/core/pageLoad'
+import { afterNextPaint } from '@/core/nextPaint'
 
 const loadCurrencySelect = () => import('@/components/widgets/CachedCurrencySelect.vue')
 const loadGridTable = () => import('@/components/table/GridTable.vue')

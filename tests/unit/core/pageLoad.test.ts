@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstRoute, afterNextPaint, type FirstRouteSource } from '@/core/pageLoad'
+import { afterNextPaint } from '@/core/nextPaint'
+import { afterFirstRoute, type FirstRouteSource } from '@/core/pageLoad'
 
 describe('afterFirstRoute', () => {
   it('waits past the settled navigation until every view of the route is mounted', async () => {
