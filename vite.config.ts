@@ -77,6 +77,10 @@ const LANDING_PARTS = {
 }
 // The sign-in page's code that the signed-in frame or the dashboard use as well.
 const SHARED_CHUNK = 'shared'
+// Chunks every signed-in route waits for before it shows, though the app asks for them only once
+// it runs (the kit's icons for the screens, src/app/startup/icons.ts; the store's area modules):
+// named by their files' names, for the signed-in preload.
+const SIGNED_IN_START_CHUNKS = ['kitIcons', 'areaModules']
 const indexPage = fileURLToPath(new URL('./index.html', import.meta.url))
 
 export default defineConfig(({ mode }) => {
@@ -98,7 +102,7 @@ export default defineConfig(({ mode }) => {
         apiUrl: (env.VITE_API_URL ?? '').replace(/\/+$/, ''),
         apiPoolCn: settingList(env.VITE_API_POOL_CN),
         apiPoolGlobal: settingList(env.VITE_API_POOL_GLOBAL),
-      }, [SIGNED_IN_FRAME.name, LANDING_PAGE.name], [SIGN_IN_PAGE.name]),
+      }, [SIGNED_IN_FRAME.name, LANDING_PAGE.name, ...SIGNED_IN_START_CHUNKS], [SIGN_IN_PAGE.name], 'fullStyles.css'),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),

@@ -171,6 +171,28 @@ describe('the signed-in frame\'s preload', () => {
   it('adds nothing to a build without the frame\'s chunk', () => {
     expect(signedInPreloadTag({ 'assets/index.js': chunk('assets/index.js', 'main') }, 'frame', '/')).toEqual([])
   })
+
+  it('fetches the frame\'s style sheets and the whole sheet as well, without applying them, and runs ahead of the page\'s own sheets', () => {
+    const withSheets = {
+      ...bundle,
+      'assets/frame.js': { ...named('assets/frame.js', 'frame', ['assets/vue.js', 'assets/drawer.js']), viteMetadata: { importedCss: new Set(['assets/frame.css']) } },
+      'assets/full.css': { type: 'asset', fileName: 'assets/full.css', names: ['fullStyles.css'] },
+      'assets/other.css': { type: 'asset', fileName: 'assets/other.css', names: ['other.css'] },
+    }
+    const [tag] = signedInPreloadTag(withSheets, 'frame', '/', 'fullStyles.css')
+    // A script after a style sheet link waits for that sheet before it runs.
+    expect(tag!.injectTo).toBe('head-prepend')
+    const added: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = []
+    runInNewContext(tag!.children, {
+      localStorage: { getItem: () => 'tok-1' },
+      document: { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } },
+    })
+    expect(added.filter((link) => link.rel === 'preload').map((link) => [link.href, link.as, link.crossOrigin])).toEqual([
+      ['/assets/full.css', 'style', ''],
+      ['/assets/frame.css', 'style', ''],
+    ])
+    expect(added.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toEqual(['/assets/frame.js', '/assets/drawer.js'])
+  })
 })
 
 describe('the sign-in page\'s preload', () => {
