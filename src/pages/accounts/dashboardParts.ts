@@ -1,7 +1,8 @@
 // The dashboard's heavier parts (the currency picker, the accounts grid, the dialogs and the
-// sanitiser of the referral text) come in chunks of their own, asked for once the page has painted:
+// sanitiser of the referral text) come in a file of their own, asked for once the page has painted:
 // the first paint needs only the cards and their headings, and the parts arrive beside the cards'
-// data. A card waits for the parts it shows, so nothing moves when they come.
+// data. A card waits for the parts it shows, so nothing moves when they come. The build names the
+// same components (`LANDING_PARTS` in vite.config.ts) to keep them in that file.
 import { defineAsyncComponent, onMounted, reactive } from 'vue'
 import { afterNextPaint } from '@/core/nextPaint'
 
