@@ -11,6 +11,7 @@ import { compressedCopies } from './scripts/compressedCopies.ts'
 import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
 import { laterPageGroup, ownPageGroup, sharedPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
+import { i18nVueImport } from './scripts/i18nVueImport.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
 import { laterStyles, wholeSheetInDevelopment } from './scripts/laterStyles.ts'
 import { compileHints } from './scripts/compileHints.ts'
@@ -95,6 +96,7 @@ export default defineConfig(({ mode }) => {
       quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
       chunkPackages(),
       storeDevtools(),
+      i18nVueImport(),
       // Both copies start with a manifest link without an address; only the web's ever gets one.
       webIndexPage(),
       // The translation host and API addresses as the settings read them.

@@ -17,7 +17,7 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 // table grew by about 2 KB as the screens landed, and a first-page helper that a screen starts
 // using keeps its code, and its imports, on /login: such helpers live outside the first page's
 // modules).
-export const BUDGET_KB = 168
+export const BUDGET_KB = 158
 export const HEAVY = ['echarts', 'zrender', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
