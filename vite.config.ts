@@ -104,10 +104,12 @@ export default defineConfig(({ mode }) => {
         apiUrl: (env.VITE_API_URL ?? '').replace(/\/+$/, ''),
         apiPoolCn: settingList(env.VITE_API_POOL_CN),
         apiPoolGlobal: settingList(env.VITE_API_POOL_GLOBAL),
-      }, [SIGNED_IN_FRAME.name, LANDING_PAGE.name, ...SIGNED_IN_START_CHUNKS], [SIGN_IN_PAGE.name], 'fullStyles.css'),
+      }, [SIGNED_IN_FRAME.name, LANDING_PAGE.name, ...SIGNED_IN_START_CHUNKS], [SIGN_IN_PAGE.name]),
       ...(shell ? [shellIndexPage()] : []),
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
-      laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
+      // The signed-in frame and the dashboard count as first pages: they paint with the first page's
+      // sheet, without waiting for the whole one.
+      laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
       wholeSheetInDevelopment(src('css/firstPage.sass')),
       compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name]),
       firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url)), [SIGN_IN_PAGE.name]),

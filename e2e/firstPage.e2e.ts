@@ -275,6 +275,38 @@ describe('The style sheets', () => {
     await expect.poll(() => selectStyled(page)).toBe(true)
   })
 
+  it('of the signed-in dashboard are the first page\'s: it shows styled without the whole sheet, and its cards\' parts wait for that sheet', async () => {
+    watched = await screen.blank({ viewport: 'phone' })
+    const { page } = watched
+    await signInOnLoad(page, crm, 'trader@demo.test')
+    // The whole sheet is held until the dashboard is on screen.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/fullStyles-[^/]+\.css$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${crm.origin}/`)
+    await waitForRoute(page, 'Dashboard')
+    const wholeApplied = () => page.evaluate(() => [...document.styleSheets].some((sheet) => /\/fullStyles-[^/]+\.css$/.test(sheet.href ?? '')))
+    expect(await wholeApplied()).toBe(false)
+    // The frame's and the cards' kit components have their styles already.
+    const styled = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
+      const [card, item, separator] = [style('.q-card'), style('.q-item'), style('.q-separator--horizontal')]
+      return { card: card.position, item: [item.display, item.minHeight], separator: separator.height }
+    })
+    expect(styled).toEqual({ card: 'relative', item: ['flex', '48px'], separator: '1px' })
+    const quickEntries = page.locator('.quick-entries__icon').first()
+    await expect.poll(() => quickEntries.isVisible()).toBe(true)
+    // The cards whose parts need the whole sheet wait for it.
+    const waiting = page.locator('.q-page .q-spinner')
+    expect(await waiting.count()).toBeGreaterThan(0)
+    release()
+    await expect.poll(wholeApplied).toBe(true)
+    await expect.poll(() => waiting.count()).toBe(0)
+  })
+
   it('of a later screen opened first are the whole sheet, there before it shows', async () => {
     const { page, shownAt } = await openNoted('/register', 'Register')
     const loaded = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/fullStyles-[^/]+\.css$/.test(entry.name)).map((entry) => (entry as PerformanceResourceTiming).responseEnd))

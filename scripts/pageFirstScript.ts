@@ -80,22 +80,17 @@ const PRELOAD_LINK = "var l=document.createElement('link');l.rel='modulepreload'
 /**
  * The signed-in frame's files (and the usual landing page's), preloaded from a line of script when
  * a token is stored: a launch that will open the frame fetches its code beside the entry's, not
- * once the shared chunk has run. Files every launch loads anyway are left out. Their style sheets,
- * and the whole sheet that every later chunk brings (the asset named `wholeSheet`), are fetched then
- * too, without being applied: the chunks' loader waits for them before the frame can show.
+ * once the shared chunk has run. Files every launch loads anyway are left out. Their style sheets
+ * are fetched then too, without being applied: the chunks' loader waits for them before the frame
+ * can show.
  */
-export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string, wholeSheet?: string) {
+export function signedInPreloadTag(bundle: Record<string, { type: string }>, chunkNames: string | readonly string[], base: string) {
   const { scripts, sheets } = launchFiles(bundle, chunkNames, base)
   if (scripts.length === 0) return []
-  const files = bundle as Record<string, BuiltFile>
-  const whole = wholeSheet
-    ? Object.values(files).find((output) => output.type === 'asset' && output.fileName.endsWith('.css') && (output.names ?? []).includes(wholeSheet))?.fileName
-    : undefined
-  const fetched = [...new Set([...(whole ? [`${base}${whole}`] : []), ...sheets])]
   const stored = `try{if(!${STORED_TOKEN})return}catch(e){return}`
   // The loader's own style sheet links take the copies: the same address in the same cross-origin mode.
   const sheet = "var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)"
-  const children = `(function(f,c){${stored}c.forEach(function(h){${sheet}});f.forEach(function(h){${PRELOAD_LINK}})})(${scriptValue(scripts)},${scriptValue(fetched)})`
+  const children = `(function(f,c){${stored}c.forEach(function(h){${sheet}});f.forEach(function(h){${PRELOAD_LINK}})})(${scriptValue(scripts)},${scriptValue(sheets)})`
   // Ahead of the page's style sheets: a script after them waits for them before it runs.
   return [{ tag: 'script', children, injectTo: 'head-prepend' as const }]
 }
@@ -139,7 +134,6 @@ export function pageFirstScript(
   pool: PoolSettings,
   signedInChunks?: string | readonly string[],
   signInChunks?: string | readonly string[],
-  wholeSheet?: string,
 ): Plugin {
   let base = '/'
   return {
@@ -155,7 +149,7 @@ export function pageFirstScript(
         tags: context.bundle
           ? [
               ...pageFirstScriptTags(context.bundle, entry, base, translationHost, pool),
-              ...(signedInChunks ? signedInPreloadTag(context.bundle, signedInChunks, base, wholeSheet) : []),
+              ...(signedInChunks ? signedInPreloadTag(context.bundle, signedInChunks, base) : []),
               ...(signInChunks ? signInPreloadTag(context.bundle, signInChunks, base) : []),
             ]
           : [],

@@ -172,14 +172,13 @@ describe('the signed-in frame\'s preload', () => {
     expect(signedInPreloadTag({ 'assets/index.js': chunk('assets/index.js', 'main') }, 'frame', '/')).toEqual([])
   })
 
-  it('fetches the frame\'s style sheets and the whole sheet as well, without applying them, and runs ahead of the page\'s own sheets', () => {
+  it('fetches the frame\'s style sheets as well, without applying them, and runs ahead of the page\'s own sheets', () => {
     const withSheets = {
       ...bundle,
       'assets/frame.js': { ...named('assets/frame.js', 'frame', ['assets/vue.js', 'assets/drawer.js']), viteMetadata: { importedCss: new Set(['assets/frame.css']) } },
-      'assets/full.css': { type: 'asset', fileName: 'assets/full.css', names: ['fullStyles.css'] },
       'assets/other.css': { type: 'asset', fileName: 'assets/other.css', names: ['other.css'] },
     }
-    const [tag] = signedInPreloadTag(withSheets, 'frame', '/', 'fullStyles.css')
+    const [tag] = signedInPreloadTag(withSheets, 'frame', '/')
     // A script after a style sheet link waits for that sheet before it runs.
     expect(tag!.injectTo).toBe('head-prepend')
     const added: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = []
@@ -187,10 +186,7 @@ describe('the signed-in frame\'s preload', () => {
       localStorage: { getItem: () => 'tok-1' },
       document: { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } },
     })
-    expect(added.filter((link) => link.rel === 'preload').map((link) => [link.href, link.as, link.crossOrigin])).toEqual([
-      ['/assets/full.css', 'style', ''],
-      ['/assets/frame.css', 'style', ''],
-    ])
+    expect(added.filter((link) => link.rel === 'preload').map((link) => [link.href, link.as, link.crossOrigin])).toEqual([['/assets/frame.css', 'style', '']])
     expect(added.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toEqual(['/assets/frame.js', '/assets/drawer.js'])
   })
 })
