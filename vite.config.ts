@@ -111,7 +111,8 @@ export default defineConfig(({ mode }) => {
       // sheet, without waiting for the whole one.
       laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
       wholeSheetInDevelopment(src('css/firstPage.sass')),
-      compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name]),
+      // The signed-in frame and the dashboard run nearly all their code before they show, as the first page does.
+      compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name]),
       firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url)), [SIGN_IN_PAGE.name]),
       compressedCopies(),
       messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),

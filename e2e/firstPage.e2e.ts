@@ -317,17 +317,23 @@ describe('The style sheets', () => {
   })
 })
 
-describe('The scripts of /login', () => {
+describe.each([
+  ['/login', '/login', 'Login', undefined, '/assets/signin'],
+  ['the signed-in start', '/', 'Dashboard', 'trader@demo.test', '/assets/frame', '/assets/landing'],
+])('The scripts of %s', (_label, path, route, as, ...own) => {
   it('carry the compile hint at their top; a script loaded later does not', async () => {
-    const { page, responses } = await load('/login', 'Login')
+    const { page, responses } = await load(path, route, as)
     await deferredWorkDone(page)
     const scripts = await Promise.all(
-      responses.filter((response) => /\/assets\/.+\.js$/.test(response.url())).map(async (response) => [new URL(response.url()).pathname.replace(/^(\/assets\/(?:rolldown-runtime|[A-Za-z]+))-.*$/, '$1'), (await response.text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const),
+      responses.filter((response) => /\/assets\/.+\.js$/.test(response.url())).map(async (response) => [new URL(response.url()).pathname.replace(/^(\/assets\/(?:rolldown-runtime|landing-parts|[A-Za-z]+))-.*$/, '$1'), (await response.text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const),
     )
     const hinted = Object.fromEntries(scripts)
-    expect(hinted).toMatchObject({ '/assets/index': true, '/assets/shared': true, '/assets/signin': true, '/assets/firstRequests': true })
-    // The chunks loaded once the page is on screen (the dialogs', the icons') are compiled as they are called.
-    expect(scripts.filter(([path, hint]) => !['/assets/index', '/assets/shared', '/assets/signin', '/assets/firstRequests', '/assets/rolldown-runtime'].includes(path) && hint)).toEqual([])
+    const first = ['/assets/index', '/assets/shared', '/assets/firstRequests', ...own]
+    expect(hinted).toMatchObject(Object.fromEntries(first.map((file) => [file, true])))
+    // The chunks loaded once the page is on screen (the dialogs', the icons', the dashboard's parts;
+    // the chart library's and the other start's own aside) are compiled as they are called.
+    const firstOfEither = [...first, '/assets/signin', '/assets/frame', '/assets/landing', '/assets/rolldown-runtime', '/assets/install', '/assets/installCanvasRenderer']
+    expect(scripts.filter(([file, hint]) => !firstOfEither.includes(file) && hint)).toEqual([])
     expect(scripts.length).toBeGreaterThan(4)
   })
 })

@@ -1,6 +1,7 @@
-// Build step: the first page's scripts carry the engine's compile hint, a comment at the top of the
-// file that has Chromium compile all of its functions while the file is still arriving, off the
-// page's thread. Nearly all of their code runs before the first page shows; without the hint each
+// Build step: the first page's scripts (the signed-in frame's and the dashboard's among them) carry
+// the engine's compile hint, a comment at the top of the file that has Chromium compile all of its
+// functions while the file is still arriving, off the page's thread. Nearly all of their code runs
+// before the first page shows; without the hint each
 // function was compiled on the page's thread when first called, a third of the start-up's work.
 // Other engines read it as a comment. The chart library's own scripts carry it too: a chart's
 // first drawing runs most of their code at once, and compiling it on the page's thread took about
