@@ -60,6 +60,9 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const firstRequests = src('app/startup/firstRequests.ts')
 const SIGN_IN_PAGE = { name: 'signin', components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')] }
 const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vue')] }
+// What the signed-in frame shows only on a user's action, fetched once its first page has painted:
+// the menus' and tooltips' code.
+const LATER_FRAME = { name: 'laterFrame', components: [src('components/popups/popupParts.ts')] }
 // The page the portal entry opens for most signed-in visits (the first menu item, the dashboard).
 const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/AccountPage.vue')] }
 // The dashboard's parts, fetched as soon as it has painted (src/pages/accounts/dashboardParts.ts):
@@ -145,6 +148,8 @@ export default defineConfig(({ mode }) => {
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.
               laterPageGroup(src('main.ts'), LANDING_PAGE, [SIGN_IN_PAGE, SIGNED_IN_FRAME], 1),
+              // The frame's later code in one file too, fetched once the first page has painted.
+              laterPageGroup(src('main.ts'), LATER_FRAME, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
               // The dashboard's parts in one file too, fetched once it has painted.
               laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
             ],
