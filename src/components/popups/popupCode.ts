@@ -1,7 +1,7 @@
-// The code of the frame's menus and tooltips, fetched once the page has painted or when the user
-// first reaches for one, whichever comes first; one fetch for every pop-up on the page.
+// The code of the frame's menus and tooltips, fetched once the page's first paint is on record, or
+// when the user first reaches for one if that is sooner; one fetch for every pop-up on the page.
 import { markRaw, onMounted, shallowRef, type ShallowRef } from 'vue'
-import { afterNextPaint } from '@/core/nextPaint'
+import { afterFirstPaintRecorded } from '@/core/nextPaint'
 
 export type PopupCode = typeof import('./popupParts')
 
@@ -30,11 +30,11 @@ export function loadPopupCode(): Promise<PopupCode> {
   return pending
 }
 
-/** The code once it is there; a component that uses it asks for it after the page's next paint. */
+/** The code once it is there; a component that uses it asks for it after the page's first paint. */
 export function usePopupCode(): Readonly<ShallowRef<PopupCode | undefined>> {
   onMounted(() => {
     // A prefetch only: a failure here is met again, and reported, when the user opens the pop-up.
-    if (!code.value) void afterNextPaint().then(loadPopupCode).catch(() => undefined)
+    if (!code.value) void afterFirstPaintRecorded().then(loadPopupCode).catch(() => undefined)
   })
   return code
 }
