@@ -60,9 +60,6 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const firstRequests = src('app/startup/firstRequests.ts')
 const SIGN_IN_PAGE = { name: 'signin', components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')] }
 const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vue')] }
-// What the signed-in frame shows only on a user's action, fetched once its first page has painted:
-// the menus' and tooltips' code.
-const LATER_FRAME = { name: 'laterFrame', components: [src('components/popups/popupParts.ts')] }
 // The page the portal entry opens for most signed-in visits (the first menu item, the dashboard).
 const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/AccountPage.vue')] }
 // The dashboard's parts, fetched as soon as it has painted (src/pages/accounts/dashboardParts.ts):
@@ -76,6 +73,12 @@ const LANDING_PARTS = {
     src('components/accounts/BindExitAccount.vue'),
     src('components/SanitizedHtml.vue'),
     src('pages/accounts/WebTraderAccountDialog.vue'),
+    // With the frame's menus and tooltips (src/components/popups/), the code tables and the country
+    // lists, which the frame no longer carries: every later page that uses them imports this file
+    // already, so they add no file to the preload lists of the shared chunk.
+    src('components/popups/popupParts.ts'),
+    src('components/maps/reportCodeTables.ts'),
+    src('components/fields/countries.ts'),
   ],
 }
 // The sign-in page's code that the signed-in frame or the dashboard use as well.
@@ -148,8 +151,6 @@ export default defineConfig(({ mode }) => {
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.
               laterPageGroup(src('main.ts'), LANDING_PAGE, [SIGN_IN_PAGE, SIGNED_IN_FRAME], 1),
-              // The frame's later code in one file too, fetched once the first page has painted.
-              laterPageGroup(src('main.ts'), LATER_FRAME, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
               // The dashboard's parts in one file too, fetched once it has painted.
               laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
             ],

@@ -8,7 +8,8 @@ import { DEMO, unexpected, useScreenKit } from './support/screen'
 
 const screen = useScreenKit({ timeout: 8000 })
 const { crm } = screen
-const POPUP_CODE = /\/assets\/laterFrame-[^/]+\.js$/
+// The pop-ups' code comes in the file of the dashboard's parts.
+const POPUP_CODE = /\/assets\/landing-parts-[^/]+\.js$/
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
 const ticketEntry = (page: Page) => page.getByRole('button', { name: 'Ticket History' })
@@ -69,9 +70,9 @@ describe('a header menu whose code has not arrived', () => {
     const started = (pattern: string) =>
       page.evaluate((source) => performance.getEntriesByType('resource').find((entry) => new RegExp(source).test(entry.name))?.startTime ?? 0, pattern)
     // A resource's entry is written once it has arrived.
-    await poll(() => started('/assets/laterFrame-')).toBeGreaterThan(0)
+    await poll(() => started('/assets/landing-parts-')).toBeGreaterThan(0)
     const shown = await routeShownAt(page)
-    expect(await started('/assets/laterFrame-')).toBeGreaterThan(shown)
+    expect(await started('/assets/landing-parts-')).toBeGreaterThan(shown)
     expect(await started('/assets/frame-')).toBeLessThan(shown)
   })
 })
