@@ -63,7 +63,7 @@ describe('a header menu whose code has not arrived', () => {
     expect(unexpected(errors)).toEqual([])
   })
 
-  it('is asked for once the page is on screen, not with the frame', async () => {
+  it('is asked for once the page is on screen and its paint on record, not with the frame', async () => {
     held = await dashboardWithCodeHeld()
     const { page } = held
     held.release()
@@ -74,6 +74,10 @@ describe('a header menu whose code has not arrived', () => {
     const shown = await routeShownAt(page)
     expect(await started('/assets/landing-parts-')).toBeGreaterThan(shown)
     expect(await started('/assets/frame-')).toBeLessThan(shown)
+    // Not before the browser has the first paint on record either: Lighthouse counts a file that
+    // arrived before that moment as one the paint waited on.
+    const painted = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity)
+    expect(await started('/assets/landing-parts-')).toBeGreaterThan(painted)
   })
 })
 
