@@ -60,6 +60,10 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const firstRequests = src('app/startup/firstRequests.ts')
 const SIGN_IN_PAGE = { name: 'signin', components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')] }
 const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vue')] }
+// The kit's menus and tooltips (src/components/popups/), which the frame draws only on a user's
+// action: fetched once its first page has painted, in a file of their own, so that the sign-in
+// page's language menu does not fetch the dashboard's parts for them.
+const POPUPS = { name: 'popups', components: [src('components/popups/popupParts.ts')] }
 // The page the portal entry opens for most signed-in visits (the first menu item, the dashboard).
 const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/AccountPage.vue')] }
 // The dashboard's parts, fetched as soon as it has painted (src/pages/accounts/dashboardParts.ts):
@@ -73,10 +77,9 @@ const LANDING_PARTS = {
     src('components/accounts/BindExitAccount.vue'),
     src('components/SanitizedHtml.vue'),
     src('pages/accounts/WebTraderAccountDialog.vue'),
-    // With the frame's menus and tooltips (src/components/popups/), the code tables and the country
-    // lists, which the frame no longer carries: every later page that uses them imports this file
-    // already, so they add no file to the preload lists of the shared chunk.
-    src('components/popups/popupParts.ts'),
+    // With the code tables and the country lists, which the frame no longer carries: every later
+    // page that uses them imports this file already, so they add no file to the shared chunk's
+    // preload lists.
     src('components/maps/reportCodeTables.ts'),
     src('components/fields/countries.ts'),
   ],
@@ -151,6 +154,7 @@ export default defineConfig(({ mode }) => {
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.
               laterPageGroup(src('main.ts'), LANDING_PAGE, [SIGN_IN_PAGE, SIGNED_IN_FRAME], 1),
+              laterPageGroup(src('main.ts'), POPUPS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
               // The dashboard's parts in one file too, fetched once it has painted.
               laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
             ],

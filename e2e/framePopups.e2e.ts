@@ -8,8 +8,7 @@ import { DEMO, unexpected, useScreenKit } from './support/screen'
 
 const screen = useScreenKit({ timeout: 8000 })
 const { crm } = screen
-// The pop-ups' code comes in the file of the dashboard's parts.
-const POPUP_CODE = /\/assets\/landing-parts-[^/]+\.js$/
+const POPUP_CODE = /\/assets\/popups-[^/]+\.js$/
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 })
 const ticketEntry = (page: Page) => page.getByRole('button', { name: 'Ticket History' })
@@ -70,14 +69,14 @@ describe('a header menu whose code has not arrived', () => {
     const started = (pattern: string) =>
       page.evaluate((source) => performance.getEntriesByType('resource').find((entry) => new RegExp(source).test(entry.name))?.startTime ?? 0, pattern)
     // A resource's entry is written once it has arrived.
-    await poll(() => started('/assets/landing-parts-')).toBeGreaterThan(0)
+    await poll(() => started('/assets/popups-')).toBeGreaterThan(0)
     const shown = await routeShownAt(page)
-    expect(await started('/assets/landing-parts-')).toBeGreaterThan(shown)
+    expect(await started('/assets/popups-')).toBeGreaterThan(shown)
     expect(await started('/assets/frame-')).toBeLessThan(shown)
     // Not before the browser has the first paint on record either: Lighthouse counts a file that
     // arrived before that moment as one the paint waited on.
     const painted = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity)
-    expect(await started('/assets/landing-parts-')).toBeGreaterThan(painted)
+    expect(await started('/assets/popups-')).toBeGreaterThan(painted)
   })
 })
 

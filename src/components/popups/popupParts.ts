@@ -1,5 +1,4 @@
-// The kit's pop-ups, out of the frame's file: a page's first paint draws none of them. The build puts
-// them in the file of the dashboard's parts, which nearly every later page imports already.
+// The kit's pop-ups in a file of their own: a page's first paint draws none of them.
 import { QMenu, QTooltip } from 'quasar'
 
 export { QMenu, QTooltip }
