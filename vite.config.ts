@@ -61,6 +61,10 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const firstRequests = src('app/startup/firstRequests.ts')
 const SIGN_IN_PAGE = { name: 'signin', components: [src('layouts/PreloginLayout.vue'), src('pages/auth/LoginPage.vue')] }
 const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vue')] }
+// The kit's menus and tooltips (src/components/popups/), which the frame draws only on a user's
+// action: fetched once its first page has painted, in a file of their own, so that the sign-in
+// page's language menu does not fetch the dashboard's parts for them.
+const POPUPS = { name: 'popups', components: [src('components/popups/popupParts.ts')] }
 // The page the portal entry opens for most signed-in visits (the first menu item, the dashboard).
 const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/AccountPage.vue')] }
 // The dashboard's parts, fetched as soon as it has painted (src/pages/accounts/dashboardParts.ts):
@@ -74,6 +78,11 @@ const LANDING_PARTS = {
     src('components/accounts/BindExitAccount.vue'),
     src('components/SanitizedHtml.vue'),
     src('pages/accounts/WebTraderAccountDialog.vue'),
+    // With the code tables and the country lists, which the frame no longer carries: every later
+    // page that uses them imports this file already, so they add no file to the shared chunk's
+    // preload lists.
+    src('components/maps/reportCodeTables.ts'),
+    src('components/fields/countries.ts'),
   ],
 }
 // The sign-in page's code that the signed-in frame or the dashboard use as well.
@@ -150,6 +159,7 @@ export default defineConfig(({ mode }) => {
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.
               laterPageGroup(src('main.ts'), LANDING_PAGE, [SIGN_IN_PAGE, SIGNED_IN_FRAME], 1),
+              laterPageGroup(src('main.ts'), POPUPS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
               // The dashboard's parts in one file too, fetched once it has painted.
               laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
             ],

@@ -14,3 +14,29 @@ export function afterNextPaint(): Promise<void> {
     })
   })
 }
+
+/** How long a shown page may take to record its first paint before the wait ends all the same. */
+const FIRST_PAINT_LIMIT_MS = 3000
+
+const firstPaintRecorded = () => performance.getEntriesByName('first-contentful-paint').length > 0
+
+/**
+ * Resolves after the next frame once the page's first contentful paint has been recorded. The
+ * record comes some frames after the paint itself, so a fetch started later is not taken for one
+ * that the first paint waited on. Where paints are not recorded, or the page is hidden and paints
+ * nothing, as `afterNextPaint`.
+ */
+export function afterFirstPaintRecorded(): Promise<void> {
+  const observable = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+  if (!observable || document.visibilityState === 'hidden' || firstPaintRecorded()) return afterNextPaint()
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect()
+      clearTimeout(limit)
+      resolve(afterNextPaint())
+    }
+    const observer = new PerformanceObserver(() => firstPaintRecorded() && done())
+    observer.observe({ type: 'paint', buffered: true })
+    const limit = setTimeout(done, FIRST_PAINT_LIMIT_MS)
+  })
+}

@@ -1,12 +1,14 @@
 // Country, nationality, calling-code, state and city options, all from the server's reference data.
 // Every option carries a search text, so a select finds a country by its code, its name or
 // nationality in any language, or by "+" and its calling code.
-import throttle from 'lodash-es/throttle'
 import { computed, ref, watch, type Ref } from 'vue'
 import { translate } from '@/i18n'
-import { useAppStore, type AppStore } from '@/store'
+import { useAppStore } from '@/store'
 import type { City, Country, CountryState, LanguageMap } from '@/wire'
 import { defineMixin } from '@/components/mixins/defineMixin'
+import { fetchCountries } from './countriesFetch'
+
+export { COUNTRIES_LIMIT_MS, resetCountriesLimiter } from './countriesFetch'
 
 export interface CountryOption {
   label: string
@@ -22,8 +24,6 @@ export interface PlaceOption {
   value: string
   data: string
 }
-
-export const COUNTRIES_LIMIT_MS = 1000
 
 /** Text for the language, else "en-us", else the first entry, else "". */
 function labelOf(map: LanguageMap | undefined, locale: string): string {
@@ -105,21 +105,6 @@ export const cityOption = (city: City, locale: string): PlaceOption => ({
   value: city.name,
   data: [JSON.stringify(city.translation ?? {}), city.name].join('|'),
 })
-
-// One limiter for the whole app: a screen that creates several country inputs at once sends one
-// request, and the calls inside the window get that request's outcome.
-let limitedFetch: ((store: AppStore) => Promise<void>) | undefined
-function fetchCountries(store: AppStore): Promise<void> {
-  limitedFetch ??= throttle((target: AppStore) => target.dispatch('application/getCountries', { enabled_only: false }), COUNTRIES_LIMIT_MS, {
-    trailing: false,
-  }) as (store: AppStore) => Promise<void>
-  return limitedFetch(store)
-}
-
-/** Lets the next call through at once (tests start each case with a fresh window). */
-export function resetCountriesLimiter(): void {
-  limitedFetch = undefined
-}
 
 type Update = (apply: () => void) => void
 

@@ -19,6 +19,3 @@ export const TYPE_DETAIL_TICKET_STATUS: Readonly<Record<string, TicketStatusEntr
 export function ticketStatusOf(status: unknown): TicketStatusEntry | undefined {
   return entryOf(TYPE_DETAIL_TICKET_STATUS, status)
 }
-
-/** The permission that grants the ticket pages and the header entry. */
-export const TICKET_PERMISSION = 'read_and_submit_ticket'

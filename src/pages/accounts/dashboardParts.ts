@@ -4,7 +4,7 @@
 // data. A card waits for the parts it shows, so nothing moves when they come. The build names the
 // same components (`LANDING_PARTS` in vite.config.ts) to keep them in that file.
 import { defineAsyncComponent, onMounted, reactive } from 'vue'
-import { afterNextPaint } from '@/core/nextPaint'
+import { afterFirstPaintRecorded } from '@/core/nextPaint'
 
 const loadCurrencySelect = () => import('@/components/widgets/CachedCurrencySelect.vue')
 const loadGridTable = () => import('@/components/table/GridTable.vue')
@@ -57,7 +57,9 @@ export function useDashboardParts(): Record<DashboardPart, boolean> {
     webTrader: loaded('webTrader'),
   })
   onMounted(() => {
-    void afterNextPaint().then(() => {
+    // Once the browser has the paint on record: a fetch started between the paint and its record
+    // would be taken for part of what the paint waited on.
+    void afterFirstPaintRecorded().then(() => {
       for (const part of Object.keys(PARTS) as DashboardPart[]) {
         if (ready[part]) continue
         // Each card shows in a task of its own, not all in one long one.
