@@ -40,3 +40,8 @@ export function afterFirstPaintRecorded(): Promise<void> {
     const limit = setTimeout(done, FIRST_PAINT_LIMIT_MS)
   })
 }
+
+/** Resolves in a task of its own, so that the work after it is not one long task with the work before. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}

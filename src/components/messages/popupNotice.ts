@@ -2,13 +2,21 @@
 // each handler's toast stands on its own; closing it or "Learn More" marks the message read, once.
 import { Dark, Notify } from 'quasar'
 import type { Router } from 'vue-router'
+import { nextTask } from '@/core/nextPaint'
 import { dealChatIndex } from '@/core/utils'
 import { translate } from '@/i18n'
 import type { AppStore } from '@/store'
 import type { NotifyMessage } from '@/wire'
 import { escapeHtml, messageCaption } from './messageHtml'
 
-export function showPopupNotice(message: NotifyMessage, store: AppStore, router: Router): void {
+/**
+ * Shows the toast; the caption is sanitised in a task of its own first, as the two together made a
+ * long task. Resolves once the toast is up, unless `stillWanted` says by then that it is not.
+ */
+export async function showPopupNotice(message: NotifyMessage, store: AppStore, router: Router, stillWanted: () => boolean = () => true): Promise<void> {
+  const caption = messageCaption(message.content, translate('common.text.image'))
+  await nextTask()
+  if (!stillWanted()) return
   let marked = false
   const markOnce = async (): Promise<void> => {
     if (marked) return
@@ -20,7 +28,7 @@ export function showPopupNotice(message: NotifyMessage, store: AppStore, router:
     // Both texts render as HTML: the subject goes in as text, the caption through the message allow-list.
     html: true,
     message: escapeHtml(message.subject),
-    caption: messageCaption(message.content, translate('common.text.image')),
+    caption,
     multiLine: true,
     position: 'bottom-right',
     timeout: 0,
