@@ -3,7 +3,7 @@
 // nationality in any language, or by "+" and its calling code.
 import { computed, ref, watch, type Ref } from 'vue'
 import { translate } from '@/i18n'
-import { useAppStore } from '@/store'
+import { useAppStore, type AppStore } from '@/store'
 import type { City, Country, CountryState, LanguageMap } from '@/wire'
 import { defineMixin } from '@/components/mixins/defineMixin'
 import { fetchCountries } from './countriesFetch'
@@ -108,6 +108,13 @@ export const cityOption = (city: City, locale: string): PlaceOption => ({
 
 type Update = (apply: () => void) => void
 
+/** A country's states as options in the locale, those matching the filter. */
+export async function statesOfCountry(store: AppStore, country: string, locale: string, filter = ''): Promise<PlaceOption[]> {
+  if (!country) return []
+  const states = await store.dispatch('application/getStatesOfCountry', { country_code: country.toUpperCase() })
+  return filterOptions(states.map((state) => stateOption(state, locale)), filter)
+}
+
 export function useCountries() {
   const store = useAppStore()
   const locale = computed(() => store.state.application.locale)
@@ -135,11 +142,7 @@ export function useCountries() {
       target.value = filterOptions(full(), text)
     })
 
-  async function getStatesOfCountry(country: string, filter = ''): Promise<PlaceOption[]> {
-    if (!country) return []
-    const states = await store.dispatch('application/getStatesOfCountry', { country_code: country.toUpperCase() })
-    return filterOptions(states.map((state) => stateOption(state, locale.value)), filter)
-  }
+  const getStatesOfCountry = (country: string, filter = ''): Promise<PlaceOption[]> => statesOfCountry(store, country, locale.value, filter)
 
   async function getCitiesOfState(country: string, state: string, filter = ''): Promise<PlaceOption[]> {
     if (!country || !state) return []
