@@ -139,10 +139,10 @@ describe('the requests every launch waits on', () => {
     // The sign-in page's own code and styles are never fetched.
     expect(signInAsked).toEqual([])
     const users = crm.journal.entries().filter((entry) => entry.method === 'GET' && entry.path === '/v2/user')
-    // The launch's two navigations ("/", then the landing page) ask for the user once each; the
-    // first call took the page's request, sent before the entry arrived, and asked no third time.
+    // The launch's two passes through the guards ("/", then the landing page) ask for the user once
+    // each: both calls took the page's requests, sent before the entry arrived, and asked no third time.
     expect(users).toHaveLength(2)
-    expect(users[0]!.time - crm.control.skewMs).toBeLessThan(entryFile.deliveredAt)
+    for (const entry of users) expect(entry.time - crm.control.skewMs).toBeLessThan(entryFile.deliveredAt)
     // The frame's maintenance banner took the page's request for the notice, which it asked for once.
     const notices = crm.journal.entries().filter((entry) => entry.path === '/v1/setting/maintenance/user')
     expect(notices).toHaveLength(1)

@@ -16,9 +16,16 @@ export const USER_PATH = 'v2/user'
 /** The maintenance notice the frame's banner asks for as it opens. */
 export const MAINTENANCE_PATH = 'v1/setting/maintenance/user'
 
-/** The loads of this launch: the signed-in user's too when a token is stored. */
-export function startUpLoadPaths(token: string | null = readToken()): readonly string[] {
-  return token ? [...START_UP_LOADS, USER_PATH] : START_UP_LOADS
+/**
+ * The page a signed-in launch at the start address opens is reached by a second pass through the
+ * guards (the start address is sent on to the first menu item's page), which asks for the user again.
+ */
+const START_ADDRESS = '/'
+
+/** The loads of this launch: the signed-in user's too when a token is stored, twice at the start address. */
+export function startUpLoadPaths(token: string | null = readToken(), pathname: string = window.location.pathname): readonly string[] {
+  if (!token) return START_UP_LOADS
+  return pathname === START_ADDRESS ? [...START_UP_LOADS, USER_PATH, USER_PATH] : [...START_UP_LOADS, USER_PATH]
 }
 
 interface HeldLoad {
@@ -30,7 +37,8 @@ interface HeldLoad {
   pending?: Promise<unknown>
 }
 
-const held = new Map<string, HeldLoad>()
+/** The held loads of each path, in the order their calls take them. */
+const held = new Map<string, HeldLoad[]>()
 
 let onTaken: ((reply: Promise<unknown>) => void) | undefined
 
@@ -60,14 +68,15 @@ async function readWhole(reply: Response): Promise<Response> {
  */
 export function startStartUpLoads(baseUrl: string = apiPool.getApiUrl(), signedInPaths: readonly string[] = []): void {
   const paths = readToken() ? [...startUpLoadPaths(), ...signedInPaths] : startUpLoadPaths()
+  const already = new Set(held.keys())
   for (const path of paths) {
-    if (held.has(path)) continue
+    if (already.has(path)) continue
     const sent = sendRequest(baseUrl, path).then((request) => ({ ...request, reply: request.reply.then(readWhole) }))
     const load: HeldLoad = { baseUrl, token: readToken(), language: storedLocale(), sent }
     load.pending = sent.then((request) => request.reply)
     // A load nobody takes must not surface as an unhandled failure; a taken one fails its caller.
     load.pending.catch(ignore).finally(() => delete load.pending)
-    held.set(path, load)
+    held.set(path, [...(held.get(path) ?? []), load])
   }
 }
 
@@ -76,15 +85,18 @@ function isPlainGet(options: HttpRequestOptions): boolean {
 }
 
 /**
- * The held request of a start-up load, for the client's first call of its path. It is given once,
- * and only to a plain GET from the same address with the sign-in and language it was sent with:
- * a call that differs, or comes after the token or language changed, asks the server itself.
+ * The held request of a start-up load, for the client's first call of its path (its first calls, for
+ * a path sent more than once). Each is given once, and only to a plain GET from the same address with
+ * the sign-in and language it was sent with: a call that differs, or comes after the token or
+ * language changed, asks the server itself.
  */
 export function takeStartUpLoad(baseUrl: string, url: string, options: HttpRequestOptions): Promise<SentRequest> | undefined {
-  const load = held.get(url)
+  const loads = held.get(url)
+  const load = loads?.shift()
   if (!load) return undefined
-  held.delete(url)
   const same = load.baseUrl === baseUrl && load.token === readToken() && load.language === storedLocale()
+  // The path's later copies were sent with the same sign-in and language: they go with a stale one.
+  if (!same || !isPlainGet(options) || loads!.length === 0) held.delete(url)
   if (!same || !isPlainGet(options)) return undefined
   if (load.pending) onTaken?.(load.pending)
   return load.sent

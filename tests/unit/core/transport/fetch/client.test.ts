@@ -332,6 +332,36 @@ describe('start-up loads sent by the page before the app runs', () => {
     await expect(client.get(CONFIGURATION)).resolves.toEqual({ path: `/${CONFIGURATION}`, reply: 4 })
   })
 
+  it.each([
+    ['at the start address, a user load for each pass through the guards', '/', 2],
+    ['at any other page, one', '/dashboard', 1],
+  ])('signed in %s; a later call asks itself', async (_case, at, users) => {
+    goTo(at)
+    window.localStorage.setItem('token', 'tok-1')
+    let replies = 0
+    answer = () => json(200, { reply: ++replies })
+    startStartUpLoads(BASE)
+    await untilSent(2 + users)
+    const taken = [] as unknown[]
+    for (let call = 0; call < users; call += 1) taken.push(await client.get(USER))
+    expect(sent).toHaveLength(2 + users)
+    // Each call has a reply of its own, none given twice.
+    expect(new Set(taken.map((reply) => JSON.stringify(reply))).size).toBe(users)
+    await expect(client.get(USER)).resolves.toEqual({ reply: 3 + users })
+  })
+
+  it('a token changed before the first user call drops every user load sent with the old one', async () => {
+    goTo('/')
+    window.localStorage.setItem('token', 'tok-1')
+    answer = (request) => json(200, { token: request.headers.Authorization })
+    startStartUpLoads(BASE)
+    await untilSent(4)
+    window.localStorage.setItem('token', 'tok-2')
+    await expect(client.get(USER)).resolves.toEqual({ token: 'Bearer tok-2' })
+    await expect(client.get(USER)).resolves.toEqual({ token: 'Bearer tok-2' })
+    expect(sent).toHaveLength(6)
+  })
+
   it('without a stored token sends no user load, and the first call of the user asks itself', async () => {
     let replies = 0
     answer = (request) => json(200, { path: new URL(request.url).pathname, reply: ++replies })
