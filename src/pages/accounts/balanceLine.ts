@@ -37,6 +37,8 @@ export interface ChartPoint {
 export function chartData(reply: readonly DailyPoint[] | undefined, now: Date = new Date()): ChartPoint[] {
   const points: ChartPoint[] = (reply ?? []).map((point) => ({ ...point, balance: formatDecimals(point.balance, 2) }))
   const currencies = [...new Set(points.map((point) => point.currency))]
+  // No currency, nothing to fill: the days are not worked out (the card asks for this before its reply).
+  if (currencies.length === 0) return points
   for (const day of chartDays(now)) {
     for (const currency of currencies) {
       if (!points.some((point) => point.day === day && point.currency === currency)) points.push({ day, currency, balance: 0 })
