@@ -95,7 +95,7 @@ export function takeStartUpLoad(baseUrl: string, url: string, options: HttpReque
   const load = loads?.shift()
   if (!load) return undefined
   const same = load.baseUrl === baseUrl && load.token === readToken() && load.language === storedLocale()
-  // The path's later copies were sent with the same sign-in and language: they go with a stale one.
+  // A path's copies were all sent with one sign-in and language: when one is stale, so are the rest.
   if (!same || !isPlainGet(options) || loads!.length === 0) held.delete(url)
   if (!same || !isPlainGet(options)) return undefined
   if (load.pending) onTaken?.(load.pending)
