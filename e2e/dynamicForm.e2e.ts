@@ -189,7 +189,8 @@ describe('editing, validating and submitting', () => {
     expect(await day(today).count()).toBe(1)
     if (tomorrow.getMonth() === today.getMonth()) {
       expect(await day(tomorrow).count()).toBe(0)
-      await calendar.getByText(String(tomorrow.getDate()), { exact: true }).waitFor()
+      // Shown greyed out; the next month's leading days fill the last row and are not counted.
+      await calendar.locator('.q-date__calendar-item--out').filter({ hasText: new RegExp(`^${tomorrow.getDate()}$`) }).waitFor()
     }
     await day(today).focus()
     await page.keyboard.press('Enter')
