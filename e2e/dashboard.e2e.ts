@@ -32,6 +32,7 @@ async function openDashboard(as: string, options: Parameters<typeof screen.open>
 
 describe('the dashboard', () => {
   it('shows a trader the total, the chart and shortcuts, both kinds of account and the web trader', async () => {
+    const opened = new Date()
     const { page, errors } = await openDashboard(DEMO.trader)
     // Wallet 2,200.75 available plus the live MT4 account's 1,520.33; the demo account counts nothing.
     await poll(() => total(page).innerText()).toBe('3,721.08')
@@ -48,8 +49,9 @@ describe('the dashboard', () => {
     const [line] = screen.bodies('POST', '/v1/dashboard/user/balance/line') as { from: string; to: string; type: string }[]
     expect(screen.sent('POST', '/v1/dashboard/user/balance/line')).toHaveLength(1)
     expect(line?.type).toBe('balance')
-    const now = new Date()
-    expect(line?.to.slice(0, 13)).toBe(now.toISOString().slice(0, 13).replace('T', ' '))
+    // The hour the request was made in: the run may cross an hour.
+    const hour = (time: Date) => time.toISOString().slice(0, 13).replace('T', ' ')
+    expect([hour(opened), hour(new Date())]).toContain(line?.to.slice(0, 13))
     // The four loads and the referral count even without the referral cards.
     expect(screen.sent('GET', '/v1/summary/referral/count')).toHaveLength(1)
     expect(screen.sent('GET', '/v2/referrals/settings')).toHaveLength(1)
