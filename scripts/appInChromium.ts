@@ -73,6 +73,19 @@ export async function forwardHost(
   })
 }
 
+/**
+ * Ends the forwarding of a context once the page has what it needs of the outside host. While any
+ * route is set, every request of the page (the stand-in's too) stops in the test's process on its
+ * way out, a few milliseconds each, which a timed navigation must not count.
+ */
+export async function unforward(context: BrowserContext, fromOrigin = BUILD_TRANSLATION_HOST): Promise<void> {
+  await context.unrouteAll({ behavior: 'wait' })
+  const host = fromOrigin.replace(/\/+$/, '')
+  context.on('request', (request) => {
+    if (request.url().startsWith(`${host}/`)) console.warn(`asked ${request.url()} after its forwarding ended: the figure is not the app's own`)
+  })
+}
+
 /** Whether the named route is on screen: the router has settled on it and every view of it is mounted and shown. */
 function routeOnScreen(wanted: string): boolean {
   interface MatchedRecord {

@@ -11,7 +11,7 @@ import { brotliCompressSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
 import { createTranslationHost } from '../fake-crm/translations/index'
-import { BUILD_TRANSLATION_HOST, launchBrowser, noteRouteShown, routeShownAt, startCrm, waitForRoute, type Crm } from './appInChromium'
+import { BUILD_TRANSLATION_HOST, launchBrowser, noteRouteShown, routeShownAt, startCrm, unforward, waitForRoute, type Crm } from './appInChromium'
 import { lighthouseOnce, type LighthouseRun } from './benchLighthouse'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 import { benchNavigation } from './benchNavigation'
@@ -146,6 +146,7 @@ async function navigateOnce(browser: Browser, crm: Crm, slowed: boolean): Promis
     await waitForRoute(page, 'Funds')
     await push('/dashboard')
     await page.waitForTimeout(500)
+    await unforward(context)
     if (slowed) await throttle(page, false)
     const took = await push('/funds/overview')
     await waitForRoute(page, 'Funds')

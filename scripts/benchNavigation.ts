@@ -6,7 +6,7 @@
 import { pathToFileURL } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
-import { launchBrowser, startCrm, waitForRoute, type Crm } from './appInChromium'
+import { launchBrowser, startCrm, unforward, waitForRoute, type Crm } from './appInChromium'
 import { freshContext } from './firstPage'
 
 const RUNS = 5
@@ -127,6 +127,7 @@ async function navigateOnce(browser: Browser, crm: Crm, pair: Pair, condition: C
     await page.goBack()
     await settled(page, pair.from.route)
     await page.waitForLoadState('networkidle')
+    await unforward(context)
     if (condition.cpu !== 1) {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu })
