@@ -13,6 +13,8 @@ export interface Http2Front {
 /** An HTTP/2 host in front of the stand-in at `target` (an http origin). */
 export async function startHttp2Front(target: string): Promise<Http2Front> {
   const worker = new Worker(new URL('./http2FrontWorker.mjs', import.meta.url), { workerData: { target } })
+  let exited = false
+  worker.once('exit', () => (exited = true))
   const port = await new Promise<number>((resolve, reject) => {
     worker.once('message', (message: { port: number }) => resolve(message.port))
     worker.once('error', reject)
@@ -22,6 +24,8 @@ export async function startHttp2Front(target: string): Promise<Http2Front> {
     origin: `https://127.0.0.1:${port}`,
     close: () =>
       new Promise<void>((done) => {
+        // A thread that has stopped on its own has nothing left to close.
+        if (exited) return done()
         worker.once('exit', () => done())
         worker.postMessage('close')
       }),
