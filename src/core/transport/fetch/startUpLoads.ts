@@ -94,10 +94,10 @@ export function takeStartUpLoad(baseUrl: string, url: string, options: HttpReque
   const loads = held.get(url)
   const load = loads?.shift()
   if (!load) return undefined
-  const same = load.baseUrl === baseUrl && load.token === readToken() && load.language === storedLocale()
+  const usable = load.baseUrl === baseUrl && load.token === readToken() && load.language === storedLocale() && isPlainGet(options)
   // A path's copies were all sent with one sign-in and language: when one is stale, so are the rest.
-  if (!same || !isPlainGet(options) || loads!.length === 0) held.delete(url)
-  if (!same || !isPlainGet(options)) return undefined
+  if (!usable || loads!.length === 0) held.delete(url)
+  if (!usable) return undefined
   if (load.pending) onTaken?.(load.pending)
   return load.sent
 }
