@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { readDotEnv } from '../fake-crm/config'
 import { createFakeCrm } from '../fake-crm/server'
 import { createTranslationHost, type TranslationHost } from '../fake-crm/translations/index'
+import { ensureChromium } from './chromium.mjs'
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
 
@@ -29,9 +30,12 @@ export async function startCrm(): Promise<Crm> {
   })
 }
 
+/** Found once per process; a fresh machine gets Debian's Chromium as `npm test` installs it. */
+let foundChromium: string | undefined
+
 export function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-  return path
+  foundChromium ??= ensureChromium()
+  return foundChromium
 }
 
 export async function launchBrowser(): Promise<Browser> {
