@@ -43,11 +43,16 @@ export async function loadingBarDone(page: Page, options: { timeout?: number } =
 
 /**
  * Until the work the app puts off past its first page is done (screen icons, the dialogs' code,
- * the dropping of start-up loads): the app starts it at an idle moment two frames after the first
- * route shows and the page has loaded; ours, asked for after more frames than that, comes after.
+ * the dropping of start-up loads): the app starts it at an idle moment once the first route has
+ * shown for two frames, its first contentful paint is on record and the page has loaded; ours,
+ * asked for after more frames than that, comes after.
  */
 export async function deferredWorkDone(page: Page): Promise<void> {
   await page.waitForLoadState('load')
+  // The app stops waiting for the record after 3 s.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0 || document.visibilityState === 'hidden', undefined, { timeout: 3000 })
+    .catch(() => undefined)
   await frames(page, 3)
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())))
   await workDone(page)

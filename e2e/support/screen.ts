@@ -142,6 +142,30 @@ export function readPopUps(crm: Crm, email: string): void {
   for (const message of crm.data.messages[Number(findUser(crm.data, email)?.id)] ?? []) message.read = true
 }
 
+/** How long a context may take to close before the kit says so and closes its pages one by one. */
+const CLOSE_WARNING_MS = 20_000
+
+const delay = (ms: number) => new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), ms).unref())
+
+/**
+ * Closes a test's context. Chromium has now and then left a close unanswered for a minute, past
+ * the hook's time limit, after a test that ended while its page was still loading: the kit says
+ * what the context held, closes its pages one by one, and at worst leaves the context to the
+ * browser's own close at the end of the file rather than fail the next test's hook.
+ */
+async function closeWatched(context: BrowserContext): Promise<void> {
+  const closing = context.close().then(
+    () => 'closed' as const,
+    () => 'closed' as const,
+  )
+  if ((await Promise.race([closing, delay(CLOSE_WARNING_MS)])) === 'closed') return
+  const pages = context.pages().map((page) => page.url())
+  const workers = context.serviceWorkers().map((worker) => worker.url())
+  console.warn(`A test's context was still closing after ${CLOSE_WARNING_MS / 1000} s; pages ${JSON.stringify(pages)}, service workers ${JSON.stringify(workers)}`)
+  await Promise.all(context.pages().map((page) => page.close().catch(() => undefined)))
+  if ((await Promise.race([closing, delay(CLOSE_WARNING_MS)])) === 'late') console.warn('The context did not close; the browser closes it with itself.')
+}
+
 export function useScreenKit(options: KitOptions = {}): ScreenKit {
   const crm = useStandIn()
   const browser = useBrowser()
@@ -153,7 +177,7 @@ export function useScreenKit(options: KitOptions = {}): ScreenKit {
       contexts.splice(0).map(async (context) => {
         const handlers = [context, ...context.pages()]
         await Promise.all(handlers.map((holder) => holder.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined)))
-        await context.close().catch(() => undefined)
+        await closeWatched(context)
       }),
     )
     if (options.fresh === false) return

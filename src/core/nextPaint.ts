@@ -1,5 +1,6 @@
 // A wait for the frame that shows what was just rendered; a module of its own, so the first
 // page's scripts, which never wait on it, do not carry it.
+import { FIRST_PAINT_LIMIT_MS, firstPaintPending } from './pageLoad'
 
 /** Where frames are not drawn (a tab opened in the background) the wait ends anyway. */
 const NO_FRAME_LIMIT_MS = 100
@@ -15,11 +16,6 @@ export function afterNextPaint(): Promise<void> {
   })
 }
 
-/** How long a shown page may take to record its first paint before the wait ends all the same. */
-const FIRST_PAINT_LIMIT_MS = 3000
-
-const firstPaintRecorded = () => performance.getEntriesByName('first-contentful-paint').length > 0
-
 /**
  * Resolves after the next frame once the page's first contentful paint has been recorded. The
  * record comes some frames after the paint itself, so a fetch started later is not taken for one
@@ -27,15 +23,14 @@ const firstPaintRecorded = () => performance.getEntriesByName('first-contentful-
  * nothing, as `afterNextPaint`.
  */
 export function afterFirstPaintRecorded(): Promise<void> {
-  const observable = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
-  if (!observable || document.visibilityState === 'hidden' || firstPaintRecorded()) return afterNextPaint()
+  if (!firstPaintPending()) return afterNextPaint()
   return new Promise((resolve) => {
     const done = () => {
       observer.disconnect()
       clearTimeout(limit)
       resolve(afterNextPaint())
     }
-    const observer = new PerformanceObserver(() => firstPaintRecorded() && done())
+    const observer = new PerformanceObserver(() => !firstPaintPending() && done())
     observer.observe({ type: 'paint', buffered: true })
     const limit = setTimeout(done, FIRST_PAINT_LIMIT_MS)
   })

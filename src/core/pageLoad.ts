@@ -20,11 +20,25 @@ export interface FirstRouteSource {
 /** Past this the wait gives up and lets the deferred work start anyway. */
 const FIRST_ROUTE_LIMIT_MS = 10_000
 
+/** How long a shown page may take to record its first paint before the wait ends all the same. */
+export const FIRST_PAINT_LIMIT_MS = 3000
+
 /**
- * Resolves once the first route is on screen (its navigation settled, every view of it mounted and
- * a frame painted), the page has loaded and the browser has a quiet moment. The page's load event
- * alone can come before the first route's code and data have arrived, and the settled navigation
- * before the root shows the route.
+ * Whether the page's first contentful paint is still to come on record. Where paints are not
+ * recorded, or the page is hidden and paints nothing, there is nothing to wait for.
+ */
+export function firstPaintPending(): boolean {
+  const observable = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+  return observable && document.visibilityState !== 'hidden' && performance.getEntriesByName('first-contentful-paint').length === 0
+}
+
+/**
+ * Resolves once the first route is on screen (its navigation settled, every view of it mounted, a
+ * frame painted and the first contentful paint on record), the page has loaded and the browser has
+ * a quiet moment. The page's load event alone can come before the first route's code and data have
+ * arrived, and the settled navigation before the root shows the route. The paint's record comes
+ * some frames after the route shows when the machine is busy (text waits for its font), and a
+ * file asked for before it is taken for one the first paint waited on.
  */
 export function afterFirstRoute(router: FirstRouteSource): Promise<void> {
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
@@ -35,6 +49,8 @@ export function afterFirstRoute(router: FirstRouteSource): Promise<void> {
     while (!mounted() && performance.now() < until) await frame()
     await frame()
     await frame()
+    const painted = performance.now() + FIRST_PAINT_LIMIT_MS
+    while (firstPaintPending() && performance.now() < painted) await frame()
   }
   return router.isReady().then(shown, shown).then(afterPageLoad)
 }

@@ -56,7 +56,7 @@ describe('afterNextPaint', () => {
   })
 })
 
-describe('afterFirstPaintRecorded', () => {
+describe('waits for the first paint on record', () => {
   let paints: string[]
   let observers: { callback: () => void; disconnected: boolean }[]
   beforeEach(() => {
@@ -92,6 +92,31 @@ describe('afterFirstPaintRecorded', () => {
     paints.push(name)
     for (const observer of observers) if (!observer.disconnected) observer.callback()
   }
+
+  it('holds the first route\'s deferred work until the first contentful paint is on record', async () => {
+    const router: FirstRouteSource = { isReady: () => Promise.resolve(), currentRoute: { value: { matched: [{ components: { default: {} }, instances: { default: {} } }] } } }
+    let done = false
+    const waiting = afterFirstRoute(router).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(500)
+    record('first-paint')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(done).toBe(false)
+    record('first-contentful-paint')
+    await vi.advanceTimersByTimeAsync(FRAME)
+    await waiting
+    expect(done).toBe(true)
+  })
+
+  it('lets the first route\'s deferred work start when no paint comes on record', async () => {
+    const router: FirstRouteSource = { isReady: () => Promise.resolve(), currentRoute: { value: { matched: [] } } }
+    let done = false
+    const waiting = afterFirstRoute(router).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    await waiting
+    expect(done).toBe(true)
+  })
 
   it('waits for the first contentful paint on record, not for the first paint or the next frame', async () => {
     let done = false
