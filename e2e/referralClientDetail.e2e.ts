@@ -26,18 +26,26 @@ const detail = (page: Page) => page.getByRole('dialog').filter({ has: page.getBy
 const section = (page: Page, name: string) => detail(page).getByRole('region', { name })
 const rowOf = (page: Page, name: string) => page.getByRole('row').filter({ has: page.getByRole('cell', { name, exact: true }) })
 
+/**
+ * Until Tessa Trader's sections have their data: a tab pressed before scrolls to where its section
+ * stood then, and the sections that fill in above it afterwards push it below the view.
+ */
+async function tessaSectionsLoaded(page: Page): Promise<void> {
+  await section(page, 'Trading Accounts').getByRole('button', { name: '800101' }).waitFor()
+  await section(page, 'Referral').getByText('Ivan Broker (100002)').waitFor()
+  await section(page, 'Wallets').getByText('USD').first().waitFor()
+}
+
 describe('the client detail', () => {
   it('opens from ?id= with the sections the rules allow, live accounts only, and leaves the address clean when closed', async () => {
     const { page, errors } = await openList({}, `${CLIENTS}?id=100001`)
     const dialog = detail(page)
     await dialog.getByRole('heading', { name: 'Tessa Trader' }).waitFor()
     expect(await dialog.getByRole('tab').allInnerTexts()).toEqual(['Register Info', 'KYC', 'Trading Accounts', 'Wallet', 'Referral', 'Commissions'])
+    await tessaSectionsLoaded(page)
     const accounts = section(page, 'Trading Accounts')
-    await accounts.getByRole('button', { name: '800101' }).waitFor()
     await accounts.getByRole('button', { name: '5100107' }).waitFor()
     expect(await accounts.getByText('21000017').count()).toBe(0)
-    await section(page, 'Referral').getByText('Ivan Broker (100002)').waitFor()
-    await section(page, 'Wallets').getByText('USD').first().waitFor()
     await dialog.getByRole('button', { name: 'Close' }).click()
     await page.waitForURL((url) => !url.search.includes('id='))
     expect(unexpected(errors)).toEqual([])
@@ -147,6 +155,7 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter')
     const dialog = detail(page)
     await dialog.getByRole('heading', { name: 'Tessa Trader' }).waitFor()
+    await tessaSectionsLoaded(page)
     await dialog.getByRole('tab', { name: 'Commissions' }).focus()
     await page.keyboard.press('Enter')
     await expect.poll(() => dialog.getByRole('tab', { name: 'Commissions' }).getAttribute('aria-selected')).toBe('true')
