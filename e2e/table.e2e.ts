@@ -26,8 +26,7 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
 }
 
 async function open(viewport: { width: number; height: number }, dark = false): Promise<Page> {
-  watched = await screen.harness('table')
-  await watched.page.setViewportSize(viewport)
+  watched = await screen.harness('table', { viewport })
   if (dark) {
     await watched.page.goto(`${crm.origin}/__harness/table.html?dark=1`)
     await watched.page.waitForSelector('body[data-ready=true]', { state: 'attached' })

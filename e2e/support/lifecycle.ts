@@ -70,9 +70,10 @@ export async function openHarness(
   browser: Browser,
   crm: Crm,
   name: string,
-  options: { crashReports?: boolean } = {},
+  options: { crashReports?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<WatchedPage> {
-  const watched = await openPage(browser, { crm })
+  // Opened at its size: a page resized after its start redraws for the new size a moment later.
+  const watched = await openPage(browser, { crm, viewport: options.viewport })
   if (options.crashReports) await forwardHost(watched.context, E2E_CRASH_REPORT_ORIGIN, crm.origin)
   await watched.page.goto(`${crm.origin}/__harness/${name}.html`)
   await watched.page.waitForSelector('body[data-ready=true]', { state: 'attached' })

@@ -105,7 +105,7 @@ export interface ScreenKit {
   /** A page on the stand-in's hosts that has loaded nothing yet, for a test that loads it its own way. */
   blank(options?: Pick<OpenOptions, 'viewport' | 'timezone' | 'acceptDownloads'>): Promise<Opened>
   /** A test page of e2e/harness, once it says it is ready (see `openHarness`). */
-  harness(name: string, options?: { crashReports?: boolean }): Promise<Opened>
+  harness(name: string, options?: { crashReports?: boolean; viewport?: Viewport }): Promise<Opened>
   /** The journal's requests of the method to the path, in order. */
   sent(method: string, path: string): JournalEntry[]
   /** Their decoded bodies. */
