@@ -155,6 +155,35 @@ describe('the dashboard', () => {
     expect((await entries.allInnerTexts()).map((text) => text.trim())).toEqual(['Bank Cards'])
   })
 
+  // Lighthouse's phone: the summaries' values, and the parts they wait for, come after the paint.
+  it.each([
+    { who: 'a trader', as: DEMO.trader, shown: (page: Page) => poll(() => total(page).innerText()).toBe('3,721.08') },
+    { who: 'an IB', as: DEMO.ib, shown: (page: Page) => page.locator('.dashboard__count').waitFor() },
+  ])('keeps every card where it first painted as the summaries come in, for $who on a phone', async ({ as, shown }) => {
+    const { page } = await openDashboard(as, { viewport: { width: 412, height: 823 } })
+    await shown(page)
+    await total(page).waitFor()
+    await chartDrawn(page)
+    // The browser keeps the page's shifts from its start.
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<{ value: number; moved: string[] }[]>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect()
+            resolve(
+              (list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node | null }[] })[]).map((entry) => ({
+                value: entry.value,
+                moved: entry.sources.map((source) => (source.node instanceof Element ? source.node.className : String(source.node?.nodeName))),
+              })),
+            )
+          }).observe({ type: 'layout-shift', buffered: true })
+          // No shift at all: nothing is delivered to the observer.
+          setTimeout(() => resolve([]), 500)
+        }),
+    )
+    expect(shifts).toEqual([])
+  })
+
   it('offers a retry when the wallets cannot be loaded', async () => {
     screen.crm.control.stage({ method: 'GET', path: '/v1/wallets', times: 1, drop: true })
     const { page } = await openDashboard(DEMO.trader)
