@@ -36,9 +36,9 @@ export function firstPaintPending(): boolean {
  * Resolves once the first route is on screen (its navigation settled, every view of it mounted, a
  * frame painted and the first contentful paint on record), the page has loaded and the browser has
  * a quiet moment. The page's load event alone can come before the first route's code and data have
- * arrived, and the settled navigation before the root shows the route. The paint's record comes
- * some frames after the route shows when the machine is busy (text waits for its font), and a
- * file asked for before it is taken for one the first paint waited on.
+ * arrived, and the settled navigation before the root shows the route. On a busy machine the
+ * paint's record can come some frames after the route shows, and a file asked for before it is
+ * taken for one the first paint waited on.
  */
 export function afterFirstRoute(router: FirstRouteSource): Promise<void> {
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
