@@ -38,6 +38,16 @@ export function chromiumPath(): string {
   return foundChromium
 }
 
+/** Chromium for a script that has started servers: they are closed again when it cannot start, so the script ends with the error. */
+export async function launchBrowserFor(servers: { close: () => Promise<unknown> }[]): Promise<Browser> {
+  try {
+    return await launchBrowser()
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.close().catch(() => undefined)))
+    throw error
+  }
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const isRoot = process.getuid?.() === 0
   return chromium.launch({

@@ -11,7 +11,7 @@ import { brotliCompressSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
 import { createTranslationHost } from '../fake-crm/translations/index'
-import { BUILD_TRANSLATION_HOST, launchBrowser, noteRouteShown, routeShownAt, startCrm, unforward, waitForRoute, type Crm } from './appInChromium'
+import { BUILD_TRANSLATION_HOST, launchBrowserFor, noteRouteShown, routeShownAt, startCrm, unforward, waitForRoute, type Crm } from './appInChromium'
 import { lighthouseOnce, type LighthouseRun } from './benchLighthouse'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 import { benchNavigation } from './benchNavigation'
@@ -189,7 +189,7 @@ async function main(): Promise<void> {
   const front = process.env.BENCH_HTTP1 ? undefined : await startHttp2Front(stand.origin)
   if (front) stand.alsoServedAt(front.origin)
   const crm: Crm = front ? { ...stand, origin: front.origin, url: `${front.origin}/` } : stand
-  const browser = await launchBrowser()
+  const browser = await launchBrowserFor(front ? [front, stand] : [stand])
   try {
     console.log(front ? 'Served over HTTP/2 (TLS, a certificate made for the run); the translation host over HTTP/1.1' : 'Served over HTTP/1.1 (the stand-in as it is)')
     console.log(`Chromium, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip; medians of ${RUNS} runs`)

@@ -6,7 +6,7 @@
 import { pathToFileURL } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
-import { launchBrowser, startCrm, unforward, waitForRoute, type Crm } from './appInChromium'
+import { launchBrowserFor, startCrm, unforward, waitForRoute, type Crm } from './appInChromium'
 import { freshContext } from './firstPage'
 
 const RUNS = 5
@@ -164,7 +164,7 @@ export async function benchNavigation(browser: Browser, crm: Crm): Promise<void>
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const crm = await startCrm()
-  const browser = await launchBrowser()
+  const browser = await launchBrowserFor([crm])
   try {
     await benchNavigation(browser, crm)
   } finally {

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
 import { aclFixture } from '../fake-crm/data/fixtures/portal'
 import { waitForRoute } from '../e2e/support/app'
-import { forwardHost, launchBrowser } from '../e2e/support/browser'
+import { forwardHost } from '../e2e/support/browser'
+import { launchBrowserFor } from './appInChromium'
 import { BUILD_TRANSLATION_HOST, startCrm } from '../e2e/support/crm'
 import { signInOnLoad } from '../e2e/support/lifecycle'
 
@@ -31,7 +32,7 @@ const frames = (page: Page, count: number) =>
 
 async function main(): Promise<void> {
   const crm = await startCrm()
-  const browser = await launchBrowser()
+  const browser = await launchBrowserFor([crm])
   const ib = findUser(crm.data, 'ib@demo.test')
   if (ib) ib.acl = { ...structuredClone(aclFixture.ib), clients_reports: true, transactions: true }
   for (const message of crm.data.messages[Number(ib?.id)] ?? []) message.read = true

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
-import { BUILD_TRANSLATION_HOST, forwardHost, launchBrowser, noteRouteShown, routeShownAt, startCrm, type Crm } from './appInChromium'
+import { BUILD_TRANSLATION_HOST, forwardHost, launchBrowserFor, noteRouteShown, routeShownAt, startCrm, type Crm } from './appInChromium'
 
 export interface LoadedFile {
   /** Path below the build folder, such as `assets/index-abc.js`. */
@@ -118,7 +118,7 @@ export async function measureFirstPage(browser: Browser, crm: Crm, spec: FirstPa
 /** Starts the stand-in on the build and Chromium, measures every first page, and closes both. */
 export async function measureFirstPages(): Promise<FirstPage[]> {
   const crm = await startCrm()
-  const browser = await launchBrowser()
+  const browser = await launchBrowserFor([crm])
   try {
     const results: FirstPage[] = []
     for (const spec of FIRST_PAGES) results.push(await measureFirstPage(browser, crm, spec))
