@@ -1,6 +1,7 @@
 // What the built app's router shows, for tests that must not depend on the text of a screen that is
 // still being built: the route it settled on, and whether every view of that route is on screen.
 import type { Locator, Page } from 'playwright-core'
+import { FIRST_PAINT_LIMIT_MS } from '../../src/core/pageLoad'
 import { workDone } from './settle'
 
 export { noteRouteShown, routeShownAt, waitForRoute } from '../../scripts/appInChromium'
@@ -49,9 +50,9 @@ export async function loadingBarDone(page: Page, options: { timeout?: number } =
  */
 export async function deferredWorkDone(page: Page): Promise<void> {
   await page.waitForLoadState('load')
-  // The app stops waiting for the record after 3 s.
+  // As long as the app waits for the record, and no longer.
   await page
-    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0 || document.visibilityState === 'hidden', undefined, { timeout: 3000 })
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0 || document.visibilityState === 'hidden', undefined, { timeout: FIRST_PAINT_LIMIT_MS })
     .catch(() => undefined)
   await frames(page, 3)
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())))
