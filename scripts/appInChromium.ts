@@ -3,15 +3,25 @@
 // by the stand-in's, and the moment a route of the app is on screen.
 import { fileURLToPath, URL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { readDotEnv } from '../fake-crm/config'
+import { loadEnv } from 'vite'
+import { createSession } from '../fake-crm/data/index'
 import { createFakeCrm } from '../fake-crm/server'
 import { createTranslationHost, type TranslationHost } from '../fake-crm/translations/index'
 import { ensureChromium } from './chromium.mjs'
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
 
-/** The translation host the build names; `openPage` with a crm sends its requests to the file's own host. */
-export const BUILD_TRANSLATION_HOST = readDotEnv().VITE_TRANSLATION_HOST || 'http://127.0.0.1:8788'
+/**
+ * The translation host the build names, read as `vite build` reads it (the environment over the .env
+ * files); `openPage` with a crm sends its requests to the file's own host.
+ */
+export const BUILD_TRANSLATION_HOST = loadEnv('production', root(''), 'VITE_').VITE_TRANSLATION_HOST || 'http://127.0.0.1:8788'
+
+/** The two widths every screen is tried and measured at. */
+export const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  desktop: { width: 1280, height: 800 },
+} as const
 
 /** The stand-in, with the translation host started beside it on a free port. */
 export type Crm = Awaited<ReturnType<typeof createFakeCrm>> & { translations: TranslationHost }
@@ -28,6 +38,13 @@ export async function startCrm(): Promise<Crm> {
       await Promise.all([closeCrm(), translations.close()])
     },
   })
+}
+
+/** Signs `who` in for the page's next loads: the stand-in's session token, stored before the app starts. */
+export async function signInOnLoad(page: Page, crm: Crm, who: string): Promise<string> {
+  const token = createSession(crm.data, who)
+  await page.addInitScript((value) => window.localStorage.setItem('token', value), token)
+  return token
 }
 
 /** Found once per process; a fresh machine gets Debian's Chromium as `npm test` installs it. */
