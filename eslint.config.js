@@ -32,6 +32,14 @@ export default defineConfigWithVueTs(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    // The size and bench scripts share the browser set-up with the tests through scripts/appInChromium.ts;
+    // the tests' own kit stays the tests'.
+    files: ['scripts/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/e2e/**', '**/e2e'], message: 'scripts/ takes what it shares with the tests from scripts/appInChromium.ts' }] }],
+    },
+  },
+  {
     files: ['fake-crm/**', 'e2e/**', 'scripts/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },

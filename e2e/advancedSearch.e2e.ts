@@ -8,17 +8,16 @@ import { forwardHost, openPage, screenshot, type WatchedPage } from './support/b
 import { resetStandInData, signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
 import { animationsDone } from './support/app'
-import { useScreenKit } from './support/screen'
+import { useScreenKit, type Viewport, VIEWPORTS } from './support/screen'
 
 const screen = useScreenKit({ fresh: false })
 const { crm, browser } = screen
 let watched: WatchedPage
 let page: Page
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 900 }
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
-async function open(options: { viewport?: typeof PHONE; dark?: boolean } = {}): Promise<void> {
+async function open(options: { viewport?: Viewport; dark?: boolean } = {}): Promise<void> {
   watched = await openPage(browser, { crm, viewport: options.viewport ?? DESKTOP })
   page = watched.page
   await forwardHost(watched.context, E2E_CRASH_REPORT_ORIGIN, crm.origin)

@@ -9,13 +9,12 @@ import { resetStandInData, signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
 import { animationsDone } from './support/app'
 import { workDone } from './support/settle'
-import { useScreenKit } from './support/screen'
+import { useScreenKit, type Viewport, VIEWPORTS } from './support/screen'
 
 const screen = useScreenKit({ fresh: false })
 const { crm, browser } = screen
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 900 }
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
 interface FormSetup {
   form?: FormSchema
@@ -35,7 +34,7 @@ interface Harness {
   model(): Record<string, unknown> | null
 }
 
-async function open(options: { viewport?: typeof DESKTOP; dark?: boolean } = {}): Promise<WatchedPage> {
+async function open(options: { viewport?: Viewport; dark?: boolean } = {}): Promise<WatchedPage> {
   const watched = await openPage(browser, { crm, viewport: options.viewport ?? DESKTOP })
   await forwardHost(watched.context, E2E_CRASH_REPORT_ORIGIN, crm.origin)
   watched.page.on('filechooser', () => undefined)

@@ -5,7 +5,7 @@ import { forwardHost, openPage, screenshot } from './support/browser'
 import { resetStandInData, signInOnLoad } from './support/lifecycle'
 import { axeViolations } from './support/axe'
 import { animationsDone } from './support/app'
-import { useScreenKit } from './support/screen'
+import { useScreenKit, VIEWPORTS } from './support/screen'
 
 const screen = useScreenKit({ fresh: false })
 const { crm, browser } = screen
@@ -53,12 +53,12 @@ async function openKit(viewport: { width: number; height: number }, options: { d
   return watched
 }
 
-const DESKTOP = { width: 1280, height: 800 }
+const DESKTOP = VIEWPORTS.desktop
 
 describe('kit widgets', () => {
   it.each([
-    ['phone', { width: 390, height: 844 }, false],
-    ['phone', { width: 390, height: 844 }, true],
+    ['phone', VIEWPORTS.phone, false],
+    ['phone', VIEWPORTS.phone, true],
     ['desktop', DESKTOP, false],
     ['desktop', DESKTOP, true],
   ])('at %s width (%o, dark %s) show, open by keyboard and pass axe', async (size, viewport, dark) => {

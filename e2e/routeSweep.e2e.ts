@@ -13,8 +13,9 @@ import { startCrm, type Crm } from './support/crm'
 import { waitForRoute } from './support/app'
 import { useBrowser, useStandIn } from './support/lifecycle'
 import { checkPage, fillPath, focusProblems, readRouteTable, settledRoutes, settleOn, watchPage, type Expected, type PageLog, type Settled, type SweptRoute } from './support/sweep'
+import { VIEWPORTS } from './support/screen'
 
-const WIDTHS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const
+const WIDTHS = VIEWPORTS
 type Width = keyof typeof WIDTHS
 const VISITOR = 'visitor'
 /** Pages per sweeper that find out where each address settles. */

@@ -4,14 +4,13 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { frames } from './support/app'
-import { useScreenKit, type Opened } from './support/screen'
+import { type Opened, useScreenKit, VIEWPORTS } from './support/screen'
 
 const screen = useScreenKit()
 const { crm } = screen
 let watched: Opened | undefined
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 800 }
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
 /** Long tasks from now on, as the browser reports them. */
 async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {

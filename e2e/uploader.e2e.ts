@@ -7,7 +7,7 @@ import { E2E_CRASH_REPORT_ORIGIN } from '../fake-crm/crashReports'
 import { forwardHost, openPage, screenshot, type WatchedPage } from './support/browser'
 import { simplePdf } from './support/documents'
 import { resetStandInData, signInOnLoad } from './support/lifecycle'
-import { useScreenKit } from './support/screen'
+import { useScreenKit, type Viewport, VIEWPORTS } from './support/screen'
 
 const screen = useScreenKit({ fresh: false })
 const { crm, browser } = screen
@@ -18,10 +18,9 @@ interface UploaderHarness {
   preview(docs: { name: string; doc?: string; read?: boolean }[]): Promise<void>
 }
 
-const PHONE = { width: 390, height: 844 }
-const DESKTOP = { width: 1280, height: 900 }
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS
 
-async function open(options: { signedIn?: boolean; viewport?: typeof PHONE; dark?: boolean } = {}): Promise<void> {
+async function open(options: { signedIn?: boolean; viewport?: Viewport; dark?: boolean } = {}): Promise<void> {
   watched = await openPage(browser, { crm, viewport: options.viewport ?? DESKTOP })
   page = watched.page
   await forwardHost(watched.context, E2E_CRASH_REPORT_ORIGIN, crm.origin)

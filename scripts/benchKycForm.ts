@@ -15,8 +15,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { build, mergeConfig, type InlineConfig, type Plugin, type UserConfig } from 'vite'
-import { forwardHost, launchBrowser } from '../e2e/support/browser'
-import { BUILD_TRANSLATION_HOST, startCrm, type Crm } from '../e2e/support/crm'
+import { BUILD_TRANSLATION_HOST, forwardHost, launchBrowser, startCrm, type Crm } from './appInChromium'
 
 const RUNS = Number(process.env.RUNS ?? 7)
 const BEFORE = process.env.BEFORE ?? 'b710a13^'

@@ -5,15 +5,10 @@
 import type { Page } from 'playwright-core'
 import { findUser } from '../fake-crm/data/index'
 import { aclFixture } from '../fake-crm/data/fixtures/portal'
-import { waitForRoute } from '../e2e/support/app'
-import { forwardHost } from '../e2e/support/browser'
-import { launchBrowserFor } from './appInChromium'
-import { BUILD_TRANSLATION_HOST, startCrm } from '../e2e/support/crm'
-import { signInOnLoad } from '../e2e/support/lifecycle'
+import { BUILD_TRANSLATION_HOST, forwardHost, launchBrowserFor, signInOnLoad, startCrm, VIEWPORTS, waitForRoute } from './appInChromium'
 
 const LIMIT_MS = 50
 const ROWS = 500
-const VIEWPORTS = { desktop: { width: 1280, height: 800 }, phone: { width: 390, height: 844 } }
 
 /** Long tasks from the page's first moment on, kept on the window. */
 function observeLongTasks(): void {

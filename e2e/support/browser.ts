@@ -2,7 +2,7 @@
 // counts its work so tests can wait on it. Chromium itself is started as the scripts start it.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
-import { BUILD_TRANSLATION_HOST, forwardHost, type Crm } from '../../scripts/appInChromium'
+import { BUILD_TRANSLATION_HOST, forwardHost, VIEWPORTS, type Crm } from '../../scripts/appInChromium'
 import { watchPageWork } from './settle'
 
 export { chromiumPath, forwardHost, launchBrowser } from '../../scripts/appInChromium'
@@ -27,7 +27,7 @@ export async function openPage(
   } = {},
 ): Promise<WatchedPage> {
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 1280, height: 800 },
+    viewport: options.viewport ?? VIEWPORTS.desktop,
     userAgent: options.userAgent,
     timezoneId: options.timezoneId,
     acceptDownloads: options.acceptDownloads,

@@ -1,11 +1,13 @@
 // The set-up every end-to-end file shares: the stand-in started in-process on a free port and one
 // Chromium, each for the whole file, plus the ways a test opens a page on them.
 import { afterAll, beforeAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { createDataSet, createSession } from '../../fake-crm/data/index'
+import type { Browser } from 'playwright-core'
+import { createDataSet } from '../../fake-crm/data/index'
 import { E2E_CRASH_REPORT_ORIGIN } from '../../fake-crm/crashReports'
 import { forwardHost, launchBrowser, openPage, type WatchedPage } from './browser'
 import { startCrm, type Crm } from './crm'
+
+export { signInOnLoad } from '../../scripts/appInChromium'
 
 /**
  * A value that a `beforeAll` hook makes, usable at the top of a file: every use is passed on to the
@@ -78,13 +80,6 @@ export async function openHarness(
   await watched.page.goto(`${crm.origin}/__harness/${name}.html`)
   await watched.page.waitForSelector('body[data-ready=true]', { state: 'attached' })
   return watched
-}
-
-/** Signs the user in for the page's next loads: a new session on the stand-in, its token in storage. */
-export async function signInOnLoad(page: Page, crm: Crm, who: string): Promise<string> {
-  const token = createSession(crm.data, who)
-  await page.addInitScript((value) => window.localStorage.setItem('token', value), token)
-  return token
 }
 
 /**

@@ -16,11 +16,10 @@ import { openPage, screenshot } from './browser'
 import type { Crm } from './crm'
 import { openHarness, resetStandInData, signInOnLoad, useBrowser, useStandIn } from './lifecycle'
 
+import { VIEWPORTS } from '../../scripts/appInChromium'
+
 /** The two widths every screen is tried at. */
-export const VIEWPORTS = {
-  phone: { width: 390, height: 844 },
-  desktop: { width: 1280, height: 800 },
-} as const
+export { VIEWPORTS }
 export type ViewportName = keyof typeof VIEWPORTS
 export type Viewport = { width: number; height: number }
 
