@@ -19,6 +19,7 @@ vi.mock('@/core/notify', () => ({ Notifier: { error: mocks.error, positive: mock
 const { useTransferHistory } = await import('@/pages/funds/useTransferHistory')
 const { useAccountRequests } = await import('@/pages/accounts/useAccountRequests')
 const { useDepositHistory } = await import('@/pages/funds/useDepositHistory')
+const { useWithdrawalHistory } = await import('@/pages/funds/useWithdrawalHistory')
 
 const row = (id: string, fields: Partial<RequestRecord> = {}): RequestRecord => ({ id, type: 'transfer', status: 'pending', can_cancel: true, created_at: '2030-01-01 10:00:00', ...fields })
 const history = (skip = 0, count = 23): RequestHistory => ({ requests: Array.from({ length: Math.min(10, count - skip) }, (_, index) => row(`t${skip + index}`)), count })
@@ -45,6 +46,8 @@ const store = useFakeStore(() => ({
   'tradingPlatforms/getTradingAccountTypes': [],
   'wallet/getDepositRequests': (query) => history(query?.skip, 3),
   'wallet/getDepositMethods': [],
+  'wallet/getWithdrawalRequests': (query) => history(query?.skip, 3),
+  'wallet/getWithdrawalMethods': [],
 }))
 
 beforeEach(() => {
@@ -155,6 +158,26 @@ describe('cancelling', () => {
     expect(page.canCancel(row('d2', { can_cancel: false }))).toBe(false)
     ;(store.state.user as { account: { acl: Record<string, boolean> } }).account.acl = {}
     expect(page.canCancel(row('d1', { can_cancel: true }))).toBe(false)
+  })
+
+  it.each([
+    ['a transfer the server lets go, with the right', 'transfer', { cancel_transfer: true }, true, true],
+    ['a transfer the server lets go, without the right', 'transfer', { cancel_deposit_requests: true, cancel_withdrawal_requests: true }, true, false],
+    ['a transfer the server holds, with the right', 'transfer', { cancel_transfer: true }, false, false],
+    ['a waiting withdrawal, with the right', 'withdrawal', { cancel_withdrawal_requests: true }, true, true],
+    ['a waiting withdrawal, without the right', 'withdrawal', { cancel_transfer: true, cancel_deposit_requests: true }, true, false],
+  ] as const)('Cancel on %s', async (_what, kind, acl, cancellable, offered) => {
+    ;(store.state.user as { account: { acl: Record<string, boolean> } }).account.acl = { ...acl }
+    const request = row('r1', { type: kind, can_cancel: cancellable })
+    if (kind === 'transfer') {
+      const page = setUp(useTransferHistory)
+      await flushPromises()
+      expect(page.canCancel(request)).toBe(offered)
+    } else {
+      const page = setUp(useWithdrawalHistory)
+      await flushPromises()
+      expect(page.isWaiting(request) && page.canCancel.value).toBe(offered)
+    }
   })
 
   it('shows only the newest page when an older reply comes late', async () => {
