@@ -1,10 +1,9 @@
 // The pure parts of the transfer: the source, target and server options, the amounts both ways,
-// the available balance, the rules, the request body and the table of refused requests.
+// the rules, the request body and the table of refused requests.
 import BigNumber from 'bignumber.js'
 import { helpers } from '@vuelidate/validators'
 import { email, maxLength, minLength, notSameAs, numeric, required, type Rules } from '@/components/fields/validation'
 import { isApiError } from '@/core/errors'
-import { compareIgnoreCase } from '@/core/utils'
 import { amountOrZero, DEFAULT_DECIMALS, isNonZeroAmount, MAX_AMOUNT, toAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import type {
@@ -116,18 +115,6 @@ export function convert(amount: string, rate: TransferRate, decimals: number): s
   return value.times(amountOrZero(rate)).toFixed(decimals, BigNumber.ROUND_FLOOR)
 }
 
-/** What may be transferred: the balance less the pending withdrawals, at the option's decimals. */
-export function availableAmount(balance: string, pending: unknown, decimals: number): string {
-  return amountOrZero(balance).minus(amountOrZero(pending)).toFixed(decimals, BigNumber.ROUND_HALF_UP)
-}
-
-/** "Available Balance: 100.00 - 30.50(pending request) = 69.50"; empty unless both are above 0. */
-export function availableLine(balance: string, pending: unknown, calculated: string): string {
-  if (!amountOrZero(balance).gt(0) || !amountOrZero(pending).gt(0)) return ''
-  const two = (value: unknown) => amountOrZero(value).toFixed(2, BigNumber.ROUND_HALF_UP)
-  return `${translate('fundsTransfer.text.availableBalance')}: ${balance} - ${two(pending)}(${translate('fundsTransfer.text.pendingRequest')}) = ${two(calculated)}`
-}
-
 /** The rate lines: "1 USD = 7.1234 CNY" and "1 CNY = 0.1403 USD", each when it may be shown. */
 export function rateLines(source: string, target: string, rate: TransferRate, rate2: TransferRate, show1: boolean, show2: boolean): string[] {
   const lines: string[] = []
@@ -142,16 +129,11 @@ export function currentLimit(setting: TransferSetting | undefined, mode: Transfe
   return perCurrency && currency !== '' && Object.hasOwn(perCurrency, currency) ? perCurrency[currency] : undefined
 }
 
-/** The largest source amount: the smaller of the setting's maximum and what is available. */
+/** The largest source amount: the smaller of the setting's maximum and what is available, shortest (69.5). */
 export function sourceMaximum(limit: TransferLimit | undefined, calculated: string): string {
   const max = toAmount(limit?.max)
-  if (max === undefined || max.isZero()) return calculated
-  return BigNumber.min(max, amountOrZero(calculated)).toFixed()
-}
-
-/** Decimals of a currency of the list; 2 when it is not listed. */
-export function listedDecimals(currencies: readonly Currency[], code: string | undefined): number {
-  return currencies.find((currency) => compareIgnoreCase(currency.code, code))?.decimals ?? DEFAULT_DECIMALS
+  const available = amountOrZero(calculated)
+  return (max === undefined || max.isZero() ? available : BigNumber.min(max, available)).toFixed()
 }
 
 /** The wallet id rule: fails for a well-formed id whose check found no wallet. */

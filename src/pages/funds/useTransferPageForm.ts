@@ -7,20 +7,18 @@ import { debounce } from 'lodash-es'
 import useVuelidate from '@vuelidate/core'
 import { DialogService } from '@/components/dialogs'
 import { getErrorMessage } from '@/components/fields/validation'
+import { availableAfterPending, pendingLine } from '@/components/funds/pendingWithdrawals'
 import { isApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
 import { fetchTransferSetting } from '@/core/transport/endpoints'
 import { compareIgnoreCase } from '@/core/utils'
-import { isZeroAmount, latestReply, sameAmount } from '@/core/utils/money'
+import { DEFAULT_DECIMALS, isZeroAmount, latestReply, sameAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import type { TradingAccountType, TransferSetting } from '@/wire'
 import {
-  availableAmount,
-  availableLine,
   convert,
   currentLimit,
-  listedDecimals,
   RATE_ERROR,
   rateLines,
   serverOptions,
@@ -108,9 +106,9 @@ export function useTransferPageForm(mode: TransferMode) {
   const buttonDisable = computed(() => state.saving || (clickAgreement.value && !agreeRiskAgreement.value))
 
   const targetCurrency = computed(() => (mode === 'oneself' ? selectedTargetOption.value?.currency : target.value?.currency))
-  /** Decimals of the target amount: the option's own, or for another user's target its currency's. */
-  const targetDecimals = computed(() => (mode === 'oneself' ? (selectedTargetOption.value?.decimals ?? 2) : listedDecimals(currencies.value, target.value?.currency)))
-  const sourceDecimals = computed(() => selectedSourceAccount.value?.decimals ?? 2)
+  /** Decimals of the target amount: the option's own; another user's target always takes 2. */
+  const targetDecimals = computed(() => (mode === 'oneself' ? (selectedTargetOption.value?.decimals ?? DEFAULT_DECIMALS) : DEFAULT_DECIMALS))
+  const sourceDecimals = computed(() => selectedSourceAccount.value?.decimals ?? DEFAULT_DECIMALS)
 
   /** The checked target is the one for the typed id on the chosen server. */
   function targetMatches(): boolean {
@@ -189,6 +187,8 @@ export function useTransferPageForm(mode: TransferMode) {
       exchangeRate2.value = reply.rate2.rate
       displayRate1.value = !reply.rate.hide_rate
       displayRate2.value = !reply.rate2.hide_rate
+      // An amount typed before a change of target, or before a retry, follows the new rate.
+      recalculateDriven()
     } catch {
       if (current()) exchangeRate.value = RATE_ERROR
     }
@@ -201,6 +201,12 @@ export function useTransferPageForm(mode: TransferMode) {
   function calculateSourceAmount(): void {
     form.source_amount =
       exchangeRate.value !== RATE_ERROR && form.target_amount !== '' ? convert(form.target_amount, exchangeRate2.value, sourceDecimals.value) : ''
+  }
+
+  /** The driven amount from the driving one; nothing while the driving one is empty. */
+  function recalculateDriven(): void {
+    if (form.source_input && form.source_amount !== '') calculateTargetAmount()
+    else if (!form.source_input && form.target_amount !== '') calculateSourceAmount()
   }
 
   function setSourceAmount(value: string | number | null): void {
@@ -239,7 +245,7 @@ export function useTransferPageForm(mode: TransferMode) {
       const reply = await store.dispatch('wallet/getPendingWithdrawals', query as never)
       if (!current()) return
       pendingAmount.value = reply?.pending_amount
-      calculatedAmount.value = availableAmount(option.balance, pendingAmount.value, option.decimals)
+      calculatedAmount.value = availableAfterPending(option.balance, pendingAmount.value, option.decimals)
     } catch {
       // The transport has told why; the amount available stays as it was.
       return
@@ -387,8 +393,7 @@ export function useTransferPageForm(mode: TransferMode) {
     if (exchangeRate.value === RATE_ERROR) return 'stop'
     const driving = form.source_input ? [before.rate, exchangeRate.value] : [before.rate2, exchangeRate2.value]
     if (sameAmount(driving[0], driving[1])) return 'go'
-    if (form.source_input) calculateTargetAmount()
-    else calculateSourceAmount()
+    recalculateDriven()
     if (!(await formValid())) return 'stop'
     const lines =
       exchangeRate.value === 1
@@ -464,7 +469,7 @@ export function useTransferPageForm(mode: TransferMode) {
 
   const availableText = computed(() => {
     const option = selectedSourceAccount.value
-    return option ? availableLine(option.balance, pendingAmount.value, calculatedAmount.value) : ''
+    return option ? pendingLine('fundsTransfer', option.balance, pendingAmount.value, calculatedAmount.value) : ''
   })
   const rateFailed = computed(() => exchangeRate.value === RATE_ERROR)
   const rateText = computed(() => {

@@ -8,6 +8,7 @@ import { DialogService } from '@/components/dialogs'
 import { useAcl } from '@/components/mixins/aclMixin'
 import { kycStatusOf } from '@/components/mixins/kycStatusMixin'
 import { serviceWindowText } from '@/components/funds/moneyGate'
+import { availableAfterPending, pendingLine } from '@/components/funds/pendingWithdrawals'
 import { getErrorMessage } from '@/components/fields/validation'
 import { isApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
@@ -25,7 +26,6 @@ import {
   currencyOption,
   feeText,
   methodOptions,
-  pendingLine,
   preselectedSource,
   RATE_ERROR,
   rangeLine,
@@ -33,7 +33,6 @@ import {
   rememberedCardKey,
   submitFailure,
   walletSources,
-  withdrawableMaximum,
   withdrawalAmounts,
   withdrawalBody,
   withdrawalRules,
@@ -181,7 +180,7 @@ export function useWithdraw() {
       // The transport has said why; maximum, rules and rate stay as they were.
       return
     }
-    calculatedAmount.value = withdrawableMaximum(option.balance, pendingAmount.value, option.decimals)
+    calculatedAmount.value = availableAfterPending(option.balance, pendingAmount.value, option.decimals)
     await getExchangeRate()
   }
 
@@ -442,7 +441,7 @@ export function useWithdraw() {
     const window = configuration.value?.withdrawal_time
     return window?.start_time || window?.end_time ? serviceWindowText('fundsWithdrawal.label.withdrawalTime', window) : ''
   })
-  const pendingText = computed(() => (selectedAccount.value ? pendingLine(selectedAccount.value.balance, pendingAmount.value, calculatedAmount.value) : ''))
+  const pendingText = computed(() => (selectedAccount.value ? pendingLine('fundsWithdrawal', selectedAccount.value.balance, pendingAmount.value, calculatedAmount.value) : ''))
   const rangeText = computed(() => rangeLine(selectedCurrency.value))
   const rateFailed = computed(() => exchangeRate.value === RATE_ERROR)
   const rateTexts = computed(() => (rateFailed.value ? [] : rateLines(lineInput.value, 'fundsWithdrawal')))

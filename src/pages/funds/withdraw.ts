@@ -1,6 +1,6 @@
-// The pure parts of the withdrawal: the source, method, currency and card options, the withdrawable
-// maximum, the amount rules and their messages, the converted amount, fee and total, the texts of
-// the rate, fee and range lines, the request body and the error table.
+// The pure parts of the withdrawal: the source, method, currency and card options, the amount
+// rules and their messages, the converted amount, fee and total, the texts of the rate, fee and
+// range lines, the request body and the error table.
 import BigNumber from 'bignumber.js'
 import { helpers } from '@vuelidate/validators'
 import { getErrorMessage, required, type Rules, type ValueState } from '@/components/fields/validation'
@@ -99,21 +99,6 @@ export function currencyOption(terms: WithdrawalCurrencyTerms): CurrencyOption {
 
 export function approvedCards(cards: readonly BankCard[] | undefined): CardOption[] {
   return (cards ?? []).filter((card) => card.status === 'approved').map((card) => ({ label: card.bank_name, value: card.id }))
-}
-
-/**
- * The withdrawable maximum: the balance minus the pending withdrawals, computed on the decimals and
- * cut to the source's decimals (100.00 - 30.505 gives 69.49, never a rounded-up 69.50).
- */
-export function withdrawableMaximum(balance: unknown, pending: unknown, decimals: number): string {
-  return amountOrZero(balance).minus(amountOrZero(pending)).toFixed(decimals, BigNumber.ROUND_FLOOR)
-}
-
-/** "Available Balance: 100.00 - 30.50(pending request) = 69.50", when balance and pending are both above 0. */
-export function pendingLine(balance: string, pending: unknown, maximum: string): string {
-  if (!amountOrZero(balance).gt(0) || !amountOrZero(pending).gt(0)) return ''
-  const two = (value: unknown) => floorTo(amountOrZero(value), 2)
-  return `${translate('fundsWithdrawal.text.availableBalance')}: ${two(balance)} - ${two(pending)}(${translate('fundsWithdrawal.text.pendingRequest')}) = ${two(maximum)}`
 }
 
 /** "Withdrawal Amount Range: 10 - 5000", "N/A" for a bound that is empty or 0. */

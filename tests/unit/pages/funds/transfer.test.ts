@@ -23,7 +23,7 @@ vi.mock('@/core/transport/endpoints', () => ({ fetchTransferSetting: mocks.fetch
 vi.mock('@/components/dialogs', () => ({ DialogService: { confirm: mocks.confirm } }))
 vi.mock('@/core/notify', () => ({ Notifier: { error: mocks.error, warning: mocks.warning, positive: mocks.positive } }))
 
-const { availableLine, availableAmount, convert, transferAccountOptions, transferBody, transferFailure, transferWalletOptions } = await import('@/pages/funds/transfer')
+const { convert, transferAccountOptions, transferBody, transferFailure, transferWalletOptions } = await import('@/pages/funds/transfer')
 const { useTransferPageForm, ACCOUNT_CHECK_MS } = await import('@/pages/funds/useTransferPageForm')
 
 useEnglishTexts()
@@ -42,7 +42,12 @@ const storeState = reactive({
     agreements: { transfer: [] as { mode: string; content: Record<string, string> }[] },
   },
   wallet: { currencies, wallets: [{ id: 'WT5X8N2B', currency: 'USD', balance: '100', available_balance: '100.00', pending_withdrawal: '0' }] },
-  tradingPlatforms: { connections: [{ id: 11, platform: 'MT4', server_name: 'Live', demo: false, currencies: ['USD'], leverages: [] }] },
+  tradingPlatforms: {
+    connections: [
+      { id: 11, platform: 'MT4', server_name: 'Live', demo: false, currencies: ['USD'], leverages: [] },
+      { id: 12, platform: 'MT4', server_name: 'Live-02', demo: false, currencies: ['USD'], leverages: [] },
+    ],
+  },
 })
 const apiError = (fields: { type?: string; status?: string }) => new ApiError({ status: 400, data: { error: true, ...fields }, headers: {} } as never, 'v1/requests/transfer')
 const confirmed = (answer: boolean) => {
@@ -89,6 +94,15 @@ async function form(mode: 'oneself' | 'others', source = 'wallet_USD', target = 
   return page
 }
 const sentBodies = () => store.calls('wallet/createTransferRequest')
+type TransferForm = Awaited<ReturnType<typeof form>>
+const chooseServer = async (page: TransferForm, value: number | 'wallet') => {
+  page.selectedConnection.value = page.connectionOptions.value.find((option) => option.value === value) ?? null
+  await flushPromises()
+}
+const typeWallet = async (page: TransferForm, id: string) => {
+  page.v$.value.form.target_wallet_id!.$model = id
+  await flushPromises()
+}
 
 describe('the options and the amounts', () => {
   it('offers a wallet per listed currency, held or not, and live transferable accounts at 2 decimals', () => {
@@ -124,10 +138,30 @@ describe('the options and the amounts', () => {
     expect(convert(amount, rate, decimals)).toBe(expected)
   })
 
-  it('writes the available balance less pending withdrawals, only when both are above 0', () => {
-    expect(availableAmount('100.00', '30.5', 2)).toBe('69.50')
-    expect(availableLine('100.00', '30.5', '69.50')).toBe('Available Balance: 100.00 - 30.50(pending request) = 69.50')
-    expect(availableLine('100.00', '0', '100.00')).toBe('')
+  it('takes the pending withdrawals off what may leave, cut down as on the withdrawal page', async () => {
+    store.answer('wallet/getPendingWithdrawals', { pending_amount: '0.375' })
+    const page = await form('oneself')
+    expect(page.availableText.value).toBe('Available Balance: 100.00 - 0.37(pending request) = 99.62')
+    page.setSourceAmount('99.63')
+    await flushPromises()
+    expect(page.errorOf('source_amount')).toBe('Amount from Source Account must be equal or less than 99.62')
+  })
+
+  it.each([
+    ['oneself', 'a 0-decimal wallet takes its own decimals', 'wallet_JPY', '1515'],
+    ['oneself', 'an 8-decimal wallet takes its own decimals', 'wallet_BTC', '1515.15152000'],
+    ['others', 'another user\'s yen wallet takes 2 decimals', 'JPY', '1515.15'],
+    ['others', 'another user\'s bitcoin wallet takes 2 decimals', 'BTC', '1515.15'],
+  ] as const)('to %s: %s', async (mode, _what, targetTo, expected) => {
+    rates = { rate: { rate: '151.515152' }, rate2: { rate: '0.0066' } }
+    store.answer('tradingPlatforms/validateWalletId', (id) => ({ id: String(id), currency: targetTo }))
+    const page = await form(mode, 'wallet_USD', targetTo)
+    if (mode === 'others') {
+      await chooseServer(page, 'wallet')
+      await typeWallet(page, 'W7K2Q9ZD')
+    }
+    page.setSourceAmount('10')
+    expect(page.form.target_amount).toBe(expected)
   })
 })
 
@@ -174,12 +208,15 @@ describe('the form to oneself', () => {
   })
 
   it.each([
-    ['9.99', 'Amount from Source Account must be at least 10'],
-    ['50.01', 'Amount from Source Account must be equal or less than 50'],
-    ['10.001', 'Amount from Source Account must be within 12 integral digits and 2 decimal places '],
-    ['20', undefined],
-  ])('with bounds 10 to 50, %s gives %j', async (amount, message) => {
-    setting = { transfer_to_oneself: { USD: { min: 10, max: '50' } } }
+    ['50', '9.99', 'Amount from Source Account must be at least 10'],
+    ['50', '50.01', 'Amount from Source Account must be equal or less than 50'],
+    ['50', '10.001', 'Amount from Source Account must be within 12 integral digits and 2 decimal places '],
+    ['50', '20', undefined],
+    // The wallet holds 100.00: a setting above it leaves the balance as the bound.
+    ['500', '100.01', 'Amount from Source Account must be equal or less than 100'],
+    ['0', '100.01', 'Amount from Source Account must be equal or less than 100'],
+  ])('with bounds 10 to %s, %s gives %j', async (max, amount, message) => {
+    setting = { transfer_to_oneself: { USD: { min: 10, max } } }
     const page = await form('oneself')
     page.setSourceAmount(amount)
     await flushPromises()
@@ -218,6 +255,25 @@ describe('the form to oneself', () => {
   })
 
   it.each([
+    ['the source amount drives: the target amount follows the new rate', true, '100', { source_amount: '100', target_amount: '15151' }],
+    ['the target amount drives: the source amount follows the new second rate', false, '100', { source_amount: '0.66', target_amount: '100' }],
+  ])('a new target: %s, and the submit sends it without asking', async (_what, sourceInput, typed, amounts) => {
+    store.answer('wallet/getTransferExchangeRate', ({ target_currency }) =>
+      target_currency === 'JPY' ? { rate: { rate: '151.515152' }, rate2: { rate: '0.0066' } } : rates,
+    )
+    const page = await form('oneself')
+    page.setInput(sourceInput)
+    if (sourceInput) page.setSourceAmount(typed)
+    else page.setTargetAmount(typed)
+    page.selectedTargetOption.value = page.targetAccountOptions.value.find((option) => option.value === 'wallet_JPY') ?? null
+    await flushPromises()
+    expect([page.form.source_amount, page.form.target_amount]).toEqual([amounts.source_amount, amounts.target_amount])
+    await page.validateSubmit()
+    expect(mocks.confirm).not.toHaveBeenCalled()
+    expect(sentBodies()).toEqual([expect.objectContaining({ ...amounts, target_currency: 'JPY', source_input: sourceInput })])
+  })
+
+  it.each([
     ['status processing: the warning, then the history', apiError({ type: 'transfer_failed', status: 'processing' }), true],
     ['insufficient funds: the message, and every value kept', apiError({ type: 'insufficient_funds' }), false],
   ])('%s', async (_what, failure, leaves) => {
@@ -238,14 +294,6 @@ describe('the form to oneself', () => {
 })
 
 describe('the form to others', () => {
-  const chooseServer = async (page: Awaited<ReturnType<typeof form>>, value: number | 'wallet') => {
-    page.selectedConnection.value = page.connectionOptions.value.find((option) => option.value === value) ?? null
-    await flushPromises()
-  }
-  const typeWallet = async (page: Awaited<ReturnType<typeof form>>, id: string) => {
-    page.v$.value.form.target_wallet_id!.$model = id
-    await flushPromises()
-  }
 
   it.each([
     ['7 characters', 'W7K2Q9Z', 'Target Account must be at least 8 characters', 0],
@@ -262,6 +310,18 @@ describe('the form to others', () => {
     expect(page.errorOf('target_wallet_id')).toBe(message)
   })
 
+  it.each([
+    ['on its own server', 11],
+    ['on another server', 12],
+  ])('refuses the source account itself as the target %s', async (_what, server) => {
+    store.answer('tradingPlatforms/validateTradingAccount', '' as never)
+    const page = await form('others', 'MT4_800101_USD')
+    await chooseServer(page, server)
+    page.v$.value.form.target_trading_id!.$model = '800101'
+    await flushPromises()
+    expect(page.errorOf('target_trading_id')).toBe('Target Account must not be same as Source Account')
+  })
+
   it('checks a typed trading id once per burst, and a changed id blocks the submit until its own check', async () => {
     vi.useFakeTimers()
     store.answer('tradingPlatforms/validateTradingAccount', ({ id }) => (id === '800123' || id === '800124' ? { trading_id: String(id), platform: 'mt4', currency: 'JPY' } : ''))
@@ -274,9 +334,9 @@ describe('the form to others', () => {
     await vi.advanceTimersByTimeAsync(ACCOUNT_CHECK_MS)
     expect(store.calls('tradingPlatforms/validateTradingAccount')).toEqual([{ id: '800123', platform: 'mt4', params: { connection_id: 11 } }])
     expect(page.target.value).toMatchObject({ trading_id: '800123', connection_id: 11 })
-    // Another user's JPY account: its currency's 0 decimals.
+    // Another user's JPY account: 2 decimals all the same.
     page.setSourceAmount('10')
-    expect(page.form.target_amount).toBe('71')
+    expect(page.form.target_amount).toBe('71.23')
 
     page.v$.value.form.target_trading_id!.$model = '800124'
     await flushPromises()
@@ -290,7 +350,7 @@ describe('the form to others', () => {
     await vi.advanceTimersByTimeAsync(ACCOUNT_CHECK_MS)
     page.setSourceAmount('10')
     await page.validateSubmit()
-    expect(sentBodies()).toEqual([expect.objectContaining({ target_trading_id: '800124', target_connection_id: 11, target_platform: 'mt4', target_amount: '71' })])
+    expect(sentBodies()).toEqual([expect.objectContaining({ target_trading_id: '800124', target_connection_id: 11, target_platform: 'mt4', target_amount: '71.23' })])
   })
 
   it('a click agreement keeps the submit off until ticked; an auto agreement asks before sending', async () => {

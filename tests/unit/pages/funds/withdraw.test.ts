@@ -114,27 +114,7 @@ async function filledPage(amount = '10') {
   return page
 }
 
-describe('the maximum and its line', () => {
-  it.each([
-    ['the example', '100.00', '30.5', 2, '69.50'],
-    ['pending with more decimals than the source: cut, never rounded up', '100.00', '30.505', 2, '69.49'],
-    ['8 decimals', '0.01034567', '0.002', 8, '0.00834567'],
-    ['0 decimals', '1000', '0.5', 0, '999'],
-    ['pending above the balance', '5', '10', 2, '-5.00'],
-    ['no pending reply', '100', undefined, 2, '100.00'],
-  ])('%s', (_what, balance, pending, decimals, expected) => {
-    expect(w.withdrawableMaximum(balance, pending, decimals)).toBe(expected)
-  })
-
-  it.each([
-    ['100.00', '30.5', '69.50', 'Available Balance: 100.00 - 30.50(pending request) = 69.50'],
-    ['0.01034567', '0.002', '0.00834567', 'Available Balance: 0.01 - 0.00(pending request) = 0.00'],
-    ['100.00', '0', '100.00', ''],
-    ['0.00', '5', '-5.00', ''],
-  ])('balance %s, pending %s: %j', (balance, pending, maximum, line) => {
-    expect(w.pendingLine(balance, pending, maximum)).toBe(line)
-  })
-
+describe('the maximum', () => {
   it.each([
     ['69.51 over 69.50: the maximum in its shortest form', '69.50', '69.51', 'Trading Amount must be equal or less than 69.5'],
     ['69.50 is the maximum itself', '69.50', '69.50', undefined],
