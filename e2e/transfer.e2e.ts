@@ -58,6 +58,21 @@ describe('a transfer to oneself', () => {
     ])
   })
 
+  it('recomputes the amount at the rate of a newly chosen target and files it as shown', async () => {
+    const page = await openTransfer()
+    await walletToWallet(page)
+    await sourceAmount(page).fill('100')
+    await poll(() => targetAmount(page).inputValue()).toBe('712.34')
+    await pick(page, 'Target Account *', /Wallet\s*EUR$/)
+    await page.getByText('1 USD = 0.9216 EUR').waitFor()
+    await poll(() => targetAmount(page).inputValue()).toBe('92.16')
+    await submit(page).click()
+    await waitForRoute(page, 'Transfer History')
+    expect(transfers()).toEqual([
+      { source_currency: 'USD', target_currency: 'EUR', source_amount: '100', target_amount: '92.16', source_input: true, transfer_type: 'oneself' },
+    ])
+  })
+
   it('holds the amount to the bounds and refuses an amount of 0 in words', async () => {
     screen.crm.data.transferSettings.transfer_to_oneself = { USD: { min: '10', max: '50' } }
     const page = await openTransfer()
