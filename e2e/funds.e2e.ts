@@ -163,7 +163,7 @@ describe('the deposit method choice', () => {
 })
 
 describe('the manual deposit', () => {
-  it('sends the computed fee and trading amount with the method form, and shows its success once', async () => {
+  it('sends the computed fee and trading amount with the method form, and shows its success; Back leads to the form for a second request', async () => {
     const page = await open('/funds/deposit/others/dm-bank')
     await waitForRoute(page, 'Funds Deposit Others')
     const information = main(page).getByRole('region', { name: 'Remittance information' })
@@ -197,13 +197,15 @@ describe('the manual deposit', () => {
       },
     ])
     await shot(page, 'manual-deposit-success-desktop')
-    // Back shows what was sent, and nothing more can be sent from it.
+    // Back shows the form as it was sent, from which a second request can be sent.
     await page.getByRole('button', { name: 'Back' }).first().click()
-    await expect.poll(() => submitButton(page).isDisabled()).toBe(true)
-    // Even a submit that reaches the form past its disabled button sends nothing.
-    await main(page).locator('form').evaluate((form) => (form as HTMLFormElement).requestSubmit())
+    await expect.poll(() => submitButton(page).isEnabled()).toBe(true)
+    expect(await paymentAmount(page).inputValue()).toBe('1000')
+    await submitButton(page).click()
+    await main(page).getByText('Submission successful', { exact: false }).waitFor()
     await workDone(page)
-    expect(sent('POST', DEPOSIT)).toHaveLength(1)
+    expect(bodies(DEPOSIT)).toHaveLength(2)
+    expect(bodies(DEPOSIT)[1]).toEqual(bodies(DEPOSIT)[0])
     expect(unexpected(opened?.errors ?? [])).toEqual([])
   }, LOOKS_MS)
 

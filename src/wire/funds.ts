@@ -114,7 +114,8 @@ export interface TransferRates {
 /** The deposit form as posted to the payment and deposit endpoints. */
 export interface DepositForm {
   method_id: string
-  payment_currency: string
+  /** Left out of a PayPal or ChillPay order when no currency was chosen. */
+  payment_currency?: string
   trading_currency: string
   /** The trading account's three fields; a wallet target leaves them out. */
   trading_platform?: string

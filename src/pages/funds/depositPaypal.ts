@@ -105,7 +105,6 @@ export function paypalRules({ account, currency, accountTypes }: PaypalRuleInput
   return {
     trading_account: [{ required: true }],
     trading_amount: tradingAmount,
-    payment_currency: [{ required: true }],
     payment_total: paymentTotal,
   }
 }
@@ -125,7 +124,8 @@ export function orderRequest(input: OrderInput): DepositForm {
   const body: Partial<DepositForm> = {}
   if (input.otp !== undefined) body.otp = input.otp
   body.method_id = input.methodId
-  body.payment_currency = input.paymentCurrency
+  // Without a chosen currency the order goes without one; the back end's refusal then tells why.
+  if (input.paymentCurrency !== '') body.payment_currency = input.paymentCurrency
   body.trading_currency = input.account.currency
   if (input.account.platform) {
     body.trading_platform = input.account.platform

@@ -230,13 +230,9 @@ export function useDepositNormal(kind: DepositKind) {
   }
   onBeforeUnmount(stopCountdown)
 
-  // A PSP order whose recording failed: the next submit records this one instead of ordering anew.
-  let unrecordedOrder: PspPayment | undefined
-  // An order is for the values it was made with; other values need an order of their own.
-  watch(
-    () => [form.trading_amount, form.payment_currency, selectedAccount.value?.value],
-    () => (unrecordedOrder = undefined),
-  )
+  // A PSP order whose recording failed, with the figures it was made for: a submit of the same
+  // figures records it instead of ordering anew; any other total, rate or fee needs an order of its own.
+  let unrecordedOrder: { order: PspPayment; figures: string } | undefined
 
   function body(otp?: string) {
     return paymentBody({
@@ -287,13 +283,15 @@ export function useDepositNormal(kind: DepositKind) {
   }
 
   async function createPspPayment(otp?: string): Promise<void> {
-    const order = unrecordedOrder ?? (await store.dispatch('wallet/createPspPayment', body(otp)))
+    const payment = body(otp)
+    const figures = JSON.stringify({ ...payment, otp: undefined, rate: String(exchangeRate.value) })
+    const order = unrecordedOrder?.figures === figures ? unrecordedOrder.order : await store.dispatch('wallet/createPspPayment', payment)
     const address = paymentAddress(order.url)
     if (!address) {
       Notifier.error(translate('fundsDeposit.text.paymentAddressRefused'))
       return
     }
-    unrecordedOrder = order
+    unrecordedOrder = { order, figures }
     await store.dispatch('wallet/createPspPaymentRequest', { method_id: methodId, order_no: order.order_no, channel_id: order.channel_id })
     unrecordedOrder = undefined
     state.formSubmitted = true

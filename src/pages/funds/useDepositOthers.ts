@@ -252,6 +252,8 @@ export function useDepositOthers() {
   }
 
   function back(): void {
+    // Back from the success step opens the filled form again, for a second request.
+    if (state.step === 4) state.submitted = false
     if (state.step > 2) state.step -= 1
     else void router.push({ name: 'Funds Deposit', query: route.query })
   }

@@ -208,20 +208,27 @@ describe('the gateway page', () => {
 })
 
 describe('the PSP page', () => {
-  it('keeps an order whose recording failed: the retry records it and orders nothing new', async () => {
+  it.each([
+    ['the same figures: the retry records the same order and orders nothing new', () => undefined, ['psp-1', 'psp-1']],
+    ['a new rate confirmed: a new order for the new total, and that one recorded', () => store.answer('wallet/getDepositExchangeRate', { rate: '7.2' }), ['psp-1', 'psp-2']],
+    ['a new fee confirmed: a new order', () => mocks.fetchDepositMethod.mockResolvedValue(card(cny({ fee: '1' }))), ['psp-1', 'psp-2']],
+    ['a new amount: a new order', (page: Awaited<ReturnType<typeof filledPage>>) => (page.v$.value.form.trading_amount!.$model = '90'), ['psp-1', 'psp-2']],
+  ])('an order whose recording failed, %s', async (_what, change, recorded) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    mocks.confirm.mockReturnValue({ onOk: (run: () => void) => (run(), { onCancel: () => undefined }) })
     pspRecording = () => Promise.reject(apiError('unknown_error'))
     const page = await filledPage('psp')
     await page.onSubmitPaymentRequest()
     expect(open).not.toHaveBeenCalled()
     expect(page.state.formSubmitted).toBe(false)
     pspRecording = () => ({ success: true })
+    change(page)
+    await flushPromises()
     await page.onSubmitPaymentRequest()
-    expect(store.calls('wallet/createPspPayment')).toHaveLength(1)
-    expect(store.calls('wallet/createPspPaymentRequest')).toEqual([
-      { method_id: 'dm-card', order_no: 'psp-1', channel_id: 'ch-1' },
-      { method_id: 'dm-card', order_no: 'psp-1', channel_id: 'ch-1' },
-    ])
+    const [first, second] = store.calls('wallet/createPspPayment') as { payment_total: string }[]
+    expect(store.calls('wallet/createPspPayment')).toHaveLength(new Set(recorded).size)
+    if (second) expect(second.payment_total).not.toBe(first?.payment_total)
+    expect(store.calls('wallet/createPspPaymentRequest')).toEqual(recorded.map((order_no) => ({ method_id: 'dm-card', order_no, channel_id: 'ch-1' })))
     expect(open).toHaveBeenCalledWith('https://psp.example/pay/1', '_blank')
     expect(mocks.push).toHaveBeenCalledWith({ name: 'Deposit History' })
   })

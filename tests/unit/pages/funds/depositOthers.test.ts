@@ -97,10 +97,18 @@ describe('the amounts', () => {
 })
 
 describe('the rules', () => {
-  const account = { ...tradingAccountOptions(allAccounts)[0]!, account_type_id: 'at-std', first_deposit: true }
-  const rules = depositRules({ account, currency: { ...cny(), label: 'CNY', value: 'CNY' }, accountTypes: [{ id: 'at-std', label: {}, connection_id: 11, demo: false, min_deposit: '100' }] })
-  const passes = (field: keyof typeof rules, value: string) =>
-    Object.entries(rules[field]).filter(([, rule]) => !(rule as { $validator: (value: unknown) => boolean }).$validator(value)).map(([name]) => name)
+  const rulesFor = (first_deposit: boolean) =>
+    depositRules({
+      account: { ...tradingAccountOptions(allAccounts)[0]!, account_type_id: 'at-std', first_deposit },
+      currency: { ...cny(), label: 'CNY', value: 'CNY' },
+      accountTypes: [{ id: 'at-std', label: {}, connection_id: 11, demo: false, min_deposit: '100' }],
+    })
+  const rules = rulesFor(true)
+  const passes = (field: keyof typeof rules, value: string, given = rules) =>
+    Object.entries(given[field]).filter(([, rule]) => !(rule as { $validator: (value: unknown) => boolean }).$validator(value)).map(([name]) => name)
+  it('no first deposit: no minimum of the account type', () => {
+    expect(passes('trading_amount', '99.99', rulesFor(false))).toEqual([])
+  })
   it.each([
     ['trading_amount', '140.14', []],
     ['trading_amount', '99.99', ['minValue']],
@@ -213,7 +221,7 @@ describe('the page', () => {
     expect(page.state.saving).toBe(false)
   })
 
-  it('sends one request however often the submit runs, and none after its success', async () => {
+  it('sends one request however often the submit runs, none more on the success step, and a second one from the form Back leads to', async () => {
     const held = deferred<never>()
     store.answer('wallet/createDepositRequest', () => held.promise)
     const page = await filledPage()
@@ -222,10 +230,15 @@ describe('the page', () => {
     held.resolve({ id: 'dep-1' } as never)
     await Promise.all(presses)
     expect(page.state.step).toBe(4)
-    page.back()
     await page.onSubmitPaymentRequest()
     await page.submit()
     expect(calls('wallet/createDepositRequest')).toHaveLength(1)
+    page.back()
+    expect([page.state.step, page.state.submitted, page.form.payment_total]).toEqual([3, false, '1000'])
+    store.answer('wallet/createDepositRequest', { id: 'dep-2' } as never)
+    await page.onSubmitPaymentRequest()
+    expect(calls('wallet/createDepositRequest')).toMatchObject([{ payment_total: '1000' }, { payment_total: '1000' }])
+    expect(page.state.step).toBe(4)
   })
 
   it('with MFA on: the code is asked for, and presses while the dialog is open send nothing', async () => {

@@ -5,7 +5,8 @@ import { ApiError } from '@/core/errors'
 import type { TradingAccount } from '@/wire'
 import { useEnglishTexts } from '../../support/page'
 
-const { orderFailure, orderRequest, paypalAccountOptions, paypalCheckoutLocales, preselectedOption } = await import('@/pages/funds/depositPaypal')
+const { orderFailure, orderRequest, paypalAccountOptions, paypalCheckoutLocales, paypalRules, preselectedOption } = await import('@/pages/funds/depositPaypal')
+const { makeRuleCheck } = await import('@/components/crmForm/validators')
 const { paypalScriptAddress } = await import('@/components/funds/paypalCheckout')
 
 useEnglishTexts()
@@ -48,6 +49,27 @@ describe('the account options', () => {
   })
 })
 
+describe('the rules', () => {
+  const [, mt4] = paypalAccountOptions({ walletDeposit: true, currencies: [{ code: 'USD', name: 'US Dollar', decimals: 2 }], mt4: [account({ account_type_id: 'at-std' })], mt5: [] })
+  const types = [{ id: 'at-std', label: {}, connection_id: 11, demo: false, min_deposit: '100' }]
+  /** The messages of the field's failing rules for the value. */
+  const failing = async (field: string, value: unknown, firstDeposit: boolean) => {
+    const rules = paypalRules({ account: { ...mt4!, first_deposit: firstDeposit }, currency: { code: 'USD', decimals: 2, min_deposit: '10' }, accountTypes: types })[field] ?? []
+    const results = await Promise.all(rules.map((rule) => makeRuleCheck('Label')(rule)?.(value, {})))
+    return results.filter((result) => result !== true && result !== undefined)
+  }
+
+  it.each([
+    ['no payment currency passes', 'payment_currency', '', false, []],
+    ['a first deposit below its account type\'s minimum', 'trading_amount', '50', true, ['Trading Amount must be at least 100']],
+    ['the same amount when it is no first deposit', 'trading_amount', '50', false, []],
+    ['an amount of 0', 'trading_amount', '0', false, ['Amount cannot be 0.']],
+    ['no amount', 'trading_amount', '', false, [expect.stringMatching(/required/)]],
+  ])('%s', async (_what, field, value, firstDeposit, messages) => {
+    expect(await failing(field, value, firstDeposit)).toEqual(messages)
+  })
+})
+
 describe('the order request', () => {
   const [wallet, mt4] = paypalAccountOptions({ walletDeposit: true, currencies: [{ code: 'USD', name: 'US Dollar', decimals: 2 }], mt4: [account({})], mt5: [] })
   const input = { methodId: 'dm-paypal', paymentCurrency: 'USD', tradingAmount: '100', paymentTotal: '101.50', fee: '1.50' }
@@ -60,6 +82,10 @@ describe('the order request', () => {
 
   it('sends no account fields for a wallet and no code without MFA', () => {
     expect(orderRequest({ ...input, account: wallet! })).toEqual({ method_id: 'dm-paypal', payment_currency: 'USD', trading_currency: 'USD', trading_amount: '100', payment_total: '101.50', payment_fee: '1.50' })
+  })
+
+  it('goes without a payment currency when none was chosen', () => {
+    expect(orderRequest({ ...input, paymentCurrency: '', paymentTotal: '', account: wallet! })).toEqual({ method_id: 'dm-paypal', trading_currency: 'USD', trading_amount: '100', payment_total: '', payment_fee: '1.50' })
   })
 
   it.each([
