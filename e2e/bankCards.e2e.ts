@@ -243,6 +243,9 @@ describe('by keyboard', () => {
     ])
     await tile(page, 'HSBC payroll').waitFor()
     expect(crm.data.bankCards[TRADER_ID]?.map((card) => card.bank_name)).toContain('HSBC payroll')
+    // The new card's id is its own: no card of the data set held it before.
+    const ids = Object.values(crm.data.bankCards).flat().map((card) => card.id)
+    expect(new Set(ids).size).toBe(ids.length)
   })
 })
 

@@ -11,19 +11,19 @@ import { portalSlice } from './portal'
 import { referralsSlice } from './referrals'
 import { reportsSlice } from './reports'
 import { requestsSlice } from './requests'
-import { sharedSlice } from './shared'
+import { heldIds, sharedSlice } from './shared'
 import { ticketsSlice } from './tickets'
 import { tradingSlice } from './trading'
 import { userSlice } from './user'
 
-export { createSession, demoSignIns, findUser, nextId, userForToken } from './shared'
+export { createSession, demoSignIns, findUser, nextId, nextTradingId, userForToken } from './shared'
 export type { DemoSignIn, UserRecord } from './shared'
 
 /** A fresh data set, copied from the fixtures. */
 export function createDataSet() {
   const shared = sharedSlice()
   const { users } = shared
-  return combineSlices(
+  const data = combineSlices(
     shared,
     chatSlice(),
     portalSlice(),
@@ -39,6 +39,8 @@ export function createDataSet() {
     ticketsSlice(users),
     dashboardSlice(users),
   )
+  heldIds(data, shared.takenIds)
+  return data
 }
 
 /** Everything the stand-in knows: the combination of the slices. */

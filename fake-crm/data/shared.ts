@@ -12,10 +12,39 @@ export interface SharedSlice {
   sessions: Map<string, number>
   /** The last number `nextId` gave out. */
   sequence: number
+  /** Every id the data holds or was given, so that a new one never repeats one. */
+  takenIds: Set<string>
 }
 
 export function sharedSlice(): SharedSlice {
-  return { users: userFixtures.map((user) => structuredClone(user)), sessions: new Map(), sequence: 1000 }
+  return { users: userFixtures.map((user) => structuredClone(user)), sessions: new Map(), sequence: 1000, takenIds: new Set() }
+}
+
+/** Ids as the stand-in writes them ("bc-1001"), and the trading ids of accounts. */
+const ID_TEXT = /^[A-Za-z]+-\d+$/
+
+/** The ids found anywhere in the data (values and record keys), for `nextId` to step over. */
+export function heldIds(data: unknown, found: Set<string> = new Set()): Set<string> {
+  const seen = new Set<object>()
+  const visit = (value: unknown, key?: string): void => {
+    if (typeof value === 'string') {
+      if (ID_TEXT.test(value) || key === 'trading_id') found.add(value)
+      return
+    }
+    if (typeof value !== 'object' || value === null || seen.has(value)) return
+    seen.add(value)
+    if (value instanceof Map) {
+      for (const [entryKey, entry] of value) visit(entry, typeof entryKey === 'string' ? entryKey : undefined)
+      return
+    }
+    if (value instanceof Set) return
+    for (const [entryKey, entry] of Object.entries(value)) {
+      if (ID_TEXT.test(entryKey)) found.add(entryKey)
+      visit(entry, entryKey)
+    }
+  }
+  visit(data)
+  return found
 }
 
 /** A copy of a fixture keyed by user id, with an empty entry for every user it leaves out. */
@@ -45,10 +74,25 @@ export function userForToken(data: SharedSlice, token: string): UserRecord | und
   return id === undefined ? undefined : findUser(data, id)
 }
 
+/** The next number of the sequence whose text, as `name` makes it, the data does not hold yet. */
+function nextFree(data: SharedSlice, name: (sequence: number) => string): string {
+  let id: string
+  do {
+    data.sequence += 1
+    id = name(data.sequence)
+  } while (data.takenIds.has(id))
+  data.takenIds.add(id)
+  return id
+}
+
 /** A new id, unique within the data set: `<prefix>-<number>`. */
 export function nextId(data: SharedSlice, prefix: string): string {
-  data.sequence += 1
-  return `${prefix}-${data.sequence}`
+  return nextFree(data, (sequence) => `${prefix}-${sequence}`)
+}
+
+/** A new trading id in the block that starts at `base`, held by no account of the data set. */
+export function nextTradingId(data: SharedSlice, base: number): string {
+  return nextFree(data, (sequence) => String(base + sequence))
 }
 
 export interface DemoSignIn {

@@ -17,7 +17,7 @@ import type { CodePurpose, IssuedCode } from '../data/account'
 import * as funds from '../data/fixtures/funds'
 import * as portal from '../data/fixtures/portal'
 import type { DataSet, UserRecord } from '../data/index'
-import { createSession, findUser, nextId } from '../data/index'
+import { createSession, findUser, nextId, nextTradingId } from '../data/index'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
 import { requireUser } from '../router'
@@ -301,7 +301,7 @@ export function register(router: Router): void {
     required(phone, 'number')
     checkCode(body.email_code)
     ctx.data.registrations.push({ ...body, kind: 'demo' })
-    const reply: DemoRegistrationReply = { success: true, trading_id: String(21000000 + ctx.data.sequence++), password: 'Demo#' + String(ctx.data.sequence) }
+    const reply: DemoRegistrationReply = { success: true, trading_id: nextTradingId(ctx.data, 21000000), password: 'Demo#' + String(ctx.data.sequence) }
     ctx.reply.json(200, reply)
   })
   router.post('/v2/referrals/links/click', (ctx) => {

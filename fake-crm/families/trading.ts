@@ -16,7 +16,7 @@ import type {
 } from '../../src/wire/index'
 import * as portal from '../data/fixtures/portal'
 import * as trading from '../data/fixtures/trading'
-import { nextId } from '../data/index'
+import { nextId, nextTradingId } from '../data/index'
 import { DEMO_MASTER_PASSWORD, passwordKey } from '../data/trading'
 import { CrmError } from '../errors'
 import type { RouteContext, Router } from '../router'
@@ -227,7 +227,7 @@ export function register(router: Router): void {
         throw new CrmError(400, 'trading_account_limit_exceeded', connection.server_name)
       }
       const account: TradingAccount = {
-        trading_id: String(DEMO_NUMBERS[tag] + ctx.data.sequence++),
+        trading_id: nextTradingId(ctx.data, DEMO_NUMBERS[tag]),
         connection_id: connection.id,
         server_name: connection.server_name,
         currency: 'USD',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { combineSlices, createDataSet } from '../../../fake-crm/data/index'
+import { combineSlices, createDataSet, nextId, nextTradingId } from '../../../fake-crm/data/index'
 import type { DataSet } from '../../../fake-crm/data/index'
 
 describe('combining data slices', () => {
@@ -48,5 +48,30 @@ describe('the data set', () => {
     const expected = read(createDataSet())
     change(first)
     expect(read(createDataSet())).toEqual(expected)
+  })
+})
+
+describe('new ids', () => {
+  const held = (data: DataSet) => new Set(JSON.stringify(data).match(/"[A-Za-z]+-\d+"/g)?.map((id) => JSON.parse(id) as string))
+
+  it.each(['bc', 'dep', 'wd', 'tra', 'lev', 'kp', 'ibr', 'file', 'ticket', 'reply'])('with the prefix %s never repeat an id the data holds', (prefix) => {
+    const data = createDataSet()
+    const before = held(data)
+    const given = Array.from({ length: 2000 }, () => nextId(data, prefix))
+    expect(given.filter((id) => before.has(id))).toEqual([])
+    expect(new Set(given).size).toBe(given.length)
+  })
+
+  it('step over a fixture card, so a new card never takes the id of the trader\'s', () => {
+    const data = createDataSet()
+    expect(held(data).has('bc-1001')).toBe(true)
+    expect(nextId(data, 'bc')).not.toBe('bc-1001')
+  })
+
+  it('give trading ids no account holds', () => {
+    const data = createDataSet()
+    data.sequence = 99
+    // 800001 + 100 is the trader's live account.
+    expect(nextTradingId(data, 800001)).toBe('800102')
   })
 })
