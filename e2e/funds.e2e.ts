@@ -139,6 +139,7 @@ describe('the deposit method choice', () => {
     await main(page).getByText('1%\u00a0(5)').waitFor()
     await main(page).getByText('No handling fee').first().waitFor()
     await main(page).getByText('N/A - No Limit').waitFor()
+    await main(page).getByText('Daily deposit time is GMT+0 00:00 - 23:59').waitFor()
     await looks(page, 'deposit-methods', (shown) => shown.getByRole('link').filter({ hasText: 'Bank Wire' }).waitFor())
     await page.getByRole('link').filter({ hasText: 'Bank Wire' }).click()
     await waitForRoute(page, 'Funds Deposit Others')

@@ -1,15 +1,20 @@
 // The funds overview's account columns and limit reading, and the method choice's texts and roads.
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/errors'
-import type { TradingAccount } from '@/wire'
-import { useEnglishTexts } from '../../support/page'
+import type { ServiceWindow, TradingAccount } from '@/wire'
+import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
 
+const push = vi.hoisted(() => vi.fn())
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
-const { depositRouteName, feeText, methodName, rangeText } = await import('@/pages/funds/useChooseFundingMethod')
+vi.mock('vue-router', () => ({ useRoute: () => ({ query: {} }), useRouter: () => ({ push }) }))
+const { depositRouteName, feeText, methodName, rangeText, useChooseFundingMethod } = await import('@/pages/funds/useChooseFundingMethod')
 const { tradingAccountColumns } = await import('@/pages/funds/useFundsOverview')
 const { pendingLimitOf, serviceWindowText } = await import('@/components/funds/moneyGate')
 
 useEnglishTexts()
+const store = useFakeStore({ 'wallet/getDepositMethods': [] })
+const refusal = (type: string) => new ApiError({ status: 400, data: { error: true, type }, headers: {} } as never, 'v1/deposits/methods')
 
 describe('the method choice', () => {
   it.each([
@@ -47,6 +52,34 @@ describe('the method choice', () => {
     [{ method: 'bank_wire' }, 'bank_wire'],
   ])('name of %j: %s', (method, expected) => {
     expect(methodName(method, 'en-us')).toBe(expected)
+  })
+})
+
+describe('the method choice page', () => {
+  beforeEach(() => push.mockClear())
+  const page = (depositTime?: ServiceWindow) => {
+    store.state = { application: { locale: 'en-us', configuration: { deposit_time: depositTime } }, wallet: { deposit: { methods: [] } } }
+    return setUp(() => useChooseFundingMethod())
+  }
+
+  it.each([
+    ['a whole window', { time_zone: 'GMT+8', start_time: '09:00', end_time: '17:00' }, 'Daily deposit time is GMT+8 09:00 - 17:00'],
+    ['a start alone', { time_zone: 'GMT+8', start_time: '09:00' }, 'Daily deposit time is GMT+8 09:00 - '],
+    ['no times', { time_zone: 'GMT+8' }, ''],
+    ['no window', undefined, ''],
+  ])('the deposit window with %s: %j', (_what, window, line) => {
+    expect(page(window as ServiceWindow | undefined).depositTime.value).toBe(line)
+  })
+
+  it.each([
+    ['user_unverified', [[{ name: 'Profile Kyc' }]], false],
+    ['invalid_request', [], true],
+  ])('a method list refused with %s: pushes %j, offers a retry %s', async (type, pushes, failed) => {
+    store.answer('wallet/getDepositMethods', refusal(type))
+    const shown = page()
+    await flushPromises()
+    expect(push.mock.calls).toEqual(pushes)
+    expect(shown.state.failed).toBe(failed)
   })
 })
 
