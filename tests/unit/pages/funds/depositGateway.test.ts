@@ -180,6 +180,21 @@ describe('the gateway page', () => {
     expect(store.calls('wallet/createPayment')).toEqual([])
   })
 
+  it.each([
+    ['gateway', 'before', 0],
+    ['gateway', 'recheck', 1],
+    ['psp', 'before', 0],
+    ['psp', 'recheck', 1],
+  ] as const)('the %s page stops silently in the rate-error state (rate failed %s the press)', async (kind, when, rereads) => {
+    if (when === 'before') store.answer('wallet/getDepositExchangeRate', new Error('no rate'))
+    const page = await filledPage(kind)
+    if (when === 'recheck') store.answer('wallet/getDepositExchangeRate', new Error('no rate'))
+    await page.onSubmitPaymentRequest()
+    expect(page.exchangeRate.value).toBe('error')
+    expect([mocks.fetchDepositMethod.mock.calls.length, mocks.error.mock.calls]).toEqual([rereads, []])
+    expect([store.calls('wallet/createPayment'), store.calls('wallet/createPspPayment')]).toEqual([[], []])
+  })
+
   it('counts the Alipay code down, and expires it back to the form with a warning', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     storeState.wallet.deposit.methods = [card(cny(), 'AliPay')]

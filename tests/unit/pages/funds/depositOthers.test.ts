@@ -212,6 +212,19 @@ describe('the page', () => {
     expect(calls('wallet/getDepositMethods')).toHaveLength(2)
   })
 
+  it.each([
+    ['the rate failed before the press: nothing is read again', 'before', 0],
+    ['the rate fails in the re-check', 'recheck', 1],
+  ])('a submit stops silently in the rate-error state, %s', async (_what, when, rereads) => {
+    if (when === 'before') store.answer('wallet/getDepositExchangeRate', new Error('no rate'))
+    const page = await filledPage()
+    if (when === 'recheck') store.answer('wallet/getDepositExchangeRate', new Error('no rate'))
+    await page.onSubmitPaymentRequest()
+    expect(page.exchangeRate.value).toBe('error')
+    expect([mocks.fetchDepositMethod.mock.calls.length, mocks.error.mock.calls, calls('wallet/createDepositRequest')]).toEqual([rereads, [], []])
+    expect(page.state.saving).toBe(false)
+  })
+
   it('a question cancelled sends nothing', async () => {
     const page = await filledPage()
     rate = { rate: '7.2' }
