@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO, LOOKS, unexpected, useScreenKit } from './support/screen'
 import { menuGone, waitForRoute } from './support/app'
+import { workDone } from './support/settle'
 
 const screen = useScreenKit({ timeout: 10_000 })
 const { crm } = screen
@@ -55,7 +56,7 @@ async function openDeposit(path: string, options: { viewport?: 'phone' | 'deskto
 async function fillPaypal(page: Page, amount = '100'): Promise<void> {
   await pick(page, 'Choose Account *', /MT4 - Vantorel-Live - 800101/)
   await tradingAmount(page).fill(amount)
-  await pick(page, 'Payment Currency *', /US Dollar - USD/)
+  await pick(page, 'Payment Currency', /US Dollar - USD/)
   await poll(() => paymentAmount(page).inputValue()).toBe('101.50')
 }
 
@@ -95,6 +96,18 @@ describe('the PayPal deposit', () => {
     expect(crm.data.orders[order ?? '']?.status).toBe('paid')
   })
 
+  it('loads the checkout in the order\'s payment currency, not the account\'s', async () => {
+    const page = await openDeposit('/funds/deposit/paypal/dm-paypal')
+    await pick(page, 'Choose Account *', /MT4 - Vantorel-Live - 800101/)
+    await tradingAmount(page).fill('100')
+    await pick(page, 'Payment Currency', /Euro - EUR/)
+    await poll(() => paymentAmount(page).inputValue()).toBe('94.30')
+    await button(page, 'Confirm').click()
+    await button(page, 'Pay with PayPal').waitFor()
+    expect(screen.bodies('POST', PAYPAL_ORDER)).toMatchObject([{ payment_currency: 'EUR', trading_currency: 'USD', payment_total: '94.30' }])
+    expect(scriptLoads().map((visit) => visit.query.currency)).toEqual(['EUR'])
+  })
+
   it('says the payment is being confirmed when the notification fails, never that it succeeded', async () => {
     crm.control.stage({ method: 'POST', path: NOTIFY, status: 500, type: 'unknown_error', times: 1 })
     const page = await openDeposit('/funds/deposit/paypal/dm-paypal')
@@ -124,15 +137,29 @@ describe('the PayPal deposit', () => {
     await waitForRoute(page, 'Deposit History')
   })
 
-  it('refuses a form without a payment currency, and an amount of 0', async () => {
-    const page = await openDeposit('/funds/deposit/paypal/dm-paypal')
+  it.each([
+    ['PayPal', '/funds/deposit/paypal/dm-paypal', PAYPAL_ORDER, 'dm-paypal'],
+    ['ChillPay', '/funds/deposit/chill-pay/dm-chillpay', CHILLPAY_ORDER, 'dm-chillpay'],
+  ])('%s: without a payment currency the order goes without one, and the refusal keeps the form', async (_what, path, orders, method) => {
+    const page = await openDeposit(path)
     await pick(page, 'Choose Account *', /MT4 - Vantorel-Live - 800101/)
     await tradingAmount(page).fill('100')
     await button(page, 'Confirm').click()
+    await screen.toast(page, 'Exchange rate has been updated, please try again.').first().waitFor()
+    expect(screen.bodies('POST', orders)).toEqual([
+      { method_id: method, trading_currency: 'USD', trading_platform: 'mt4', trading_connection_id: 11, trading_id: '800101', trading_amount: '100', payment_total: '', payment_fee: '0' },
+    ])
+    expect(new URL(page.url()).pathname).toBe(path)
+    expect(await tradingAmount(page).inputValue()).toBe('100')
+  })
+
+  it('refuses an amount of 0', async () => {
+    const page = await openDeposit('/funds/deposit/paypal/dm-paypal')
+    await pick(page, 'Choose Account *', /MT4 - Vantorel-Live - 800101/)
+    await tradingAmount(page).fill('0.00')
+    await button(page, 'Confirm').click()
     await screen.toast(page, 'Please correct errors in the form').first().waitFor()
     // The field's own alert under it (the input's copy of the message is hidden).
-    await page.getByText('Payment Currency is required').last().waitFor()
-    await tradingAmount(page).fill('0.00')
     await page.getByText('Amount cannot be 0.').last().waitFor()
     expect(screen.sent('POST', PAYPAL_ORDER)).toHaveLength(0)
   })
@@ -150,7 +177,7 @@ describe('the PayPal deposit', () => {
     const page = await openDeposit('/funds/deposit/paypal/dm-paypal', { as: DEMO.mfa })
     await pick(page, 'Choose Account *', /Wallet\s*USD$/)
     await tradingAmount(page).fill('100')
-    await pick(page, 'Payment Currency *', /US Dollar - USD/)
+    await pick(page, 'Payment Currency', /US Dollar - USD/)
     await poll(() => paymentAmount(page).inputValue()).toBe('101.50')
     await button(page, 'Confirm').click()
     const dialog = page.getByRole('dialog')
@@ -195,7 +222,7 @@ describe('the ChillPay deposit', () => {
   async function fillChillPay(page: Page): Promise<void> {
     await pick(page, 'Choose Account *', /MT4 - Vantorel-Live - 800101/)
     await tradingAmount(page).fill('100')
-    await pick(page, 'Payment Currency *', /Thai Baht - THB/)
+    await pick(page, 'Payment Currency', /Thai Baht - THB/)
     // 3650.00 and its capped fee of 73.00.
     await poll(() => paymentAmount(page).inputValue()).toBe('3723.00')
   }
@@ -210,6 +237,18 @@ describe('the ChillPay deposit', () => {
     expect(screen.bodies('POST', CHILLPAY_ORDER)).toEqual([
       { ...mt4Order, method_id: 'dm-chillpay', payment_currency: 'THB', payment_total: '3723.00', payment_fee: '73.00' },
     ])
+  })
+
+  it('stays on the form without a word when the payment address is empty', async () => {
+    crm.control.stage({ method: 'POST', path: CHILLPAY_ORDER, times: 1, json: { external_order: { payment_url: '' } } })
+    const page = await openDeposit('/funds/deposit/chill-pay/dm-chillpay')
+    await fillChillPay(page)
+    await button(page, 'Confirm').click()
+    await poll(() => screen.sent('POST', CHILLPAY_ORDER).length).toBe(1)
+    await poll(() => button(page, 'Confirm').isEnabled()).toBe(true)
+    await workDone(page)
+    expect(await page.locator('.q-notification').count()).toBe(0)
+    expect(new URL(page.url()).pathname).toBe('/funds/deposit/chill-pay/dm-chillpay')
   })
 
   it.each([
@@ -239,7 +278,7 @@ describe('the looks', () => {
       const chill = await openDeposit('/funds/deposit/chill-pay/dm-chillpay', { viewport: look.viewport, dark: look.dark })
       await pick(chill, 'Choose Account *', /MT4 - Vantorel-Live - 800101/)
       await tradingAmount(chill).fill('100')
-      await pick(chill, 'Payment Currency *', /Thai Baht - THB/)
+      await pick(chill, 'Payment Currency', /Thai Baht - THB/)
       await poll(() => paymentAmount(chill).inputValue()).toBe('3723.00')
       await chill.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
       expect(await screen.look(chill, `chillpay-form-${look.name}`), look.name).toEqual([])
