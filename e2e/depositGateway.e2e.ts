@@ -12,6 +12,7 @@ import { DEMO, LOOKS, unexpected, useScreenKit, VIEWPORTS } from './support/scre
 import { menuGone, waitForRoute } from './support/app'
 import { signInOnLoad } from './support/lifecycle'
 import { findUser } from '../fake-crm/data/index'
+import { setDepositRate } from '../fake-crm/data/funds'
 
 const screen = useScreenKit({ timeout: 10_000 })
 const { crm } = screen
@@ -224,6 +225,47 @@ describe('the PSP deposit', () => {
     expect(screen.sent('POST', PSP_PAYMENT)).toHaveLength(1)
     expect(recorded).toHaveLength(2)
     expect(recorded[1]?.order_no).toBe(recorded[0]?.order_no)
+  })
+
+  it('orders anew when the rate changed after a failed recording, and records and opens only the new order', async () => {
+    crm.data.depositMethods.find((method) => method.id === 'dm-psp')?.currencies.push({ code: 'CNY', name: 'Chinese Yuan', decimals: 2, fee: '1.5', max_fee: '10', min_deposit: '10' })
+    crm.control.stage({ method: 'POST', path: PSP_DEPOSIT, type: 'payment_error', times: 1 })
+    const { page, context } = await openDeposit('/funds/deposit/psp/dm-psp')
+    await fillCny(page, '100')
+    await poll(() => paymentAmount(page).inputValue()).toBe('720.00')
+    await textbox(page, 'Name of the payer *').fill('Tessa Trader')
+    await textbox(page, 'Transfer reference *').fill('WT5X8N2B')
+    await button(page, 'Confirm').click()
+    await screen.toast(page, 'Payment service error, please try again later.').first().waitFor()
+    await poll(() => button(page, 'Confirm').isEnabled()).toBe(true)
+    setDepositRate(crm.data, 'CNY', 'USD', { rate: '7.2' })
+    await button(page, 'Confirm').click()
+    const dialog = screen.dialog(page)
+    await dialog.getByText('Exchange Rate: 1 USD = 7.2 CNY').waitFor()
+    const popup = context.waitForEvent('page')
+    await dialog.getByRole('button', { name: 'Continue Submit' }).click()
+    await (await popup).getByRole('heading', { name: 'Simulated payment page' }).waitFor()
+    await waitForRoute(page, 'Deposit History')
+    const [first, second] = Object.keys(crm.data.orders)
+    expect(screen.bodies('POST', PSP_PAYMENT)).toMatchObject([
+      { payment_currency: 'CNY', trading_amount: '100', payment_total: '720.00', payment_fee: '10.00' },
+      { payment_currency: 'CNY', trading_amount: '100', payment_total: '730.00', payment_fee: '10.00' },
+    ])
+    expect(screen.bodies('POST', PSP_DEPOSIT)).toEqual([first, second].map((order_no) => ({ method_id: 'dm-psp', order_no, channel_id: 'ch-fastpay' })))
+    expect(visits().map((visit) => visit.path)).toEqual([`/pay/${second}`])
+  })
+
+  it('keeps Confirm off once the order is made, while Safari asks before opening the checkout', async () => {
+    const { page, context } = await openDeposit('/funds/deposit/psp/dm-psp')
+    await context.addInitScript(() => Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (Macintosh) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15' }))
+    await page.reload()
+    await combobox(page, 'Choose Account *').waitFor()
+    await fillPsp(page)
+    await button(page, 'Confirm').click()
+    const info = screen.dialog(page, 'Info')
+    await info.getByText('The order is ready, please confirm to pay').waitFor()
+    await poll(() => page.getByRole('main').getByRole('button', { name: 'Confirm', exact: true }).isDisabled()).toBe(true)
+    expect([screen.sent('POST', PSP_PAYMENT).length, screen.sent('POST', PSP_DEPOSIT).length, visits().length]).toEqual([1, 1, 0])
   })
 
   it('refuses an empty method form before anything is sent', async () => {
