@@ -18,7 +18,7 @@ vi.mock('@/core/notify', () => ({ Notifier: { error: mocks.error, positive: mock
 
 const { useTransferHistory } = await import('@/pages/funds/useTransferHistory')
 const { useAccountRequests } = await import('@/pages/accounts/useAccountRequests')
-const { useDepositHistory } = await import('@/pages/funds/useDepositHistory')
+const { depositMethodName, useDepositHistory } = await import('@/pages/funds/useDepositHistory')
 const { useWithdrawalHistory } = await import('@/pages/funds/useWithdrawalHistory')
 
 const row = (id: string, fields: Partial<RequestRecord> = {}): RequestRecord => ({ id, type: 'transfer', status: 'pending', can_cancel: true, created_at: '2030-01-01 10:00:00', ...fields })
@@ -191,5 +191,21 @@ describe('cancelling', () => {
     slow.resolve(history(10))
     await flushPromises()
     expect(page.own.rows.value.map((request) => request.id)).toEqual(['t20', 't21', 't22'])
+  })
+})
+
+describe('the deposit history\'s method', () => {
+  const methods = [
+    { id: 'dm-fast', method: 'fastpay', platform: 'psp', label: { 'en-us': 'FastPay' }, currencies: [] },
+    { id: 'dm-fast-wire', method: 'fastpay', platform: 'other', label: { 'en-us': 'FastPay wire' }, currencies: [] },
+    { id: 'dm-plain', method: 'plain', platform: 'other', currencies: [] },
+  ]
+  it.each([
+    ['method and platform matched: its label', { payment_method: 'fastpay', payment_platform: 'other' }, 'FastPay wire'],
+    ['the same method on another platform: the row\'s own name', { payment_method: 'fastpay', payment_platform: 'cardgate' }, 'fastpay'],
+    ['a method without a label: the row\'s own name', { payment_method: 'plain', payment_platform: 'other' }, 'plain'],
+    ['no method at all', {}, ''],
+  ])('%s', (_what, fields, name) => {
+    expect(depositMethodName(row('d1', { type: 'deposit', ...fields }), methods, 'en-us')).toBe(name)
   })
 })
