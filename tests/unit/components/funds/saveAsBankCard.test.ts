@@ -23,7 +23,7 @@ const fields = [{ key: 'iban', type: 'input' }, { key: 'swift', type: 'input' },
 // The choice dialog: its slots while open, and its close as the real one reports it.
 const DialogStandIn = defineComponent({
   name: 'CloseableDialog',
-  props: { modelValue: Boolean, title: String },
+  props: { modelValue: Boolean, title: { type: String, default: '' } },
   emits: ['hide', 'update:modelValue'],
   setup: (props, { slots }) => () => (props.modelValue ? h('section', { 'data-dialog': props.title }, [slots.default?.(), slots.footer?.()]) : null),
 })
