@@ -74,6 +74,7 @@ const LANDING_PARTS = {
   components: [
     src('components/widgets/CachedCurrencySelect.vue'),
     src('components/table/GridTable.vue'),
+    src('components/accounts/NoTradingAccount.vue'),
     src('components/accounts/CreateNewAccount.vue'),
     src('components/accounts/BindExitAccount.vue'),
     src('components/SanitizedHtml.vue'),

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO, LOOKS, unexpected, useScreenKit, VIEWPORTS } from './support/screen'
-import { waitForRoute } from './support/app'
+import { menuGone, waitForRoute } from './support/app'
 import { workDone } from './support/settle'
 
 const screen = useScreenKit({ timeout: 10_000 })
@@ -99,6 +99,11 @@ describe('the dashboard', () => {
     await page.getByRole('button', { name: 'Start Trading' }).click()
     const choice = screen.dialog(page, 'Please choose your trading account')
     await choice.waitFor()
+    // MT4 accounts alone, live and demo; the trader's MT5 account gives no option.
+    await choice.getByRole('combobox').click()
+    expect((await page.getByRole('option').allInnerTexts()).map((text) => text.trim())).toEqual(['MT4 - Vantorel-Live - 800101', 'MT4 - Vantorel-Demo - 21000017'])
+    await page.getByRole('option', { name: 'MT4 - Vantorel-Live - 800101' }).click()
+    await menuGone(page)
     await page.evaluate(() => window.localStorage.setItem('locale', 'zh-tw'))
     const opened = context.waitForEvent('page')
     await choice.getByRole('button', { name: 'Confirm' }).click()
@@ -111,13 +116,24 @@ describe('the dashboard', () => {
     expect(address.searchParams.get('token')).toMatch(/^[0-9a-f]{24}$/)
     // No way back to the portal from the new window.
     expect(await trader.evaluate(() => window.opener)).toBeNull()
-    expect(screen.sent('POST', '/v1/wt/url')).toHaveLength(1)
+    // The server alone is sent: the account goes only into the address.
+    expect(screen.bodies('POST', '/v1/wt/url')).toEqual([{ connection: 11 }])
     await choice.waitFor()
 
     // A refusal the transport has no message of its own for.
     screen.crm.control.stage({ method: 'POST', path: '/v1/wt/url', status: 404, type: 'web_trader_unavailable' })
     await choice.getByRole('button', { name: 'Confirm' }).click()
     await screen.toast(page, 'Cannot find binary options webTrader link.').first().waitFor()
+  })
+
+  it('with accounts but no server says there is no account, and opens no choice', async () => {
+    screen.crm.control.stage({ method: 'GET', path: '/v1/connections', json: [] })
+    const { page } = await openDashboard(DEMO.trader)
+    await page.getByRole('button', { name: 'Start Trading' }).click()
+    await screen.toast(page, 'You do not have any trading accounts.').first().waitFor()
+    await workDone(page)
+    expect(await screen.dialog(page, 'Please choose your trading account').count()).toBe(0)
+    expect(screen.sent('POST', '/v1/wt/url')).toHaveLength(0)
   })
 
   it('refuses a web trader address that is not https', async () => {
@@ -201,6 +217,23 @@ describe('the dashboard', () => {
   })
 })
 
+/** The PAMM page entered from the dashboard, so that going back has somewhere to go. */
+async function pammFromDashboard() {
+  const opened = await openDashboard(DEMO.ib)
+  await opened.page.getByRole('heading', { name: 'Trading Accounts' }).waitFor()
+  await opened.page.evaluate(() => {
+    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
+    void host.__vue_app__.config.globalProperties.$router.push('/pamm')
+  })
+  await waitForRoute(opened.page, 'PAMM')
+  return opened
+}
+const pickPamm = async (page: Page, choice: ReturnType<typeof screen.dialog>) => {
+  await choice.getByRole('combobox').click()
+  await page.getByRole('option', { name: 'MT4 - Vantorel-Live - 800123' }).click()
+  await menuGone(page)
+}
+
 describe('the PAMM page', () => {
   it('frames the chosen live MT4 account’s page, sandboxed and without a referrer', async () => {
     const { page, context } = await screen.open('/pamm', { as: DEMO.ib, route: 'PAMM' })
@@ -257,6 +290,55 @@ describe('the PAMM page', () => {
     await waitForRoute(page, 'Live Account')
     await screen.dialog(page, 'Create New Account').waitFor()
     expect(new URL(page.url()).searchParams.get('action')).toBe('createAccount')
+  })
+
+  it('with MT4 accounts but no server shows the notice', async () => {
+    screen.crm.control.stage({ method: 'GET', path: '/v1/connections', json: [] })
+    const { page } = await screen.open('/pamm', { as: DEMO.ib, route: 'PAMM' })
+    await screen.dialog(page).filter({ hasText: 'You do not have any trading accounts.' }).getByRole('button', { name: 'Create Now' }).waitFor()
+    expect(await screen.dialog(page, 'Please choose your trading account').count()).toBe(0)
+  })
+
+  it.each([
+    ['Cancel', (page: Page, notice: ReturnType<typeof screen.dialog>) => notice.getByRole('button', { name: 'Cancel' }).click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('closing the notice by %s goes back to the page before', async (_how, close) => {
+    screen.crm.data.accounts[IB_ID]!.mt4 = screen.crm.data.accounts[IB_ID]!.mt4!.map((account) => ({ ...account, demo: true }))
+    const { page } = await pammFromDashboard()
+    const notice = screen.dialog(page).filter({ hasText: 'You do not have any trading accounts.' })
+    await notice.getByRole('button', { name: 'Create Now' }).waitFor()
+    await close(page, notice)
+    await waitForRoute(page, 'Dashboard')
+  })
+
+  it('keeps its choice open on Escape and a click outside; cancelling the first choice goes back', async () => {
+    const { page } = await pammFromDashboard()
+    const choice = screen.dialog(page, 'Please choose your trading account')
+    await choice.getByRole('combobox').waitFor()
+    await page.keyboard.press('Escape')
+    await page.mouse.click(5, 5)
+    await workDone(page)
+    expect(await choice.isVisible()).toBe(true)
+    await waitForRoute(page, 'PAMM')
+    await choice.getByRole('button', { name: 'Cancel' }).click()
+    await waitForRoute(page, 'Dashboard')
+  })
+
+  it('a failed Confirm over a shown frame removes it, and cancelling then goes back', async () => {
+    const { page, context } = await pammFromDashboard()
+    await answerOutside(context)
+    const choice = screen.dialog(page, 'Please choose your trading account')
+    await pickPamm(page, choice)
+    await choice.getByRole('button', { name: 'Confirm' }).click()
+    await page.locator('iframe.pamm__frame').waitFor()
+    screen.crm.control.stage({ method: 'GET', path: '/v1/mt4/accounts/pamm/b2b', status: 404, type: 'account_not_found' })
+    await page.getByRole('button', { name: 'Change Payment Account' }).click()
+    await pickPamm(page, choice)
+    await choice.getByRole('button', { name: 'Confirm' }).click()
+    await screen.toast(page, 'Cannot find PAMM link.').first().waitFor()
+    await page.locator('iframe.pamm__frame').waitFor({ state: 'detached' })
+    await choice.getByRole('button', { name: 'Cancel' }).click()
+    await waitForRoute(page, 'Dashboard')
   })
 
   it('shows "Cannot find PAMM link." when the address cannot be had', async () => {

@@ -117,6 +117,38 @@ describe('the funds overview', () => {
     expect(sent('POST', '/v1/requests/deposit/limit')).toHaveLength(1)
   })
 
+  it('opens the bind dialog on the overview itself, and lists the bound account there', async () => {
+    const page = await open('/funds/overview', 'newcomer@demo.test')
+    await waitForRoute(page, 'Funds')
+    const card = main(page).getByText('You do not have any trading accounts.', { exact: false })
+    await card.waitFor()
+    await looks(page, 'funds-overview-no-account', (shown) => main(shown).getByRole('button', { name: 'Bind Existing Account' }).waitFor())
+    await workDone(page)
+    const asked = sent('GET', '/v1/mt5/accounts').length
+    await main(page).getByRole('button', { name: 'Bind Existing Account' }).click()
+    const dialog = kit.dialog(page, 'Bind Existing Account')
+    await dialog.getByRole('combobox', { name: 'Platform *' }).click()
+    await page.getByRole('option', { name: 'MT5 - Vantorel-Live5' }).click()
+    await menuGone(page)
+    await dialog.getByLabel('Account ID *').fill('5100900')
+    await dialog.getByLabel('Password *').fill('Bind#5001')
+    await dialog.getByRole('button', { name: 'Save' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    // The accounts are asked again, and the new one shows without leaving the page.
+    await main(page).getByRole('cell', { name: 'MT5 - Vantorel-Live5 - 5100900' }).waitFor()
+    expect(new URL(page.url()).pathname).toBe('/funds/overview')
+    expect(sent('GET', '/v1/mt5/accounts')).toHaveLength(asked + 1)
+    expect(await card.count()).toBe(0)
+  }, LOOKS_MS)
+
+  it('opens the new-account dialog on the overview itself', async () => {
+    const page = await open('/funds/overview', 'newcomer@demo.test')
+    await waitForRoute(page, 'Funds')
+    await main(page).getByRole('button', { name: 'Create New Account' }).click()
+    await kit.dialog(page, 'Create New Account').waitFor()
+    expect(new URL(page.url()).pathname).toBe('/funds/overview')
+  })
+
   it('a failed wallet list says so and loads again on Retry', async () => {
     crm.control.stage({ path: '/v1/wallets', drop: true })
     const page = await open('/funds/overview')

@@ -122,7 +122,7 @@ describe('trading-account requests', () => {
     screen.crm.control.stage({ method: 'POST', path: '/v1/requests/lev-1402/leverage/cancel', status: 400, type: 'invalid_request' })
     const { page } = await screen.open('/accounts/requests/leverage', { as: DEMO.trader, route: 'Update Leverage Requests' })
     await page.getByRole('button', { name: 'Cancel lev-1402' }).click()
-    await screen.dialog(page).getByRole('button', { name: 'Confirm' }).click()
+    await screen.dialog(page).filter({ hasText: 'Are you sure you want to cancel current request?' }).getByRole('button', { name: 'Confirm' }).click()
     await screen.toast(page, 'Unable to cancel request as the status has been changed.').first().waitFor()
     await workDone(page)
     expect(historyQueries('leverage')).toHaveLength(1)

@@ -44,7 +44,7 @@ describe('the live and demo lists', () => {
     const accounts = (await page.getByRole('row').locator('td:nth-child(2)').allInnerTexts()).map((text) => text.trim())
     expect(accounts).toEqual(['800501', '800502', 'N/A', '5100501', '5100502', '3300501', '9900501'])
     expect(await cells(page, '800501')).toEqual(['MT4 - Vantorel-Live', '800501', 'Standard', 'Enabled', '1:200', '12,500.5', '11,873.25', 'USD', 'Deposit Withdraw'])
-    // JPY has no decimals: 10.999 rounds to 11; a free margin of 0 shows "0".
+    // JPY, listed without decimals, is shown with 2 here: 10.999 rounds to 11; a free margin of 0 shows "0".
     expect(await cells(page, '800502')).toEqual(['MT4 - Vantorel-Live', '800502', 'Standard', 'Disabled', '1:50', '11', '0', 'JPY', 'Deposit Withdraw'])
     expect(await cells(page, '9900501')).toEqual(['WTA - Vantorel-Sirix', '9900501', 'Sirix Classic', 'Enabled', '1:100', '1,234,567.89', '1,234,000', 'USD', 'Deposit'])
     // A row still without its number: "N/A" and no icons.

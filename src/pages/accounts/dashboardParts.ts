@@ -8,22 +8,20 @@ import { afterFirstPaintRecorded } from '@/core/nextPaint'
 
 const loadCurrencySelect = () => import('@/components/widgets/CachedCurrencySelect.vue')
 const loadGridTable = () => import('@/components/table/GridTable.vue')
-const loadCreateNewAccount = () => import('@/components/accounts/CreateNewAccount.vue')
-const loadBindExitAccount = () => import('@/components/accounts/BindExitAccount.vue')
+const loadNoTradingAccount = () => import('@/components/accounts/NoTradingAccount.vue')
 const loadSanitizedHtml = () => import('@/components/SanitizedHtml.vue')
 const loadWebTraderDialog = () => import('./WebTraderAccountDialog.vue')
 
 export const CachedCurrencySelect = defineAsyncComponent(loadCurrencySelect)
 export const GridTable = defineAsyncComponent(loadGridTable)
-export const CreateNewAccount = defineAsyncComponent(loadCreateNewAccount)
-export const BindExitAccount = defineAsyncComponent(loadBindExitAccount)
+export const NoTradingAccount = defineAsyncComponent(loadNoTradingAccount)
 export const SanitizedHtml = defineAsyncComponent(loadSanitizedHtml)
 export const WebTraderAccountDialog = defineAsyncComponent(loadWebTraderDialog)
 
 /** The parts each card shows. */
 const PARTS = {
   balance: [CachedCurrencySelect],
-  accounts: [GridTable, CreateNewAccount, BindExitAccount],
+  accounts: [GridTable, NoTradingAccount],
   referral: [SanitizedHtml],
   webTrader: [WebTraderAccountDialog],
 } as const

@@ -17,7 +17,7 @@ import { Notifier } from '@/core/notify'
 import { checkDepositLimit, fetchWebTraderUrl } from '@/core/transport/endpoints'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
-import type { Currency, ReferralCountSummary, ReferralSettings, TradingAccount } from '@/wire'
+import type { Acl, Currency, ReferralCountSummary, ReferralSettings, TradingAccount } from '@/wire'
 import { httpsAddress, openOutside, webTraderAddress } from './addresses'
 
 /** Time from each reply of an incomplete referral count to the next ask. */
@@ -90,6 +90,29 @@ export function dashboardAccountColumns(currencies: readonly Currency[]): Column
   ]
 }
 
+export interface DashboardFacts {
+  /** Accounts of any platform, live or demo. */
+  hasAccount: boolean
+  hasMtConnection: boolean
+  accountsLoading: boolean
+  userType: unknown
+}
+
+/** Which cards and buttons the dashboard shows the user. */
+export function dashboardShows(acl: Acl, facts: DashboardFacts) {
+  return {
+    balance: Boolean(acl.funds),
+    deposit: Boolean(acl.funds && acl.create_deposit_requests),
+    referrals: Boolean(acl.my_clients),
+    accounts: facts.hasAccount ? Boolean(acl.trading_accounts) : Boolean(acl.create_deposit_requests || acl.bind_existing_accounts),
+    webTrader: Boolean(acl.web_trader) && !facts.accountsLoading,
+    referralProgram: Boolean(acl.get_referral_link),
+    becomeIb: facts.userType === 'trader',
+    createAccount: Boolean(acl.create_trading_accounts || acl.create_demo_trading_accounts),
+    bindAccount: Boolean(facts.hasMtConnection && acl.bind_existing_accounts),
+  }
+}
+
 export function useDashboard() {
   const store = useAppStore()
   const router = useRouter()
@@ -130,17 +153,14 @@ export function useDashboard() {
     return typeof address === 'string' ? address : undefined
   })
 
-  const show = computed(() => ({
-    balance: Boolean(acl.value.funds),
-    deposit: Boolean(acl.value.funds && acl.value.create_deposit_requests),
-    referrals: Boolean(acl.value.my_clients),
-    accounts: accounts.value.length > 0 ? Boolean(acl.value.trading_accounts) : Boolean(acl.value.create_deposit_requests || acl.value.bind_existing_accounts),
-    webTrader: Boolean(acl.value.web_trader) && !state.tradingAccountsLoading,
-    referralProgram: Boolean(acl.value.get_referral_link),
-    becomeIb: accountType.value === 'trader',
-    createAccount: Boolean(acl.value.create_trading_accounts || acl.value.create_demo_trading_accounts),
-    bindAccount: Boolean(hasMtConnection.value && acl.value.bind_existing_accounts),
-  }))
+  const show = computed(() =>
+    dashboardShows(acl.value, {
+      hasAccount: accounts.value.length > 0,
+      hasMtConnection: Boolean(hasMtConnection.value),
+      accountsLoading: state.tradingAccountsLoading,
+      userType: accountType.value,
+    }),
+  )
 
   const poll = referralPoll(
     () => store.dispatch('report/getCountReferral', { accounts: true }),

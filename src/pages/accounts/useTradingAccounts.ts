@@ -40,10 +40,10 @@ export function accountRows(lists: Lists): AccountRow[] {
   return PLATFORM_LISTS.flatMap(([slot, tag]) => lists[slot].accounts.map((account) => ({ ...account, platform: tag })))
 }
 
-/** Decimals of a row's amounts: its currency's own (0 included), 2 for a currency not listed. */
+/** Decimals of a row's amounts: its currency's own, 2 for a currency not listed or listed with 0. */
 export function rowDecimals(currency: string | undefined, currencies: readonly Currency[]): number {
   const decimals = currencies.find((item) => item.code === currency)?.decimals
-  return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : DEFAULT_DECIMALS
+  return typeof decimals === 'number' && Number.isInteger(decimals) && decimals > 0 ? decimals : DEFAULT_DECIMALS
 }
 
 /**

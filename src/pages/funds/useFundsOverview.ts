@@ -14,7 +14,7 @@ import type { CurrencyChoice } from '@/components/widgets/cachedCurrency'
 import { checkDepositLimit, checkWithdrawalLimit } from '@/core/transport/endpoints'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
-import type { Configuration, TradingAccount, TradingAccountType } from '@/wire'
+import type { Acl, Configuration, TradingAccount, TradingAccountType } from '@/wire'
 
 /** Presses of deposit or withdraw closer than this run once. */
 
@@ -76,6 +76,15 @@ export function tradingAccountColumns({ configuration, hasMtConnection, accountT
   return columns
 }
 
+/** The trading accounts card, and the open and bind buttons it offers when there is no live account. */
+export function accountsCardRules(acl: Acl, hasLiveAccount: boolean, hasMtConnection: boolean) {
+  return {
+    shown: hasLiveAccount ? Boolean(acl.trading_accounts) : Boolean(acl.create_trading_accounts || acl.bind_existing_accounts),
+    create: Boolean(acl.create_trading_accounts || acl.create_demo_trading_accounts),
+    bind: Boolean(hasMtConnection && acl.bind_existing_accounts),
+  }
+}
+
 export function useFundsOverview() {
   const store = useAppStore()
   const router = useRouter()
@@ -103,11 +112,7 @@ export function useFundsOverview() {
     }),
   )
 
-  const showAccountsCard = computed(() =>
-    accounts.value.length > 0 ? Boolean(acl.value.trading_accounts) : Boolean(acl.value.create_trading_accounts || acl.value.bind_existing_accounts),
-  )
-  const canCreateAccount = computed(() => Boolean(acl.value.create_trading_accounts || acl.value.create_demo_trading_accounts))
-  const canBindAccount = computed(() => Boolean(hasMtConnection.value && acl.value.bind_existing_accounts))
+  const accountsCard = computed(() => accountsCardRules(acl.value, accounts.value.length > 0, Boolean(hasMtConnection.value)))
   const buttons = computed(() => ({
     deposit: Boolean(acl.value.create_deposit_requests),
     transfer: Boolean(acl.value.create_transfer),
@@ -179,10 +184,6 @@ export function useFundsOverview() {
   })
   const transfer = kyc.withKycCheck('fundsOverview.text.transfer', 'transfer', () => router.push({ name: 'Funds Transfer' }))
 
-  // The open-account and bind dialogs belong to the trading accounts page, which opens them on its action query.
-  const createAccount = () => router.push({ name: 'Trading Account', query: { action: 'createAccount' } })
-  const bindAccount = () => router.push({ name: 'Trading Account', query: { action: 'bindAccount' } })
-
   void getWallets()
   void getTradingAccounts()
   getAccountTypes()
@@ -195,16 +196,12 @@ export function useFundsOverview() {
     total,
     columns,
     accountColumns,
-    showAccountsCard,
-    canCreateAccount,
-    canBindAccount,
+    accountsCard,
     buttons,
     getWallets,
     getTradingAccounts,
     deposit,
     withdrawal,
     transfer,
-    createAccount,
-    bindAccount,
   }
 }

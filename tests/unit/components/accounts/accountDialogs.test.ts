@@ -186,19 +186,20 @@ describe('binding an account', () => {
   })
 
   it.each([
-    ['', 'Account ID is required'],
-    ['0', 'Account ID must be at least 1'],
-    ['80a', 'Account ID must be numeric [0-9]'],
-  ])('account number "%s": %s, nothing emitted', async (tradingId, message) => {
+    ['', 'Bind#5001', 'trading_id', 'Account ID is required'],
+    ['0', 'Bind#5001', 'trading_id', 'Account ID must be at least 1'],
+    ['80a', 'Bind#5001', 'trading_id', 'Account ID must be numeric [0-9]'],
+    ['5100900', '', 'password', 'Password is required'],
+  ] as const)('account number "%s", password "%s": the %s says %s, nothing emitted', async (tradingId, password, field, message) => {
     const submit = vi.fn()
     const form = setUp(() => useBindExitAccountForm({ submit }))
     form.chooseConnection(12)
     form.existingAccountForm.trading_id = tradingId
-    form.existingAccountForm.password = 'Bind#5001'
+    form.existingAccountForm.password = password
     await form.submit()
     expect(submit).not.toHaveBeenCalled()
     expect(errors()).toEqual(['Please correct errors in the form'])
-    expect(form.errorOf('trading_id')).toBe(message)
+    expect(form.errorOf(field)).toBe(message)
   })
 
   it('a valid form emits its content; the request carries no platform and goes to the platform’s path', async () => {

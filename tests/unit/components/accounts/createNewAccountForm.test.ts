@@ -60,6 +60,8 @@ const TYPES = [
   type('std', 11, false, { group: 'real\\std', leverage_default: 100 }),
   type('ecn', 11, false, { group: 'real\\ecn', leverage_default: 200, leverages: [100, 200, 800] }),
   type('sirix', 14, false),
+  // A demo type filed under a live server is never offered there.
+  type('stray-demo', 11, true, { leverage: 300 }),
   type('demo', 21, true, { group: 'demo\\std', leverage: 500 }),
   type('sirix-demo', 24, true),
 ]

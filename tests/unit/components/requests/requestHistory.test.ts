@@ -81,6 +81,18 @@ describe('columns by platform', () => {
     expect(names(kind, hasMt, onlyWta)).toEqual(expected)
   })
 
+  it.each([
+    ['account', 'account', 'Create New Account'],
+    ['account', 'leverage', 'leverage'],
+    ['leverage', 'leverage', 'Change Leverage'],
+    ['leverage', 'account', 'account'],
+    ['forget', 'forget', 'Forgot Password'],
+    ['forget', 'password', 'Forgot Password'],
+  ] as const)('%s requests: the type %s reads %s', (kind, type, shown) => {
+    const field = accountRequestColumns({ kind, hasMt: true, onlyWta: false, connectionName: nameOf, accountTypes: [], locale: 'en-us' }).find((column) => column.name === 'type')!.field
+    expect((field as (row: RequestRecord) => unknown)(request({ type: type as RequestRecord['type'] }))).toBe(shown)
+  })
+
   it('names the account type in the current language, else by the request’s own name, and only on MT platforms', () => {
     const columns = accountRequestColumns({
       kind: 'account',

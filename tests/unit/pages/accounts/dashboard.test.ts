@@ -2,7 +2,7 @@
 // menu and permission tests, and the balance chart's range and series.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
-import { REFERRAL_POLL_MS, leverageText, referralPoll, webTraderOptions } from '@/pages/accounts/useDashboard'
+import { dashboardShows, leverageText, referralPoll, webTraderOptions } from '@/pages/accounts/useDashboard'
 import { httpsAddress, webTraderAddress } from '@/pages/accounts/addresses'
 import { shownEntries } from '@/pages/accounts/quickEntries'
 import { balanceLineRange, chartData } from '@/pages/accounts/balanceLine'
@@ -10,6 +10,8 @@ import { chartOption } from '@/pages/accounts/balanceChartDraw'
 import { pammAccountOptions } from '@/pages/accounts/usePAMM'
 import type { NavigationItem, ReferralCountSummary, TradingAccount } from '@/wire'
 
+/** The period the poll waits after an incomplete reply, written out: not read from the code. */
+const REFERRAL_POLL_MS = 15_000
 const count = (cache: boolean, direct = 2, indirect = 3): ReferralCountSummary => ({ accounts: { direct, indirect }, cache, time: '2030-01-03 10:00:00' })
 
 describe('referral count poll', () => {
@@ -57,6 +59,26 @@ describe('referral count poll', () => {
     expect(ask).toHaveBeenCalledTimes(2)
     expect(onReply).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('cards and buttons', () => {
+  const facts = { hasAccount: false, hasMtConnection: true, accountsLoading: false, userType: 'ib' }
+  const pick = (acl: Record<string, boolean>, more: Partial<typeof facts>) => {
+    const { accounts, createAccount, bindAccount, webTrader } = dashboardShows(acl, { ...facts, ...more })
+    return { accounts, createAccount, bindAccount, webTrader }
+  }
+
+  it.each([
+    ['no account, create_deposit_requests alone', { create_deposit_requests: true }, {}, { accounts: true, createAccount: false, bindAccount: false, webTrader: false }],
+    ['no account, create_trading_accounts alone', { create_trading_accounts: true }, {}, { accounts: false, createAccount: true, bindAccount: false, webTrader: false }],
+    ['no account, bind_existing_accounts with an MT server', { bind_existing_accounts: true }, {}, { accounts: true, createAccount: false, bindAccount: true, webTrader: false }],
+    ['no account, bind_existing_accounts without an MT server', { bind_existing_accounts: true }, { hasMtConnection: false }, { accounts: true, createAccount: false, bindAccount: false, webTrader: false }],
+    ['accounts without trading_accounts', { create_deposit_requests: true, bind_existing_accounts: true }, { hasAccount: true }, { accounts: false, createAccount: false, bindAccount: true, webTrader: false }],
+    ['accounts with trading_accounts', { trading_accounts: true, web_trader: true }, { hasAccount: true }, { accounts: true, createAccount: false, bindAccount: false, webTrader: true }],
+    ['the web trader while the accounts load', { web_trader: true }, { accountsLoading: true }, { accounts: false, createAccount: false, bindAccount: false, webTrader: false }],
+  ])('%s', (_case, acl, more, expected) => {
+    expect(pick(acl, more)).toEqual(expected)
   })
 })
 

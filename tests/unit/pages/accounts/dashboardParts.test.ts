@@ -5,8 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const stub = (name: string) => ({ __esModule: true, default: defineComponent({ name, render: () => h('i', name) }) })
 vi.mock('@/components/widgets/CachedCurrencySelect.vue', () => stub('CurrencySelect'))
 vi.mock('@/components/table/GridTable.vue', () => stub('GridTable'))
-vi.mock('@/components/accounts/CreateNewAccount.vue', () => stub('CreateNewAccount'))
-vi.mock('@/components/accounts/BindExitAccount.vue', () => stub('BindExitAccount'))
+vi.mock('@/components/accounts/NoTradingAccount.vue', () => stub('NoTradingAccount'))
 vi.mock('@/pages/accounts/WebTraderAccountDialog.vue', () => stub('WebTraderAccountDialog'))
 // The referral text's part cannot be fetched.
 vi.mock('@/components/SanitizedHtml.vue', () => {

@@ -32,8 +32,10 @@ describe('the rows', () => {
   })
 
   it.each([
+    // A currency listed with 0 decimals is shown with 2 on this page.
+    ['10.456', 'JPY', '10.46'],
     ['10.999', 'JPY', '11'],
-    ['10.5', 'JPY', '11'],
+    ['10.5', 'JPY', '10.5'],
     ['1234567.891', 'USD', '1,234,567.89'],
     ['12.345', 'USD', '12.35'],
     ['2048.10', 'USD', '2,048.1'],

@@ -122,6 +122,20 @@ describe('the lists', () => {
   })
 })
 
+describe('what the user may do', () => {
+  it.each([
+    ['bind_existing_accounts, live', { bind_existing_accounts: true }, 'Live Account', { create: false, bind: true, emptyText: true }],
+    ['bind_existing_accounts, demo', { bind_existing_accounts: true }, 'Demo Account', { create: false, bind: false, emptyText: true }],
+    ['create_trading_accounts alone', { create_trading_accounts: true }, 'Live Account', { create: true, bind: false, emptyText: false }],
+    ['create_demo_trading_accounts alone', { create_demo_trading_accounts: true }, 'Demo Account', { create: true, bind: false, emptyText: false }],
+  ])('%s', (_case, acl, routeName, expected) => {
+    ;(store.state.user as { account: { acl: Record<string, boolean> } }).account.acl = acl
+    mocks.route.name = routeName
+    const { create, bind, emptyText } = withPage().can.value
+    expect({ create, bind, emptyText }).toEqual(expected)
+  })
+})
+
 describe('deposit and withdraw', () => {
   it('a user whose KYC is under review gets the prompt on every press, and nothing else runs', async () => {
     const user = (store.state.user as { account: { processing: boolean } }).account

@@ -113,11 +113,14 @@ describe('the final submission', () => {
     expect(mocks.push).toHaveBeenCalledWith({ name: 'Login' })
   })
 
-  it('without an account step the body carries account: false', async () => {
-    const { page, account } = withPage({ register: true, kyc: true, account: false })
-    await page.registerOnSubmit()
-    expect(account.getFormData).not.toHaveBeenCalled()
-    expect(store.calls('account/registerMultiStep')).toEqual([{ register: REGISTER, kyc: KYC, account: false, type: 'trader_register' }])
+  it.each([
+    ['an account', { register: true, kyc: true, account: false }, 'account', { kyc: KYC, account: false }],
+    ['a KYC', { register: true, kyc: false, account: true }, 'kyc', { kyc: false, account: ACCOUNT }],
+  ] as const)('without %s step the body carries false for it, and its form is not asked', async (_case, switches, absent, sections) => {
+    const page = withPage({ ...switches })
+    await page.page.registerOnSubmit()
+    expect(page[absent].getFormData).not.toHaveBeenCalled()
+    expect(store.calls('account/registerMultiStep')).toEqual([{ register: REGISTER, ...sections, type: 'trader_register' }])
   })
 
   it('an invalid KYC form stops the submission before any dialog', async () => {

@@ -9,7 +9,7 @@ const push = vi.hoisted(() => vi.fn())
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: {} }), useRouter: () => ({ push }) }))
 const { depositRouteName, feeText, methodName, rangeText, useChooseFundingMethod } = await import('@/pages/funds/useChooseFundingMethod')
-const { tradingAccountColumns } = await import('@/pages/funds/useFundsOverview')
+const { accountsCardRules, tradingAccountColumns } = await import('@/pages/funds/useFundsOverview')
 const { pendingLimitOf, serviceWindowText } = await import('@/components/funds/moneyGate')
 
 useEnglishTexts()
@@ -111,6 +111,17 @@ describe('the funds overview', () => {
     const list = columns(false, true)
     expect(cells(list, accounts[0]!)).toEqual(['USD', 'MT4 - Live - 1', '5', '11', '3.46'])
     expect(cells(list, accounts[1]!)).toEqual(['JPY', 'MTR - Match - 2', '0', '100', '--'])
+  })
+
+  it.each([
+    ['live accounts and trading_accounts', { trading_accounts: true }, true, true, { shown: true, create: false, bind: false }],
+    ['live accounts without trading_accounts', { create_trading_accounts: true, bind_existing_accounts: true }, true, true, { shown: false, create: true, bind: true }],
+    ['no live account, may open live ones', { create_trading_accounts: true }, false, true, { shown: true, create: true, bind: false }],
+    ['no live account, may only open demo ones', { create_demo_trading_accounts: true, trading_accounts: true }, false, true, { shown: false, create: true, bind: false }],
+    ['no live account, may bind, an MT server', { bind_existing_accounts: true }, false, true, { shown: true, create: false, bind: true }],
+    ['no live account, may bind, no MT server', { bind_existing_accounts: true }, false, false, { shown: true, create: false, bind: false }],
+  ])('the accounts card with %s', (_case, acl, hasLive, hasMt, expected) => {
+    expect(accountsCardRules(acl, hasLive, hasMt)).toEqual(expected)
   })
 
   it.each([
