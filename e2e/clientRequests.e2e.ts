@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { aclFixture, connectionsFixture } from '../fake-crm/data/fixtures/portal'
 import { findUser } from '../fake-crm/data/index'
+import { menuGone, waitForRoute } from './support/app'
 import { DEMO, unexpected, useScreenKit } from './support/screen'
 
 const kit = useScreenKit({ timeout: 10_000 })
@@ -45,16 +46,59 @@ describe('the client requests', () => {
     expect(unexpected(errors)).toEqual([])
   })
 
+  const allSirix = connectionsFixture.map((connection) => ({ ...connection, platform: 'WTA' }))
+  const allMatchTrade = connectionsFixture.map((connection) => ({ ...connection, platform: 'mtr' }))
+  const everyList = ['Trading Account', 'Update Leverage', 'Reset Password', 'Deposit', 'Transfer', 'Withdrawal']
   it.each([
-    ['every server Sirix', connectionsFixture.map((connection) => ({ ...connection, platform: 'WTA' })), ['Trading Account', 'Reset Password', 'Deposit', 'Transfer', 'Withdrawal'], false],
-    ['every server MatchTrade', connectionsFixture.map((connection) => ({ ...connection, platform: 'mtr' })), ['Trading Account', 'Update Leverage', 'Deposit', 'Transfer', 'Withdrawal'], true],
-  ])('with %s the switcher leaves out the list no server has', async (_label, servers, shown, leverageColumn) => {
-    // The signed-in list and the one offered at registration alike.
-    kit.crm.control.stage({ path: '/v1/connections*', json: servers })
+    ['the user\'s servers all Sirix', allSirix, connectionsFixture, ['Trading Account', 'Reset Password', 'Deposit', 'Transfer', 'Withdrawal'], false],
+    ['the user\'s servers all MatchTrade', allMatchTrade, connectionsFixture, ['Trading Account', 'Update Leverage', 'Deposit', 'Transfer', 'Withdrawal'], true],
+    ['only the servers offered at registration all Sirix', connectionsFixture, allSirix, everyList, true],
+  ])('with %s the switcher and the columns follow the signed-in user\'s servers', async (_label, mine, offered, shown, mtColumns) => {
+    // The two lists differ, so that the one offered at registration cannot stand in for the user's.
+    kit.crm.control.stage([
+      { method: 'GET', path: '/v1/connections', json: mine },
+      { method: 'GET', path: '/v1/connections/register', json: offered },
+    ])
     const { page } = await kit.open('/referrals/client-requests/account', { as: DEMO.ib, route: 'Client Trading Account Requests' })
     await listed(page)
     expect(await entries(page)).toEqual(shown)
-    expect(await list(page).getByRole('columnheader', { name: 'Leverage' }).count()).toBe(leverageColumn ? 1 : 0)
+    for (const column of ['Account Type', 'Leverage']) {
+      expect(await list(page).getByRole('columnheader', { name: column, exact: true }).count()).toBe(mtColumns ? 1 : 0)
+    }
+  })
+
+  it('follows a sign-in on the login page to the user\'s servers, and a sign-out back to those offered at registration', async () => {
+    kit.crm.control.stage([
+      { method: 'GET', path: '/v1/connections', json: allSirix },
+      { method: 'GET', path: '/v1/connections/register', json: allMatchTrade },
+    ])
+    const { page } = await kit.open('/login', { route: 'Login' })
+    const loginTypes = async () => {
+      await page.getByRole('button', { name: /^Login / }).click()
+      const names = await page.getByRole('menuitemradio').allInnerTexts()
+      await page.keyboard.press('Escape')
+      await menuGone(page)
+      return names.map((name) => name.trim())
+    }
+    // Only MatchTrade servers offered: no sign-in by trading account.
+    await poll(loginTypes).toEqual(['Email', 'Phone'])
+    await page.getByLabel('Email *').fill(DEMO.ib)
+    await page.getByLabel('Password *').fill('Broker#2024')
+    await page.getByRole('button', { name: 'Sign In' }).click()
+    await waitForRoute(page, 'Dashboard')
+    // Within the app, without loading the page again.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/referrals/client-requests/account')
+      window.dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await waitForRoute(page, 'Client Trading Account Requests')
+    await listed(page)
+    await poll(() => entries(page)).toEqual(['Trading Account', 'Reset Password', 'Deposit', 'Transfer', 'Withdrawal'])
+    expect(await list(page).getByRole('columnheader', { name: 'Leverage', exact: true }).count()).toBe(0)
+
+    await page.getByRole('button', { name: 'Log Out' }).click()
+    await waitForRoute(page, 'Login')
+    await poll(loginTypes).toEqual(['Email', 'Phone'])
   })
 
   it('offers only the granted lists', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, defineComponent, nextTick } from 'vue'
+import { computed, defineComponent, nextTick, shallowRef } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Dark, Quasar } from 'quasar'
 import { ApiError } from '@/core/errors'
@@ -104,5 +104,46 @@ describe('Connections context', () => {
     await vi.advanceTimersByTimeAsync(302_000)
     expect(fetchMocks.fetchRegisterConnections).toHaveBeenCalledTimes(2)
     expect(fetchMocks.fetchConnections).not.toHaveBeenCalled()
+  })
+
+  it('follows the user: signing in, another user and signing out each ask at once, and only that list is held', async () => {
+    const offered = [{ id: 1, platform: 'WTA' }]
+    const mine = [{ id: 11, platform: 'MT4' }]
+    const theirs = [{ id: 12, platform: 'MT5' }]
+    let answerRegister!: (list: unknown) => void
+    fetchMocks.fetchRegisterConnections.mockReturnValueOnce(new Promise((resolve) => (answerRegister = resolve)))
+    fetchMocks.fetchConnections.mockResolvedValueOnce(mine).mockResolvedValueOnce(theirs)
+    const user = shallowRef<UserAccount | undefined>()
+    const context = inComponent(() => createConnectionsContext({ user: computed(() => user.value) }))
+    expect(fetchMocks.fetchRegisterConnections).toHaveBeenCalledTimes(1)
+
+    // Signed in before the first reply: the registration list, arriving late, is never the user's.
+    user.value = { id: 7 } as UserAccount
+    await nextTick()
+    expect(context.loadedConnections.value).toBeUndefined()
+    answerRegister(offered)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchMocks.fetchConnections).toHaveBeenCalledTimes(1)
+    expect(context.loadedConnections.value).toEqual(mine)
+
+    // The same user fetched again asks nothing; another user asks for theirs.
+    user.value = { id: 7, name: 'again' } as UserAccount
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchMocks.fetchConnections).toHaveBeenCalledTimes(1)
+    user.value = { id: 8 } as UserAccount
+    await nextTick()
+    expect(context.connections.value).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(context.connections.value).toEqual(theirs)
+
+    fetchMocks.fetchRegisterConnections.mockResolvedValueOnce(offered)
+    user.value = undefined
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchMocks.fetchRegisterConnections).toHaveBeenCalledTimes(2)
+    expect(context.loadedConnections.value).toEqual(offered)
+    fetchMocks.fetchRegisterConnections.mockResolvedValueOnce(offered)
+    const asked = context.getConnections()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(await asked).toEqual(offered)
   })
 })
