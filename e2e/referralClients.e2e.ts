@@ -81,6 +81,22 @@ describe('the rows', () => {
     expect(await other.getByRole('button', { name: 'View Reports' }).count()).toBe(0)
   })
 
+  it('shows at phone width the values of the desktop row in each card', async () => {
+    const { page } = await openClients({ viewport: 'phone', timezone: 'Asia/Shanghai' })
+    const card = page.locator('.table-grid').filter({ has: page.getByText('Tessa Trader', { exact: true }) })
+    const text = (await card.innerText()).replace(/\s+/g, ' ')
+    for (const [title, value] of [
+      ['Phone Number', '+44 7700900123'],
+      ['Referrer', 'Ivan Broker(100002)'],
+      ['Traded', 'Yes'],
+      // Read as UTC, shown in the device's time.
+      ['Registration Time', '2029-09-14 16:30:00'],
+    ]) {
+      expect(text).toContain(`${title} ${value}`)
+    }
+    expect(await screen.look(page, 'referral-clients-card-values')).toEqual([])
+  })
+
   it('opens reports and accounts in new windows built from the routes, with no way back', async () => {
     const { page, context } = await openClients()
     const tina = rowOf(page, 'Tessa Trader')

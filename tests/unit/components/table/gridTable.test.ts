@@ -98,6 +98,24 @@ describe('GridTable', () => {
     expect(onRowClick).toHaveBeenCalledWith(expect.any(Event), data[1])
   })
 
+  it.each([
+    ['a table', 1280, 2],
+    ['cards', 500, 2],
+    ['windowed cards', 500, 101],
+  ])('hands its cell slots the same values in %s: a field\'s, a function\'s and a formatted one', async (_layout, width, count) => {
+    const valued: ColumnDefinition[] = [
+      ...columns.slice(0, 3),
+      { name: 'due', label: 'Due', field: 'balance', format: (value: number, row: TableRow) => `${row.login}: ${value + 1}` },
+    ]
+    const printed = (name: string) => (scope: TableRow) => h(width > 1000 ? 'td' : 'span', { class: `printed-${name}` }, String(scope.value))
+    const wrapper = await mountTable(width, { columns: valued, rows: rows(count), pagination: { rowsPerPage: 0 } }, {
+      'body-cell-login': printed('login'),
+      'body-cell-balance': printed('balance'),
+      'body-cell-due': printed('due'),
+    })
+    expect(['login', 'balance', 'due'].map((name) => wrapper.find(`.printed-${name}`).text())).toEqual(['1000', '-1 USD', '1000: 0'])
+  })
+
   it('calls onRowClick with the row from a card', async () => {
     const onRowClick = vi.fn()
     const data = rows(2)
