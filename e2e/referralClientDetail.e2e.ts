@@ -81,6 +81,8 @@ describe('the referral tree', () => {
     const tree = page.getByRole('dialog', { name: 'customer tree' })
     await tree.getByText('YOU', { exact: true }).waitFor()
     expect(screen.sent('POST', DOWNLINES)).toHaveLength(0)
+    // Opened straight on the clients list: the own node loads its accounts itself.
+    await tree.getByText('Trading account: 800123,5100201,3300117,9900042', { exact: true }).waitFor()
     await tree.getByText('Ivan Broker', { exact: true }).click()
     await tree.getByText('Tessa Trader', { exact: true }).waitFor()
     expect(screen.bodies('POST', DOWNLINES)).toEqual([{ user_id: 100002, height: 1 }])

@@ -3,8 +3,10 @@
 import { ref, shallowRef } from 'vue'
 import { fetchDownlineTree, fetchOwnRank, fetchUplineTree } from '@/core/transport/endpoints/referralTree'
 import { useAppStore } from '@/store'
-import type { TradingAccount, UplineTreeQuery, UserRankReply } from '@/wire'
+import type { Id, TradingAccount, UplineTreeQuery, UserRankReply } from '@/wire'
 import { childNodes, ownNode, searchResult, type TreeNode } from './clientTree'
+
+const OWN_ACCOUNT_LOADS = ['tradingPlatforms/getMT4Accounts', 'tradingPlatforms/getMT5Accounts', 'tradingPlatforms/getMTRAccounts', 'tradingPlatforms/getWTAAccounts'] as const
 
 export function useClientTree() {
   const store = useAppStore()
@@ -16,15 +18,23 @@ export function useClientTree() {
   let ownLoad: Promise<TreeNode> | undefined
   let latest = 0
 
-  async function buildOwn(): Promise<TreeNode> {
-    const user = store.state.user.account
-    let rank: UserRankReply | undefined
+  async function ownRank(id: Id | undefined): Promise<UserRankReply | undefined> {
     try {
-      rank = user ? await fetchOwnRank(user.id) : undefined
+      return id === undefined ? undefined : await fetchOwnRank(id)
     } catch {
       // The transport has told the user; the own node goes without a tier name.
-      rank = undefined
+      return undefined
     }
+  }
+
+  async function buildOwn(): Promise<TreeNode> {
+    const user = store.state.user.account
+    // The own accounts are loaded here: the clients list may be the first page of the visit. A
+    // failed list leaves its accounts out; the transport has told the user.
+    const [rank] = await Promise.all([
+      ownRank(user?.id),
+      Promise.allSettled(OWN_ACCOUNT_LOADS.map((operation) => store.dispatch(operation))),
+    ])
     const accounts = (store.getters['tradingPlatforms/allAccounts'] ?? []) as TradingAccount[]
     own = ownNode({ id: user?.id ?? '', name: user?.name }, rank, accounts)
     return own

@@ -171,12 +171,22 @@ describe('the tree’s nodes', () => {
 })
 
 describe('the tree dialog', () => {
+  const OWN_LOADS = ['tradingPlatforms/getMT4Accounts', 'tradingPlatforms/getMT5Accounts', 'tradingPlatforms/getMTRAccounts', 'tradingPlatforms/getWTAAccounts'] as const
+  /** Signed in with no accounts in the store until the tree's own loads put them there (MT5's fails). */
   function signedIn() {
     store.state = { user: { account: { id: 100002, name: 'Ivan Broker', acl: {} } } }
-    Object.assign(store, { getters: { 'tradingPlatforms/allAccounts': [{ trading_id: '800123' }] } })
+    const held: { trading_id: string }[] = []
+    Object.assign(store, { getters: { 'tradingPlatforms/allAccounts': held } })
+    const loaded = { 'tradingPlatforms/getMT4Accounts': '800123', 'tradingPlatforms/getMTRAccounts': '900001' } as Record<string, string>
+    for (const operation of OWN_LOADS) {
+      store.answer(operation, () => {
+        if (!loaded[operation]) return new Error('down')
+        held.push({ trading_id: loaded[operation] })
+      })
+    }
   }
 
-  it('asks the own rank once across openings, and an empty search shows the own tree without a request', async () => {
+  it('asks the own rank and loads the own accounts once across openings, and an empty search shows the own tree without a request', async () => {
     signedIn()
     tree.fetchOwnRank.mockResolvedValue({ rank: { id: 'r', name: 'R', tiers: ['Gold'] }, tier: 1 })
     tree.fetchOwnRank.mockClear()
@@ -187,8 +197,9 @@ describe('the tree dialog', () => {
     await result.load(undefined)
     expect(tree.fetchOwnRank).toHaveBeenCalledTimes(1)
     expect(tree.fetchUplineTree).not.toHaveBeenCalled()
-    expect(result.treeData.value).toMatchObject([{ id: 100002, isUser: true, tier: 'Gold', trading_accounts: ['800123'] }])
+    expect(result.treeData.value).toMatchObject([{ id: 100002, isUser: true, tier: 'Gold', trading_accounts: ['800123', '900001'] }])
     expect(result.searchMode.value).toBe(false)
+    expect(OWN_LOADS.map((operation) => store.calls(operation).length)).toEqual([1, 1, 1, 1])
   })
 
   it('shows nothing found for an unknown account and for a failed search, the busy state ended', async () => {
