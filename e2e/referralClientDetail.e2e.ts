@@ -11,6 +11,8 @@ const screen = useScreenKit()
 const CLIENTS = '/referrals/overview/clients'
 const DOWNLINES = '/v1/referrals/downlines/tree'
 const UPLINES = '/v1/referrals/uplines/tree'
+/** The limiter's window of the detail's scroll handler (`SCROLL_MS`, whose module needs the app's build). */
+const CLIENT_TAB_SCROLL_MS = 500
 
 beforeEach(() => {
   const ib = findUser(screen.crm.data, DEMO.ib)
@@ -49,6 +51,24 @@ describe('the client detail', () => {
     await dialog.getByRole('button', { name: 'Close' }).click()
     await page.waitForURL((url) => !url.search.includes('id='))
     expect(unexpected(errors)).toEqual([])
+  })
+
+  it('keeps the tab of a clicked short last section once its scroll has ended', async () => {
+    const { page } = await openList({ viewport: 'desktop' }, `${CLIENTS}?id=100001`)
+    const dialog = detail(page)
+    await tessaSectionsLoaded(page)
+    const sections = await dialog.locator('.client-detail__sections').elementHandle()
+    // The time of the area's last scroll event: the tab is read once the limiter's window after it has passed.
+    await sections?.evaluate((area) => area.addEventListener('scroll', () => (area.dataset.scrolledAt = String(performance.now()))))
+    await dialog.getByRole('tab', { name: 'Commissions' }).click()
+    await page.waitForFunction(
+      ({ area, quiet }) =>
+        area !== null &&
+        Math.abs(area.scrollHeight - area.clientHeight - area.scrollTop) < 1 &&
+        performance.now() - Number(area.dataset.scrolledAt ?? 0) > quiet,
+      { area: sections, quiet: 2 * CLIENT_TAB_SCROLL_MS },
+    )
+    expect(await dialog.getByRole('tab', { selected: true }).innerText()).toBe('Commissions')
   })
 
   it('lists only what a client allows: register info without commissions', async () => {

@@ -8,6 +8,8 @@ import type { ClientRecord } from '@/wire'
 import { tabOnScroll, tabRoutesOf, type ClientTabKey, type ScrollState } from './clientDetail'
 
 export const SCROLL_MS = 500
+/** A jump still under way after this long no longer holds the tab it was clicked for. */
+export const JUMP_LIMIT_MS = 1500
 
 export function useClientDetail(userId: Ref<string | null | undefined>, scrollArea: Ref<HTMLElement | null | undefined>) {
   const store = useAppStore()
@@ -48,17 +50,7 @@ export function useClientDetail(userId: Ref<string | null | undefined>, scrollAr
     return scrollArea.value?.querySelector<HTMLElement>(`[id="${tab}"]`) ?? null
   }
 
-  /** The tab bar's click: the section's top, 16 px below the area's top, in 500 ms. */
-  function scrollTo(tab: ClientTabKey): void {
-    activeTab.value = tab
-    const area = scrollArea.value
-    const section = sectionElement(tab)
-    if (!area || !section) return
-    // The area is the sections' offset parent, so their offsets are positions within it.
-    area.scrollTo({ top: Math.max(0, section.offsetTop - 16), behavior: 'smooth' })
-  }
-
-  const onScroll = throttle(() => {
+  const pickTab = throttle(() => {
     const area = scrollArea.value
     if (!area) return
     const scroll: ScrollState = { position: area.scrollTop, contentHeight: area.scrollHeight, visibleHeight: area.clientHeight }
@@ -69,7 +61,43 @@ export function useClientDetail(userId: Ref<string | null | undefined>, scrollAr
     const next = tabOnScroll(sections, scroll, activeTab.value)
     if (next) activeTab.value = next
   }, SCROLL_MS)
-  onBeforeUnmount(() => onScroll.cancel())
+
+  /**
+   * The tab bar's jump while it runs: its own scroll events pick no tab (a short last section
+   * would lose its clicked tab to the sections passed on the way), until the area has arrived.
+   */
+  let jump: { top: number; timer: ReturnType<typeof setTimeout> } | undefined
+  function endJump(): void {
+    if (jump) clearTimeout(jump.timer)
+    jump = undefined
+  }
+
+  /** The tab bar's click: the section's top, 16 px below the area's top, in 500 ms. */
+  function scrollTo(tab: ClientTabKey): void {
+    activeTab.value = tab
+    const area = scrollArea.value
+    const section = sectionElement(tab)
+    if (!area || !section) return
+    // The area is the sections' offset parent, so their offsets are positions within it.
+    const top = Math.max(0, Math.min(section.offsetTop - 16, area.scrollHeight - area.clientHeight))
+    // A run the limiter still holds from before the click would pick a tab half-way.
+    pickTab.cancel()
+    endJump()
+    // A jump cut short (the user scrolls on their own meanwhile) stops holding the tab after a while.
+    jump = { top, timer: setTimeout(endJump, JUMP_LIMIT_MS) }
+    area.scrollTo({ top, behavior: 'smooth' })
+  }
+
+  function onScroll(): void {
+    const area = scrollArea.value
+    if (jump && area && Math.abs(area.scrollTop - jump.top) >= 1) return
+    endJump()
+    pickTab()
+  }
+  onBeforeUnmount(() => {
+    pickTab.cancel()
+    endJump()
+  })
 
   return { loading, registerInfo, tabRoutes, activeTab, generation, scrollTo, onScroll }
 }

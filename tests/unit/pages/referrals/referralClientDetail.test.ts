@@ -13,7 +13,7 @@ vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreMod
 const tree = vi.hoisted(() => ({ fetchOwnRank: vi.fn(), fetchUplineTree: vi.fn(), fetchDownlineTree: vi.fn() }))
 vi.mock('@/core/transport/endpoints/referralTree', () => tree)
 
-const { useClientDetail } = await import('@/components/referrals/useClientDetail')
+const { JUMP_LIMIT_MS, useClientDetail } = await import('@/components/referrals/useClientDetail')
 const { useClientTree } = await import('@/components/referrals/useClientTree')
 const ClientDetailTradingAccounts = (await import('@/components/referrals/ClientDetailTradingAccounts.vue')).default
 
@@ -46,6 +46,72 @@ describe('the tab kept while scrolling', () => {
     ['at the bottom without that tab active, the reached section', { position: 900, contentHeight: 1200, visibleHeight: 300 }, 'kyc', 'wallet'],
   ] as const)('%s', (_name, scroll, active, expected) => {
     expect(tabOnScroll(sections, scroll, active)).toBe(expected)
+  })
+})
+
+describe('the tab bar\'s jump', () => {
+  const ALL = { client_information: true, client_kyc_profiles: true, client_accounts: true, client_funds: true, client_referral: true, client_commission_rules: true }
+  const TOPS: Record<string, number> = { registerInfo: 0, kyc: 400, tradingAccount: 800, wallet: 1200, referral: 1600, commissionScheme: 1900 }
+
+  /** A scroll area of 2100 px seen through 600 px: the commissions, from 1900, are a short last section. */
+  function area() {
+    return {
+      scrollTop: 0,
+      scrollHeight: 2100,
+      clientHeight: 600,
+      scrollTo: vi.fn(),
+      querySelector: (selector: string) => ({ offsetTop: TOPS[/"(\w+)"/.exec(selector)?.[1] ?? ''] }),
+    }
+  }
+
+  async function opened() {
+    store.answer('client/getAccountById', { id: 1, name: 'A', email: '', range_rule: ALL } as ClientRecord)
+    const scrolled = area()
+    const detail = setUp(() => useClientDetail(ref('A'), ref(scrolled as unknown as HTMLElement)))
+    await flushPromises()
+    /** The smooth scroll's events, 100 ms apart. */
+    const scrollThrough = async (...positions: number[]) => {
+      for (const position of positions) {
+        scrolled.scrollTop = position
+        detail.onScroll()
+        await vi.advanceTimersByTimeAsync(100)
+      }
+    }
+    return { detail, scrolled, scrollThrough }
+  }
+
+  it('keeps a short last section\'s tab through its own smooth scroll, and scrolling picks tabs again after it', async () => {
+    vi.useFakeTimers()
+    try {
+      const { detail, scrolled, scrollThrough } = await opened()
+      await scrollThrough(300)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(detail.activeTab.value).toBe('registerInfo')
+      detail.scrollTo('commissionScheme')
+      expect(scrolled.scrollTo).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }))
+      await scrollThrough(500, 900, 1300, 1500)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(detail.activeTab.value).toBe('commissionScheme')
+      await scrollThrough(420)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(detail.activeTab.value).toBe('kyc')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('picks tabs again when a jump is cut short by the user\'s own scrolling', async () => {
+    vi.useFakeTimers()
+    try {
+      const { detail, scrollThrough } = await opened()
+      detail.scrollTo('commissionScheme')
+      await scrollThrough(500, 850)
+      await vi.advanceTimersByTimeAsync(JUMP_LIMIT_MS)
+      await scrollThrough(820)
+      expect(detail.activeTab.value).toBe('tradingAccount')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
