@@ -83,6 +83,25 @@ describe('the client trading accounts', () => {
     expect(await page.getByRole('columnheader', { name: 'Profit/Loss' }).count()).toBe(0)
   })
 
+  it('shows a trade tab\'s rows without waiting for their count, sent before them', async () => {
+    const account = ibAccount('mt4')
+    const COUNT = '/v1/mt4/trades/search/count'
+    kit.crm.control.stage({ method: 'POST', path: COUNT, times: 1, delayMs: 4_000 })
+    const { page } = await kit.open(`${PATH}?connectionId=11&tradingId=${String(account.trading_id)}&tab=trade%20history`, { as: DEMO.ib, route: ROUTE })
+    const dialog = detail(page)
+    await dialog.getByRole('tab', { name: 'Trade History', selected: true }).waitFor()
+    const table = dialog.locator('.account-trades-table')
+    await table.getByRole('row').nth(1).waitFor()
+    expect(await table.locator('[role=status]').count()).toBe(0)
+    const sent = () => kit.sent('POST', COUNT)
+    expect(sent().map((entry) => entry.status)).toEqual([0])
+    const [count, rows] = [sent()[0], kit.sent('POST', '/v1/mt4/trades/search')[0]]
+    expect(count && rows && count.seq < rows.seq).toBe(true)
+    // The pager follows once the count has come.
+    await poll(() => sent()[0]?.status).toBe(200)
+    await table.getByRole('button', { name: '1', exact: true }).waitFor()
+  })
+
   it('filters MT4 transactions on open_time, and Sirix pending orders have no picker and an empty range', async () => {
     const { page } = await kit.open(PATH, { as: DEMO.ib, route: ROUTE })
     await listed(page)

@@ -66,8 +66,8 @@ export function useAccountDetailTable(tab: () => DetailTab, tradingId: () => str
   const canSend = () => Boolean(platform.value) && selectedConnection() !== '' && selectedConnection() !== undefined && tradingId() !== ''
   const search = (params: ListQuery) => ({ platform: platform.value, params })
 
-  // The trade tabs' count came with their rows; the kit asks only when it did not.
-  const shownCount = (): number => list.pagination.value.rowsNumber
+  /** The trade tabs' count of the latest load, asked before its rows; the kit takes it once the rows are in. */
+  let tradesCount: Promise<number> | undefined
   const list: ReturnType<typeof useListQuery<TradeRecord>> = useListQuery<TradeRecord>({
     query,
     limit: DETAIL_PAGE_SIZE,
@@ -79,15 +79,16 @@ export function useAccountDetailTable(tab: () => DetailTab, tradingId: () => str
         const reply = await store.dispatch('tradingPlatforms/getMTAccountCapital', search(params))
         return { rows: reply?.trades as TradeRecord[] }
       }
-      // The count and the rows are asked together, the count first; a failed count is ignored.
-      const count = store.dispatch('tradingPlatforms/getMTTradesCount', search(params)).then((reply) => reply?.count, () => undefined)
+      // The count goes first and the rows do not wait for it; a failed count is ignored.
+      const count = store.dispatch('tradingPlatforms/getMTTradesCount', search(params)).then((reply) => Number(reply?.count) || 0)
+      count.catch(() => undefined)
+      tradesCount = count
       const reply = await store.dispatch('tradingPlatforms/getMTTrades', search(params))
-      const total = await count
-      return total === undefined ? { rows: reply?.trades as TradeRecord[] } : { rows: reply?.trades as TradeRecord[], count: Number(total) }
+      return { rows: reply?.trades as TradeRecord[] }
     },
-    // Transactions: the count follows the rows. The trade tabs have theirs already.
+    // Transactions: the count follows the rows. The trade tabs' was asked with them.
     fetchCount: async (params): Promise<number> => {
-      if (tab() !== 'transactions') return shownCount()
+      if (tab() !== 'transactions') return tradesCount ?? Promise.reject(new Error('no count asked'))
       return Number((await store.dispatch('tradingPlatforms/getMTAccountCapitalCount', search(params)))?.count) || 0
     },
   })

@@ -111,6 +111,24 @@ describe('loading', () => {
     expect(trades.pagination.value.rowsNumber).toBe(41)
   })
 
+  it.each([
+    ['answers late', { count: 41 }, 41],
+    ['fails', new Error('dropped'), 0],
+  ] as const)('trade rows show at once while their count, sent first, %s', async (_label, reply, counted) => {
+    let answer!: (value: { count: number } | Error) => void
+    store.answer('tradingPlatforms/getMTTradesCount', () => new Promise<{ count: number }>((resolve, reject) => (answer = (value) => (value instanceof Error ? reject(value) : resolve(value)))))
+    const table = await openTab('trade history', 11)
+    const order = store.dispatch.mock.calls.map(([name]) => name).filter((name) => name.startsWith('tradingPlatforms/getMTTrades'))
+    expect(order).toEqual(['tradingPlatforms/getMTTradesCount', 'tradingPlatforms/getMTTrades'])
+    expect(table.busy.value).toBe(false)
+    expect(table.rows.value).toEqual([{ order_id: '2', trading_id: '800123' }])
+    expect(table.pagination.value.rowsNumber).toBe(0)
+    answer(reply)
+    await flushPromises()
+    expect(table.pagination.value.rowsNumber).toBe(counted)
+    expect(table.rows.value).toHaveLength(1)
+  })
+
   it('a burst of date changes within 500 ms sends one load, from page 1', async () => {
     const table = await openTab('trade history', 11)
     const before = store.calls('tradingPlatforms/getMTTrades').length
