@@ -149,6 +149,13 @@ describe('the referral programme', () => {
     expect(unexpected(errors)).toEqual([])
   })
 
+  it('goes Back to the dashboard', async () => {
+    const { page } = await open(DETAILS)
+    await page.getByText('How it works').waitFor()
+    await page.getByRole('link', { name: 'Back' }).click()
+    await waitForRoute(page, 'Dashboard')
+  })
+
   it('hostile markup runs no script and keeps its text', async () => {
     const hostile =
       '<h3>Rules</h3><script>window.ran = "script"</script><img src="x" onerror="window.ran = \'img\'">' +

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { StagedFault } from '../fake-crm/control'
 import type { Page } from 'playwright-core'
+import { waitForRoute } from './support/app'
 import { DEMO, LOOKS, useScreenKit, unexpected } from './support/screen'
 
 const screen = useScreenKit()
@@ -18,6 +19,17 @@ async function openOverview(options: Parameters<typeof screen.open>[1] = {}) {
 
 const box = (page: Page, title: string) => page.locator('.summary-box').filter({ hasText: title })
 const tableRows = (page: Page) => page.locator('.client-distribution__list tbody tr')
+
+describe('the promotion-link button', () => {
+  it('opens the links from the list shown, whose Back returns to it', async () => {
+    const { page } = await screen.open('/referrals/overview/wallets', { as: DEMO.ib, route: 'Referrals Wallets', timeout: 8_000 })
+    await page.getByRole('link', { name: 'My Promotion Link' }).click()
+    await waitForRoute(page, 'My Promotion Links')
+    expect(new URL(page.url()).searchParams.get('from')).toBe('Referrals Wallets')
+    await page.getByRole('button', { name: 'Back' }).click()
+    await waitForRoute(page, 'Referrals Wallets')
+  })
+})
 
 describe('the summary boxes', () => {
   it('asks the count again every 15 s until it is cached, and not at all after switching to the list', async () => {

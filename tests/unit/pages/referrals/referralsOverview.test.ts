@@ -43,17 +43,15 @@ describe('the referral count', () => {
   })
 
   it.each([
-    ['the view closes', (host: { unmount(): void }) => host.unmount()],
-    ['a poll fails', () => store.answer('report/getCountReferral', new Error('down'))],
-  ])('stops when %s', async (_name, stop) => {
+    // Closed before the next poll: none goes out.
+    ['the view closes', (host: { unmount(): void }) => host.unmount(), 1],
+    ['a poll fails', () => store.answer('report/getCountReferral', new Error('down')), 2],
+  ])('stops when %s', async (_name, stop, asked) => {
     const host = setUpHost(() => useReferralsOverviewSummary())
     await flushPromises()
     stop(host)
-    await vi.advanceTimersByTimeAsync(REFERRAL_COUNT_POLL_MS)
-    const asked = store.calls('report/getCountReferral').length
-    await vi.advanceTimersByTimeAsync(REFERRAL_COUNT_POLL_MS * 3)
+    await vi.advanceTimersByTimeAsync(REFERRAL_COUNT_POLL_MS * 4)
     expect(store.calls('report/getCountReferral')).toHaveLength(asked)
-    expect(asked).toBeLessThanOrEqual(2)
   })
 
   it('takes the arrival time when the reply has none, and the server’s time when it has one', async () => {
