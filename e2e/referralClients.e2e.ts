@@ -42,6 +42,22 @@ describe('the request', () => {
     expect(await page.getByRole('button', { name: '6', exact: true }).count()).toBe(0)
   })
 
+  it('far east of UTC carries the UTC day untouched, and the local day for "Today"', async () => {
+    // Noon UTC is 02:00 of the next day on Kiritimati (UTC+14).
+    const utcDay = new Date().toISOString().slice(0, 10)
+    const localDay = new Date(Date.parse(`${utcDay}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+    const { page } = await openClients({ timezone: 'Pacific/Kiritimati', clock: new Date(`${utcDay}T12:00:00Z`) })
+    await expect.poll(() => lists().length).toBe(1)
+    expect(last()).toMatchObject({ from: `${utcDay} 00:00:00`, to: `${utcDay} 23:59:59` })
+
+    await page.getByRole('button', { name: 'Filter' }).first().click()
+    const panel = page.getByRole('dialog', { name: 'Filter' }).first()
+    await panel.getByRole('region', { name: 'Range of statistics' }).getByRole('button', { name: 'Today', exact: true }).click()
+    await panel.getByRole('button', { name: 'Search' }).click()
+    await expect.poll(() => lists().length).toBe(2)
+    expect(last()).toMatchObject({ from: `${localDay} 00:00:00`, to: `${localDay} 23:59:59` })
+  })
+
   it('reloads page 1 when another server is chosen, and leaves the period out for "All"', async () => {
     const { page } = await openClients()
     await page.getByRole('button', { name: '2', exact: true }).click()

@@ -83,8 +83,8 @@ export interface OpenOptions {
   /** The page's time limit for each step, so a step that never comes fails on its own line. */
   timeout?: number
   acceptDownloads?: boolean
-  /** Puts the page on a clock the test moves (`page.clock`), from its first load on. */
-  clock?: boolean
+  /** Puts the page on a clock the test moves (`page.clock`), from its first load on; from this time when one is given. */
+  clock?: boolean | Date
   /** Waits until the app has settled on this route. */
   route?: string
 }
@@ -200,7 +200,7 @@ export function useScreenKit(options: KitOptions = {}): ScreenKit {
   async function open(path: string, opening: OpenOptions = {}): Promise<Opened> {
     if (opening.as !== undefined && !opening.popUps) readPopUps(crm, opening.as)
     const watched = await blank(opening)
-    if (opening.clock) await watched.page.clock.install()
+    if (opening.clock) await watched.page.clock.install(opening.clock === true ? undefined : { time: opening.clock })
     const timeout = opening.timeout ?? options.timeout
     if (timeout !== undefined) watched.context.setDefaultTimeout(timeout)
     const storage: Record<string, string> = { ...opening.storage }

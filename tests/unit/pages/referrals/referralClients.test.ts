@@ -1,5 +1,7 @@
 // The referred clients list: its cells and row actions from the fixture rows, the statistics period,
 // the trading server in the request, the `?id=` detail link, new windows and the export.
+// Far east of UTC, so that the UTC day and the local one differ for most of the day.
+import { useTimeZone } from '../../support/timeZone'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Quasar } from 'quasar'
@@ -9,6 +11,7 @@ import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
 import { canViewDetails, canViewReports, clientTypeLabel, kycBadge, kycStatusOf, moneyLines, volumeText } from '@/components/referrals/clientCells'
 import type { ReferralClient } from '@/wire'
 
+useTimeZone('Pacific/Kiritimati')
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 
 const { periodField, phoneText, referrerText, statisticsPeriod, useClientsPage } = await import('@/pages/referrals/useClientsPage')
@@ -117,7 +120,8 @@ describe('the row actions', () => {
 describe('the statistics period', () => {
   const field = periodField(dayjs('2030-03-10T23:30:00Z'))
 
-  it('is the UTC day when untouched', () => {
+  it('is the UTC day when untouched, the day before Kiritimati\'s', () => {
+    expect(dayjs('2030-03-10T23:30:00Z').format('YYYY-MM-DD')).toBe('2030-03-11')
     expect(statisticsPeriod({}, field)).toEqual({ from: '2030-03-10 00:00:00', to: '2030-03-10 23:59:59' })
   })
   it('is left out for "All"', () => {
