@@ -71,6 +71,35 @@ describe('the client detail', () => {
     expect(await dialog.getByRole('tab', { selected: true }).innerText()).toBe('Commissions')
   })
 
+  it('to an IB without client_information and client_accounts: the Register Info tab without its section, and no account links', async () => {
+    const ib = findUser(screen.crm.data, DEMO.ib)
+    // Nor by its tier ranges, which the portal widens into keys of their own.
+    const { tier_range: _ranges, ...acl } = structuredClone(aclFixture.ib)
+    if (ib) ib.acl = { ...acl, clients_reports: true, client_accounts: false, client_information: false }
+    const { page } = await openList()
+    await expect.poll(() => rowOf(page, 'Tessa Trader').getByRole('button', { name: '800101' }).isDisabled()).toBe(true)
+    await rowOf(page, 'Tessa Trader').getByRole('button', { name: 'View Details' }).click()
+    const dialog = detail(page)
+    await dialog.getByRole('heading', { name: 'Tessa Trader' }).waitFor()
+    await section(page, 'Referral').getByText('Ivan Broker (100002)').waitFor()
+    expect(await dialog.getByRole('tab', { name: 'Register Info' }).count()).toBe(1)
+    expect(await section(page, 'Client Register Information').count()).toBe(0)
+    expect(await dialog.getByText('System Info').count()).toBe(0)
+    const account = section(page, 'Trading Accounts').getByRole('button', { name: '800101' })
+    await account.waitFor()
+    expect(await account.isDisabled()).toBe(true)
+  })
+
+  it('shows the first KYC group at once and the others when unfolded', async () => {
+    const { page } = await openList({}, `${CLIENTS}?id=100001`)
+    const kyc = section(page, 'KYC')
+    await kyc.getByText('Personal details').waitFor()
+    expect(await kyc.getByText('Financial profile').count()).toBe(0)
+    await kyc.getByRole('button', { name: 'Expand' }).click()
+    await kyc.getByText('Financial profile').waitFor()
+    await kyc.getByText('Documents', { exact: true }).waitFor()
+  })
+
   it('lists only what a client allows: register info without commissions', async () => {
     const { page } = await openList({}, `${CLIENTS}?id=100003`)
     await detail(page).getByRole('heading', { name: 'Nora Newcomer' }).waitFor()
