@@ -140,6 +140,16 @@ describe('the referral tree', () => {
     expect(screen.bodies('POST', DOWNLINES)[1]).toEqual({ user_id: 302000, height: 2 })
   })
 
+  it('says "No downline" under a top node that has none', async () => {
+    screen.crm.control.stage({ method: 'POST', path: DOWNLINES, times: 1, json: [] })
+    const { page } = await openList()
+    await page.getByRole('button', { name: 'Referral Tree' }).click()
+    const tree = page.getByRole('dialog', { name: 'customer tree' })
+    await tree.getByText('Ivan Broker', { exact: true }).click()
+    await tree.getByText('No downline', { exact: true }).waitFor()
+    expect(screen.sent('POST', DOWNLINES)).toHaveLength(1)
+  })
+
   it('searches an account: uplines top first with YOU, the owner highlighted; an unknown account shows no data', async () => {
     const { page } = await openList()
     await page.getByRole('button', { name: 'Referral Tree' }).click()

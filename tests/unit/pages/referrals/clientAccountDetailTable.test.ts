@@ -6,7 +6,8 @@ import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { computed, ref } from 'vue'
 import { toConnectionOptions } from '@/core/contexts'
-import type { Connection } from '@/wire'
+import { accountFigures } from '@/components/referrals/accountFigures'
+import type { Connection, TradingAccount } from '@/wire'
 import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
 
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
@@ -60,6 +61,25 @@ async function openTab(tab: Parameters<typeof useAccountDetailTable>[0] extends 
 
 const sent = (name: 'tradingPlatforms/getMTAccountCapital' | 'tradingPlatforms/getMTTrades') =>
   store.calls(name).at(-1) as { platform: string; params: Record<string, unknown> & { range: { field: string }[] } }
+
+describe('the account card and the default range', () => {
+  const figure = (label: string, account: Partial<TradingAccount>) => accountFigures(account).find(([key]) => key === label)?.[1]
+
+  it.each([
+    // Unlike the list's column, the card puts a space before the percent sign.
+    ['tradingAccounts.text.levelMargin', { margin_level: '150.456' }, '150.46 %'],
+    ['tradingAccounts.label.leverage', { leverage: 0 }, '1:0'],
+    ['tradingAccounts.label.leverage', {}, ''],
+    ['tradingAccounts.label.balance', { balance: '1234.567' }, '1,234.57'],
+    ['tradingAccounts.label.createTime', { created_at: '2030-03-10T23:30:00Z' }, '2030-03-10 23:30:00'],
+  ] as const)('%s of %o reads %j', (label, account, shown) => {
+    expect(figure(label, account)).toBe(shown)
+  })
+
+  it('runs from 00:00:00 seven days back to the end of today', () => {
+    expect(defaultDetailRange(dayjs('2030-03-10T15:00:00'))).toEqual({ start: '2030-03-03 00:00:00', end: '2030-03-10 23:59:59' })
+  })
+})
 
 describe('the body of a tab', () => {
   it.each([
