@@ -1,13 +1,13 @@
 // The commission payout reports, fixed and flexible, on the clients and on the IB's own rebates:
 // their status and failure-reason tables, the texts of their cells, their columns and search fields.
-// Amounts are read as decimals from the server's strings and cut towards minus infinity.
-import BigNumber from 'bignumber.js'
+// Amounts go through the shared money formatters, rounded as the other report pages round them.
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import { utcToLocal } from '@/components/dates/utcTime'
 import type { StatusMap } from '@/components/maps'
 import { SEARCH_TYPES, type SearchField, type SearchOption } from '@/components/search/searchTypes'
 import type { ColumnDefinition } from '@/components/table'
+import { formatDecimals, formatMoney } from '@/core/utils'
 import { toAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import { normalizeColumns, type ColumnSource } from './columns'
@@ -69,18 +69,15 @@ export function failureText(row: PayoutRecord): string {
   return entry ? translate(entry.label, { currency: text(row.currency) }) : text(row.reason)
 }
 
-/** Grouped by threes, trailing fraction zeros dropped; cut to `decimals`, else to 8 when longer. Zero and non-numbers as received. */
+/** `formatMoney`: grouped by threes, trailing fraction zeros dropped; a zero ("0.00") and non-numbers as received. */
 export function moneyText(value: unknown, decimals?: number): string {
   const amount = toAmount(value)
-  if (amount === undefined || amount.isZero()) return text(value)
-  const places = decimals ?? Math.min(amount.decimalPlaces() ?? 0, 8)
-  return amount.decimalPlaces(places, BigNumber.ROUND_FLOOR).toFormat()
+  return amount === undefined || amount.isZero() ? text(value) : text(formatMoney(value, decimals))
 }
 
-/** Exactly two decimals, not grouped; non-numbers as received. */
+/** `formatDecimals` with 2: exactly two decimals, not grouped. */
 export function twoDecimals(value: unknown): string {
-  const amount = toAmount(value)
-  return amount === undefined ? text(value) : amount.toFixed(2, BigNumber.ROUND_FLOOR)
+  return text(formatDecimals(value, 2))
 }
 
 /** Volume, swaps, profit and fees: "0.00" when empty or zero. */
@@ -150,9 +147,11 @@ export function commissionColumns(page: CommissionPage, helpers: CommissionColum
   const time = (name: string, label: string, read: (row: PayoutRecord) => string, downloadKey: string): ColumnSource => ({
     name, label, field: (row) => read(row as PayoutRecord), classes: 'text-no-wrap', style: 'min-width: 120px', downloadKey, downloadFormat: EXPORT_TIME,
   })
+  // The flexible pages write the commission grouped on both pages; the own fixed page writes it plainly.
+  const feeFormat = page.kind === 'flexible' ? (value: unknown) => moneyText(value, 2) : format.two
   const fee: ColumnSource = {
     name: 'trading_fee', label: `${R}commission`, downloadKey: 'tradingFee', classes: 'text-no-wrap',
-    field: (row) => currencyAnd(row as PayoutRecord, orZero(row.trading_fee, format.two)),
+    field: (row) => currencyAnd(row as PayoutRecord, orZero(row.trading_fee, feeFormat)),
   }
   const lead: ColumnSource[] = [
     { name: 'tradingPlatform', label: `${R}platform`, field: (row) => helpers.platformText(row as PayoutRecord), downloadKey: 'tradingPlatform' },

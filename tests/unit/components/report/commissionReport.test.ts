@@ -60,10 +60,10 @@ describe('status and failure reason', () => {
 describe('amounts as each page writes them', () => {
   it.each([
     ['1234.567', undefined, '1,234.567'],
-    ['1234.567', 2, '1,234.56'],
+    ['1234.567', 2, '1,234.57'],
     ['2.50', 2, '2.5'],
-    ['-0.015', 2, '-0.02'],
-    ['0.123456789123', undefined, '0.12345678'],
+    ['-0.015', 2, '-0.01'],
+    ['0.123456789123', undefined, '0.12345679'],
     ['0.00', undefined, '0.00'],
     ['abc', 2, 'abc'],
   ])('moneyText(%s, %s) is %s', (value, decimals, text) => {
@@ -73,9 +73,53 @@ describe('amounts as each page writes them', () => {
   it.each([
     ['2.5', '2.50'],
     ['1500', '1500.00'],
-    ['9.999', '9.99'],
+    ['9.999', '10.00'],
   ])('twoDecimals(%s) is %s', (value, text) => {
     expect(twoDecimals(value)).toBe(text)
+  })
+
+  // Each amount column on each page, rounded as the transactions and capital pages round.
+  const account = { currency: 'USD', channel: 'ACCOUNT' }
+  it.each([
+    // Volume: two fixed decimals, never grouped.
+    ...[clientsFixed, ownFixed, clientsFlexible, ownFlexible].flatMap((page) => [
+      [page, 'volume', '1234.567', '1234.57'],
+      [page, 'volume', '1.236', '1.24'],
+      [page, 'volume', '0.005', '0.01'],
+    ]),
+    // Swaps and profit: grouped, two decimals, on every page.
+    [clientsFixed, 'swaps', '2.345', '2.35'],
+    [ownFixed, 'swaps', '1234.567', '1,234.57'],
+    [clientsFlexible, 'swaps', '0.123456789', '0.12'],
+    [ownFlexible, 'swaps', '2.345', '2.35'],
+    [clientsFixed, 'fixed_commissions_profit', '1234.567', '1,234.57'],
+    [ownFixed, 'fixed_commissions_mine_profit', '0.005', '0.01'],
+    [clientsFlexible, 'flexible_commissions_profit', '1.236', '1.24'],
+    [ownFlexible, 'flexible_commissions_mine_profit', '1234.567', '1,234.57'],
+    // Commission: grouped on the flexible pages and the clients' fixed page, plain on the own fixed page.
+    [clientsFixed, 'trading_fee', '1234.567', 'USD 1,234.57'],
+    [ownFixed, 'trading_fee', '1234.567', 'USD 1234.57'],
+    [clientsFlexible, 'trading_fee', '1234.567', 'USD 1,234.57'],
+    [ownFlexible, 'trading_fee', '1234.567', 'USD 1,234.57'],
+    [ownFlexible, 'trading_fee', '2.345', 'USD 2.35'],
+    [clientsFixed, 'trading_fee', '0.005', 'USD 0.01'],
+    // Fixed rebate parts: every decimal up to 8 on the clients' page, as received on the own page.
+    [clientsFixed, 'commission', '1234.567', 'USD 1,234.567'],
+    [clientsFixed, 'overriding', '0.123456789', 'USD 0.12345679'],
+    [clientsFixed, 'bonus', '2.345', 'USD 2.345'],
+    [ownFixed, 'commission', '0.123456789', 'USD 0.123456789'],
+    // Totals paid to an account (the flexible Rebate column shows the total).
+    [clientsFixed, 'total', '1234.567', '1,234.57'],
+    [clientsFixed, 'total', '0.005', '0.01'],
+    [ownFixed, 'total', '1234.567', '1234.57'],
+    [ownFixed, 'total', '0.123456789', '0.12'],
+    [clientsFlexible, 'commission', '1234.567', '1,234.57'],
+    [clientsFlexible, 'commission', '2.345', '2.35'],
+    [ownFlexible, 'commission', '1234.567', '1234.57'],
+    [ownFlexible, 'commission', '0.005', '0.01'],
+  ] as const)('%o: %s of %s reads %s', (page, name, value, text) => {
+    const field = name === 'commission' && page.kind === 'flexible' ? 'total' : name
+    expect(cell(page, name, { ...account, [field]: value })).toBe(text)
   })
 
   it.each([
