@@ -1,5 +1,6 @@
-// The fixed commission reports with a fake store: what the clients' and the own page send, the own
-// page's estimated pager until its count, the Total row's operations, the export and the invoice.
+// The commission reports with a fake store: what the clients' and the own page send, the own
+// page's estimated pager until its count, the Total row's operations, the export and the invoice;
+// where the flexible pages differ from the fixed ones.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Quasar } from 'quasar'
@@ -10,6 +11,8 @@ vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreMod
 
 const { useCommissionsReport } = await import('@/pages/reports/client/useCommissionsReport')
 const { useReferralsFixedCommission } = await import('@/pages/reports/useReferralsFixedCommission')
+const { useFlexibleCommissionsReport } = await import('@/pages/reports/client/useFlexibleCommissionsReport')
+const { useReferralsFlexibleCommissions } = await import('@/pages/reports/useReferralsFlexibleCommissions')
 
 useEnglishTexts()
 const rowsOf = (count: number) => Array.from({ length: count }, (_unused, index) => ({ id: `p-${index}`, order_id: 5000 + index, trading_platform: 'mt4', connection_id: 11 }))
@@ -20,11 +23,14 @@ const store = useFakeStore({
   'report/getPayoutsSearch': { payouts: rowsOf(10) },
   'report/getPayoutsSearchCount': { count: 23 },
   'report/getPayoutsSearchSummary': { statistics: [{ currency: 'USD', sum_commission: '12.5' }] },
+  'report/getFlexiblePayoutsSearch': { payouts: rowsOf(10) },
+  'report/getFlexiblePayoutsSearchCount': { count: 23 },
+  'report/getFlexiblePayoutsSearchSummary': { statistics: [{ currency: 'USD', sum_commission: '7' }] },
 })
 
 function state() {
   store.state = {
-    application: { locale: 'en-us', configuration: { report: { sync_fixed: { switch: 3 } } }, clientSensitiveFields: {} },
+    application: { locale: 'en-us', configuration: { report: { sync_fixed: { switch: 3 }, sync_flexible: { switch: 3 } } }, clientSensitiveFields: {} },
     tradingPlatforms: { connections: [{ id: 11, platform: 'MT4', server_name: 'Vantorel-Live', demo: false }] },
     client: { commission: { rank: { tiers: ['Gold partner'] } } },
     user: { account: { id: 100002 } },
@@ -117,5 +123,51 @@ describe('export and invoice', () => {
     expect(report.invoicingOrder.value).not.toBe(row)
     report.closeInvoice()
     expect(report.invoicingOrder.value).toBeNull()
+  })
+})
+
+describe('fixed and flexible', () => {
+  const FIXED = { rows: 'report/getPayoutsSearch', summary: 'report/getPayoutsSearchSummary', count: 'report/getPayoutsSearchCount' } as const
+  const FLEXIBLE = { rows: 'report/getFlexiblePayoutsSearch', summary: 'report/getFlexiblePayoutsSearchSummary', count: 'report/getFlexiblePayoutsSearchCount' } as const
+
+  it.each([
+    ['clients fixed', useCommissionsReport, FIXED, 'report-commissions', 'CUSTOMER_REPORTS_FIXED_COMMISSIONS'],
+    ['own fixed', useReferralsFixedCommission, FIXED, 'report-commissions', 'CUSTOMER_REPORTS_FIXED_COMMISSIONS'],
+    ['clients flexible', useFlexibleCommissionsReport, FLEXIBLE, 'report-flexible-commissions', 'CUSTOMER_REPORTS_FLEXIBLE_COMMISSIONS'],
+    ['own flexible', useReferralsFlexibleCommissions, FLEXIBLE, 'report-flexible-commissions', 'CUSTOMER_REPORTS_FLEXIBLE_COMMISSIONS'],
+  ] as const)('%s: its own search, saved field choice and export scene', async (_label, use, operations, type, scene) => {
+    store.answer('file/exportExcelDirectly', { success: true })
+    const { frame } = await open(use)
+    expect(store.calls(operations.rows)).toHaveLength(1)
+    expect(store.calls(operations === FIXED ? FLEXIBLE.rows : FIXED.rows)).toHaveLength(0)
+    expect(frame.advancedSearchType).toBe(type)
+    await frame.createExcel()
+    expect(store.calls('file/exportExcelDirectly')[0]).toMatchObject({ scene })
+  })
+
+  it.each([
+    ['fixed', useCommissionsReport, FIXED, ['sum_commission', 'sum_overriding', 'sum_bonus', 'sum_total']],
+    ['flexible', useFlexibleCommissionsReport, FLEXIBLE, ['sum_commission']],
+  ] as const)('clients %s: the Total row reads its own fields from its own summary and count', async (_label, use, operations, keys) => {
+    const { frame } = await open(use)
+    expect(frame.statisticsFields.value.map((field) => field.key)).toEqual(keys)
+    await Promise.all([frame.getSummary(), frame.getCount()])
+    expect(store.calls(operations.summary)).toEqual(store.calls(operations.rows))
+    expect(store.calls(operations.count)).toEqual(store.calls(operations.rows))
+  })
+
+  it.each([
+    ['fixed reloads page 3 of the same search', useCommissionsReport, FIXED, 20],
+    ['flexible searches afresh from page 1', useFlexibleCommissionsReport, FLEXIBLE, 0],
+  ] as const)('clients %s on refresh', async (_label, use, operations, skip) => {
+    const report = await open(use)
+    report.frame.pagination.value.page = 3
+    await report.frame.onPageChange()
+    await flushPromises()
+    const before = report.frame.searchId.value
+    await report.refresh()
+    await flushPromises()
+    expect(store.calls(operations.rows).at(-1)).toMatchObject({ skip })
+    expect(report.frame.searchId.value === before).toBe(skip > 0)
   })
 })

@@ -9,9 +9,11 @@ import type { PayoutSummary } from '@/wire'
 
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 
-const { SUMMARY_POLL_MS, boxAmount, useCommissionSummary, yesterdayQuery } = await import('@/pages/reports/commission/useCommissionSummary')
+const { boxAmount, useCommissionSummary, yesterdayQuery } = await import('@/pages/reports/commission/useCommissionSummary')
 
 useEnglishTexts()
+// Written out, not imported: a changed interval must fail here.
+const SUMMARY_POLL_MS = 15_000
 const store = useFakeStore({})
 const reply = (cache: boolean, amount = '10'): PayoutSummary => ({ cache, time: '2026-12-30 08:00:00', payouts: [{ currency: 'USD', amount }] })
 const yesterdayCalls = () => store.calls('report/getPayoutSummary').filter((query) => query !== undefined)
