@@ -8,41 +8,47 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { Notifier } from '@/core/notify'
 import type { Connection } from '@/wire'
 import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
+import { reportConnections } from '../../support/reportConnection'
 
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
-// The trading servers as the selection offers them, without the app's contexts.
-vi.mock('@/components/report/useReportConnection', async () => {
-  const { computed, ref } = await import('vue')
-  return {
-    useReportConnection: () => {
-      const selectedConnection = ref<unknown>(11)
-      const connection = computed(() => connections.find((candidate) => candidate.id === selectedConnection.value))
-      return {
-        selectedConnection,
-        connectionOptions: computed(() => connections.map((item) => ({ label: `${item.platform} - ${item.server_name}`, value: item.id }))),
-        connection,
-        platform: computed(() => connection.value?.platform),
-        connectionLabel: computed(() => ''),
-        connectionsReady: () => Promise.resolve(),
-      }
-    },
-  }
-})
+vi.mock('@/components/report/useReportConnection', async () => (await import('../../support/reportConnection')).fakeReportConnectionModule())
 
-const { commentTooltipParts, useAccountCapitalReport } = await import('@/pages/reports/client/useAccountCapitalReport')
-const { dataUpdateTime, periodParams, statementStatistics, statementStatisticsFields, yesterday } = await import('@/pages/reports/client/useAccountStatementReport')
+const { capitalAmountText, commentTooltipParts, useAccountCapitalReport } = await import('@/pages/reports/client/useAccountCapitalReport')
+const { dataUpdateTime, periodParams, statementStatistics, statementStatisticsFields, useAccountStatementReport, yesterday } = await import('@/pages/reports/client/useAccountStatementReport')
 
 useEnglishTexts()
 
 const connections: Connection[] = [
-  { id: 11, platform: 'MT4', server_name: 'Vantorel-Live', demo: false, currencies: ['USD'], leverages: [100], sync_mysql: 3 },
+  { id: 11, platform: 'MT4', server_name: 'Vantorel-Live', demo: false, currencies: ['USD'], leverages: [100], sync_mysql: 3, sync_capital: 3 },
   { id: 12, platform: 'MT5', server_name: 'Vantorel-Live5', demo: false, currencies: ['USD'], leverages: [100] },
 ]
+reportConnections.splice(0, Infinity, ...connections)
 const store = useFakeStore({
   'application/getClientSensitiveFields': {},
   'client/getUserRankTier': undefined,
   'tradingPlatforms/getMTAccountCapital': { trades: [] },
+  'report/getAccounts': { accounts: [] },
 })
+
+/** Opens a report at 23:59 on 15 May 2026 and lets its first, rate-limited search go out. */
+async function open<T>(use: () => T): Promise<T> {
+  vi.useFakeTimers({ now: new Date(2026, 4, 15, 23, 59, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  store.state = {
+    application: { locale: 'en-us', configuration: {}, clientSensitiveFields: {} },
+    tradingPlatforms: { connections },
+    client: { commission: { rank: { tiers: [] } } },
+    user: { account: { id: 100002 } },
+  }
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  await router.push('/referrals/client-report')
+  const report = setUp(use, { global: { plugins: [Quasar, router] } })
+  await settle()
+  return report
+}
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(200)
+  await flushPromises()
+}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -105,26 +111,65 @@ describe('the statement sums', () => {
 
 describe('the capital range', () => {
   it('is the last seven days from the moment of each reset, so it moves on after midnight', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 4, 15, 23, 59, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-    store.state = {
-      application: { locale: 'en-us', configuration: {}, clientSensitiveFields: {} },
-      tradingPlatforms: { connections },
-      client: { commission: { rank: { tiers: [] } } },
-      user: { account: { id: 100002 } },
-    }
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-    await router.push('/referrals/client-report/account-capital')
-    const report = setUp(useAccountCapitalReport, { global: { plugins: [Quasar, router] } })
-    await vi.advanceTimersByTimeAsync(200)
-    await flushPromises()
+    const report = await open(useAccountCapitalReport)
     const first = store.calls('tradingPlatforms/getMTAccountCapital')[0] as { params: Record<string, unknown> }
     expect(first.params).toMatchObject({ connection_id: 11, last: true, range: [{ field: 'open_time', value: { start: '2026-05-08 00:00:00', end: '2026-05-15 23:59:59' } }] })
 
     vi.setSystemTime(new Date(2026, 4, 16, 0, 5, 0))
     report.chooseConnection(12)
-    await vi.advanceTimersByTimeAsync(200)
-    await flushPromises()
+    await settle()
     const after = store.calls('tradingPlatforms/getMTAccountCapital').at(-1) as { params: Record<string, unknown> }
     expect(after.params).toMatchObject({ connection_id: 12, last: false, range: [{ field: 'time', value: { start: '2026-05-09 00:00:00', end: '2026-05-16 23:59:59' } }] })
+  })
+})
+
+// A window of three months on server 11: a start in March is inside it, one in February is not, whatever the end.
+const windowCases = [
+  ['a start two months back sends last true', '2026-03-01 00:00:00', true],
+  ['a start three months back, ending today, sends last false', '2026-02-28 00:00:00', false],
+] as const
+
+describe('last, from the start of the range', () => {
+  it.each(windowCases)('capital: %s', async (_label, start, last) => {
+    const report = await open(useAccountCapitalReport)
+    void report.setRange({ start, end: '2026-05-15 23:59:59' })
+    await settle()
+    const sent = store.calls('tradingPlatforms/getMTAccountCapital').at(-1) as { params: Record<string, unknown> }
+    expect(sent.params).toMatchObject({ last, range: [{ value: { start } }] })
+  })
+
+  it.each(windowCases)('statement: %s', async (_label, start, last) => {
+    const report = await open(useAccountStatementReport)
+    expect(store.calls('report/getAccounts')[0]).toMatchObject({ start: '2026-05-14 00:00:00', end: '2026-05-14 23:59:59', last: true })
+    void report.setPeriod({ start, end: '2026-05-14 12:00:00' })
+    await settle()
+    expect(store.calls('report/getAccounts').at(-1)).toMatchObject({ start, end: '2026-05-14 23:59:59', last })
+  })
+})
+
+describe('the statement on another server', () => {
+  it('keeps its period and keyword, drops the conditions, and searches once', async () => {
+    const report = await open(useAccountStatementReport)
+    void report.setPeriod({ start: '2026-04-01 00:00:00', end: '2026-04-30 00:00:00' })
+    void report.frame.setFilter('key', 'Ann')
+    report.frame.conditions.value = { name: 'Ann' }
+    await settle()
+    const before = store.calls('report/getAccounts').length
+    report.chooseConnection(12)
+    await settle()
+    expect(store.calls('report/getAccounts')).toHaveLength(before + 1)
+    expect(store.calls('report/getAccounts').at(-1)).toMatchObject({ connection_id: 12, start: '2026-04-01 00:00:00', end: '2026-04-30 23:59:59', key: 'Ann', searches: [] })
+    expect(report.period.value).toEqual({ start: '2026-04-01 00:00:00', end: '2026-04-30 00:00:00' })
+  })
+})
+
+describe('the capital amount', () => {
+  it.each([
+    [{ currency: 'USD', amount: '1234.567' }, 'USD 1,234.57'],
+    [{ currency: 'USD', amount: '0.005' }, 'USD 0.01'],
+    [{ currency: 'EUR', amount: '2.5' }, 'EUR 2.5'],
+    [{ currency: 'EUR', amount: '' }, 'EUR 0'],
+  ])('%o reads %s', (row, text) => {
+    expect(capitalAmountText(row)).toBe(text)
   })
 })

@@ -6,6 +6,10 @@ import { Quasar } from 'quasar'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { ColumnDefinition } from '@/components/table'
 import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
+import { useTimeZone } from '../../support/timeZone'
+
+// Far from UTC, so that a time shown in UTC cannot pass for local time.
+useTimeZone('Asia/Shanghai')
 
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 
@@ -112,5 +116,13 @@ describe('the composed cells', () => {
     // No English label: the first one.
     expect(cell(columns, 'method', { withdrawal_method: 'bank' })).toBe('银行')
     expect(cell(columns, 'related_id', {})).toBe(' ')
+    expect(cell(columns, 'timestamp', { timestamp: '2026-05-01 20:30:00' })).toBe('2026-05-02 04:30:00')
+  })
+
+  it('offers every live server and then the wallet as the Platform field', async () => {
+    state()
+    const { frame } = await openReport()
+    const platform = frame.advancedSearchFields.value.find((field) => field.key === 'trading_platform')
+    expect(platform?.options).toEqual([{ value: 11, label: 'MT4 - Vantorel-Live' }, { value: 'wallet', label: 'Wallet' }])
   })
 })
