@@ -15,9 +15,11 @@ describe('service hours', () => {
     ['UTC-03:30', -210],
     ['UTC+480', 480],
     ['UTC', 0],
-    ['UTC+abc', 0],
-    ['Asia/Shanghai', 0],
-  ])('reads the offset of %j as %i minutes', (zone, minutes) => {
+    ['GMT ', 0],
+    ['UTC+abc', undefined],
+    ['Asia/Shanghai', undefined],
+    ['UTC+5abc', undefined],
+  ])('reads the offset of %j as %s minutes', (zone, minutes) => {
     expect(readUtcOffset(zone)).toBe(minutes)
   })
 
@@ -41,9 +43,12 @@ describe('service hours', () => {
     // overnight at an offset: 23:30 at +8 is 15:30 UTC
     ['UTC+8', '22:00', '06:00', '15:30:00', true],
     ['UTC+8', '22:00', '06:00', '23:00:00', false],
-    // an unreadable offset counts as UTC
-    ['UTC+xyz', '09:00', '18:00', '08:59:00', false],
+    // an offset that is no number: the times cannot be formed, so always in service
+    ['UTC+xyz', '09:00', '18:00', '08:59:00', true],
     ['UTC+xyz', '09:00', '18:00', '09:00:00', true],
+    // 22:48 in Shanghai is 14:48 UTC, outside 22:00-23:59 read at UTC
+    ['Asia/Shanghai', '22:00', '23:59', '14:48:00', true],
+    ['Asia/Shanghai', '09:00', '18:00', '20:00:00', true],
   ])('%s %s-%s at %s UTC → %s', (zone, start, end, now, expected) => {
     expect(isInServiceHours(window(zone, start, end), at(now))).toBe(expected)
   })
