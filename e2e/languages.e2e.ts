@@ -179,6 +179,18 @@ describe('switching the language', () => {
     await context.close()
   })
 
+  it('shows a remote Chinese file as it came, with English for the keys it lacks, never the app\'s own Chinese', async () => {
+    const { page, context, errors } = await openLanguages()
+    const chunks = watchCatalogueChunks(page)
+    crm.translations.control.setFile('zh-cn', { 'common.button.confirm': '确定（远程）' })
+    await page.evaluate(() => window.languageHarness.setLocale('zh-cn'))
+    expect(await shown(page, 'confirm')).toBe('确定（远程）')
+    expect(await shown(page, 'error')).toBe('Invalid one-time password.')
+    expect(chunks).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('shows the app\'s own traditional Chinese, with English where that set has no text', async () => {
     const { page, context } = await openLanguages()
     crm.translations.control.stage({ path: filePath('zh-tw'), status: 404, json: { message: 'Not Found' } })

@@ -99,9 +99,9 @@ const loader = createLocaleLoader({
   host: settings.translationHost,
   install: (code, messages) => i18n.global.setLocaleMessage(code, messages),
   loadBuiltIn: loadBuiltInMessages,
-  // Only the English set, which every lookup falls back to, is checked, so there is one digest to
-  // read; the other built-in sets still load beside their remote ones.
-  coversOwnSet: async (code, remote) => code === DEFAULT_LOCALE && coversKeys(await englishHashes(), remote),
+  // Only the English set, which every lookup falls back to, is completed from the app's own; the
+  // other locales' remote sets stand as they came.
+  lacksOwnTexts: async (code, remote) => code === DEFAULT_LOCALE && !coversKeys(await englishHashes(), remote),
   prepareCheck: (code) => {
     if (code === DEFAULT_LOCALE) englishHashes().catch(() => undefined)
   },

@@ -11,16 +11,17 @@ export const TRANSLATION_TIME_LIMIT_MS = 8000
 export interface LocaleLoaderOptions {
   /** Address of the translation endpoint; empty means the page's own origin. */
   host: string
-  /** Replaces the locale's message set as a whole (the remote texts laid over the app's own). */
+  /** Replaces the locale's message set as a whole. */
   install(code: string, messages: MessageSet): void
   /** The app's own set; rejects for a locale it has none for. */
   loadBuiltIn(code: string): Promise<MessageSet>
   /**
-   * True when the remote set has a text for every key of the app's own set of the locale, which
-   * then need not load. Without it the own set loads beside every remote one.
+   * True when the remote set of the locale lacks a text of the app's own set, which then fills
+   * those keys. Asked only of the set every lookup falls back to; without it, or when it answers
+   * false, a remote set is installed as it came and the app's own set is never loaded.
    */
-  coversOwnSet?(code: string, remote: MessageSet): boolean | Promise<boolean>
-  /** Starts what `coversOwnSet` reads for the locale, so that it comes beside the remote set. */
+  lacksOwnTexts?(code: string, remote: MessageSet): boolean | Promise<boolean>
+  /** Starts what `lacksOwnTexts` reads for the locale, so that it comes beside the remote set. */
   prepareCheck?(code: string): void
   /** Resolves once the interface shows the newly installed texts. */
   afterInstall?(): Promise<void>
@@ -39,7 +40,7 @@ export interface LocaleLoader {
   loadLocaleMessages(code: string): Promise<void>
 }
 
-/** The remote texts over the app's own, key by key; an empty remote text counts as missing. */
+/** The remote texts over the app's own, key by key; an empty remote text counts as missing. Only for the fallback set. */
 export function layOver(base: MessageSet | undefined, remote: MessageSet | undefined): MessageSet {
   // One pass without intermediate lists: the first page waits on this for a few thousand keys.
   const merged: Record<string, string> = { ...base }
@@ -87,31 +88,31 @@ export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
       () => undefined,
     )
 
-  // A check that cannot be made counts as a set with keys missing: the own set loads.
-  const covered = (code: string, remote: MessageSet) =>
+  // A check that cannot be made counts as a set with keys missing: the own set fills them.
+  const lacking = (code: string, remote: MessageSet) =>
     Promise.resolve()
-      .then(() => options.coversOwnSet?.(code, remote) ?? false)
-      .catch(() => false)
+      .then(() => options.lacksOwnTexts?.(code, remote) ?? false)
+      .catch(() => true)
 
   async function loadRemoteThenLocal(code: string): Promise<void> {
-    // Where the app has a set of its own, the remote texts are laid over it, so an empty or
-    // partial file leaves no key without a text. Without a way to tell a complete remote set it
-    // loads alongside, to cost no extra wait; with one it loads only when a key is missing.
-    const check = options.coversOwnSet
-    if (check) options.prepareCheck?.(code)
-    const early = check ? undefined : ownSet(code)
+    options.prepareCheck?.(code)
     let remote: MessageSet | undefined
     try {
       remote = await remoteSetInTime(code)
     } catch {
       remote = undefined
     }
-    let own: MessageSet | undefined
-    if (early) own = await early
-    else if (remote === undefined || !(await covered(code, remote))) own = await ownSet(code)
-    // No set from either source: the locale stays unloaded and the next call tries again.
-    if (remote === undefined && own === undefined) return
-    await install(code, layOver(own, remote))
+    if (remote === undefined) {
+      const own = await ownSet(code)
+      // No set from either source: the locale stays unloaded and the next call tries again.
+      if (own !== undefined) await install(code, own)
+      return
+    }
+    // The remote set replaces the app's own: a key it lacks falls back to English, not to the
+    // app's text of this locale. Only the English set itself is completed, so that no key of the
+    // app ends up without any text.
+    const own = (await lacking(code, remote)) ? await ownSet(code) : undefined
+    await install(code, own === undefined ? remote : layOver(own, remote))
   }
 
   function loadLocaleMessages(code: string): Promise<void> {

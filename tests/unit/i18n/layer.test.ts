@@ -49,7 +49,7 @@ afterEach(async () => {
 })
 
 describe('the language layer', () => {
-  it('starts the en-us load once, and a remote set is laid over the app\'s own', async () => {
+  it('starts the en-us load once, and the app\'s own English fills the keys a remote English set lacks', async () => {
     const urls = endpoint({ 'en-us': { 'wechat.text.one': 'Tap the menu at the top right' } })
     await Promise.all([layer.startLanguageLayer(), layer.startLanguageLayer(), layer.loadLocaleMessages('en-us')])
     expect(urls.filter((url) => url.includes('/translate-files/'))).toEqual([`${base}/translate-files/3/en-us`])
@@ -58,17 +58,19 @@ describe('the language layer', () => {
     expect(layer.translate('common.button.confirm')).toBe('Confirm')
   })
 
-  it('shows the app\'s own Chinese text for a key the remote zh-cn file lacks or leaves empty', async () => {
+  it('shows English, never the app\'s own Chinese, for a key the remote zh-cn file lacks or leaves empty', async () => {
     endpoint({
-      'en-us': { 'common.button.confirm': 'Confirm', 'common.button.cancel': 'Cancel' },
+      'en-us': { 'common.button.confirm': 'Confirm', 'common.button.cancel': 'Cancel from the endpoint' },
       'zh-cn': { 'common.button.confirm': '确定', 'common.button.close': '' },
     })
     await layer.loadLocaleMessages('en-us')
     layer.i18n.global.locale.value = 'zh-cn'
     await layer.loadLocaleMessages('zh-cn')
     expect(layer.translate('common.button.confirm')).toBe('确定')
-    expect(layer.translate('common.button.cancel')).toBe('取消')
-    expect(layer.translate('common.button.close')).toBe('关闭')
+    expect(layer.translate('common.button.cancel')).toBe('Cancel from the endpoint')
+    // Neither file has it: the English set, completed from the app's own English, answers.
+    expect(layer.translate('common.button.close')).toBe('Close')
+    expect(layer.i18n.global.getLocaleMessage('zh-cn')).toEqual({ 'common.button.confirm': '确定', 'common.button.close': '' })
   })
 
   it('falls back to the app\'s own sets while the endpoint is down, and English for the other languages', async () => {

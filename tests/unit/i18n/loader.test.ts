@@ -68,24 +68,17 @@ describe('loading a locale from the translation endpoint', () => {
     expect(layer.afterInstall).toHaveBeenCalledTimes(1)
   })
 
-  it.each<[string, MessageSet, MessageSet]>([
-    ['a full file', { 'common.button.confirm': 'OK', 'common.button.cancel': 'Cancel' }, { 'common.button.confirm': 'OK', 'common.button.cancel': 'Cancel', 'common.text.blankMsg': 'Required' }],
-    ['an empty file', {}, { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }],
-    ['a partial file', { 'common.button.cancel': 'Cancel' }, { 'common.button.confirm': 'Confirm', 'common.button.cancel': 'Cancel', 'common.text.blankMsg': 'Required' }],
-    ['a file with empty texts', { 'common.button.confirm': '', 'common.text.blankMsg': '' }, { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }],
-  ])('lays %s over the app\'s own set, key by key', async (_case, file, expected) => {
-    const own = { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }
-    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: json(file) })
-    const layer = loader(host.fetch, { loadBuiltIn: async () => own })
-    await layer.loadLocaleMessages('en-us')
-    expect(layer.installed).toEqual([['en-us', expected]])
-  })
-
-  it('installs the remote file alone when the app\'s own set cannot be loaded', async () => {
-    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'zh-cn')]: json(jaFile) })
-    const layer = loader(host.fetch, { loadBuiltIn: () => Promise.reject(new Error('chunk failed')) })
+  it.each<[string, MessageSet]>([
+    ['a full file', { 'common.button.confirm': '确定', 'common.button.cancel': '取消' }],
+    ['an empty file', {}],
+    ['a file of one key', { 'common.button.cancel': '取消' }],
+    ['a file with empty texts', { 'common.button.confirm': '', 'common.text.blankMsg': '' }],
+  ])('installs %s as it came, without loading the app\'s own set of the locale', async (_case, file) => {
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'zh-cn')]: json(file) })
+    const layer = loader(host.fetch)
     await layer.loadLocaleMessages('zh-cn')
-    expect(layer.installed).toEqual([['zh-cn', jaFile]])
+    expect(layer.installed).toEqual([['zh-cn', file]])
+    expect(layer.loadBuiltIn).not.toHaveBeenCalled()
   })
 
   it('asks once per locale while a load is in flight, and completes every caller in order', async () => {
@@ -190,10 +183,10 @@ describe('falling back to the app\'s own set', () => {
   })
 })
 
-describe('an own set that loads only when the remote one lacks a key', () => {
+describe('the fallback set, completed from the app\'s own only when the remote one lacks a key', () => {
   const own = { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }
-  // Stands in for the key digest: complete when every own key has a text.
-  const coversOwnSet = vi.fn((_code: string, remote: MessageSet) => Object.keys(own).every((key) => remote[key]))
+  // Stands in for the key digest: lacking when an own key has no text.
+  const lacksOwnTexts = vi.fn((_code: string, remote: MessageSet) => !Object.keys(own).every((key) => remote[key]))
 
   it.each<[string, Answer, boolean, MessageSet]>([
     ['a complete file', json({ ...own, 'main.button.extra': 'Extra' }), false, { ...own, 'main.button.extra': 'Extra' }],
@@ -203,7 +196,7 @@ describe('an own set that loads only when the remote one lacks a key', () => {
   ])('after %s', async (_case, file, ownLoaded, expected) => {
     const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: file })
     const loadBuiltIn = vi.fn(async () => own)
-    const layer = loader(host.fetch, { loadBuiltIn, coversOwnSet })
+    const layer = loader(host.fetch, { loadBuiltIn, lacksOwnTexts })
     await layer.loadLocaleMessages('en-us')
     expect(layer.installed).toEqual([['en-us', expected]])
     expect(loadBuiltIn.mock.calls.length > 0).toBe(ownLoaded)
@@ -213,7 +206,7 @@ describe('an own set that loads only when the remote one lacks a key', () => {
     let answer!: (reply: Response) => void
     const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: new Promise<Response>((done) => (answer = done)) })
     const loadBuiltIn = vi.fn(async () => own)
-    const layer = loader(host.fetch, { loadBuiltIn, coversOwnSet: () => false })
+    const layer = loader(host.fetch, { loadBuiltIn, lacksOwnTexts: () => true })
     const done = layer.loadLocaleMessages('en-us')
     await vi.waitFor(() => expect(host.calls).toHaveLength(2))
     expect(loadBuiltIn).not.toHaveBeenCalled()
@@ -223,13 +216,13 @@ describe('an own set that loads only when the remote one lacks a key', () => {
     expect(layer.installed).toEqual([['en-us', own]])
   })
   it.each<[string, () => Promise<boolean>, boolean]>([
-    ['a check read later that finds every key', async () => true, false],
-    ['a check read later that finds one missing', async () => false, true],
+    ['a check read later that finds every key', async () => false, false],
+    ['a check read later that finds one missing', async () => true, true],
     ['a check that cannot be read', () => Promise.reject(new TypeError('Failed to fetch')), true],
   ])('after %s', async (_case, check, ownLoaded) => {
     const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: json(own) })
     const loadBuiltIn = vi.fn(async () => own)
-    const layer = loader(host.fetch, { loadBuiltIn, coversOwnSet: check })
+    const layer = loader(host.fetch, { loadBuiltIn, lacksOwnTexts: check })
     await layer.loadLocaleMessages('en-us')
     expect(layer.installed).toEqual([['en-us', own]])
     expect(loadBuiltIn.mock.calls.length > 0).toBe(ownLoaded)
@@ -242,7 +235,7 @@ describe('an own set that loads only when the remote one lacks a key', () => {
       order.push('remote')
       return host.fetch(input, init)
     })
-    const layer = loader(fetch, { loadBuiltIn: async () => own, coversOwnSet: () => true, prepareCheck: (code) => order.push(`check ${code}`) })
+    const layer = loader(fetch, { loadBuiltIn: async () => own, lacksOwnTexts: () => false, prepareCheck: (code) => order.push(`check ${code}`) })
     await layer.loadLocaleMessages('en-us')
     expect(order[0]).toBe('check en-us')
   })
@@ -264,7 +257,7 @@ describe('a locale set the page started fetching before the app', () => {
   it('is installed without a request of the loader\'s own; a later locale asks for itself', async () => {
     const host = endpoint({ [VERSION_URL]: json({ Vantorel: '4' }), [fileUrl('4', 'zh-cn')]: json({ 'common.button.confirm': '确定' }) })
     const early = pageFetch('en-us', Promise.resolve({ 'common.button.confirm': 'OK' }))
-    const layer = loader(host.fetch, { pageFetch: early.take, coversOwnSet: () => true })
+    const layer = loader(host.fetch, { pageFetch: early.take, lacksOwnTexts: () => false })
     await layer.loadLocaleMessages('en-us')
     expect(host.calls).toEqual([])
     await layer.loadLocaleMessages('zh-cn')
