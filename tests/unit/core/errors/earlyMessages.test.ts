@@ -24,8 +24,18 @@ async function freshLaunch() {
   createApp({ render: () => null }).use(Quasar, { plugins: { Notify } })
   const create = vi.spyOn(Notify, 'create').mockImplementation(() => () => undefined)
   const { handleApiError } = await import('@/core/errors')
-  const { textsReady } = await import('@/i18n')
-  return { create, handleApiError, textsReady }
+  const { textsReady, whenTextsReady } = await import('@/i18n')
+  const { Notifier } = await import('@/core/notify')
+  return { create, handleApiError, textsReady, whenTextsReady, Notifier }
+}
+
+function caught(run: () => never): unknown {
+  try {
+    run()
+  } catch (error) {
+    return error
+  }
+  throw new Error('the handler returned')
 }
 
 describe('a failure before the texts are there', () => {
@@ -43,5 +53,30 @@ describe('a failure before the texts are there', () => {
     expect(create).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1))
     expect(create.mock.calls[0]?.[0]).toMatchObject({ message })
+  })
+})
+
+describe('whether the user was told of a failure before the texts are there', () => {
+  it.each([
+    ['a type with a text: told once its toast shows', 'unknown_error', 1, true],
+    ['a type without a text: never told, no toast', 'no_text_for_this', 0, false],
+  ])('%s', async (_label, type, toasts, told) => {
+    const { create, handleApiError, whenTextsReady } = await freshLaunch()
+    const error = caught(() => handleApiError(reply(400, { error: true, type }), { pathname: '/dashboard' })) as { notified: boolean }
+    // Nothing is shown yet, so a screen that reads the flag now gives its own message.
+    expect(error.notified).toBe(false)
+    await whenTextsReady()
+    await vi.waitFor(() => expect(error.notified).toBe(told))
+    expect(create).toHaveBeenCalledTimes(toasts)
+  })
+
+  it('gives way to a screen that told the user first', async () => {
+    const { create, handleApiError, whenTextsReady, Notifier } = await freshLaunch()
+    const error = caught(() => handleApiError(reply(400, { error: true, type: 'unknown_error' }), { pathname: '/dashboard' }))
+    Notifier.error('The page could not load its settings.', error, true)
+    await whenTextsReady()
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1))
+    expect(create).toHaveBeenCalledTimes(1)
+    expect(create.mock.calls[0]?.[0]).toMatchObject({ message: 'The page could not load its settings.' })
   })
 })

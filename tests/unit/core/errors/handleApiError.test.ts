@@ -129,8 +129,13 @@ describe('handleApiError with a well-formed reply', () => {
     expect(crash.crumbs).toHaveLength(1)
   })
 
-  it('hides a token error entirely with a hideError flag: no toast, no sign-out', () => {
-    const apiError = thrown(reply(401, errorBody('token_expired'), 'v2/user'), storeOptions({ hideError: true })) as ApiError
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['1', 1],
+    ['a text', 'quiet'],
+    ['an object', {}],
+  ])('hides a token error entirely with a hideError of %s: no toast, no sign-out', (_label, hideError) => {
+    const apiError = thrown(reply(401, errorBody('token_expired'), 'v2/user'), storeOptions({ hideError })) as ApiError
     expect(apiError.notified).toBe(false)
     expect(window.localStorage.getItem('token')).toBe(TOKEN)
     expect(push).not.toHaveBeenCalled()
