@@ -79,6 +79,23 @@ describe('RequestCoalescer', () => {
     expect(body).toHaveBeenCalledTimes(1)
   })
 
+  it('a caller joining a run longer than its window waits for that run, not a second one', async () => {
+    const release = deferred()
+    let runs = 0
+    const body = vi.fn(async () => {
+      const run = ++runs
+      await release.promise
+      return `run ${run}`
+    })
+    const { operation } = new RequestCoalescer(body)
+    const first = operation()
+    vi.advanceTimersByTime(1500)
+    const late = operation()
+    release.resolve()
+    await expect(Promise.all([first, late])).resolves.toEqual(['run 1', 'run 1'])
+    expect(body).toHaveBeenCalledTimes(1)
+  })
+
   it('empties its waiting list and run slot after each outcome', async () => {
     const coalescer = new RequestCoalescer(async () => 1)
     const pending = coalescer.operation()

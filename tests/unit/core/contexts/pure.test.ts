@@ -4,13 +4,19 @@ import { widenAcl } from '@/core/contexts/permissions'
 import { accountRange, connectionName, toConnectionOptions, type ConnectionLike } from '@/core/contexts/connectionOptions'
 
 describe('flattenMenu', () => {
-  it('drops disabled items and replaces a group by its entries, flags and all', () => {
-    const menu = [
+  it.each([
+    ['drops disabled items and replaces a group by its entries, flags and all', [
       { key: 'a' },
       { key: 'b', disabled: true },
       { key: 'g', type: 'group', items: [{ key: 'c', disabled: true }, { key: 'd' }] },
-    ]
-    expect(flattenMenu(menu).map((item) => item.key)).toEqual(['a', 'c', 'd'])
+    ], ['a', 'c', 'd']],
+    ['drops a disabled group with all of its entries', [
+      { key: 'a' },
+      { key: 'g', type: 'group', disabled: true, items: [{ key: 'c' }, { key: 'd' }] },
+      { key: 'h', type: 'group', items: [{ key: 'e' }] },
+    ], ['a', 'e']],
+  ])('%s', (_label, menu, keys) => {
+    expect(flattenMenu(menu).map((item) => item.key)).toEqual(keys)
   })
 
   it('gives an empty list for an absent menu', () => {

@@ -200,6 +200,12 @@ describe('filterHidden', () => {
     expect(given).toEqual(tabs())
   })
 
+  it('filters the nested lists of a list\'s entries on a copy, leaving the caller\'s entries as they were', () => {
+    const given = [{ name: 'open', children: [{ name: 'mine', isHide: true }, { name: 'all' }] }]
+    expect(filterHidden(given)).toEqual([{ name: 'open', children: [{ name: 'all' }] }])
+    expect(given[0]?.children).toEqual([{ name: 'mine', isHide: true }, { name: 'all' }])
+  })
+
   it('filters nested lists, keeping non-object entries and the object itself', () => {
     const given = {
       isHide: true,
