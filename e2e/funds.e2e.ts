@@ -160,6 +160,27 @@ describe('the funds overview', () => {
   })
 })
 
+describe('the KYC prompt in front of a deposit', () => {
+  const NEWCOMER = 'newcomer@demo.test'
+  it.each([
+    ['a profile not submitted', 'pending', false, 'Please verify your KYC account information again before Deposit'],
+    ['a rejected profile', 'rejected', false, 'The administrator rejected your KYC request, please resubmit it again before Deposit'],
+    ['a rejected profile sent again for review', 'rejected', true, 'Your KYC request is still under review. Please wait for KYC verification to be completed before Deposit.'],
+  ])('with %s explains why, runs nothing, and its KYC Verification opens the profile', async (_label, status, processing, message) => {
+    const user = crm.data.users.find((candidate) => candidate.email === NEWCOMER)!
+    Object.assign(user, { status, processing })
+    const page = await open('/funds/overview', NEWCOMER)
+    await waitForRoute(page, 'Funds')
+    await main(page).getByRole('button', { name: 'Deposit' }).click()
+    const prompt = kit.dialog(page).filter({ hasText: message })
+    await prompt.waitFor()
+    expect(sent('POST', '/v1/requests/deposit/limit')).toEqual([])
+    await prompt.getByRole('button', { name: 'KYC Verification' }).click()
+    await waitForRoute(page, 'Profile Kyc Form')
+    expect(sent('POST', '/v1/requests/deposit/limit')).toEqual([])
+  })
+})
+
 describe('the deposit method choice', () => {
   it('lists the enabled methods with fees and ranges, and passes its query to the method page', async () => {
     const page = await open('/funds/deposit?platform=MT4&trading_id=800101')
