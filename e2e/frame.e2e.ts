@@ -475,7 +475,11 @@ describe('header menus', () => {
     await context.close()
   })
 
-  it('signs out at once, ending on "Login" without a token', async () => {
+  it.each([
+    ['the server answers', false],
+    ['the server refuses with a 500', true],
+  ])('signs out at once when %s, ending on "Login" without a token', async (_label, refused) => {
+    if (refused) crm.control.stage({ method: 'POST', path: '/v2/account/logout', status: 500, type: 'unknown_error' })
     quiet('trader@demo.test')
     const { page, context } = await visit('/dashboard', 'trader@demo.test')
     await waitForRoute(page, 'Dashboard')
