@@ -80,9 +80,9 @@ describe('amounts as each page writes them', () => {
 
   // Each amount column on each page, rounded as the transactions and capital pages round.
   const account = { currency: 'USD', channel: 'ACCOUNT' }
-  it.each([
+  it.each<[CommissionPage, string, string, string]>([
     // Volume: two fixed decimals, never grouped.
-    ...[clientsFixed, ownFixed, clientsFlexible, ownFlexible].flatMap((page) => [
+    ...[clientsFixed, ownFixed, clientsFlexible, ownFlexible].flatMap((page): [CommissionPage, string, string, string][] => [
       [page, 'volume', '1234.567', '1234.57'],
       [page, 'volume', '1.236', '1.24'],
       [page, 'volume', '0.005', '0.01'],
@@ -117,7 +117,7 @@ describe('amounts as each page writes them', () => {
     [clientsFlexible, 'commission', '2.345', '2.35'],
     [ownFlexible, 'commission', '1234.567', '1234.57'],
     [ownFlexible, 'commission', '0.005', '0.01'],
-  ] as const)('%o: %s of %s reads %s', (page, name, value, text) => {
+  ])('%o: %s of %s reads %s', (page, name, value, text) => {
     const field = name === 'commission' && page.kind === 'flexible' ? 'total' : name
     expect(cell(page, name, { ...account, [field]: value })).toBe(text)
   })

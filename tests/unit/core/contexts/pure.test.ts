@@ -4,7 +4,8 @@ import { widenAcl } from '@/core/contexts/permissions'
 import { accountRange, connectionName, toConnectionOptions, type ConnectionLike } from '@/core/contexts/connectionOptions'
 
 describe('flattenMenu', () => {
-  it.each([
+  type Item = { key: string; disabled?: boolean; type?: string; items?: Item[] }
+  it.each<[string, Item[], string[]]>([
     ['drops disabled items and replaces a group by its entries, flags and all', [
       { key: 'a' },
       { key: 'b', disabled: true },

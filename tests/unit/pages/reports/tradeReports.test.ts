@@ -24,7 +24,7 @@ const connections: Connection[] = [
   { id: 12, platform: 'MT5', server_name: 'Vantorel-Live5', demo: false, currencies: ['USD'], leverages: [100] },
 ]
 reportConnections.splice(0, Infinity, ...connections)
-const fullPage = Array.from({ length: 10 }, (_unused, index) => ({ order_id: 7000 + index, volume: '1' }))
+const fullPage = Array.from({ length: 10 }, (_unused, index) => ({ order_id: String(7000 + index), trading_id: '800101', volume: '1' }))
 const store = useFakeStore({
   'application/getClientSensitiveFields': {},
   'client/getUserRankTier': undefined,
