@@ -1,14 +1,13 @@
 // The account capital and account statement reports: the comment tooltip read as plain text, the
-// statement's period, sums and error reply, and the capital range computed afresh at each reset.
+// statement's period, sums and error reply, the capital range computed afresh at each reset, `last`
+// from the start of the range, the statement's period kept on another server, the capital amount.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { Quasar } from 'quasar'
 import dayjs from 'dayjs'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { Notifier } from '@/core/notify'
 import type { Connection } from '@/wire'
-import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
+import { useEnglishTexts, useFakeStore } from '../../support/page'
 import { reportConnections } from '../../support/reportConnection'
+import { openReportPage, settleReport } from '../../support/reportPage'
 
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('@/components/report/useReportConnection', async () => (await import('../../support/reportConnection')).fakeReportConnectionModule())
@@ -31,24 +30,8 @@ const store = useFakeStore({
 })
 
 /** Opens a report at 23:59 on 15 May 2026 and lets its first, rate-limited search go out. */
-async function open<T>(use: () => T): Promise<T> {
-  vi.useFakeTimers({ now: new Date(2026, 4, 15, 23, 59, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-  store.state = {
-    application: { locale: 'en-us', configuration: {}, clientSensitiveFields: {} },
-    tradingPlatforms: { connections },
-    client: { commission: { rank: { tiers: [] } } },
-    user: { account: { id: 100002 } },
-  }
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/referrals/client-report')
-  const report = setUp(use, { global: { plugins: [Quasar, router] } })
-  await settle()
-  return report
-}
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(200)
-  await flushPromises()
-}
+const open = <T>(use: () => T) => openReportPage(use, store, { now: new Date(2026, 4, 15, 23, 59, 0), path: '/referrals/client-report' })
+const settle = settleReport
 
 afterEach(() => {
   vi.useRealTimers()

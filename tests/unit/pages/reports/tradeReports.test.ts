@@ -1,12 +1,10 @@
 // The own and client trade reports with a fake store: where a sort leaves the page, the flag `last`
 // from the start of the trade history's open time, and the saved field choice keyed by the platform.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { Quasar } from 'quasar'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Connection } from '@/wire'
-import { setUp, useEnglishTexts, useFakeStore } from '../../support/page'
+import { useEnglishTexts, useFakeStore } from '../../support/page'
 import { reportConnections } from '../../support/reportConnection'
+import { openReportPage, settleReport } from '../../support/reportPage'
 
 vi.mock('@/store', async () => (await import('../../support/page')).fakeStoreModule())
 vi.mock('@/components/report/useReportConnection', async () => (await import('../../support/reportConnection')).fakeReportConnectionModule())
@@ -39,26 +37,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const accounts = { accounts: [] }
 /** Opens a report at 10:00 on 15 May 2026 and lets its first, rate-limited search go out. */
-async function open<T>(use: () => T): Promise<T> {
-  vi.useFakeTimers({ now: new Date(2026, 4, 15, 10, 0, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-  const accounts = { accounts: [] }
-  store.state = {
-    application: { locale: 'en-us', configuration: {}, clientSensitiveFields: {} },
-    tradingPlatforms: { connections, mt4: accounts, mt5: accounts, mtr: accounts, wta: accounts },
-    client: { commission: { rank: { tiers: [] } } },
-    user: { account: { id: 100002 } },
-  }
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/reports')
-  const report = setUp(use, { global: { plugins: [Quasar, router] } })
-  await settle()
-  return report
-}
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(200)
-  await flushPromises()
-}
+const open = <T>(use: () => T) =>
+  openReportPage(use, store, { now: new Date(2026, 4, 15, 10, 0, 0), tradingPlatforms: { mt4: accounts, mt5: accounts, mtr: accounts, wta: accounts } })
+const settle = settleReport
 const lastSent = () => (store.calls('tradingPlatforms/getMTTrades').at(-1) as { params: Record<string, unknown> }).params
 
 describe('a sort', () => {
