@@ -6,7 +6,7 @@ import { syncServerTime } from '@/core/envelope'
 import { Notifier } from '@/core/notify/Notifier'
 import { clearSignedInState } from '@/core/session'
 import { pagePath } from '@/core/navigation'
-import { $getErrorI18n, textsReady, translate, whenTextsReady } from '@/i18n'
+import { $getErrorI18n, textsReady, translate } from '@/i18n'
 import { ApiError, apiErrorJson, BadReplyError, safeJson, type ReplyRecord, type RequestOptions } from './ApiError'
 import { isRecord } from '@/wire'
 
@@ -118,12 +118,9 @@ export function handleApiError(record: unknown, options?: RequestOptions, baseUr
         (apiService ? translate('common.text.unknownError') : '')
       if (!textsReady()) {
         // Before the texts are there no message can be known yet: it is composed once they are,
-        // and the error counts as told only when a toast with a message shows. A screen that told
-        // the user of it meanwhile has the last word.
-        void whenTextsReady().then(() => {
-          const text = message()
-          if (text && !error.notified) Notifier.error(text, error)
-        })
+        // and the error counts as told only when a toast with a message shows (the notifier's rule
+        // for a composed message), so a screen may still give its own.
+        Notifier.error(message, error)
       } else if (message()) {
         Notifier.error(message(), error)
         notified = true

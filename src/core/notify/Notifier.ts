@@ -126,13 +126,24 @@ export const Notifier = {
 
   /**
    * The error toast. For an `ApiError`: nothing when the user has left the request's page, or when
-   * `skipIfNotified` is set and the user was already told; otherwise it is marked as told.
+   * `skipIfNotified` is set and the user was already told; otherwise it is marked as told. A
+   * message composed later marks it only once it comes out with a text, and gives way when the
+   * user was told of the error meanwhile.
    */
   error(message: NotifyText, error?: unknown, skipIfNotified = false, position?: NotifyPosition): void {
     if (error instanceof ApiError) {
       const pathname = error.options.pathname
       if (typeof pathname === 'string' && !pathname.includes(pagePath())) return
       if (skipIfNotified && error.notified) return
+      if (typeof message === 'function') {
+        const composed = () => {
+          const text = error.notified ? '' : message()
+          if (text !== '') error.notified = true
+          return text
+        }
+        Notifier.errorEmit(composed, error, position)
+        return
+      }
       error.notified = true
     }
     Notifier.errorEmit(message, error, position)
