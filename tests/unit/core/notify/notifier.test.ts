@@ -128,6 +128,19 @@ describe('Notifier error toasts', () => {
     expect(error.notified).toBe(shown)
   })
 
+  it.each([
+    ['with a text: shown, and the user told', () => 'Composed', false, ['Composed'], true],
+    ['empty: nothing shown, the user not told', () => '', false, [], false],
+    ['for an error the user was told of meanwhile: gives way', () => 'Composed', true, [], true],
+  ])('a message composed later %s', async (_label, message, toldBefore, shown, told) => {
+    const error = apiError(`composed_${String(shown.length)}_${String(toldBefore)}`)
+    if (toldBefore) error.notified = true
+    Notifier.error(message, error)
+    await settle()
+    expect(messages()).toEqual(shown)
+    expect(error.notified).toBe(told)
+  })
+
   it('skips an error the user was already told about when asked to', async () => {
     const error = apiError('told_before')
     error.notified = true
