@@ -45,6 +45,7 @@ export const notify: OperationCase[] = [
     id: 'notify/getPopUpMessageList',
     payload: { ...LIST, read: false },
     sends: [POST('/api/v1/notify/inbox/page', { ...LIST, read: false, level: 'USER', type: 'POP_UP', clientType: 'user', isActive: true })],
+    replies: { 'POST /api/v1/notify/inbox/page': { contents: [], count: 0 } },
   },
   { id: 'notify/getPopUpMessageDetail', payload: { id: '2', isActive: false }, sends: [GET('/api/v1/notify/inbox/2', { isActive: false })] },
   {

@@ -59,8 +59,14 @@ export const tradingPlatforms: OperationCase[] = [
     resolves: 'nothing',
     stores: [['tradingPlatforms.connections', theReply]],
   },
-  { id: 'tradingPlatforms/getTradingAccountTypes', sends: [GET('/v1/trading/accounts/types/register')] },
-  { id: 'tradingPlatforms/getTradingAccountTypes#full', setup: [['user/setAccount', IB_USER]], payload: true, sends: [GET('/v1/trading/accounts/types')] },
+  { id: 'tradingPlatforms/getTradingAccountTypes', sends: [GET('/v1/trading/accounts/types/register')], replies: { 'GET /v1/trading/accounts/types/register': [{ id: 'std', connection_id: 11 }] } },
+  {
+    id: 'tradingPlatforms/getTradingAccountTypes#full',
+    setup: [['user/setAccount', IB_USER]],
+    payload: true,
+    sends: [GET('/v1/trading/accounts/types')],
+    replies: { 'GET /v1/trading/accounts/types': [{ id: 'std', connection_id: 11 }] },
+  },
   {
     id: 'tradingPlatforms/getMT4Accounts',
     payload: { type: 'live' },

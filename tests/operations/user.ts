@@ -32,7 +32,7 @@ export const user: OperationCase[] = [
     sends: [PATCH('/v2/user/profile', { form_id: 'kyc-default', last_name: 'Broker' })],
     stores: [['user.profile', theReply]],
   },
-  { id: 'user/getProfiles', payload: LIST, sends: [GET('/v2/user/profiles', LIST)] },
+  { id: 'user/getProfiles', payload: LIST, sends: [GET('/v2/user/profiles', LIST)], replies: { 'GET /v2/user/profiles': { profiles: [], count: 0 } } },
   { id: 'user/getProfileById', payload: 'kp-2001', sends: [GET('/v2/user/profiles/kp-2001')] },
   { id: 'user/getProfileForm', sends: [GET('/v1/form/kyc/default')], stores: [['user.profileForm', theReply]] },
   { id: 'user/getProfileForm#id', payload: 'kyc-default', sends: [GET('/v1/form/kyc/kyc-default')], stores: [['user.profileForm', theReply]] },

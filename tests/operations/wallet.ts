@@ -42,7 +42,7 @@ const bankCardsOfBank: OperationCase = {
   id: 'wallet/getBankCardsOfMethod',
   payload: { method_id: 'wm-bank' },
   sends: [GET('/v1/withdrawals/bankcards', { method_id: 'wm-bank' })],
-  replies: { 'GET /v1/withdrawals/bankcards': [{ id: 'bc-2001' }] },
+  replies: { 'GET /v1/withdrawals/bankcards': [{ id: 'bc-2001', method_id: 'wm-bank' }] },
   stores: [['wallet.banksMap.wm-bank', theReply]],
 }
 
@@ -51,7 +51,7 @@ export const wallet: OperationCase[] = [
   {
     id: 'wallet/getWallets',
     sends: [GET('/v1/wallets')],
-    replies: { 'GET /v1/wallets': [{ id: 'W7K2Q9ZD', currency: 'USD' }] },
+    replies: { 'GET /v1/wallets': [{ id: 'W7K2Q9ZD', currency: 'USD', balance: '10.50', available_balance: '10.50', pending_withdrawal: '0.00' }] },
     resolves: 'nothing',
     stores: [['wallet.wallets', theReply]],
   },
@@ -63,7 +63,7 @@ export const wallet: OperationCase[] = [
     given: [bankCardsOfBank],
     payload: { method_id: 'wm-usdt' },
     sends: [GET('/v1/withdrawals/bankcards', { method_id: 'wm-usdt' })],
-    replies: { 'GET /v1/withdrawals/bankcards': [{ id: 'bc-2002' }] },
+    replies: { 'GET /v1/withdrawals/bankcards': [{ id: 'bc-2002', method_id: 'wm-usdt' }] },
     stores: [['wallet.banksMap', (run) => ({ 'wm-bank': run.replyOf('wallet/getBankCardsOfMethod'), 'wm-usdt': run.reply() })]],
   },
   {
@@ -77,8 +77,14 @@ export const wallet: OperationCase[] = [
     id: 'wallet/getDepositExchangeRate',
     payload: { payment_currency: 'USD', trading_currency: 'EUR' },
     sends: [GET('/v1/deposits/rate', { payment_currency: 'USD', trading_currency: 'EUR' })],
+    replies: { 'GET /v1/deposits/rate': { rate: '0.92' } },
   },
-  { id: 'wallet/createPayment', payload: depositForm('dm-card'), sends: [POST('/v1/payments', depositForm('dm-card'))] },
+  {
+    id: 'wallet/createPayment',
+    payload: depositForm('dm-card'),
+    sends: [POST('/v1/payments', depositForm('dm-card'))],
+    replies: { 'POST /v1/payments': { currency: 'USD', amount: '101.50', url: 'https://gateway.example/pay', data: { order_no: 'ord-1' } } },
+  },
   pspPayment,
   {
     id: 'wallet/createPspPaymentRequest',
@@ -100,6 +106,7 @@ export const wallet: OperationCase[] = [
     id: 'wallet/createDepositRequest',
     payload: manualDeposit,
     sends: [POST('/v1/requests/deposit', manualDeposit)],
+    replies: { 'POST /v1/requests/deposit': { id: 'dep-2102', type: 'deposit', status: 'pending', created_at: '2030-01-02 10:00:00' } },
   },
   {
     id: 'wallet/getDepositRequests',
@@ -118,11 +125,13 @@ export const wallet: OperationCase[] = [
     id: 'wallet/getWithdrawalExchangeRate',
     payload: { withdrawal_currency: 'EUR', trading_currency: 'USD' },
     sends: [GET('/v1/withdrawals/rate', { withdrawal_currency: 'EUR', trading_currency: 'USD' })],
+    replies: { 'GET /v1/withdrawals/rate': { rate: '1.08' } },
   },
   {
     id: 'wallet/getPendingWithdrawals',
     payload: { trading_currency: 'EUR', trading_platform: '', trading_connection_id: '', trading_id: '' },
     sends: [GET('/v1/requests/withdrawal/pending', { trading_currency: 'EUR', trading_platform: '', trading_connection_id: '', trading_id: '' })],
+    replies: { 'GET /v1/requests/withdrawal/pending': { pending_amount: '0' } },
   },
   {
     id: 'wallet/createWithdrawalRequest',
@@ -152,6 +161,7 @@ export const wallet: OperationCase[] = [
         form_data: bankForm,
       }),
     ],
+    replies: { 'POST /v1/requests/withdrawal': { id: 'wd-2202', type: 'withdrawal', status: 'pending', created_at: '2030-01-02 10:00:00' } },
   },
   { id: 'wallet/getWithdrawalRequests', payload: LIST, sends: [GET('/v1/requests/history', { ...LIST, type: 'withdrawal' })] },
   { id: 'wallet/cancelWithdrawalRequest', payload: 'wd-2201', sends: [POST('/v1/requests/wd-2201/withdrawal/cancel')] },
@@ -185,6 +195,7 @@ export const wallet: OperationCase[] = [
     id: 'wallet/getTransferExchangeRate',
     payload: { source_currency: 'USD', target_currency: 'EUR' },
     sends: [GET('/v1/transfers/rate', { source_currency: 'USD', target_currency: 'EUR' })],
+    replies: { 'GET /v1/transfers/rate': { rate: { rate: '0.92' }, rate2: { rate: '1.08' } } },
   },
   {
     id: 'wallet/createTransferRequest',
@@ -218,6 +229,7 @@ export const wallet: OperationCase[] = [
         beneficiary_email: 'trader@demo.test',
       }),
     ],
+    replies: { 'POST /v1/requests/transfer': { id: 'tr-2302', type: 'transfer', status: 'pending', created_at: '2030-01-02 10:00:00' } },
   },
   {
     id: 'wallet/getTransferRequest',
@@ -232,7 +244,7 @@ export const wallet: OperationCase[] = [
   },
   { id: 'wallet/getClientsWallets', payload: { ...LIST, searches: [] }, sends: [POST('/v1/wallets/search', { ...LIST, searches: [] })] },
   { id: 'wallet/getClientsWalletsCount', payload: { ...LIST, searches: [] }, sends: [POST('/v1/wallets/search/count', { ...LIST, searches: [] })] },
-  { id: 'wallet/getUserWallet', payload: 100001, sends: [GET('/v2/users/100001/wallets')] },
+  { id: 'wallet/getUserWallet', payload: 100001, sends: [GET('/v2/users/100001/wallets')], replies: { 'GET /v2/users/100001/wallets': [{ id: 'WT5X8N2B', currency: 'USD', balance: '5.00', available_balance: '5.00', pending_withdrawal: '0.00' }] } },
   {
     id: 'wallet/resetState',
     setup: [

@@ -29,6 +29,7 @@ import type {
   TransferTargetWallet,
 } from '@/wire'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import type { Query } from '@/core/transport/store'
 import { cancelById, historyByType } from '../operations'
 import { isWalletId, pathSegment, WALLET_ID } from '../pathSegment'
@@ -124,9 +125,8 @@ async function loadOwnAccounts(
 ): Promise<void> {
   const isNewest = newest()
   try {
-    const reply = await storeClient.get<TradingAccountsReply>(path, query)
-    const rows = Array.isArray(reply?.accounts) ? reply.accounts : []
-    if (isNewest()) commit(setter, rows.map((row) => ({ ...row, platform: tag })))
+    const reply = await storeClient.get<TradingAccountsReply>(path, query, { replyCheck: replies.accounts })
+    if (isNewest()) commit(setter, reply.accounts.map((row) => ({ ...row, platform: tag })))
   } catch (error) {
     if (isNewest()) commit(setter, { accounts: [], error: errorType(error) })
     throw error
@@ -138,11 +138,11 @@ export function createTradingPlatformsModule() {
   const actions = {
     async getConnections({ rootState, commit }: Context): Promise<void> {
       const path = rootState.user.account ? 'v1/connections' : 'v1/connections/register'
-      commit('setConnections', await storeClient.get<Connection[]>(path))
+      commit('setConnections', await storeClient.get<Connection[]>(path, undefined, { replyCheck: replies.connections }))
     },
     async getTradingAccountTypes({ rootState }: Context, full?: boolean): Promise<TradingAccountType[]> {
       const path = rootState.user.account && full === true ? 'v1/trading/accounts/types' : 'v1/trading/accounts/types/register'
-      return storeClient.get<TradingAccountType[]>(path)
+      return storeClient.get<TradingAccountType[]>(path, undefined, { replyCheck: replies.accountTypes })
     },
     async getMT4Accounts({ commit }: Context, query?: AccountListQuery): Promise<void> {
       // MT4 alone resolves after a failed load, so screens that load the kinds in turn go on.

@@ -1,6 +1,7 @@
 import type { FormDocument, FormValues, KycProfile, KycProfileSubmission, KycProfiles, PageQuery, ReferralSettings, UserAccount, UserNameChange } from '@/wire'
 import { widenAccount } from '../acl'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { listPage } from '@/core/transport/replyShape'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
@@ -77,7 +78,7 @@ type Context = ModuleContext<UserState, typeof mutations>
 export function createUserModule() {
   const actions = {
     async getAccount({ commit }: Context): Promise<UserAccount> {
-      const user = await storeClient.get<UserAccount>('v2/user')
+      const user = await storeClient.get<UserAccount>('v2/user', undefined, { replyCheck: replies.user })
       commit('setAccount', user)
       return user
     },

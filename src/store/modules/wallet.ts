@@ -37,9 +37,9 @@ import type {
   WithdrawalRateQuery,
   WithdrawalsReply,
 } from '@/wire'
-import { isRecord } from '@/wire'
 import { RequestCoalescer } from '../coalescer'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import type { Query } from '@/core/transport/store'
 import { cancelById, historyByType } from '../operations'
 import { pathSegment } from '../pathSegment'
@@ -94,22 +94,9 @@ const mutations = {
 
 type Context = ModuleContext<WalletState, typeof mutations>
 
-/** A reply that is not the list its endpoint promises (a garbled body read as text) is a failure, never an empty list. */
-export class UnreadableReplyError extends Error {
-  constructor(readonly path: string) {
-    super(`${path}: the reply is not a list`)
-    this.name = 'UnreadableReplyError'
-  }
-}
-
-function listOf<T>(reply: unknown, path: string): T[] {
-  if (!Array.isArray(reply)) throw new UnreadableReplyError(path)
-  return reply as T[]
-}
-
 export function createWalletModule() {
   const currencies = new RequestCoalescer(async ({ commit }: Context): Promise<Currency[]> => {
-    const list = listOf<Currency>(await storeClient.get<unknown>('v1/currencies'), 'v1/currencies')
+    const list = await storeClient.get<Currency[]>('v1/currencies', undefined, { replyCheck: replies.currencies })
     commit('setCurrencies', list)
     return list
   })
@@ -118,22 +105,21 @@ export function createWalletModule() {
     // Reference data
     getCurrencies: currencies.operation,
     async getWallets({ commit }: Context): Promise<void> {
-      const reply = await storeClient.get<WalletsReply | string>('v1/wallets')
-      // An error-flagged record leaves no wallets; anything else that is no list is unreadable.
-      commit('setWallets', isRecord(reply) ? (reply as WalletsReply) : listOf<Wallet>(reply, 'v1/wallets'))
+      // An error-flagged record leaves no wallets; anything else that is no list of wallets fails.
+      commit('setWallets', await storeClient.get<WalletsReply>('v1/wallets', undefined, { replyCheck: replies.wallets }))
     },
     async getDepositMethods({ commit }: Context): Promise<DepositMethod[]> {
-      const list = listOf<DepositMethod>(await storeClient.get<unknown>('v1/deposits/methods'), 'v1/deposits/methods')
+      const list = await storeClient.get<DepositMethod[]>('v1/deposits/methods', undefined, { replyCheck: replies.depositMethods })
       commit('setDepositMethods', list)
       return list
     },
     async getWithdrawalMethods({ commit }: Context): Promise<WithdrawalMethod[]> {
-      const list = listOf<WithdrawalMethod>(await storeClient.get<unknown>('v1/withdrawals/methods'), 'v1/withdrawals/methods')
+      const list = await storeClient.get<WithdrawalMethod[]>('v1/withdrawals/methods', undefined, { replyCheck: replies.withdrawalMethods })
       commit('setWithdrawalMethods', list)
       return list
     },
     async getBankCardsOfMethod({ commit }: Context, { method_id }: BankCardsQuery): Promise<BankCard[]> {
-      const cards = listOf<BankCard>(await storeClient.get<unknown>('v1/withdrawals/bankcards', { method_id }), 'v1/withdrawals/bankcards')
+      const cards = await storeClient.get<BankCard[]>('v1/withdrawals/bankcards', { method_id }, { replyCheck: replies.bankCards })
       commit('setBankOfMethod', { [method_id]: cards })
       return cards
     },
@@ -145,19 +131,19 @@ export function createWalletModule() {
 
     // Deposits
     getDepositExchangeRate(_context: Context, query: DepositRateQuery): Promise<ExchangeRate> {
-      return storeClient.get<ExchangeRate>('v1/deposits/rate', query)
+      return storeClient.get<ExchangeRate>('v1/deposits/rate', query, { replyCheck: replies.rate })
     },
     async createPayment(_context: Context, form: DepositForm): Promise<GatewayPayment> {
-      return storeClient.post<GatewayPayment>('v1/payments', form)
+      return storeClient.post<GatewayPayment>('v1/payments', form, { replyCheck: replies.gatewayPayment })
     },
     async createPspPayment(_context: Context, form: DepositForm): Promise<PspPayment> {
-      return storeClient.post<PspPayment>('v1/psp/payment', form)
+      return storeClient.post<PspPayment>('v1/psp/payment', form, { replyCheck: replies.pspPayment })
     },
     async createPspPaymentRequest(_context: Context, body: PspDepositRequest): Promise<Acknowledgement> {
       return storeClient.post<Acknowledgement>('v1/psp/deposit', body)
     },
     async createDepositRequest(_context: Context, form: DepositRequestForm): Promise<RequestRecord> {
-      return storeClient.post<RequestRecord>('v1/requests/deposit', form)
+      return storeClient.post<RequestRecord>('v1/requests/deposit', form, { replyCheck: replies.requestRecord })
     },
     getDepositRequests: historyByType('deposit'),
     cancelDepositRequest: cancelById('deposit'),
@@ -165,18 +151,18 @@ export function createWalletModule() {
       return storeClient.get<DepositsReply>('v1/deposits', query)
     },
     async getOrder(_context: Context, orderId: string): Promise<PaymentOrder> {
-      return storeClient.get<PaymentOrder>(`v1/orders/${pathSegment(orderId, 'order id')}`)
+      return storeClient.get<PaymentOrder>(`v1/orders/${pathSegment(orderId, 'order id')}`, undefined, { replyCheck: replies.record })
     },
 
     // Withdrawals
     getWithdrawalExchangeRate(_context: Context, query: WithdrawalRateQuery): Promise<WithdrawalRate> {
-      return storeClient.get<WithdrawalRate>('v1/withdrawals/rate', query)
+      return storeClient.get<WithdrawalRate>('v1/withdrawals/rate', query, { replyCheck: replies.rate })
     },
     async getPendingWithdrawals(_context: Context, query: PendingWithdrawalQuery): Promise<PendingWithdrawals> {
-      return storeClient.get<PendingWithdrawals>('v1/requests/withdrawal/pending', query)
+      return storeClient.get<PendingWithdrawals>('v1/requests/withdrawal/pending', query, { replyCheck: replies.pendingWithdrawals })
     },
     async createWithdrawalRequest(_context: Context, form: WithdrawalForm): Promise<RequestRecord> {
-      return storeClient.post<RequestRecord>('v1/requests/withdrawal', form)
+      return storeClient.post<RequestRecord>('v1/requests/withdrawal', form, { replyCheck: replies.requestRecord })
     },
     getWithdrawalRequests: historyByType('withdrawal'),
     cancelWithdrawalRequest: cancelById('withdrawal'),
@@ -198,10 +184,10 @@ export function createWalletModule() {
 
     // Transfers and lists
     async getTransferExchangeRate(_context: Context, query: TransferRateQuery): Promise<TransferRates> {
-      return storeClient.get<TransferRates>('v1/transfers/rate', query)
+      return storeClient.get<TransferRates>('v1/transfers/rate', query, { replyCheck: replies.transferRates })
     },
     async createTransferRequest(_context: Context, form: TransferForm): Promise<RequestRecord> {
-      return storeClient.post<RequestRecord>('v1/requests/transfer', form)
+      return storeClient.post<RequestRecord>('v1/requests/transfer', form, { replyCheck: replies.requestRecord })
     },
     getTransferRequest: historyByType<[query: TransferHistoryQuery]>('transfer'),
     cancelTransferRequest: cancelById('transfer'),
@@ -215,7 +201,7 @@ export function createWalletModule() {
       return storeClient.post<CountReply>('v1/wallets/search/count', query)
     },
     async getUserWallet(_context: Context, userId: Id): Promise<Wallet[]> {
-      return storeClient.get<Wallet[]>(`v2/users/${pathSegment(userId, 'user id')}/wallets`)
+      return storeClient.get<Wallet[]>(`v2/users/${pathSegment(userId, 'user id')}/wallets`, undefined, { replyCheck: replies.wallets })
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')

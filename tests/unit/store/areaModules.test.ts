@@ -19,13 +19,13 @@ describe('the areas\' stateless modules', () => {
 
   it('register once when several first operations come together, each getting its own reply', async () => {
     const register = vi.spyOn(stubbed.store, 'registerModule')
-    stubbed.transport.on('GET', 'v1/form', { body: { id: 1 } }).on('GET', 'api/v1/file/downloads', { body: { data: [] } })
+    stubbed.transport.on('GET', 'v1/form', { body: { id: 1, fields: [] } }).on('GET', 'api/v1/file/downloads', { body: { contents: [], count: 0 } })
     const [form, downloads] = await Promise.all([
       stubbed.store.dispatch('form/getForm', { id: 'f1' }),
       stubbed.store.dispatch('file/getDownloadHistory', {}),
     ])
-    expect(form).toEqual({ id: 1 })
-    expect(downloads).toEqual({ data: [] })
+    expect(form).toEqual({ id: 1, fields: [] })
+    expect(downloads).toEqual({ contents: [], count: 0 })
     expect(register.mock.calls.map(([name]) => name).sort()).toEqual([...AREA_MODULES].sort())
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BadReplyError } from '@/core/errors'
 import type { OperationName, SetterName } from '@/store'
 import type { TradingAccount, UserAccount } from '@/wire'
 import { useStubbedStore } from './support/store'
@@ -38,10 +39,17 @@ describe('own trading accounts per platform', () => {
     expect(stubbed.store.state.tradingPlatforms[slot].accounts).toEqual([])
   })
 
-  it('a reply without an accounts list leaves the slot holding an empty list', async () => {
-    stubbed.transport.on('GET', 'v1/mt5/accounts', { body: {} })
-    await stubbed.store.dispatch('tradingPlatforms/getMT5Accounts')
-    expect(stubbed.store.state.tradingPlatforms.mt5.accounts).toEqual([])
+  // Read as no accounts, these left a platform's accounts out of every list and total without a word.
+  it.each([
+    ['no accounts member', {}],
+    ['a null accounts member', { accounts: null }],
+    ['a plain string', 'accounts'],
+    ['a null account', { accounts: [null] }],
+    ['an account without its trading id', { accounts: [{ connection_id: 11 }] }],
+  ])('a reply with %s fails the load, and the slot says so', async (_case, body) => {
+    stubbed.transport.on('GET', 'v1/mt5/accounts', { body })
+    await expect(stubbed.store.dispatch('tradingPlatforms/getMT5Accounts')).rejects.toBeInstanceOf(BadReplyError)
+    expect(stubbed.store.state.tradingPlatforms.mt5).toEqual({ accounts: [], error: 'unknown_error' })
   })
 
   it('getWTAAccounts sends the caller’s query with platform "wta", replacing the caller’s', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BadReplyError } from '@/core/errors'
 import type { BankCard, Wallet } from '@/wire'
 import { deferred, settle } from './support/transport'
 import { useStubbedStore } from './support/store'
@@ -23,6 +24,45 @@ describe('wallet', () => {
     stubbed.transport.on('GET', 'v1/wallets', { body: reply })
     await expect(stubbed.store.dispatch('wallet/getWallets')).resolves.toBeUndefined()
     expect(stubbed.store.state.wallet.wallets).toEqual(stored)
+  })
+
+  // Each read as data before: wallets of 0, a total without them, a confirm step with no amount.
+  it.each<[string, 'GET' | 'POST', string, () => Promise<unknown>, unknown]>([
+    ['wallets: a null list member', 'GET', 'v1/wallets', () => stubbed.store.dispatch('wallet/getWallets'), { contents: null }],
+    ['wallets: a plain string', 'GET', 'v1/wallets', () => stubbed.store.dispatch('wallet/getWallets'), 'wallets'],
+    ['wallets: a null wallet', 'GET', 'v1/wallets', () => stubbed.store.dispatch('wallet/getWallets'), [null]],
+    ['wallets: a wallet without its balance', 'GET', 'v1/wallets', () => stubbed.store.dispatch('wallet/getWallets'), [{ ...wallet('USD', '1'), available_balance: null }]],
+    ['currencies: a null list member', 'GET', 'v1/currencies', () => stubbed.store.dispatch('wallet/getCurrencies'), { contents: null }],
+    ['deposit methods: a plain string', 'GET', 'v1/deposits/methods', () => stubbed.store.dispatch('wallet/getDepositMethods'), 'methods'],
+    ['withdrawal methods: a method without currencies', 'GET', 'v1/withdrawals/methods', () => stubbed.store.dispatch('wallet/getWithdrawalMethods'), [{ id: 'wm-bank', currencies: null }]],
+    ['withdrawal rate: no rate', 'GET', 'v1/withdrawals/rate', () => stubbed.store.dispatch('wallet/getWithdrawalExchangeRate', { withdrawal_currency: 'EUR', trading_currency: 'USD' }), { contents: null }],
+    ['transfer rate: a plain string', 'GET', 'v1/transfers/rate', () => stubbed.store.dispatch('wallet/getTransferExchangeRate', { source_currency: 'USD', target_currency: 'EUR' }), 'rate'],
+    [
+      'gateway payment: no amount, a number for an address',
+      'POST',
+      'v1/payments',
+      () => stubbed.store.dispatch('wallet/createPayment', { method_id: 'dm-card', payment_currency: 'USD', trading_currency: 'USD', trading_amount: '100', payment_total: '100', payment_fee: '0' }),
+      { contents: null, url: 12345, data: 'x' },
+    ],
+    [
+      'gateway payment: neither address nor code',
+      'POST',
+      'v1/payments',
+      () => stubbed.store.dispatch('wallet/createPayment', { method_id: 'dm-card', payment_currency: 'USD', trading_currency: 'USD', trading_amount: '100', payment_total: '100', payment_fee: '0' }),
+      { currency: 'USD', amount: '100' },
+    ],
+    [
+      'manual deposit: no request',
+      'POST',
+      'v1/requests/deposit',
+      () => stubbed.store.dispatch('wallet/createDepositRequest', { method_id: 'dm-bank', payment_currency: 'USD', trading_currency: 'USD', trading_amount: '100', payment_total: '100', payment_fee: '0', form_data: {} }),
+      { contents: null },
+    ],
+  ])('%s fails as a bad reply and keeps what the store held', async (_case, method, path, run, body) => {
+    stubbed.store.commit('wallet/setWallets', [wallet('EUR', '1.00')])
+    stubbed.transport.on(method, path, { body })
+    await expect(run()).rejects.toBeInstanceOf(BadReplyError)
+    expect(stubbed.store.state.wallet.wallets).toEqual([wallet('EUR', '1.00')])
   })
 
   it('a failed wallet load leaves the previous list', async () => {

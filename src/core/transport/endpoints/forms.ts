@@ -1,5 +1,6 @@
 import { httpClient } from '@/core/transport/fetch'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { pathSegment } from '@/core/utils'
 import type {
   DepositFormQuery,
@@ -21,7 +22,7 @@ export const BUILT_IN_KYC_COLLECTION_TIP: Readonly<LanguageMap> = Object.freeze(
 
 /** The deposit form of a method. */
 export function fetchForm({ ref_id }: DepositFormQuery): Promise<FormSchema> {
-  return storeClient.get<FormSchema>('v1/form', { type: 'deposit', ref_id })
+  return storeClient.get<FormSchema>('v1/form', { type: 'deposit', ref_id }, { replyCheck: replies.form })
 }
 
 /** The collection's latest KYC form; also without a signed-in user. */

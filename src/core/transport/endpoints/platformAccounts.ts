@@ -1,6 +1,7 @@
 // Trading accounts per platform: "mt4", "mt5" and "mtr" have their own paths, other platforms share "trade".
 import { httpClient } from '@/core/transport/fetch'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { pathSegment, platformSegment } from '@/core/utils'
 import type {
   AccountBindForm,
@@ -28,7 +29,7 @@ function accountPath(platform: string, tradingId: string, rest = ''): string {
 }
 
 export function fetchPlatformAccounts(platform: string, query: AccountListQuery = {}): Promise<TradingAccountsReply> {
-  return storeClient.get<TradingAccountsReply>(accountsPath(platform), { ...query, platform })
+  return storeClient.get<TradingAccountsReply>(accountsPath(platform), { ...query, platform }, { replyCheck: replies.accounts })
 }
 
 // Asked when a server is chosen: a request that gets no reply says so.
@@ -86,5 +87,5 @@ export function createDemoAccount(platform: string, form: FreeFormBody): Promise
 }
 
 export function fetchRegisterAccountTypes(): Promise<TradingAccountType[]> {
-  return storeClient.get<TradingAccountType[]>('v1/trading/accounts/types/register')
+  return storeClient.get<TradingAccountType[]>('v1/trading/accounts/types/register', undefined, { replyCheck: replies.accountTypes })
 }

@@ -1,7 +1,8 @@
 // The store transport's one seam in unit tests: the store client's adapter answers only the requests
-// a test announced, and an unwrapping interceptor stands in for the real one (which hands back the
-// body). Any other request fails the test when the stub is restored.
+// a test announced, and an unwrapping interceptor stands in for the real one (which checks the
+// body's shape and hands it back). Any other request fails the test when the stub is restored.
 import { resetServerClock, syncServerTime } from '@/core/envelope'
+import { BadReplyError } from '@/core/errors'
 import { storeHttp, storeRequestUrl, StoreHttpError, type StoreAdapter, type StoreHttpClient, type SentStoreRequest, type StoreResponse } from '@/core/transport/store'
 
 export interface SentRequest {
@@ -60,6 +61,14 @@ function describeRequest(config: SentStoreRequest): SentRequest {
   return { method: (config.method ?? 'get').toUpperCase(), path: url.pathname, query, body, config }
 }
 
+/** The body of a success reply, failed as the real interceptor fails it when it is not what the operation promises. */
+function unwrapChecked(response: StoreResponse): StoreResponse {
+  const problem = response.config.replyCheck?.(response.data)
+  const url = response.config.url ?? ''
+  if (problem !== undefined) throw new BadReplyError({ status: response.status, statusText: response.statusText, headers: {}, url, data: response.data }, url, {}, problem)
+  return response.data as StoreResponse
+}
+
 /** Stubs the adapter of `instance` (the store client by default). */
 export function stubTransport(instance: StoreHttpClient = storeHttp, options: { unwrap?: boolean } = {}): TransportStub {
   const sent: SentRequest[] = []
@@ -94,7 +103,7 @@ export function stubTransport(instance: StoreHttpClient = storeHttp, options: { 
   instance.defaults.adapter = adapter
   // The envelope still runs; with the clock counted as measured its probe stays off the network.
   syncServerTime(null)
-  const interceptor = options.unwrap === false ? undefined : instance.interceptors.response.use((response) => response.data)
+  const interceptor = options.unwrap === false ? undefined : instance.interceptors.response.use(unwrapChecked)
 
   const add = (method: string, path: string, answer: Answer, times: number) => {
     expectations.push({ method: method.toUpperCase(), path: path.startsWith('/') ? path : `/${path}`, answer, times })
