@@ -12,6 +12,8 @@ import { isRecord } from '@/wire'
 
 /** The warning of a failure without a usable reply; both transports show it. */
 export const serviceUnavailable = (): string => translate('common.text.serviceUnavailable')
+/** A reply came, but not in a form the app can read: no fault of the connection. */
+export const replyUnreadable = (): string => translate('common.text.replyUnreadable')
 
 /** Error types that mean the sign-in is no longer valid. */
 export const SIGN_OUT_TYPES: readonly string[] = ['account_suspended', 'token_expired', 'invalid_token']
@@ -137,20 +139,20 @@ export function handleApiError(record: unknown, options?: RequestOptions, baseUr
 }
 
 /** Tells the user of a failure that got no reply the server's error format describes, unless they left its page. */
-function warnUnavailable(options: RequestOptions): boolean {
+function warnUnavailable(options: RequestOptions, message: () => string = serviceUnavailable): boolean {
   if (options.pathname !== undefined && options.pathname !== pagePath()) return false
-  Notifier.warning(textsReady() ? serviceUnavailable() : serviceUnavailable)
+  Notifier.warning(textsReady() ? message() : message)
   return true
 }
 
 /**
  * Never returns: a success reply whose body is not what the endpoint promises fails like a reply
- * the server's error format does not describe (a gateway's page): a breadcrumb, the warning unless
- * the user has left the request's page, and a `BadReplyError` for the caller.
+ * the server's error format does not describe (a gateway's page): a breadcrumb, a warning of its own
+ * (the connection was fine) unless the user has left the request's page, and a `BadReplyError`.
  */
 export function handleBadReply(record: ReplyRecord, options: RequestOptions = {}, problem?: string): never {
   const error = new BadReplyError(record, record.url, options, problem)
   addBreadcrumb({ category: 'api error', level: 'error', message: breadcrumbMessage(error, record, options) })
-  error.notified = warnUnavailable(options)
+  error.notified = warnUnavailable(options, replyUnreadable)
   throw error
 }

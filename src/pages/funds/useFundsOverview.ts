@@ -16,7 +16,8 @@ import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import type { Acl, Configuration, TradingAccount, TradingAccountType } from '@/wire'
 
-/** Presses of deposit or withdraw closer than this run once. */
+const NO_TOTAL = '--'
+const PLATFORM_SLOTS = ['mt4', 'mt5', 'mtr', 'wta'] as const
 
 export function walletColumns(): ColumnDefinition[] {
   const amount = (field: 'balance' | 'pending_withdrawal' | 'available_balance') => (row: unknown) =>
@@ -99,7 +100,8 @@ export function useFundsOverview() {
   const configuration = computed(() => store.state.application.configuration)
   const rows = computed(() => walletList(store.state.wallet.currencies, store.state.wallet.wallets))
   const accounts = computed(() => liveAccounts(store.getters['tradingPlatforms/allAccounts']))
-  const total = computed(() => getTotalBalance(selectedCurrency.value, rows.value, accounts.value))
+  // A total without a list that failed would be a wrong figure, so none is shown until all are there.
+  const total = computed(() => (state.walletsFailed || state.accountsFailed ? NO_TOTAL : getTotalBalance(selectedCurrency.value, rows.value, accounts.value)))
 
   const columns = computed(() => walletColumns())
   const accountColumns = computed(() =>
@@ -146,6 +148,8 @@ export function useFundsOverview() {
     try {
       // The first failure ends the wait; the loads still running fill the table when they answer.
       await Promise.all(loads)
+      // The MT4 load resolves after a failure too: its slot tells.
+      state.accountsFailed = PLATFORM_SLOTS.some((slot) => store.state.tradingPlatforms[slot].error)
     } catch {
       state.accountsFailed = true
     } finally {

@@ -276,8 +276,8 @@ export function useWithdraw() {
       loadMethods(),
     ])
     const sourcesLoaded = currencies?.status === 'fulfilled' && wallets?.status === 'fulfilled'
-    // Without the methods no request can be made: say so and offer to try again.
-    state.loadFailed = methods?.status !== 'fulfilled' || methods.value !== true
+    // Without the methods or the wallets no request can be made: say so and offer to try again.
+    state.loadFailed = !sourcesLoaded || methods?.status !== 'fulfilled' || methods.value !== true
     if (sourcesLoaded && !selectedAccount.value) {
       const preselected = preselectedSource(accountOptions.value, route.query.platform, route.query.trading_id)
       if (preselected) selectedAccount.value = preselected

@@ -188,7 +188,7 @@ describe('httpClient replies', () => {
     expect(error.type).toBeUndefined()
     expect(error.notified).toBe(true)
     expect(error.raw).toMatchObject({ status: 200, url: `${BASE}/api/v1/x` })
-    expect(Notifier.warning).toHaveBeenCalledTimes(1)
+    expect(Notifier.warning).toHaveBeenCalledExactlyOnceWith('common.text.replyUnreadable')
     expect(crash.crumbs).toHaveLength(1)
   })
 
@@ -209,7 +209,7 @@ describe('httpClient replies', () => {
     expect(error).toBeInstanceOf(ApiError)
     expect(error).not.toBeInstanceOf(BadReplyError)
     expect(error.raw.data).toBe('{"broken')
-    expect(Notifier.warning).toHaveBeenCalledTimes(1)
+    expect(Notifier.warning).toHaveBeenCalledExactlyOnceWith('common.text.serviceUnavailable')
   })
 
   it('a reply that passes its check resolves with its body', async () => {

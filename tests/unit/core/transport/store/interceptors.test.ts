@@ -181,7 +181,8 @@ describe('a success reply that is not what the operation promises', () => {
     const error = (await client.post('v2/account/login', { email: 'a@b.test' }, { replyCheck }).catch((failure: unknown) => failure)) as BadReplyError
     expect(error).toBeInstanceOf(BadReplyError)
     expect(error).toMatchObject({ type: undefined, notified: true, raw: { status: 200, url: 'v2/account/login' }, options: { method: 'post' } })
-    expect(warning).toHaveBeenCalledTimes(1)
+    // The connection was fine: the reply's own warning, not the network one.
+    expect(warning).toHaveBeenCalledExactlyOnceWith('common.text.replyUnreadable')
     expect(crash.crumbs).toHaveLength(1)
     expect(crash.reports).toEqual([])
     expect(pendingRequests.cancelers.map((record) => record.key)).toEqual(['postv2/account/login'])
