@@ -158,6 +158,29 @@ describe('the funds overview', () => {
     await page.getByRole('button', { name: 'Retry' }).first().click()
     await page.getByRole('cell', { name: 'WT5X8N2B' }).waitFor()
   })
+
+  // Read as data, these gave wallets of 0 and a total without the wallets or the MT4 accounts.
+  it.each([
+    ['wallets: a null list member', '/v1/wallets', { contents: null }],
+    ['wallets: a plain string', '/v1/wallets', 'wallets'],
+    ['MT4 accounts: a null list member', '/v1/mt4/accounts', { accounts: null }],
+    ['MT4 accounts: a plain string', '/v1/mt4/accounts', 'accounts'],
+  ])('%s: no total, the card says so, and Retry brings the whole total', async (_what, path, json) => {
+    totalExample()
+    crm.control.stage({ method: 'GET', path, json, times: 1 })
+    const page = await open('/funds/overview')
+    await waitForRoute(page, 'Funds')
+    const failed = main(page).getByRole('alert').filter({ hasText: 'Something went wrong, please try again later.' })
+    await failed.waitFor()
+    await toast(page, "The server's reply could not be read. Please try again.").waitFor()
+    expect(await toast(page, 'There seems to be a problem with your Network Connection, please try again later').count()).toBe(0)
+    await workDone(page)
+    expect(await page.locator('output').first().innerText()).toBe('--')
+    await failed.getByRole('button', { name: 'Retry' }).click()
+    await poll(() => page.locator('output').first().innerText()).toBe('120.63')
+    await failed.waitFor({ state: 'detached' })
+    expect(unexpected(opened?.errors ?? [])).toEqual([])
+  })
 })
 
 describe('the KYC prompt in front of a deposit', () => {

@@ -39,6 +39,13 @@ export interface StartupFaultRow {
 }
 
 const UNAVAILABLE = 'There seems to be a problem with your Network Connection, please try again later'
+/** A reply came but could not be read: not the connection's fault. */
+const UNREADABLE = "The server's reply could not be read. Please try again."
+/** Bodies of the wrong shape: the member that holds the data null, and a plain string. */
+const wrongShapes = (member: string) => [
+  ['a null list member', { json: { [member]: null } }],
+  ['a plain string', { json: 'not a reply' }],
+] as const
 const ERROR_PAGE = ['Sorry, an error has occurred.....', 'Continue']
 const NOT_FOUND = ['Sorry, nothing here.....']
 const TRADER = 'trader@demo.test'
@@ -64,12 +71,18 @@ const RETRY = ['Something went wrong, please try again later.', 'Retry']
 const HELD_30_S = 30_000
 const AFTER_HELD = HELD_30_S + 15_000
 
-/** A screen's own load broken four ways: an error with a retry, or, when the reply is only late, the page's data. */
-function screenFaults(label: string, path: string, page: string, load: string, data: string, method = 'GET'): StartupFaultRow[] {
+/**
+ * A screen's own load broken six ways: an error with a retry, or, when the reply is only late, the
+ * page's data. `member` is what holds the data in the reply (a bare list is asked for it too).
+ */
+function screenFaults(label: string, path: string, page: string, load: string, data: string, method = 'GET', member = 'contents'): StartupFaultRow[] {
   return [
     { label: `${label}: dropped connection`, api: [{ method, path: load, drop: true }], as: TRADER, path, page, sees: RETRY, withinMs: QUICK },
     { label: `${label}: 502 gateway page`, api: [{ method, path: load, html: true }], as: TRADER, path, page, sees: [...RETRY, UNAVAILABLE], withinMs: QUICK },
-    { label: `${label}: garbled body`, api: [{ method, path: load, malformed: true }], as: TRADER, path, page, sees: RETRY, withinMs: QUICK },
+    { label: `${label}: garbled body`, api: [{ method, path: load, malformed: true }], as: TRADER, path, page, sees: [...RETRY, UNREADABLE], withinMs: QUICK },
+    ...wrongShapes(member).map(([shape, stage]): StartupFaultRow => ({
+      label: `${label}: ${shape}`, api: [{ method, path: load, ...stage }], as: TRADER, path, page, sees: [...RETRY, UNREADABLE], withinMs: QUICK,
+    })),
     { label: `${label}: reply held 30 s`, api: [{ method, path: load, delayMs: HELD_30_S }], as: TRADER, path, page, sees: [data], withinMs: QUICK, seesWithinMs: AFTER_HELD },
   ]
 }
@@ -82,6 +95,9 @@ export const startupFaults: StartupFaultRow[] = [
     { label: `${path}: 502 gateway page`, api: [{ path, html: true }], path: '/login', page: 'Error', sees: [...ERROR_PAGE, UNAVAILABLE], withinMs: QUICK },
     { label: `${path}: garbled body`, api: [{ path, malformed: true }], path: '/login', page: 'Error', sees: ERROR_PAGE, withinMs: QUICK },
     { label: `${path}: empty body`, api: [{ path, empty: true }], path: '/login', page: 'Error', sees: ERROR_PAGE, withinMs: QUICK },
+    ...wrongShapes(path === config ? 'name' : 'menu').map(([shape, stage]): StartupFaultRow => ({
+      label: `${path}: ${shape}`, api: [{ path, ...stage }], path: '/login', page: 'Error', sees: [...ERROR_PAGE, UNREADABLE], withinMs: QUICK,
+    })),
     { label: `${path}: slow reply`, api: [{ path, delayMs: SLOW_MS }], path: '/login', page: 'Login', withinMs: SLOW_MS + QUICK },
   ]),
   // The signed-in user: the Error page with its details and a way to retry.
@@ -90,6 +106,9 @@ export const startupFaults: StartupFaultRow[] = [
   { label: 'user: typed error reply', api: [{ path: user, status: 500, type: 'unknown_error' }], as: TRADER, path: '/dashboard', page: 'Error', sees: [...ERROR_PAGE, 'Unknown service error.'], withinMs: QUICK },
   { label: 'user: garbled body', api: [{ path: user, malformed: true }], as: TRADER, path: '/dashboard', page: 'Error', sees: ERROR_PAGE, withinMs: QUICK },
   { label: 'user: empty body', api: [{ path: user, empty: true }], as: TRADER, path: '/dashboard', page: 'Error', sees: ERROR_PAGE, withinMs: QUICK },
+  ...wrongShapes('email').map(([shape, stage]): StartupFaultRow => ({
+    label: `user: ${shape}`, api: [{ path: user, ...stage }], as: TRADER, path: '/dashboard', page: 'Error', sees: [...ERROR_PAGE, UNREADABLE], withinMs: QUICK,
+  })),
   { label: 'user: slow reply', api: [{ path: user, delayMs: SLOW_MS }], as: TRADER, path: '/dashboard', page: 'Dashboard', withinMs: SLOW_MS + QUICK },
   // The clock probe only sets the signature's time: past its limit every request goes on.
   { label: 'health: reply held 150 s', api: [{ method: 'HEAD', path: health, delayMs: HANGS_MS }], as: TRADER, path: '/dashboard', page: 'Dashboard', withinMs: QUICK },
@@ -119,14 +138,22 @@ export const startupFaults: StartupFaultRow[] = [
     return [
       { label: `${path}: dropped connection`, api: [{ path, drop: true }], sees: failed, ...at },
       { label: `${path}: 502 gateway page`, api: [{ path, html: true }], sees: failed, ...at },
-      // Read as a reply without accounts: an empty list beside the others.
-      { label: `${path}: garbled body`, api: [{ path, malformed: true }], sees: [other], ...at },
+      { label: `${path}: garbled body`, api: [{ path, malformed: true }], sees: [...failed, UNREADABLE], ...at },
       { label: `${path}: reply held 30 s`, api: [{ path, delayMs: 30_000 }], sees: ['Trading Account', 'Request History'], ...at },
     ]
   }),
   ...['/v1/mt5/accounts', '/v1/mtr/accounts'].map((path): StartupFaultRow => ({
     label: `${path}: dropped connection`, api: [{ path, drop: true }], as: ACCOUNTS_OWNER, path: '/accounts/list/trading', page: 'Live Account', sees: [SOMETHING_WRONG, 'Retry', '800501'], withinMs: QUICK,
   })),
+  // Each platform's list of the wrong shape fails as loudly, never as a list without its accounts.
+  ...([
+    ['/v1/mt4/accounts', '9900501'],
+    ['/v1/mt5/accounts', '800501'],
+    ['/v1/mtr/accounts', '800501'],
+    ['/v1/trade/accounts', '800501'],
+  ] as const).flatMap(([path, other]) => wrongShapes('accounts').map(([shape, stage]): StartupFaultRow => ({
+    label: `${path}: ${shape}`, api: [{ path, ...stage }], as: ACCOUNTS_OWNER, path: '/accounts/list/trading', page: 'Live Account', sees: [SOMETHING_WRONG, 'Retry', other, UNREADABLE], withinMs: QUICK,
+  }))),
   { label: 'currencies: dropped connection', api: [{ path: '/v1/currencies', drop: true }], as: ACCOUNTS_OWNER, path: '/accounts/list/trading', page: 'Live Account', sees: ['800501'], withinMs: QUICK },
   { label: 'account types: 502 gateway page', api: [{ path: '/v1/trading/accounts/types/register', html: true }], as: ACCOUNTS_OWNER, path: '/accounts/list/trading', page: 'Live Account', sees: ['800501'], withinMs: QUICK },
   // A report's list request: the report frame shows the transport's notice, its empty state and a
@@ -175,9 +202,12 @@ export const startupFaults: StartupFaultRow[] = [
   ...connectionFaults('/referrals/client-report/account-statement', 'Account Statement Report', { clients_reports: true }),
   // Screens: the funds overview's wallets, the deposit method list, and the manual deposit's method and form.
   ...screenFaults('funds overview wallets', '/funds/overview', 'Funds', '/v1/wallets', 'WT5X8N2B'),
+  ...screenFaults('funds overview currencies', '/funds/overview', 'Funds', '/v1/currencies', 'WT5X8N2B'),
+  ...screenFaults('withdrawal wallets', '/funds/withdrawal', 'Funds Withdrawal', '/v1/wallets', 'Choose Account *'),
+  ...screenFaults('transfer wallets', '/funds/transfer', 'Funds Transfer', '/v1/wallets', 'Submit'),
   ...screenFaults('deposit methods', '/funds/deposit', 'Funds Deposit', '/v1/deposits/methods', 'Bank Wire'),
   ...screenFaults('manual deposit method', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/deposits/methods', 'Notify broker'),
-  ...screenFaults('manual deposit form', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/form', 'Notify broker'),
+  ...screenFaults('manual deposit form', '/funds/deposit/others/dm-bank', 'Funds Deposit Others', '/v1/form', 'Notify broker', 'GET', 'fields'),
   ...screenFaults('withdrawal methods', '/funds/withdrawal', 'Funds Withdrawal', '/v1/withdrawals/methods', 'Choose Account *'),
   ...screenFaults('bank cards methods', '/profile/bank', 'Bank Information', '/v1/withdrawals/methods', 'Barclays current account'),
   ...screenFaults('bank cards of a method', '/profile/bank', 'Bank Information', '/v1/withdrawals/bankcards', 'Barclays current account'),
@@ -192,7 +222,7 @@ export const startupFaults: StartupFaultRow[] = [
   ...screenFaults('transfer history', '/funds/history/transfer', 'Transfer History', '/v1/requests/history', 'tr-1304'),
   ...screenFaults('transfer settings', '/funds/transfer', 'Funds Transfer', '/v1/transfers/setting', 'Submit'),
   ...screenFaults('gateway deposit method', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/deposits/methods', 'Next'),
-  ...screenFaults('gateway deposit form', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/form', 'Next'),
+  ...screenFaults('gateway deposit form', '/funds/deposit/method/dm-card', 'Funds Deposit Normal', '/v1/form', 'Next', 'GET', 'fields'),
   ...screenFaults('psp deposit method', '/funds/deposit/psp/dm-psp', 'Funds Deposit PSP', '/v1/deposits/methods', 'Confirm'),
   ...screenFaults('paypal deposit setting', '/funds/deposit/paypal/dm-paypal', 'Funds Deposit PayPal', '/v1/paypal/setting/ch-paypal', 'Confirm'),
   ...screenFaults('chillpay deposit method', '/funds/deposit/chill-pay/dm-chillpay', 'Funds Deposit ChillPay', '/v1/deposits/methods', 'Confirm'),
@@ -341,6 +371,8 @@ export interface PressFaultRow {
   never?: string
   /** What the press makes on the stand-in, read before and after a failed press: it must not change. */
   made?: (crm: Crm) => unknown
+  /** The member of the reply the next step reads: the press is also tried with it null and with a plain string. */
+  reads?: string
 }
 
 /** One list of a screen: the request of its rows and a row it shows once they are there. */
@@ -398,6 +430,26 @@ async function pickOption(page: Page, select: Locator, option: string): Promise<
 }
 const gone = async (read: () => Promise<number>) => {
   while ((await read()) > 0) await new Promise((done) => setTimeout(done, 100))
+}
+
+const orderCount = (crm: Crm) => Object.keys(crm.data.orders).length
+/** An option that holds the text anywhere (an account's option starts with its currency). */
+async function chooseOption(page: Page, select: Locator, text: string): Promise<void> {
+  await select.click()
+  await page.getByRole('option').filter({ hasText: text }).first().click()
+  await menuGone(page)
+}
+/** A money page's form: the account, the amount and the payment currency, until the payment amount is worked out. */
+async function fillMoney(page: Page, currency: string, amount: string): Promise<Array<[Locator, string]>> {
+  await page.getByRole('combobox', { name: 'Choose Account *' }).waitFor()
+  await workDone(page)
+  await chooseOption(page, page.getByRole('combobox', { name: 'Choose Account *' }), 'MT4 - Vantorel-Live - 800101')
+  const typed = page.getByRole('textbox', { name: 'Trading Amount *', exact: true })
+  await typed.fill(amount)
+  await chooseOption(page, page.getByRole('combobox', { name: 'Payment Currency *' }), currency)
+  const paid = page.getByRole('textbox', { name: /^Payment Amount/ })
+  await until(async () => (await paid.inputValue()) !== '')
+  return [[typed, amount]]
 }
 
 export const pressFaults: PressFaultRow[] = [
@@ -671,6 +723,72 @@ export const pressFaults: PressFaultRow[] = [
     made: (crm) => findUser(crm.data, MULTI_STEP) !== undefined,
     // No second press, as with the one-page registration: the next code comes only after 60 seconds.
   },
+  {
+    screen: 'gateway deposit',
+    as: TRADER,
+    path: '/funds/deposit/method/dm-card',
+    route: 'Funds Deposit Normal',
+    method: 'POST',
+    api: '/v1/payments',
+    fill: (page) => fillMoney(page, 'US Dollar - USD', '100'),
+    press: (page) => page.getByRole('button', { name: 'Next', exact: true }).click(),
+    done: (page) => page.getByText(/is converted to|You will be redirected/).first().waitFor({ timeout: PRESS_MS }),
+    never: 'You will be redirected to banking page to make payment.',
+    made: orderCount,
+    reads: 'amount',
+  },
+  {
+    screen: 'manual deposit',
+    as: TRADER,
+    path: '/funds/deposit/others/dm-bank',
+    route: 'Funds Deposit Others',
+    method: 'POST',
+    api: '/v1/requests/deposit',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Notify broker' }).click()
+      await chooseOption(page, page.getByRole('combobox', { name: 'Choose Account *' }), 'MT4 - Vantorel-Live - 800101')
+      await chooseOption(page, page.getByRole('combobox', { name: 'Payment Currency *' }), 'Chinese Yuan - CNY')
+      const fields: Array<[Locator, string]> = [
+        [page.getByRole('textbox', { name: 'Payment Amount *' }), '1000'],
+        [page.getByRole('textbox', { name: 'Name of the payer' }), 'Tessa Trader'],
+        [page.getByRole('textbox', { name: 'Transfer reference' }), 'WT5X8N2B'],
+      ]
+      for (const [field, value] of fields) await field.fill(value)
+      return fields
+    },
+    press: (page) => page.getByRole('button', { name: 'Submit Request' }).click(),
+    done: (page) => page.getByText('Submission successful, we will review it as soon as possible. Thank you for your patience.').waitFor({ timeout: PRESS_MS }),
+    never: 'Submission successful, we will review it as soon as possible. Thank you for your patience.',
+    made: (crm) => crm.data.requests[Number(findUser(crm.data, TRADER)?.id)]?.length,
+    reads: 'id',
+  },
+  {
+    screen: 'PayPal deposit',
+    as: TRADER,
+    path: '/funds/deposit/paypal/dm-paypal',
+    route: 'Funds Deposit PayPal',
+    method: 'POST',
+    api: '/v1/paypal/deposit',
+    fill: (page) => fillMoney(page, 'US Dollar - USD', '100'),
+    press: (page) => page.getByRole('button', { name: 'Confirm', exact: true }).click(),
+    done: (page) => page.getByRole('heading', { name: 'Pay for the order' }).waitFor({ timeout: PRESS_MS }),
+    never: 'Pay for the order',
+    made: orderCount,
+    reads: 'paypal_order',
+  },
+  {
+    screen: 'ChillPay deposit',
+    as: TRADER,
+    path: '/funds/deposit/chill-pay/dm-chillpay',
+    route: 'Funds Deposit ChillPay',
+    method: 'POST',
+    api: '/v1/externalPayment/deposit',
+    fill: (page) => fillMoney(page, 'Thai Baht - THB', '100'),
+    press: (page) => page.getByRole('button', { name: 'Confirm', exact: true }).click(),
+    // A second press goes on to the provider's page, outside the test's reach.
+    made: orderCount,
+    reads: 'external_order',
+  },
 ]
 
 export const listFaults: ListFaultRow[] = [
@@ -738,8 +856,9 @@ async function openScreen(crm: Crm, row: { as?: string; path: string; route: str
 describe('a screen\'s press under faults', () => {
   // One after another, as each drives a whole screen; each on a stand-in of its own, as a press changes its data.
   it.for(pressFaults.flatMap((row) => [
-    { ...row, fault: 'garbled body' as const, stage: { malformed: true } },
-    { ...row, fault: 'dropped connection' as const, stage: { drop: true } },
+    { ...row, fault: 'garbled body', stage: { malformed: true } as StagedFault, told: UNREADABLE },
+    { ...row, fault: 'dropped connection', stage: { drop: true } as StagedFault, told: UNAVAILABLE },
+    ...(row.reads === undefined ? [] : wrongShapes(row.reads).map(([fault, stage]) => ({ ...row, fault, stage: stage as StagedFault, told: UNREADABLE }))),
   ]))('$screen: $fault', { timeout: 90_000 }, async (row, { expect }) => {
     const crm = await startCrm()
     started.push(crm)
@@ -751,7 +870,7 @@ describe('a screen\'s press under faults', () => {
       const before = sendsOf(crm, row).length
       crm.control.stage({ method: row.method, path: row.api, times: 1, ...row.stage })
       await row.press(page)
-      await toastOf(page, UNAVAILABLE).waitFor()
+      await toastOf(page, row.told).waitFor()
       // Nothing taken as done, and what was typed is still there.
       for (const [field, value] of fields) expect(await field.inputValue()).toBe(value)
       if (row.never) expect(await page.getByText(row.never).count()).toBe(0)
@@ -779,6 +898,7 @@ describe('a screen\'s list under faults', () => {
   it.for(listFaults.flatMap((row) => [
     { ...row, fault: 'garbled body' as const, stage: { malformed: true } as StagedFault },
     { ...row, fault: `${row.rows} null` as const, stage: { json: { [row.rows]: null, count: 3 } } as StagedFault },
+    { ...row, fault: 'a plain string' as const, stage: { json: 'not a reply' } as StagedFault },
   ]))('$screen: $fault', { timeout: 60_000 }, async (row, { expect }) => {
     const crm = await startCrm()
     started.push(crm)
@@ -787,7 +907,7 @@ describe('a screen\'s list under faults', () => {
     try {
       const failed = page.getByRole('alert').filter({ hasText: 'Something went wrong, please try again later.' })
       await failed.waitFor()
-      await toastOf(page, UNAVAILABLE).waitFor()
+      await toastOf(page, UNREADABLE).waitFor()
       expect(await page.getByText('No Data Available').count()).toBe(0)
       expect(sendsOf(crm, row)).toHaveLength(1)
       await failed.getByRole('button', { name: 'Retry' }).click()
@@ -864,7 +984,7 @@ describe('a screen\'s list under faults', () => {
     try {
       const failed = page.getByRole('alert').filter({ hasText: 'Something went wrong, please try again later.' })
       await failed.waitFor()
-      await toastOf(page, UNAVAILABLE).waitFor()
+      await toastOf(page, UNREADABLE).waitFor()
       await failed.getByRole('button', { name: 'Retry' }).click()
       await page.getByRole('heading', { name: 'Trading hours' }).waitFor()
       expect(errors).toEqual([])
