@@ -181,6 +181,16 @@ describe('the funds overview', () => {
     await failed.waitFor({ state: 'detached' })
     expect(unexpected(opened?.errors ?? [])).toEqual([])
   })
+  it('the MT4 list failed beside the other accounts: its looks, with no total', async () => {
+    totalExample()
+    crm.control.stage({ method: 'GET', path: '/v1/mt4/accounts', json: { accounts: null } })
+    const page = await open('/funds/overview')
+    await looks(page, 'funds-overview-accounts-failed', async (shown) => {
+      await main(shown).getByRole('alert').filter({ hasText: 'Something went wrong' }).waitFor()
+      await shown.getByText('MT5 - Vantorel-Live - 5100107').first().waitFor()
+      expect(await shown.locator('output').first().innerText()).toBe('--')
+    })
+  }, LOOKS_MS)
 })
 
 describe('the KYC prompt in front of a deposit', () => {

@@ -306,4 +306,29 @@ describe('looks', () => {
     await source(page).waitFor()
     expect(findUser(crm.data, DEMO.trader)?.id).toBe(TRADER_ID)
   })
+  // The wallets once failed with a toast alone, and a wrong shape left the wallet out of the sources.
+  it.each([
+    ['a 502 gateway page', { html: true }, 'There seems to be a problem with your Network Connection, please try again later'],
+    ['a body that is not JSON', { malformed: true }, "The server's reply could not be read. Please try again."],
+    ['a null list member', { json: { contents: null } }, "The server's reply could not be read. Please try again."],
+    ['a plain string', { json: 'wallets' }, "The server's reply could not be read. Please try again."],
+  ] as const)('wallets answered with %s: the message with Retry in the page, then the wallet to choose', async (_what, stage, told) => {
+    crm.control.stage({ method: 'GET', path: '/v1/wallets', times: 1, ...stage })
+    const { page } = await screen.open('/funds/withdrawal', { as: DEMO.trader, route: 'Funds Withdrawal' })
+    const failed = main(page).getByRole('alert').filter({ hasText: 'Something went wrong, please try again later.' })
+    await failed.waitFor()
+    await screen.toast(page, told).first().waitFor()
+    await failed.getByRole('button', { name: 'Retry' }).click()
+    await pick(page, source(page), /Wallet.*USD/)
+  })
+
+  it('the wallets\' failure at phone and desktop width, light and dark, has no serious axe finding', async () => {
+    for (const look of LOOKS) {
+      crm.control.stage({ method: 'GET', path: '/v1/wallets', times: 1, json: { contents: null } })
+      const { page, context } = await screen.open('/funds/withdrawal', { as: DEMO.trader, route: 'Funds Withdrawal', viewport: look.viewport, dark: look.dark })
+      await main(page).getByRole('alert').filter({ hasText: 'Something went wrong' }).waitFor()
+      expect(await screen.look(page, `withdrawal-wallets-failed-${look.name}`), look.name).toEqual([])
+      await context.close()
+    }
+  }, LOOKS_MS)
 })
