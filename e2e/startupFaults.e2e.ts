@@ -173,7 +173,7 @@ export const startupFaults: StartupFaultRow[] = [
   ...reportFaults('/referrals/commission/referrals-flexible-commission', 'Referrals Flexible Commissions Report', '/v1/reports/flexible/search', {}),
   // The IB's promotion links and the referral programme's text.
   ...screenFaults('promotion links', '/referrals/my-links', 'My Promotion Links', '/v2/referrals/links/user', 'Autumn campaign').map((row) => ({ ...row, as: IB })),
-  ...screenFaults('referral programme', '/referral-details', 'Referral Program Details', '/v2/referrals/settings', 'How it works'),
+  ...screenFaults('referral programme', '/referral-details', 'Referral Program Details', '/v2/referrals/settings', 'How it works', 'GET', 'details'),
   // The referred clients list, the referrals overview's list tab.
   ...reportFaults('/referrals/overview/clients', 'Referrals Clients', '/v1/referrals', {}),
   // A client's detail opened by the address: a failed record lists the commissions alone; a late one fills the dialog.

@@ -16,7 +16,7 @@ const referralsQuery = {
 
 export const referrals: OperationCase[] = [
   { id: 'referrals/getReferrals', payload: referralsQuery, sends: [POST('/v1/referrals', referralsQuery)] },
-  { id: 'referrals/getUserLinks', sends: [GET('/v2/referrals/links/user')] },
+  { id: 'referrals/getUserLinks', sends: [GET('/v2/referrals/links/user')], replies: { 'GET /v2/referrals/links/user': [{ id: 'lnk-01', name: 'Autumn campaign', url: 'https://portal.example/r/lnk-01' }] } },
   { id: 'referrals/getUserLinksDetail', payload: 'lnk-01', sends: [GET('/v2/referrals/links/user/lnk-01')] },
   { id: 'referrals/getLinkInitial', payload: { link_id: 'lnk-02' }, sends: [GET('/v2/referrals/links/initial', { link_id: 'lnk-02' })] },
   { id: 'referrals/getGroups', sends: [GET('/v2/groups')] },

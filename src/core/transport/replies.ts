@@ -19,6 +19,8 @@ function someRecords(names: readonly string[]): ReplyCheck {
   }
 }
 
+const referralSettings = recordReply({ 'details?': 'record' })
+
 const nonEmptyText: ReplyCheck = (value) => (typeof value === 'string' && value.trim() !== '' ? undefined : 'is not a text')
 
 export const replies = {
@@ -55,6 +57,9 @@ export const replies = {
   /** A filed request: the history and the next step name it by these. */
   requestRecord: recordReply({ id: 'id', type: 'text', status: 'text' }),
   paypalSetting: recordReply({ access_key: 'text', callback: 'text' }),
+  promotionLinks: listOf(recordReply({ id: 'id', url: 'text' })),
+  /** The programme's texts may be left out, but a null in their place is no text. */
+  referralSettings: (body) => (isRecord(body) && body.details === null ? '`details` is null' : referralSettings(body)),
   paypalOrder: recordReply({ paypal_order: recordReply({ id: nonEmptyText }) }),
   externalPayment: recordReply({ external_order: recordReply({ 'payment_url?': 'text' }) }),
 } satisfies Record<string, ReplyCheck>

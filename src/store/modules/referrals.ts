@@ -17,6 +17,7 @@ import type {
   UserGroup,
 } from '@/wire'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
@@ -47,7 +48,7 @@ export function createReferralsModule() {
       return storeClient.post<ReferralsReply>('v1/referrals', query)
     },
     async getUserLinks(): Promise<PromotionLink[]> {
-      return storeClient.get<PromotionLink[]>('v2/referrals/links/user')
+      return storeClient.get<PromotionLink[]>('v2/referrals/links/user', undefined, { replyCheck: replies.promotionLinks })
     },
     async getUserLinksDetail(_context: Context, linkId: string): Promise<PromotionLinkDetail> {
       return storeClient.get<PromotionLinkDetail>(`v2/referrals/links/user/${pathSegment(linkId, 'link id')}`)

@@ -137,7 +137,7 @@ export function createUserModule() {
       commit('clearUserState')
     },
     async getReferralSettings(): Promise<ReferralSettings> {
-      return storeClient.get<ReferralSettings>('v2/referrals/settings')
+      return storeClient.get<ReferralSettings>('v2/referrals/settings', undefined, { replyCheck: replies.referralSettings })
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')
