@@ -446,7 +446,8 @@ async function fillMoney(page: Page, currency: string, amount: string): Promise<
   await chooseOption(page, page.getByRole('combobox', { name: 'Choose Account *' }), 'MT4 - Vantorel-Live - 800101')
   const typed = page.getByRole('textbox', { name: 'Trading Amount *', exact: true })
   await typed.fill(amount)
-  await chooseOption(page, page.getByRole('combobox', { name: 'Payment Currency *' }), currency)
+  // Required on some pages only: the label may go without its star.
+  await chooseOption(page, page.getByRole('combobox', { name: /^Payment Currency/ }), currency)
   const paid = page.getByRole('textbox', { name: /^Payment Amount/ })
   await until(async () => (await paid.inputValue()) !== '')
   return [[typed, amount]]
