@@ -209,26 +209,21 @@ export function useTransferPageForm(mode: TransferMode) {
     else if (!form.source_input && form.target_amount !== '') calculateSourceAmount()
   }
 
+  // The amount typed last drives the other one; passing through a field by Tab changes nothing.
   function setSourceAmount(value: string | number | null): void {
+    form.source_input = true
     form.source_amount = value === null ? '' : String(value)
     v$.value.form.source_amount?.$touch()
-    if (form.source_input) {
-      calculateTargetAmount()
-      v$.value.form.target_amount?.$touch()
-    }
+    calculateTargetAmount()
+    v$.value.form.target_amount?.$touch()
   }
 
   function setTargetAmount(value: string | number | null): void {
+    form.source_input = false
     form.target_amount = value === null ? '' : String(value)
     v$.value.form.target_amount?.$touch()
-    if (!form.source_input) {
-      calculateSourceAmount()
-      v$.value.form.source_amount?.$touch()
-    }
-  }
-
-  function setInput(sourceInput: boolean): void {
-    form.source_input = sourceInput
+    calculateSourceAmount()
+    v$.value.form.source_amount?.$touch()
   }
 
   watch(selectedSourceAccount, async (option) => {
@@ -512,7 +507,6 @@ export function useTransferPageForm(mode: TransferMode) {
     targetChoiceError,
     errorOf,
     init,
-    setInput,
     setSourceAmount,
     setTargetAmount,
     getExchangeRate,
