@@ -209,7 +209,7 @@ describe('under faults', () => {
 })
 
 describe('the keyboard', () => {
-  it('opens a client’s detail and closes it without a pointer', async () => {
+  it('opens a client’s detail and closes it without a pointer, the focus back on its View Details', async () => {
     const { page } = await openList()
     const view = rowOf(page, 'Tessa Trader').getByRole('button', { name: 'View Details' })
     await view.focus()
@@ -224,6 +224,7 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter')
     await dialog.waitFor({ state: 'hidden' })
     await page.waitForURL((url) => !url.search.includes('id='))
+    await expect.poll(() => view.evaluate((button) => button === document.activeElement)).toBe(true)
   })
 
   it('searches the tree for an account without a pointer', async () => {

@@ -113,6 +113,22 @@ describe('the rows', () => {
     expect(await screen.look(page, 'referral-clients-card-values')).toEqual([])
   })
 
+  it('keeps every row\'s actions in view at 1280 px, however wide the other columns, and View Details opens from where it is seen', async () => {
+    const { page } = await openClients({ viewport: 'desktop' })
+    const view = rowOf(page, 'Tessa Trader').getByRole('button', { name: 'View Details' })
+    // Where the user sees it, without scrolling anything: the table's own box holds it and nothing lies over it.
+    const seen = await view.evaluate((button) => {
+      const box = button.getBoundingClientRect()
+      const table = button.closest('.q-table__middle')?.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      return { inTable: table !== undefined && box.left >= table.left && box.right <= table.right, onTop: button.contains(document.elementFromPoint(x, y)), x, y }
+    })
+    expect([seen.inTable, seen.onTop]).toEqual([true, true])
+    await page.mouse.click(seen.x, seen.y)
+    await page.getByRole('dialog').getByRole('heading', { name: 'Tessa Trader' }).waitFor()
+  })
+
   it('opens reports and accounts in new windows built from the routes, with no way back', async () => {
     const { page, context } = await openClients()
     const tina = rowOf(page, 'Tessa Trader')

@@ -195,15 +195,15 @@ describe('the body and the refusals', () => {
 })
 
 describe('the form to oneself', () => {
-  it('computes each amount from the other at its own rate', async () => {
+  it('computes each amount from the other at its own rate, the one typed last driving', async () => {
     const page = await form('oneself')
     expect(store.calls('wallet/getTransferExchangeRate')).toEqual([{ source_currency: 'USD', target_currency: 'CNY' }])
-    page.setInput(true)
     page.setSourceAmount('100')
-    expect(page.form.target_amount).toBe('712.34')
-    page.setInput(false)
+    expect([page.form.target_amount, page.form.source_input]).toEqual(['712.34', true])
     page.setTargetAmount('100')
-    expect(page.form.source_amount).toBe('14.03')
+    expect([page.form.source_amount, page.form.source_input]).toEqual(['14.03', false])
+    page.setSourceAmount('100')
+    expect([page.form.target_amount, page.form.source_input]).toEqual(['712.34', true])
     expect(page.rateText.value).toEqual(['1 USD = 7.1234 CNY', '1 CNY = 0.1403 USD'])
   })
 

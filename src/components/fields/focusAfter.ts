@@ -1,0 +1,33 @@
+// Where the focus goes when a form changes under it, so that keyboard and screen-reader users are
+// not left on the page's body.
+import { nextTick } from 'vue'
+
+const FOCUSABLE = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), [tabindex="0"]'
+
+/** After a submit: to the first field in error of the form, when the submit left errors shown. */
+export async function focusFirstError(form: Element | null): Promise<void> {
+  await nextTick()
+  const field = form?.querySelector('.q-field--error')
+  if (!field || field.contains(document.activeElement)) return
+  field.querySelector<HTMLElement>(FOCUSABLE)?.focus()
+}
+
+/** Runs a form's submit, then takes the focus to the first field it left in error. */
+export function submitFocusingErrors(submit: () => unknown): (event: Event) => Promise<void> {
+  return async (event) => {
+    const form = event.currentTarget instanceof Element ? event.currentTarget : null
+    await submit()
+    await focusFirstError(form)
+  }
+}
+
+/** After a step change: to the stepper's heading of the step now shown. */
+export async function focusStepHeading(stepper: Element | null | undefined): Promise<void> {
+  await nextTick()
+  const title = stepper?.querySelector<HTMLElement>('.q-stepper__tab--active .q-stepper__title')
+  if (!title) return
+  title.setAttribute('role', 'heading')
+  title.setAttribute('aria-level', '2')
+  title.setAttribute('tabindex', '-1')
+  title.focus()
+}
