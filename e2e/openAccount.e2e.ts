@@ -401,6 +401,37 @@ describe('failed loads', () => {
   })
 })
 
+describe('notices over a dialog at phone width', () => {
+  /** Whether a pointer at the middle of the control lands on it, nothing lying over it. */
+  const pressable = (control: Locator) =>
+    control.evaluate((element) => {
+      const box = element.getBoundingClientRect()
+      return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+    })
+
+  it('a pop-up waits beneath the open dialog, its Save pressed where it is seen, and is over the page again once the dialog closes', async () => {
+    const pushed = await fetch(`${crm.origin}/__control/popup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: OWNER, subject: 'Maintenance tonight', content: `<p>${'The trading servers restart at 23:00. '.repeat(12)}</p>` }),
+    })
+    expect(pushed.status).toBe(200)
+    const { page } = await screen.open('/accounts/list/trading', { as: OWNER, viewport: 'phone', route: 'Live Account', popUps: true })
+    const notice = toast(page, 'Maintenance tonight')
+    await notice.waitFor()
+    const dialog = await openCreate(page)
+    const save = dialog.getByRole('button', { name: 'Save' })
+    expect(await pressable(save)).toBe(true)
+    const box = await save.boundingBox()
+    await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2)
+    await dialog.getByText('Platform is required').waitFor()
+    await dialog.getByRole('button', { name: 'Cancel' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    // Its place and its lifetime are its own: still there, and over the page again.
+    expect(await pressable(notice.getByRole('button', { name: 'Close' }))).toBe(true)
+  })
+})
+
 describe('looks', () => {
   it.each(LOOKS)('$name: the account dialog with its errors, the agreement and the bind dialog; axe finds nothing serious', async (look) => {
     const { page } = await open({ viewport: look.viewport, dark: look.dark })
@@ -409,7 +440,11 @@ describe('looks', () => {
     await dialog.getByRole('button', { name: 'Save' }).click()
     await dialog.getByText('Account Type is required').waitFor()
     await screen.toast(page, 'Please correct errors in the form').first().waitFor()
-    await page.locator('.q-notification button').first().click().catch(() => undefined)
+    // At phone width the toast waits beneath the dialog, out of the pointer's reach: closed by its own
+    // button's event, with the pointer and the focus taken off Save as pressing the toast did.
+    await page.mouse.move(0, 0)
+    await page.locator('.q-notification button').first().dispatchEvent('click').catch(() => undefined)
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     await page.waitForFunction(() => document.querySelectorAll('.q-notification').length === 0)
     expect(await screen.look(page, `open-account-${look.name}`)).toEqual([])
     await dialog.getByRole('button', { name: 'User Agreement and Risk Disclosure' }).click()
