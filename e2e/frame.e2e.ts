@@ -609,6 +609,38 @@ describe('the frame by keyboard', () => {
   })
 })
 
+describe('the skip link', () => {
+  it.each([
+    { position: 'left', viewport: DESKTOP, dark: false, look: 'skip-link-left-desktop-light' },
+    { position: 'top', viewport: DESKTOP, dark: true, look: 'skip-link-top-desktop-dark' },
+    { position: 'left', viewport: PHONE, dark: true, look: 'skip-link-left-phone-dark' },
+    { position: 'top', viewport: PHONE, dark: false, look: 'skip-link-top-phone-light' },
+  ] as const)('is the first Tab stop of a $position frame, shown while focused, and Enter takes the focus to the page ($look)', async ({ position, viewport, dark, look }) => {
+    crm.data.configuration.settings = { ...crm.data.configuration.settings, navigation_position: position }
+    quiet('trader@demo.test')
+    const { page, context } = await visit('/funds/overview', 'trader@demo.test', { viewport, dark })
+    await waitForRoute(page, 'Funds')
+    const skip = page.getByRole('link', { name: 'Skip to content' })
+    const seen = () => skip.evaluate((link) => {
+      const box = link.getBoundingClientRect()
+      return box.bottom > 0 && box.right > 0 && box.top < window.innerHeight
+    })
+    expect(await seen()).toBe(false)
+    await page.keyboard.press('Tab')
+    expect(await skip.evaluate((link) => link === document.activeElement)).toBe(true)
+    await poll(seen).toBe(true)
+    await picture(page, look)
+    expect(await axeViolations(page)).toEqual([])
+    await page.keyboard.press('Enter')
+    await poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('MAIN')
+    expect(await seen()).toBe(false)
+    // The next stop is the page's own, not the frame's.
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('main')))).toBe(true)
+    await context.close()
+  })
+})
+
 describe('how the frame looks', () => {
   const place = (position: 'left' | 'sub-left' | 'top') => {
     crm.data.configuration.settings = { ...crm.data.configuration.settings, navigation_position: position, logo_url: '/statics/empty.png' }

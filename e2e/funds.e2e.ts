@@ -96,6 +96,10 @@ describe('the funds overview', () => {
     await looks(page, 'funds-overview', async (shown) => {
       await poll(() => shown.locator('output').first().innerText()).toBe('120.63')
       await shown.getByText('MT5 - Vantorel-Live - 5100107').first().waitFor()
+      // The page's title heads it on a phone as on the other pages; the total is a part of it then.
+      const phone = shown.viewportSize()?.width === VIEWPORTS.phone.width
+      expect(await main(shown).getByRole('heading', { level: 1, name: 'Funds', exact: true }).count()).toBe(phone ? 1 : 0)
+      expect(await main(shown).getByRole('heading', { level: phone ? 2 : 1, name: 'Total Balance' }).count()).toBe(1)
     })
     expect(unexpected(opened?.errors ?? [])).toEqual([])
   }, LOOKS_MS)

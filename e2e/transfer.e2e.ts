@@ -143,6 +143,84 @@ describe('a transfer to oneself', () => {
   })
 })
 
+describe('by keyboard, across currencies', () => {
+  /** Presses Tab until the focus is on the control, or fails naming it. */
+  async function tabTo(page: Page, control: ReturnType<Page['getByRole']>, limit = 10): Promise<void> {
+    for (let press = 0; press < limit; press += 1) {
+      await page.keyboard.press('Tab')
+      if (await control.evaluate((element) => element === document.activeElement || element.contains(document.activeElement))) return
+    }
+    throw new Error('the control was not reached by Tab')
+  }
+
+  /** Takes the option by arrows and Enter in the focused select's list. */
+  async function choose(page: Page, option: RegExp): Promise<void> {
+    await page.keyboard.press('Enter')
+    await page.getByRole('listbox').waitFor()
+    for (let press = 0; press < 10; press += 1) {
+      await page.keyboard.press('ArrowDown')
+      const focused = page.locator('[role=option].q-manual-focusable--focused')
+      if (option.test(await focused.innerText())) break
+    }
+    await page.keyboard.press('Enter')
+    await menuGone(page)
+  }
+
+  it.each([
+    {
+      mode: 'oneself',
+      fill: async (page: Page) => {
+        await combobox(page, 'Source Account *').focus()
+        await choose(page, /Wallet\s*USD 2200\.75/)
+        await page.keyboard.press('Tab')
+        await choose(page, /Wallet\s*CNY$/)
+        await page.getByText('1 USD = 7.1234 CNY').waitFor()
+      },
+      typed: '100',
+      shown: '712.34',
+    },
+    {
+      mode: 'others',
+      fill: async (page: Page) => {
+        await page.getByRole('radio', { name: 'Transfer to Others' }).focus()
+        await page.keyboard.press('Space')
+        await textbox(page, "Beneficiary's Name *").focus()
+        await page.keyboard.type('Ivo Broker')
+        await textbox(page, "Beneficiary's registration email *").focus()
+        await page.keyboard.type('ib@demo.test')
+        await page.keyboard.press('Tab')
+        await choose(page, /^Wallet$/)
+        await textbox(page, 'Target Account *').waitFor()
+        await page.keyboard.press('Tab')
+        await page.keyboard.type('W7K2Q9ZD')
+        await poll(() => checks(/^\/v1\/wallets\/W7K2Q9ZD\/transfer\/info$/).length).toBe(1)
+        await combobox(page, 'Source Account *').focus()
+        await choose(page, /Wallet\s*CNY 12880\.5/)
+      },
+      typed: '1000',
+      shown: expect.stringMatching(/^\d+\.\d{2}$/),
+    },
+  ])('$mode: the amount typed drives the request, though Tab passes the other amount on the way to Submit', async ({ mode, fill, typed, shown }) => {
+    const page = await openTransfer()
+    await fill(page)
+    await sourceAmount(page).focus()
+    await page.keyboard.type(typed)
+    await poll(() => targetAmount(page).inputValue()).toEqual(shown)
+    const target = await targetAmount(page).inputValue()
+    await tabTo(page, targetAmount(page))
+    if (mode === 'others') {
+      const agree = page.getByRole('checkbox', { name: 'User Agreement and Risk Disclosure' })
+      await tabTo(page, agree)
+      await page.keyboard.press('Space')
+      await poll(() => agree.getAttribute('aria-checked')).toBe('true')
+    }
+    await tabTo(page, submit(page))
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, 'Transfer History')
+    expect(transfers()).toEqual([expect.objectContaining({ source_amount: typed, target_amount: target, source_input: true, transfer_type: mode })])
+  })
+})
+
 describe('a transfer to others', () => {
   it('checks a wallet id only at 8 characters, names an unknown one, and sends to a found one', async () => {
     const page = await openTransfer()
