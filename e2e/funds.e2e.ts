@@ -443,6 +443,50 @@ describe('the manual deposit', () => {
     expect(await submitButton(page).isEnabled()).toBe(true)
   })
 
+  it('shows the remittance information\'s link in the theme\'s colours, in light and dark at both widths, axe clean', async () => {
+    const page = await open('/funds/deposit/others/dm-bank')
+    const link = (shown: Page) => main(shown).getByRole('region', { name: 'Remittance information' }).getByRole('link', { name: 'How long does it take?' })
+    await looks(page, 'manual-deposit-information', (shown) => link(shown).waitFor())
+    // Dark: the theme's lighter tone, not the browser's own blue.
+    expect(await link(page).evaluate((anchor) => getComputedStyle(anchor).color)).not.toBe('rgb(0, 0, 238)')
+  }, LOOKS_MS)
+
+  it('takes the focus to the heading of each step it opens, and to the first field in error when a submit is refused', async () => {
+    const page = await open('/funds/deposit/others/dm-bank')
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null
+        return { role: element?.getAttribute('role') ?? element?.tagName ?? '', text: element?.innerText.trim() ?? '', label: element?.getAttribute('aria-label') ?? (element as HTMLInputElement | null)?.labels?.[0]?.innerText ?? '' }
+      })
+    await page.getByRole('button', { name: 'Notify broker' }).focus()
+    await page.keyboard.press('Enter')
+    await poll(focused).toMatchObject({ role: 'heading', text: 'Notify broker' })
+    // Submitted with nothing chosen: the first field of the form, the account, in error and in focus.
+    await submitButton(page).focus()
+    await page.keyboard.press('Enter')
+    await toast(page, 'Please correct errors in the form').waitFor()
+    await poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.q-field--error')))).toBe(true)
+    expect((await focused()).label).toMatch(/^Choose Account/)
+    // Only the amount left out: the focus goes to it, past the fields now right.
+    await pick(page, chooseAccount(page), 'MT4 - Vantorel-Live - 800101')
+    await pick(page, paymentCurrency(page), 'Chinese Yuan - CNY')
+    await page.getByRole('textbox', { name: 'Name of the payer' }).fill('Tessa Trader')
+    await page.getByRole('textbox', { name: 'Transfer reference' }).fill('WT5X8N2B')
+    await submitButton(page).focus()
+    await page.keyboard.press('Enter')
+    await toast(page, 'Please correct errors in the form').waitFor()
+    await toast(page, 'Please correct errors in the form').waitFor()
+    await poll(async () => (await focused()).label).toMatch(/^Payment Amount/)
+    await paymentAmount(page).fill('1000')
+    await submitButton(page).focus()
+    await page.keyboard.press('Enter')
+    await poll(focused).toMatchObject({ role: 'heading', text: 'Submit' })
+    await main(page).getByText('Submission successful', { exact: false }).waitFor()
+    // Back to the form it came from: its heading again.
+    await page.getByRole('button', { name: 'Back' }).first().click()
+    await poll(focused).toMatchObject({ role: 'heading', text: 'Notify broker' })
+  })
+
   it('is used by keyboard alone from the method choice to its success', async () => {
     const page = await open('/funds/deposit')
     await waitForRoute(page, 'Funds Deposit')

@@ -2,14 +2,14 @@
 // not left on the page's body.
 import { nextTick } from 'vue'
 
-const FOCUSABLE = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), [tabindex="0"]'
+const FOCUSABLE = ':is(input, textarea, [tabindex="0"]):not([disabled]):not([type="hidden"])'
 
-/** After a submit: to the first field in error of the form, when the submit left errors shown. */
+/** After a submit: to the first field in error that takes the focus (a computed one does not). */
 export async function focusFirstError(form: Element | null): Promise<void> {
   await nextTick()
-  const field = form?.querySelector('.q-field--error')
-  if (!field || field.contains(document.activeElement)) return
-  field.querySelector<HTMLElement>(FOCUSABLE)?.focus()
+  const fields = [...(form?.querySelectorAll('.q-field--error') ?? [])]
+  const target = fields.map((field) => field.querySelector<HTMLElement>(FOCUSABLE)).find((element) => element !== null)
+  if (target && !target.contains(document.activeElement)) target.focus()
 }
 
 /** Runs a form's submit, then takes the focus to the first field it left in error. */
