@@ -166,6 +166,31 @@ describe('by keyboard, across currencies', () => {
     await menuGone(page)
   }
 
+  const isFocused = (control: ReturnType<Page['getByRole']>) => control.evaluate((element) => element === document.activeElement || element.contains(document.activeElement))
+
+  it('a refused submit takes the focus to the field in error, and the agreement gives it back to its link as it closes', async () => {
+    screen.crm.data.transferSettings.transfer_to_oneself = { USD: { min: '10', max: '50' } }
+    const page = await openTransfer()
+    await walletToWallet(page)
+    await sourceAmount(page).fill('9.99')
+    await submit(page).focus()
+    await page.keyboard.press('Enter')
+    await screen.toast(page, 'Please correct errors in the form').first().waitFor()
+    await poll(() => isFocused(sourceAmount(page))).toBe(true)
+    expect(screen.sent('POST', TRANSFER)).toHaveLength(0)
+
+    await toOthers(page)
+    const link = page.getByRole('link', { name: 'User Agreement and Risk Disclosure' })
+    await link.focus()
+    await page.keyboard.press('Enter')
+    const agreement = screen.dialog(page, 'User Agreement and Risk Disclosure')
+    await agreement.getByText('Transfers to other clients cannot be reversed.').waitFor()
+    await agreement.getByRole('button', { name: 'Confirm' }).focus()
+    await page.keyboard.press('Enter')
+    await agreement.waitFor({ state: 'hidden' })
+    await poll(() => isFocused(link)).toBe(true)
+  })
+
   it.each([
     {
       mode: 'oneself',

@@ -249,6 +249,35 @@ describe('bank cards on the withdrawal', () => {
 })
 
 describe('by keyboard', () => {
+  const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '')
+
+  it('a refused submit takes the focus to the first field in error; the rate question gives it back to Submit as it closes', async () => {
+    usdWallet('2000.00')
+    const { page } = await openWithdrawal()
+    await submit(page).focus()
+    await page.keyboard.press('Enter')
+    await screen.toast(page, 'Please correct errors in the form').first().waitFor()
+    await poll(() => focusedName(page)).toMatch(/^Choose Account/)
+    // The details left out: the first of them, past the fields now right.
+    await fillBankWithdrawal(page, '20', false)
+    await submit(page).focus()
+    await page.keyboard.press('Enter')
+    await poll(() => focusedName(page)).toMatch(/^Account holder/)
+    await page.keyboard.type('Tessa Trader')
+    await page.getByRole('textbox', { name: 'IBAN *' }).fill('GB29NWBK60161331926819')
+    await page.getByRole('textbox', { name: 'SWIFT / BIC *' }).fill('BARCGB22')
+    await poll(() => total(page).inputValue()).toBe('140.33')
+    crm.data.withdrawalRates['USD/CNY'] = { rate: '7.2' }
+    await submit(page).focus()
+    await page.keyboard.press('Enter')
+    const question = screen.dialog(page).filter({ hasText: 'Exchange Rate: 1 USD = 7.2 CNY' })
+    await question.getByRole('button', { name: 'Cancel' }).focus()
+    await page.keyboard.press('Enter')
+    await question.waitFor({ state: 'detached' })
+    await poll(() => submit(page).evaluate((button) => button === document.activeElement)).toBe(true)
+    expect(screen.sent('POST', WITHDRAWAL)).toEqual([])
+  })
+
   it('fills and sends the form without a pointer, and a held Enter sends one request', async () => {
     usdWallet('2000.00')
     const { page } = await openWithdrawal(DEMO.trader, { storage: { [`${TRADER_ID}__BANK_CARD_SELECTED_wm-bank`]: JSON.stringify('bc-1001') } })

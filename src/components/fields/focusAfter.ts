@@ -12,12 +12,19 @@ export async function focusFirstError(form: Element | null): Promise<void> {
   if (target && !target.contains(document.activeElement)) target.focus()
 }
 
-/** Runs a form's submit, then takes the focus to the first field it left in error. */
+/**
+ * Runs a form's submit, then takes the focus to the first field it left in error; a submit that
+ * asked in a dialog meanwhile (a changed rate, a code) gives the focus back to its button, which
+ * was busy, and so out of focus, while the dialog opened.
+ */
 export function submitFocusingErrors(submit: () => unknown): (event: Event) => Promise<void> {
   return async (event) => {
     const form = event.currentTarget instanceof Element ? event.currentTarget : null
+    const submitter = (event as SubmitEvent).submitter ?? document.activeElement
     await submit()
     await focusFirstError(form)
+    const lost = document.activeElement === null || document.activeElement === document.body
+    if (lost && submitter instanceof HTMLElement && submitter.isConnected) submitter.focus()
   }
 }
 
