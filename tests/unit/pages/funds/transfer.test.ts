@@ -262,7 +262,6 @@ describe('the form to oneself', () => {
       target_currency === 'JPY' ? { rate: { rate: '151.515152' }, rate2: { rate: '0.0066' } } : rates,
     )
     const page = await form('oneself')
-    page.setInput(sourceInput)
     if (sourceInput) page.setSourceAmount(typed)
     else page.setTargetAmount(typed)
     page.selectedTargetOption.value = page.targetAccountOptions.value.find((option) => option.value === 'wallet_JPY') ?? null
