@@ -8,7 +8,6 @@ import { webIndexPage } from './scripts/webIndexPage.ts'
 import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
-import { messageKeyDigest } from './scripts/messageKeyDigest.ts'
 import { laterPageGroup, ownPageGroup, sharedPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { i18nVueImport } from './scripts/i18nVueImport.ts'
@@ -125,7 +124,6 @@ export default defineConfig(({ mode }) => {
       compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name]),
       firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url)), [SIGN_IN_PAGE.name]),
       compressedCopies(),
-      messageKeyDigest(fileURLToPath(new URL('./src/i18n/messages/en-us.json', import.meta.url))),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -55,22 +55,24 @@ describe('the built app\'s texts', () => {
     const t = Number(crm.translations.journal.find(VERSION_PATH)?.query.t)
     expect(t).toBeGreaterThanOrEqual(before - 1000)
     expect(t).toBeLessThanOrEqual(Date.now())
-    // The remote file has every key, so the app's own English set is not downloaded.
+    // A remote file was obtained, so the app's own English set is not downloaded.
     expect(chunks).toEqual([])
     expect(errors).toEqual([])
     await context.close()
   })
 
-  it('fill the keys a partial remote file lacks from the app\'s own English set', async () => {
+  it('show a key that a partial remote English file lacks, or leaves empty, as the key, without fetching the app\'s own English set', async () => {
     const { 'wechat.text.one': _one, ...partial } = crm.translations.control.file('en-us')!
     crm.translations.control.setFile('en-us', { ...partial, 'wechat.text.twoSuffix': '' })
     const { page, context, errors } = await openPage(browser, { crm, userAgent: MESSENGER, viewport: { width: 390, height: 844 } })
     const chunks = watchCatalogueChunks(page)
     await page.goto(`${crm.origin}/login`)
-    await page.getByText('Click on the top right corner').waitFor()
-    await expect.poll(() => page.getByText('to open in the browser').count()).toBe(1)
-    expect(await page.locator('body').innerText()).not.toMatch(RAW_KEY)
-    expect(chunks).toEqual(['en-us'])
+    await page.getByText('wechat.text.one').waitFor()
+    await page.getByText('wechat.text.twoSuffix').waitFor()
+    await page.getByText('Choose').waitFor()
+    expect(await page.getByText('Click on the top right corner').count()).toBe(0)
+    expect(translationPaths()).toEqual([VERSION_PATH, filePath('en-us')])
+    expect(chunks).toEqual([])
     expect(errors).toEqual([])
     await context.close()
   })

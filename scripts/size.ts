@@ -11,8 +11,8 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 // numbers, dates), the route table and the pre-login frame with the page and its form checks;
 // select lists, menus, the question dialog and the other screens' icons load with the parts that
 // show them or once the page is on screen. Everything heavy (charts, PDF, QR, sorting, crash
-// reports), the digest of the English keys and the English texts (while the remote file has every
-// key) stay in files of their own. The aim is 150 KB; this is what /login loads today with every
+// reports) and the app's own English texts (fetched only when the remote file cannot be had) stay
+// in files of their own. The aim is 150 KB; this is what /login loads today with every
 // screen in the route table, held (each lazy route carries the list of files it preloads, so the
 // table grew by about 2 KB as the screens landed, and a first-page helper that a screen starts
 // using keeps its code, and its imports, on /login: such helpers live outside the first page's

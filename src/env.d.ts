@@ -25,18 +25,6 @@ declare module '*.vue' {
   export default component
 }
 
-declare module 'virtual:en-us-key-digest' {
-  /** The key digest of the built-in English set (see `src/i18n/keyDigest.ts`). */
-  const digest: string
-  export default digest
-}
-
-declare module 'virtual:en-us-key-digest-url' {
-  /** Where the app reads that digest from. */
-  const address: string
-  export default address
-}
-
 // The Material icon exports under a query of their own (an area's name): a second copy of the
 // module, so that a lazy chunk's icons are tree-shaken into that chunk (a module stays whole in one
 // chunk, and the first page's copy sits in the entry). See `scripts/firstPageIcons.ts`.

@@ -8,11 +8,9 @@ import { createErrorMessageLookup } from './errorMessages'
 import { fallbackStraightTo } from './fallback'
 import { setKitLanguage } from './kitLanguage'
 import { DEFAULT_LOCALE } from './languages'
-import { coversKeys, decodeKeyDigest } from './keyDigest'
 import { createLocaleLoader } from './loader'
 import { takePageTextsFetch } from './remoteSet'
 import { messageFunction } from './messageFormat'
-import englishKeyDigestAddress from 'virtual:en-us-key-digest-url'
 
 export type { MessageSet } from './catalogue'
 export { BUILT_IN_LOCALES, loadBuiltInMessages } from './catalogue'
@@ -82,29 +80,10 @@ export function translate(key: string, params: TranslateParams | number = {}): s
   return i18n.global.t(key, params)
 }
 
-// The digest is data read beside the remote English file (it grows with every text, the first
-// page's code does not); a failed read is tried again on the next load.
-let hashes: Promise<number[]> | undefined
-function englishHashes(): Promise<number[]> {
-  hashes ??= fetch(englishKeyDigestAddress)
-    .then((reply) => (reply.ok ? reply.text() : Promise.reject(new Error(`key digest: ${reply.status}`))))
-    .then(decodeKeyDigest)
-  hashes.catch(() => {
-    hashes = undefined
-  })
-  return hashes
-}
-
 const loader = createLocaleLoader({
   host: settings.translationHost,
   install: (code, messages) => i18n.global.setLocaleMessage(code, messages),
   loadBuiltIn: loadBuiltInMessages,
-  // Only the English set, which every lookup falls back to, is completed from the app's own; the
-  // other locales' remote sets stand as they came.
-  lacksOwnTexts: async (code, remote) => code === DEFAULT_LOCALE && !coversKeys(await englishHashes(), remote),
-  prepareCheck: (code) => {
-    if (code === DEFAULT_LOCALE) englishHashes().catch(() => undefined)
-  },
   afterInstall: () => nextTick(),
   pageFetch: takePageTextsFetch,
 })

@@ -15,14 +15,6 @@ export interface LocaleLoaderOptions {
   install(code: string, messages: MessageSet): void
   /** The app's own set; rejects for a locale it has none for. */
   loadBuiltIn(code: string): Promise<MessageSet>
-  /**
-   * True when the remote set of the locale lacks a text of the app's own set, which then fills
-   * those keys. Asked only of the set every lookup falls back to; without it, or when it answers
-   * false, a remote set is installed as it came and the app's own set is never loaded.
-   */
-  lacksOwnTexts?(code: string, remote: MessageSet): boolean | Promise<boolean>
-  /** Starts what `lacksOwnTexts` reads for the locale, so that it comes beside the remote set. */
-  prepareCheck?(code: string): void
   /** Resolves once the interface shows the newly installed texts. */
   afterInstall?(): Promise<void>
   /** The transport; the page's `fetch` at the time of each request when absent. */
@@ -38,14 +30,6 @@ export interface LocaleLoader {
   readonly loadedLocales: readonly string[]
   /** Completes when the locale's set is installed or the attempt has failed; never rejects. */
   loadLocaleMessages(code: string): Promise<void>
-}
-
-/** The remote texts over the app's own, key by key; an empty remote text counts as missing. Only for the fallback set. */
-export function layOver(base: MessageSet | undefined, remote: MessageSet | undefined): MessageSet {
-  // One pass without intermediate lists: the first page waits on this for a few thousand keys.
-  const merged: Record<string, string> = { ...base }
-  for (const [key, text] of Object.entries(remote ?? {})) if (text !== '') merged[key] = text
-  return merged
 }
 
 export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
@@ -88,31 +72,19 @@ export function createLocaleLoader(options: LocaleLoaderOptions): LocaleLoader {
       () => undefined,
     )
 
-  // A check that cannot be made counts as a set with keys missing: the own set fills them.
-  const lacking = (code: string, remote: MessageSet) =>
-    Promise.resolve()
-      .then(() => options.lacksOwnTexts?.(code, remote) ?? false)
-      .catch(() => true)
-
   async function loadRemoteThenLocal(code: string): Promise<void> {
-    options.prepareCheck?.(code)
     let remote: MessageSet | undefined
     try {
       remote = await remoteSetInTime(code)
     } catch {
       remote = undefined
     }
-    if (remote === undefined) {
-      const own = await ownSet(code)
-      // No set from either source: the locale stays unloaded and the next call tries again.
-      if (own !== undefined) await install(code, own)
-      return
-    }
-    // The remote set replaces the app's own: a key it lacks falls back to English, not to the
-    // app's text of this locale. Only the English set itself is completed, so that no key of the
-    // app ends up without any text.
-    const own = (await lacking(code, remote)) ? await ownSet(code) : undefined
-    await install(code, own === undefined ? remote : layOver(own, remote))
+    // The remote set replaces the app's own whole: a key it lacks falls back to English, or shows
+    // as the key, and the app's own set of the locale is not even fetched.
+    if (remote !== undefined) return install(code, remote)
+    const own = await ownSet(code)
+    // No set from either source: the locale stays unloaded and the next call tries again.
+    if (own !== undefined) await install(code, own)
   }
 
   function loadLocaleMessages(code: string): Promise<void> {

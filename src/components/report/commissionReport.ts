@@ -69,10 +69,9 @@ export function failureText(row: PayoutRecord): string {
   return entry ? translate(entry.label, { currency: text(row.currency) }) : text(row.reason)
 }
 
-/** `formatMoney`: grouped by threes, trailing fraction zeros dropped; a zero ("0.00") and non-numbers as received. */
+/** `formatMoney`: grouped by threes, trailing fraction zeros dropped; a zero ("0.00") and what is no plain decimal as received. */
 export function moneyText(value: unknown, decimals?: number): string {
-  const amount = toAmount(value)
-  return amount === undefined || amount.isZero() ? text(value) : text(formatMoney(value, decimals))
+  return toAmount(value) === undefined ? text(value) : text(formatMoney(value, decimals))
 }
 
 /** `formatDecimals` with 2: exactly two decimals, not grouped. */

@@ -65,9 +65,20 @@ export function formatDecimals<T>(value: T, decimals?: number): string | number 
   return number.toFixed(decimals)
 }
 
-/** Grouped money text ("1,234.5"); empty, zero and non-numeric values come back unchanged. */
+/** The number 0, or a text of a zero such as "0.00" or "-0" (exactly: "1e-400" is no zero). */
+function isZero(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0
+  if (typeof value !== 'string' || value.trim() === '') return false
+  try {
+    return new BigNumber(value.trim()).isZero()
+  } catch {
+    return false
+  }
+}
+
+/** Grouped money text ("1,234.5"); empty, zero ("0.00" too) and non-numeric values come back unchanged. */
 export function formatMoney<T>(value: T, decimals?: number): string | T {
-  if (isAbsent(value) || value === 0 || Number.isNaN(Number(value))) return value
+  if (isAbsent(value) || Number.isNaN(Number(value)) || isZero(value)) return value
   let amount: BigNumber
   try {
     amount = new BigNumber(String(formatDecimals(value, decimals)))

@@ -11,16 +11,11 @@ let layer: Layer
 const base = `${settings.translationHost}/translates/user`
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
 
-/**
- * Stubs the page's fetch; a request the test did not give an answer for fails loudly. The English
- * key digest, which the app reads from an address of its own build, is read as it is.
- */
+/** Stubs the page's fetch; a request the test did not give an answer for fails loudly. */
 function endpoint(files: Record<string, unknown> | 'down') {
   const urls: string[] = []
-  const pageFetch = globalThis.fetch
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
     const url = String(input)
-    if (url.startsWith('data:')) return pageFetch(url)
     urls.push(url)
     if (files === 'down') throw new TypeError('Failed to fetch')
     if (url.startsWith(`${base}/version?t=`)) return json({ Vantorel: '3' })
@@ -49,13 +44,15 @@ afterEach(async () => {
 })
 
 describe('the language layer', () => {
-  it('starts the en-us load once, and the app\'s own English fills the keys a remote English set lacks', async () => {
-    const urls = endpoint({ 'en-us': { 'wechat.text.one': 'Tap the menu at the top right' } })
+  it('starts the en-us load once, and shows a key the remote English set lacks as the key itself', async () => {
+    const urls = endpoint({ 'en-us': { 'wechat.text.one': 'Tap the menu at the top right', 'common.button.close': '' } })
     await Promise.all([layer.startLanguageLayer(), layer.startLanguageLayer(), layer.loadLocaleMessages('en-us')])
     expect(urls.filter((url) => url.includes('/translate-files/'))).toEqual([`${base}/translate-files/3/en-us`])
     expect(layer.translate('wechat.text.one')).toBe('Tap the menu at the top right')
-    // A key the remote file lacks keeps the app's own text.
-    expect(layer.translate('common.button.confirm')).toBe('Confirm')
+    // The app's own English has texts for both, but a remote set is installed whole.
+    expect(layer.translate('common.button.confirm')).toBe('common.button.confirm')
+    expect(layer.translate('common.button.close')).toBe('common.button.close')
+    expect(layer.i18n.global.getLocaleMessage('en-us')).toEqual({ 'wechat.text.one': 'Tap the menu at the top right', 'common.button.close': '' })
   })
 
   it('shows English, never the app\'s own Chinese, for a key the remote zh-cn file lacks or leaves empty', async () => {
@@ -68,8 +65,8 @@ describe('the language layer', () => {
     await layer.loadLocaleMessages('zh-cn')
     expect(layer.translate('common.button.confirm')).toBe('确定')
     expect(layer.translate('common.button.cancel')).toBe('Cancel from the endpoint')
-    // Neither file has it: the English set, completed from the app's own English, answers.
-    expect(layer.translate('common.button.close')).toBe('Close')
+    // Neither file has it: the key itself, not the app's own Chinese or English.
+    expect(layer.translate('common.button.close')).toBe('common.button.close')
     expect(layer.i18n.global.getLocaleMessage('zh-cn')).toEqual({ 'common.button.confirm': '确定', 'common.button.close': '' })
   })
 
@@ -95,7 +92,8 @@ describe('the language layer', () => {
     endpoint({ 'en-us': { 'common.button.confirm': 'Confirm' }, vi: { 'common.button.confirm': 'Xác nhận' } })
     const app = mountProbe()
     await layer.loadLocaleMessages('en-us')
-    expect(app.text()).toBe('Confirm|Invalid one-time password.|Cancel')
+    // The remote English has no text for the error, so it has no message.
+    expect(app.text()).toBe('Confirm|invalid_otp|Cancel')
     layer.i18n.global.locale.value = 'vi'
     await layer.loadLocaleMessages('vi')
     expect(app.text()).toMatch(/^Xác nhận\|/)

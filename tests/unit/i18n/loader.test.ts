@@ -68,16 +68,22 @@ describe('loading a locale from the translation endpoint', () => {
     expect(layer.afterInstall).toHaveBeenCalledTimes(1)
   })
 
-  it.each<[string, MessageSet]>([
-    ['a full file', { 'common.button.confirm': '确定', 'common.button.cancel': '取消' }],
-    ['an empty file', {}],
-    ['a file of one key', { 'common.button.cancel': '取消' }],
-    ['a file with empty texts', { 'common.button.confirm': '', 'common.text.blankMsg': '' }],
-  ])('installs %s as it came, without loading the app\'s own set of the locale', async (_case, file) => {
-    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'zh-cn')]: json(file) })
+  // English, which every lookup falls back to, is no exception: its own set is not merged in either.
+  it.each<[string, string, MessageSet]>([
+    ['a full file', 'zh-cn', { 'common.button.confirm': '确定', 'common.button.cancel': '取消' }],
+    ['an empty file', 'zh-cn', {}],
+    ['a file of one key', 'zh-cn', { 'common.button.cancel': '取消' }],
+    ['a file with empty texts', 'zh-cn', { 'common.button.confirm': '', 'common.text.blankMsg': '' }],
+    ['a full file', 'en-us', { 'common.button.confirm': 'Confirm', 'common.button.cancel': 'Cancel' }],
+    ['a file that lacks a key of the app\'s own set', 'en-us', { 'common.button.cancel': 'Cancel' }],
+    ['a file with an empty text', 'en-us', { 'common.button.confirm': '' }],
+    ['an empty file', 'en-us', {}],
+  ])('installs %s of %s as it came, without loading the app\'s own set of the locale', async (_case, code, file) => {
+    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', code)]: json(file) })
     const layer = loader(host.fetch)
-    await layer.loadLocaleMessages('zh-cn')
-    expect(layer.installed).toEqual([['zh-cn', file]])
+    await layer.loadLocaleMessages(code)
+    expect(layer.installed).toEqual([[code, file]])
+    expect(layer.loadedLocales).toEqual([code])
     expect(layer.loadBuiltIn).not.toHaveBeenCalled()
   })
 
@@ -183,64 +189,6 @@ describe('falling back to the app\'s own set', () => {
   })
 })
 
-describe('the fallback set, completed from the app\'s own only when the remote one lacks a key', () => {
-  const own = { 'common.button.confirm': 'Confirm', 'common.text.blankMsg': 'Required' }
-  // Stands in for the key digest: lacking when an own key has no text.
-  const lacksOwnTexts = vi.fn((_code: string, remote: MessageSet) => !Object.keys(own).every((key) => remote[key]))
-
-  it.each<[string, Answer, boolean, MessageSet]>([
-    ['a complete file', json({ ...own, 'main.button.extra': 'Extra' }), false, { ...own, 'main.button.extra': 'Extra' }],
-    ['a partial file', json({ 'common.text.blankMsg': 'Needed' }), true, { ...own, 'common.text.blankMsg': 'Needed' }],
-    ['a file with an empty text', json({ ...own, 'common.button.confirm': '' }), true, own],
-    ['a failed file', new TypeError('Failed to fetch'), true, own],
-  ])('after %s', async (_case, file, ownLoaded, expected) => {
-    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: file })
-    const loadBuiltIn = vi.fn(async () => own)
-    const layer = loader(host.fetch, { loadBuiltIn, lacksOwnTexts })
-    await layer.loadLocaleMessages('en-us')
-    expect(layer.installed).toEqual([['en-us', expected]])
-    expect(loadBuiltIn.mock.calls.length > 0).toBe(ownLoaded)
-  })
-
-  it('is not asked for until the remote set has arrived', async () => {
-    let answer!: (reply: Response) => void
-    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: new Promise<Response>((done) => (answer = done)) })
-    const loadBuiltIn = vi.fn(async () => own)
-    const layer = loader(host.fetch, { loadBuiltIn, lacksOwnTexts: () => true })
-    const done = layer.loadLocaleMessages('en-us')
-    await vi.waitFor(() => expect(host.calls).toHaveLength(2))
-    expect(loadBuiltIn).not.toHaveBeenCalled()
-    answer(json({}))
-    await done
-    expect(loadBuiltIn).toHaveBeenCalledWith('en-us')
-    expect(layer.installed).toEqual([['en-us', own]])
-  })
-  it.each<[string, () => Promise<boolean>, boolean]>([
-    ['a check read later that finds every key', async () => false, false],
-    ['a check read later that finds one missing', async () => true, true],
-    ['a check that cannot be read', () => Promise.reject(new TypeError('Failed to fetch')), true],
-  ])('after %s', async (_case, check, ownLoaded) => {
-    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: json(own) })
-    const loadBuiltIn = vi.fn(async () => own)
-    const layer = loader(host.fetch, { loadBuiltIn, lacksOwnTexts: check })
-    await layer.loadLocaleMessages('en-us')
-    expect(layer.installed).toEqual([['en-us', own]])
-    expect(loadBuiltIn.mock.calls.length > 0).toBe(ownLoaded)
-  })
-
-  it('has what the check reads started before the remote set is asked for', async () => {
-    const order: string[] = []
-    const host = endpoint({ [VERSION_URL]: json({ Vantorel: '3' }), [fileUrl('3', 'en-us')]: json(own) })
-    const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
-      order.push('remote')
-      return host.fetch(input, init)
-    })
-    const layer = loader(fetch, { loadBuiltIn: async () => own, lacksOwnTexts: () => false, prepareCheck: (code) => order.push(`check ${code}`) })
-    await layer.loadLocaleMessages('en-us')
-    expect(order[0]).toBe('check en-us')
-  })
-})
-
 describe('a locale set the page started fetching before the app', () => {
   function pageFetch(code: string, set: Promise<MessageSet>) {
     const abort = vi.fn()
@@ -257,7 +205,7 @@ describe('a locale set the page started fetching before the app', () => {
   it('is installed without a request of the loader\'s own; a later locale asks for itself', async () => {
     const host = endpoint({ [VERSION_URL]: json({ Vantorel: '4' }), [fileUrl('4', 'zh-cn')]: json({ 'common.button.confirm': '确定' }) })
     const early = pageFetch('en-us', Promise.resolve({ 'common.button.confirm': 'OK' }))
-    const layer = loader(host.fetch, { pageFetch: early.take, lacksOwnTexts: () => false })
+    const layer = loader(host.fetch, { pageFetch: early.take })
     await layer.loadLocaleMessages('en-us')
     expect(host.calls).toEqual([])
     await layer.loadLocaleMessages('zh-cn')

@@ -50,7 +50,7 @@ const press = async (wrapper: ReturnType<typeof mountRow>) => {
 }
 
 describe.each([
-  ['StatisticsTableRow', StatisticsTableRow, ['Commission:', 'USD1,234.5', 'Profit:', '0', 'Volume:', '3.75']],
+  ['StatisticsTableRow', StatisticsTableRow, ['Commission:', 'USD1,234.5', 'Profit:', '0.00', 'Volume:', '3.75']],
   ['StatisticsGridRow', StatisticsGridRow, ['Commission:', 'USD 1234.50', 'Profit:', 'Volume:', '3.75']],
 ] as const)('%s', (_name, component, shown) => {
   it('opens on the first press with the sums, then opens and closes without asking again', async () => {

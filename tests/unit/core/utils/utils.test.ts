@@ -121,6 +121,13 @@ describe('number formatting', () => {
     [0, 2, 0],
     ['0', undefined, '0'],
     ['0', 2, '0'],
+    // Any zero comes back as it came, not as "0".
+    [-0, 2, -0],
+    ['0.00', undefined, '0.00'],
+    ['0.00', 2, '0.00'],
+    ['-0', 2, '-0'],
+    ['-0.000', undefined, '-0.000'],
+    ['0.0000000001', 2, '0'],
     ['abc', 2, 'abc'],
     ['12.5abc', 2, '12.5abc'],
     ['', 2, ''],
