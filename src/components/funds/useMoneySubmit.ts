@@ -7,7 +7,6 @@ import { Notifier } from '@/core/notify'
 import { isZeroAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import type { FormValues } from '@/wire'
-import { RATE_ERROR, type RateCheckResult } from './useDepositRateAndFee'
 
 /** What a page needs of its method's `DynamicForm`. */
 export interface MethodFormHandle {
@@ -15,8 +14,26 @@ export interface MethodFormHandle {
   formattedData: FormValues
 }
 
+/** A rate that could not be read; the forms show their red rate line. */
+export const RATE_ERROR = 'error'
+
 /** What the re-check found: nothing new, a change to confirm, or `RATE_ERROR` to stop (the page shows why). */
-export type RateCheck = RateCheckResult
+export type RateCheck = typeof RATE_ERROR | { message: string; tip: string } | undefined
+
+/**
+ * The question a re-check asks: at a new rate its message (none while the rate is hidden) under the
+ * rate tip; at a new fee alone the fee line under the fee tip, once `takeFreshFee` took the new terms.
+ */
+export function rateQuestion(
+  change: 'rate' | 'fee' | undefined,
+  texts: { rate: string; fee: string; displayRate: boolean },
+  takeFreshFee: () => void = () => undefined,
+): RateCheck {
+  if (change === 'rate') return { message: texts.displayRate ? texts.rate : '', tip: translate('fundsDeposit.text.rateChangeTip') }
+  if (change !== 'fee') return undefined
+  takeFreshFee()
+  return { message: texts.fee, tip: translate('fundsDeposit.text.feeChangeTip') }
+}
 
 export interface MoneySubmitSteps {
   /** On from the press until the request goes; off while the one-time code is asked for. */

@@ -7,7 +7,7 @@ import useVuelidate from '@vuelidate/core'
 import { DialogService } from '@/components/dialogs'
 import { getErrorMessage } from '@/components/fields/validation'
 import { tellRefusal } from '@/components/funds/refusals'
-import { useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
+import { rateQuestion, useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { bridge } from '@/core/native/bridge'
 import { Notifier } from '@/core/notify'
@@ -101,12 +101,14 @@ export function useDepositNormal(kind: DepositKind) {
     return getErrorMessage(value, translate(labelKey))
   }
 
-  function setPaymentTotal(total: string): void {
-    // Through the validation model, so that its messages show at once.
-    const field = v$.value.form.payment_total
-    if (field) field.$model = total
-    else form.payment_total = total
+  /** An amount set through the validation model, so that its messages show at once. */
+  function setAmount(name: 'trading_amount' | 'payment_total', amount: string): void {
+    const field = v$.value.form[name]
+    if (field) field.$model = amount
+    else form[name] = amount
   }
+  const setPaymentTotal = (total: string) => setAmount('payment_total', total)
+  const setTradingAmount = (amount: string) => setAmount('trading_amount', amount)
 
   function calculateConvertedAmount(terms: CurrencyOption | null = selectedCurrency.value): void {
     const amounts = gatewayAmounts(form.trading_amount, exchangeRate.value, terms)
@@ -186,13 +188,10 @@ export function useDepositNormal(kind: DepositKind) {
     const feeText = gatewayFeeLine({ ...input, terms: { ...option, max_fee: capSource?.max_fee ? option.max_fee : undefined } })
     const rateText = isExactlyOne(exchangeRate.value) ? '' : `${displayRate.value ? `${gatewayRateLine(input)}\n` : ''}${convertedLine(input)}\n`
     const change = rateChange(shown, { rate: exchangeRate.value, fee: fee.value })
-    if (change === 'rate') return { message: displayRate.value ? `${rateText}${feeText}` : '', tip: translate('fundsDeposit.text.rateChangeTip') }
-    if (change === 'fee') {
+    return rateQuestion(change, { rate: `${rateText}${feeText}`, fee: feeText, displayRate: displayRate.value }, () => {
       selectedCurrency.value = option
       store.dispatch('wallet/getDepositMethods').catch(() => undefined)
-      return { message: feeText, tip: translate('fundsDeposit.text.feeChangeTip') }
-    }
-    return undefined
+    })
   }
 
   let qrTimer: ReturnType<typeof setInterval> | undefined
@@ -359,6 +358,7 @@ export function useDepositNormal(kind: DepositKind) {
     rateFailed,
     mfa,
     errorOf,
+    setTradingAmount,
     init,
     getExchangeRate,
     calculateConvertedAmount,

@@ -7,7 +7,7 @@ import useVuelidate from '@vuelidate/core'
 import { getErrorMessage } from '@/components/fields/validation'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { tellRefusal } from '@/components/funds/refusals'
-import { useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
+import { rateQuestion, useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { fetchDepositMethod } from '@/core/transport/endpoints'
 import { isNonZeroAmount, rateChange } from '@/core/utils/money'
 import { translate } from '@/i18n'
@@ -146,13 +146,10 @@ export function useDepositOthers() {
     const feeText = feeLine(lines)
     const rateText = displayRate.value && !sameCurrency.value ? `${rateLine(lines)}\n` : ''
     const change = rateChange(shown, { rate: exchangeRate.value, fee: fee.value })
-    if (change === 'rate') return { message: displayRate.value ? `${rateText}${feeText}` : '', tip: translate('fundsDeposit.text.rateChangeTip') }
-    if (change === 'fee') {
+    return rateQuestion(change, { rate: `${rateText}${feeText}`, fee: feeText, displayRate: displayRate.value }, () => {
       selectedCurrency.value = option
       store.dispatch('wallet/getDepositMethods').catch(() => undefined)
-      return { message: feeText, tip: translate('fundsDeposit.text.feeChangeTip') }
-    }
-    return undefined
+    })
   }
 
   const { submit: onSubmitPaymentRequest, request: submit } = useMoneySubmit({

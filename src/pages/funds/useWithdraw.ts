@@ -10,7 +10,7 @@ import { kycStatusOf } from '@/components/mixins/kycStatusMixin'
 import { serviceWindowText } from '@/components/funds/moneyGate'
 import { availableAfterPending, pendingLine } from '@/components/funds/pendingWithdrawals'
 import { tellRefusal } from '@/components/funds/refusals'
-import { useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
+import { rateQuestion, useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { getErrorMessage } from '@/components/fields/validation'
 import { isApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
@@ -302,16 +302,11 @@ export function useWithdraw() {
     const input = { ...lineInput.value, currency: option }
     const fee = feeText(input, 'fundsDeposit')
     const change = rateChange(shown, { rate: exchangeRate.value, fee: amounts.value?.fee })
-    if (change === 'rate') {
-      const lines = [...rateLines(input, 'fundsDeposit'), fee].filter(Boolean)
-      return { message: displayRate.value ? lines.join('\n') : '', tip: translate('fundsDeposit.text.rateChangeTip') }
-    }
-    if (change === 'fee') {
+    const lines = [...rateLines(input, 'fundsDeposit'), fee].filter(Boolean)
+    return rateQuestion(change, { rate: lines.join('\n'), fee, displayRate: displayRate.value }, () => {
       selectedCurrency.value = option
       reloadMethods()
-      return { message: fee, tip: translate('fundsDeposit.text.feeChangeTip') }
-    }
-    return undefined
+    })
   }
 
   /** The card saved or updated after the request, else the chosen one, is remembered for the method. */
