@@ -1,6 +1,7 @@
 // How a money request the server refused is told, for every funds form: the message, whether the
 // toast carries the error's details, and what the form reads again before the next try.
 import { isApiError } from '@/core/errors'
+import { Notifier } from '@/core/notify'
 import { translate } from '@/i18n'
 
 /** What a refused request shows, and what the page reads again. */
@@ -29,4 +30,22 @@ export function refusalOf(error: unknown, table: RefusalTable, texts: RefusalTex
   }
   const known = Object.hasOwn(table, type) ? table[type] : undefined
   return { message: translate(known?.key ?? texts.otherwise), withError: true, reread: known?.reread }
+}
+
+/**
+ * Tells a refused request (a plain toast where it carries no error) and reads again what the refusal
+ * names: the rate, then also the method list.
+ */
+export function tellRefusal(
+  failure: SubmitFailure,
+  error: unknown,
+  reread: { rate: () => Promise<unknown>; methods: () => unknown },
+  plain: (message: string) => void = (message) => Notifier.error(message),
+): void {
+  if (failure.withError) Notifier.error(failure.message, error)
+  else plain(failure.message)
+  if (!failure.reread) return
+  void reread.rate().then(() => {
+    if (failure.reread === 'rateAndMethods') return reread.methods()
+  })
 }

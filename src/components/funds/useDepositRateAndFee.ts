@@ -9,8 +9,10 @@ import { compareIgnoreCase } from '@/core/utils'
 import { amountOrZero, decimalsOf, isNonZeroAmount, latestReply, toAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import type { DepositCurrencyTerms, DepositMethod } from '@/wire'
+import { RATE_ERROR, rateQuestion, type RateCheck } from './useMoneySubmit'
 
-export const RATE_ERROR = 'error'
+export { RATE_ERROR }
+
 export type RateState = string | number | undefined
 
 /** What the engine reads of the chosen account option. */
@@ -18,7 +20,6 @@ export interface RateAccount {
   currency: string
 }
 
-export type RateCheckResult = typeof RATE_ERROR | { message: string; tip: string } | undefined
 
 export interface PreviewFigures {
   convertedAmount: string
@@ -138,7 +139,7 @@ export function useDepositRateAndFee({ method, updateMethod, methodId }: RateAnd
     terms,
   })
 
-  async function checkRate(): Promise<RateCheckResult> {
+  async function checkRate(): Promise<RateCheck> {
     const shownRate = exchangeRate.value
     const shownFee = fee.value
     const code = selectedCurrency.value.code
@@ -155,9 +156,8 @@ export function useDepositRateAndFee({ method, updateMethod, methodId }: RateAnd
       const rateLines = rateIsOne(exchangeRate.value) ? '' : `${displayRate.value ? `${rateText(input)}\n` : ''}${convertedText(input)}\n`
       message = `${rateLines}${feeLine}`
     }
-    if (String(exchangeRate.value) !== String(shownRate)) return { message: displayRate.value ? message : '', tip: translate('fundsDeposit.text.rateChangeTip') }
-    if (String(fee.value) !== String(shownFee)) return { message: feeLine, tip: translate('fundsDeposit.text.feeChangeTip') }
-    return undefined
+    const change = String(exchangeRate.value) !== String(shownRate) ? 'rate' : String(fee.value) !== String(shownFee) ? 'fee' : undefined
+    return rateQuestion(change, { rate: message, fee: feeLine, displayRate: displayRate.value })
   }
 
   return { exchangeRate, displayRate, convertedAmount, fee, form, selectedAccount, selectedCurrency, getExchangeRate, checkRate, lineInput }

@@ -14,6 +14,7 @@ export interface PaypalAccountOption {
   label: string
   currency: string
   decimals: number
+  wallet: boolean
   platform?: 'mt4' | 'mt5'
   connection_id?: number
   account_type_id?: string
@@ -26,6 +27,7 @@ function platformOptions(accounts: readonly TradingAccount[] | undefined, platfo
   return (accounts ?? [])
     .filter((account) => !account.demo && Boolean(account.currency))
     .map((account) => ({
+      wallet: false,
       platform,
       connection_id: account.connection_id,
       account_type_id: account.account_type_id,
@@ -49,7 +51,7 @@ export interface OptionSources {
 export function paypalAccountOptions({ walletDeposit, currencies, mt4, mt5 }: OptionSources): PaypalAccountOption[] {
   if (!currencies || !mt4 || !mt5) return []
   const wallets = walletDeposit
-    ? currencies.map((currency) => ({ currency: currency.code, decimals: currency.decimals, label: translate('fundsDeposit.text.wallet'), value: `wallet_${currency.code}` }))
+    ? currencies.map((currency) => ({ wallet: true, currency: currency.code, decimals: currency.decimals, label: translate('fundsDeposit.text.wallet'), value: `wallet_${currency.code}` }))
     : []
   return [...wallets, ...platformOptions(mt4, 'mt4'), ...platformOptions(mt5, 'mt5')]
 }

@@ -1,17 +1,19 @@
 // The gateway and PSP deposits: the user types the trading amount; the converted amount, the fee and
 // the payment total follow. The gateway's payment then shows the Alipay QR code or posts the
 // gateway's form; the PSP's order is recorded as a deposit request and its checkout page opened.
-import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, shallowRef, toRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import useVuelidate from '@vuelidate/core'
 import { DialogService } from '@/components/dialogs'
 import { getErrorMessage } from '@/components/fields/validation'
+import { tellRefusal } from '@/components/funds/refusals'
+import { rateQuestion, useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { bridge } from '@/core/native/bridge'
 import { Notifier } from '@/core/notify'
 import { fetchDepositMethod } from '@/core/transport/endpoints'
 import { compareIgnoreCase } from '@/core/utils'
-import { isZeroAmount, rateChange } from '@/core/utils/money'
+import { rateChange } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import { isRecord, type FormSchema, type FormValues, type GatewayPayment, type PspPayment, type TradingAccountType } from '@/wire'
@@ -43,7 +45,6 @@ import {
   qrCodeTime,
   rateBlock,
 } from './depositGateway'
-import type { MethodFormHandle, RateCheck } from './useDepositOthers'
 import { followDepositRate } from './depositRate'
 
 export type DepositKind = 'gateway' | 'psp'
@@ -100,12 +101,14 @@ export function useDepositNormal(kind: DepositKind) {
     return getErrorMessage(value, translate(labelKey))
   }
 
-  function setPaymentTotal(total: string): void {
-    // Through the validation model, so that its messages show at once.
-    const field = v$.value.form.payment_total
-    if (field) field.$model = total
-    else form.payment_total = total
+  /** An amount set through the validation model, so that its messages show at once. */
+  function setAmount(name: 'trading_amount' | 'payment_total', amount: string): void {
+    const field = v$.value.form[name]
+    if (field) field.$model = amount
+    else form[name] = amount
   }
+  const setPaymentTotal = (total: string) => setAmount('payment_total', total)
+  const setTradingAmount = (amount: string) => setAmount('trading_amount', amount)
 
   function calculateConvertedAmount(terms: CurrencyOption | null = selectedCurrency.value): void {
     const amounts = gatewayAmounts(form.trading_amount, exchangeRate.value, terms)
@@ -185,20 +188,9 @@ export function useDepositNormal(kind: DepositKind) {
     const feeText = gatewayFeeLine({ ...input, terms: { ...option, max_fee: capSource?.max_fee ? option.max_fee : undefined } })
     const rateText = isExactlyOne(exchangeRate.value) ? '' : `${displayRate.value ? `${gatewayRateLine(input)}\n` : ''}${convertedLine(input)}\n`
     const change = rateChange(shown, { rate: exchangeRate.value, fee: fee.value })
-    if (change === 'rate') return { message: displayRate.value ? `${rateText}${feeText}` : '', tip: translate('fundsDeposit.text.rateChangeTip') }
-    if (change === 'fee') {
+    return rateQuestion(change, { rate: `${rateText}${feeText}`, fee: feeText, displayRate: displayRate.value }, () => {
       selectedCurrency.value = option
       store.dispatch('wallet/getDepositMethods').catch(() => undefined)
-      return { message: feeText, tip: translate('fundsDeposit.text.feeChangeTip') }
-    }
-    return undefined
-  }
-
-  function confirmChange(change: { message: string; tip: string }): Promise<boolean> {
-    return new Promise((resolve) => {
-      DialogService.confirm({ message: change.message, tip: change.tip, ok: translate('fundsDeposit.text.continueSubmit') })
-        .onOk(() => resolve(true))
-        .onCancel(() => resolve(false))
     })
   }
 
@@ -246,17 +238,6 @@ export function useDepositNormal(kind: DepositKind) {
     })
   }
 
-  function showFailure(error: unknown): void {
-    const failure = paymentFailure(error, form.trading_currency)
-    if (failure.withError) Notifier.error(failure.message, error)
-    else Notifier.error(failure.message)
-    if (failure.reread) {
-      void getExchangeRate().then(() => {
-        if (failure.reread === 'rateAndMethods') return store.dispatch('wallet/getDepositMethods').catch(() => undefined)
-      })
-    }
-  }
-
   async function createGatewayPayment(otp?: string): Promise<void> {
     const reply = await store.dispatch('wallet/createPayment', body(otp))
     paymentData.value = isRecord(reply) ? reply : null
@@ -298,67 +279,26 @@ export function useDepositNormal(kind: DepositKind) {
     goToPayment(address, () => void router.push({ name: 'Deposit History' }))
   }
 
-  // Held from the first press until the request has settled, the one-time code included.
-  let inFlight = false
-
   // The PSP's Confirm stays off once its order was opened; the gateway's `formSubmitted` only
   // guards the posting of one payment's form.
-  const done = () => kind === 'psp' && state.formSubmitted
-
-  async function createPayment(otp?: string): Promise<true> {
-    if (!selectedAccount.value || done()) return true
-    state.saving = true
-    try {
+  const { submit: onSubmitPaymentRequest, request: createPayment } = useMoneySubmit({
+    busy: toRef(state, 'saving'),
+    done: () => kind === 'psp' && state.formSubmitted,
+    rateFailed: () => exchangeRate.value === RATE_ERROR,
+    validations: [() => (kind === 'psp' && methodForm.value ? methodForm.value.validate() : true), () => v$.value.$validate()],
+    zero: { amounts: () => [form.trading_amount, form.payment_total], message: 'fundsDeposit.text.amountZero' },
+    recheck: checkRate,
+    needsCode: () => mfa.value,
+    async send(otp) {
+      if (!selectedAccount.value) return
       await (kind === 'gateway' ? createGatewayPayment(otp) : createPspPayment(otp))
-    } catch (error) {
-      showFailure(error)
-    } finally {
-      state.saving = false
-      inFlight = false
-    }
-    return true
-  }
-
-  async function onSubmitPaymentRequest(): Promise<void> {
-    if (inFlight || done()) return
-    inFlight = true
-    state.saving = true
-    let handedOn = false
-    try {
-      if (exchangeRate.value === RATE_ERROR) return
-      const formValid = kind === 'psp' && methodForm.value ? await methodForm.value.validate() : true
-      const pageValid = await v$.value.$validate()
-      if (!pageValid || !formValid) {
-        Notifier.error(translate('validation.text.correctErrors'))
-        return
-      }
-      if (isZeroAmount(form.trading_amount) || isZeroAmount(form.payment_total)) {
-        Notifier.error(translate('fundsDeposit.text.amountZero'))
-        return
-      }
-      let change: RateCheck
-      try {
-        change = await checkRate()
-      } catch {
-        // The transport has told why the method could not be read again.
-        return
-      }
-      if (change === RATE_ERROR) return
-      if (change && !(await confirmChange(change))) return
-      handedOn = true
-      if (mfa.value) {
-        state.saving = false
-        DialogService.otp({ onOk: (code: string) => createPayment(code), onCancel: () => (inFlight = false) })
-        return
-      }
-      await createPayment()
-    } finally {
-      if (!handedOn) {
-        state.saving = false
-        inFlight = false
-      }
-    }
-  }
+    },
+    refused: (error) =>
+      tellRefusal(paymentFailure(error, form.trading_currency), error, {
+        rate: getExchangeRate,
+        methods: () => store.dispatch('wallet/getDepositMethods').catch(() => undefined),
+      }),
+  })
 
   /** The payment step's Confirm: the gateway's form, posted once until a new payment. */
   function confirmGateway(): void {
@@ -418,6 +358,7 @@ export function useDepositNormal(kind: DepositKind) {
     rateFailed,
     mfa,
     errorOf,
+    setTradingAmount,
     init,
     getExchangeRate,
     calculateConvertedAmount,

@@ -1,13 +1,13 @@
 // The manual deposit: the remittance instructions, then the notice to the broker with the target,
 // the payment, the computed fee and trading amount, the method's own form, the re-check of rate and
 // fee before the request, the one-time code, and the success step.
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, toRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import useVuelidate from '@vuelidate/core'
-import { DialogService } from '@/components/dialogs'
 import { getErrorMessage } from '@/components/fields/validation'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
-import { Notifier } from '@/core/notify'
+import { tellRefusal } from '@/components/funds/refusals'
+import { rateQuestion, useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { fetchDepositMethod } from '@/core/transport/endpoints'
 import { isNonZeroAmount, rateChange } from '@/core/utils/money'
 import { translate } from '@/i18n'
@@ -31,14 +31,6 @@ import {
   type ExchangeRateState,
 } from './depositOthers'
 import { followDepositRate } from './depositRate'
-
-/** What the page needs of its `DynamicForm`. */
-export interface MethodFormHandle {
-  validate(): Promise<boolean>
-  formattedData: FormValues
-}
-
-export type RateCheck = typeof RATE_ERROR | { message: string; tip: string } | undefined
 
 const EMPTY_FORM: FormSchema = { id: '', fields: [] }
 
@@ -154,32 +146,22 @@ export function useDepositOthers() {
     const feeText = feeLine(lines)
     const rateText = displayRate.value && !sameCurrency.value ? `${rateLine(lines)}\n` : ''
     const change = rateChange(shown, { rate: exchangeRate.value, fee: fee.value })
-    if (change === 'rate') return { message: displayRate.value ? `${rateText}${feeText}` : '', tip: translate('fundsDeposit.text.rateChangeTip') }
-    if (change === 'fee') {
+    return rateQuestion(change, { rate: `${rateText}${feeText}`, fee: feeText, displayRate: displayRate.value }, () => {
       selectedCurrency.value = option
       store.dispatch('wallet/getDepositMethods').catch(() => undefined)
-      return { message: feeText, tip: translate('fundsDeposit.text.feeChangeTip') }
-    }
-    return undefined
-  }
-
-  function confirmChange(change: { message: string; tip: string }): Promise<boolean> {
-    return new Promise((resolve) => {
-      DialogService.confirm({ message: change.message, tip: change.tip, ok: translate('fundsDeposit.text.continueSubmit') })
-        .onOk(() => resolve(true))
-        .onCancel(() => resolve(false))
     })
   }
 
-  // Held from the first press until the request has settled, the one-time code included, so that
-  // presses the busy state does not catch yet (a held Enter) send nothing more.
-  let inFlight = false
-
-  async function submit(otp?: string): Promise<true> {
-    const account = selectedAccount.value
-    if (state.submitted || !account) return true
-    state.saving = true
-    try {
+  const { submit: onSubmitPaymentRequest, request: submit } = useMoneySubmit({
+    busy: toRef(state, 'saving'),
+    done: () => state.submitted,
+    rateFailed: () => exchangeRate.value === RATE_ERROR,
+    validations: [() => methodForm.value?.validate() ?? true, () => v$.value.$validate()],
+    recheck: checkRate,
+    needsCode: () => mfa.value,
+    async send(otp) {
+      const account = selectedAccount.value
+      if (!account) return
       const body = depositBody({
         methodId,
         account,
@@ -194,58 +176,10 @@ export function useDepositOthers() {
       await store.dispatch('wallet/createDepositRequest', body)
       state.submitted = true
       state.step = 4
-    } catch (error) {
-      const failure = submitFailure(error)
-      if (failure.withError) Notifier.error(failure.message, error)
-      else Notifier.error(failure.message)
-      if (failure.reread) {
-        void getExchangeRate().then(() => {
-          if (failure.reread === 'rateAndMethods') return store.dispatch('wallet/getDepositMethods').catch(() => undefined)
-        })
-      }
-    } finally {
-      state.saving = false
-      inFlight = false
-    }
-    return true
-  }
-
-  async function onSubmitPaymentRequest(): Promise<void> {
-    if (inFlight || state.submitted) return
-    inFlight = true
-    state.saving = true
-    let handedOn = false
-    try {
-      if (exchangeRate.value === RATE_ERROR) return
-      const formValid = methodForm.value ? await methodForm.value.validate() : true
-      const pageValid = await v$.value.$validate()
-      if (!pageValid || !formValid) {
-        Notifier.error(translate('validation.text.correctErrors'))
-        return
-      }
-      let change: RateCheck
-      try {
-        change = await checkRate()
-      } catch {
-        // The transport has told why the method could not be read again.
-        return
-      }
-      if (change === RATE_ERROR) return
-      if (change && !(await confirmChange(change))) return
-      handedOn = true
-      if (mfa.value) {
-        state.saving = false
-        DialogService.otp({ onOk: (code: string) => submit(code), onCancel: () => (inFlight = false) })
-        return
-      }
-      await submit()
-    } finally {
-      if (!handedOn) {
-        state.saving = false
-        inFlight = false
-      }
-    }
-  }
+    },
+    refused: (error) =>
+      tellRefusal(submitFailure(error), error, { rate: getExchangeRate, methods: () => store.dispatch('wallet/getDepositMethods').catch(() => undefined) }),
+  })
 
   function notifyBroker(): void {
     state.step = 3

@@ -1,18 +1,18 @@
 // The transfer form: the source and the target (own option, or another user's account or wallet
 // found by its checks), the amounts both ways at the server's two rates, the bounds, the agreement,
 // the rate re-check before the request, and what each refusal leads to.
-import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, shallowRef, toRef, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { debounce } from 'lodash-es'
 import useVuelidate from '@vuelidate/core'
-import { DialogService } from '@/components/dialogs'
 import { getErrorMessage } from '@/components/fields/validation'
 import { availableAfterPending, pendingLine } from '@/components/funds/pendingWithdrawals'
+import { useMoneySubmit, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { isApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
 import { fetchTransferSetting } from '@/core/transport/endpoints'
 import { compareIgnoreCase } from '@/core/utils'
-import { DEFAULT_DECIMALS, isZeroAmount, latestReply, sameAmount } from '@/core/utils/money'
+import { DEFAULT_DECIMALS, latestReply, sameAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import type { TradingAccountType, TransferSetting } from '@/wire'
@@ -380,39 +380,39 @@ export function useTransferPageForm(mode: TransferMode) {
     return v$.value.form.$validate()
   }
 
-  type Recheck = 'go' | 'stop'
-
-  async function checkRate(): Promise<Recheck> {
+  /** The rate read again; at a new driving rate the driven amount follows, and the user is asked. */
+  async function checkRate(): Promise<RateCheck> {
     const before = { rate: exchangeRate.value, rate2: exchangeRate2.value }
     await getExchangeRate()
-    if (exchangeRate.value === RATE_ERROR) return 'stop'
+    if (exchangeRate.value === RATE_ERROR) return RATE_ERROR
     const driving = form.source_input ? [before.rate, exchangeRate.value] : [before.rate2, exchangeRate2.value]
-    if (sameAmount(driving[0], driving[1])) return 'go'
+    if (sameAmount(driving[0], driving[1])) return undefined
     recalculateDriven()
-    if (!(await formValid())) return 'stop'
+    // The fields show their messages where the new amount breaks a rule.
+    if (!(await formValid())) return RATE_ERROR
     const lines =
       exchangeRate.value === 1
         ? ''
         : rateLines(form.source_currency, targetCurrency.value ?? '', exchangeRate.value, exchangeRate2.value, displayRate1.value, displayRate2.value).join('\n')
-    const ok = await new Promise<boolean>((resolve) => {
-      DialogService.confirm({ message: lines, ok: translate('fundsDeposit.text.continueSubmit'), tip: translate('fundsDeposit.text.rateChangeTip') })
-        .onOk(() => resolve(true))
-        .onCancel(() => resolve(false))
-    })
-    return ok ? 'go' : 'stop'
+    return { message: lines, tip: translate('fundsDeposit.text.rateChangeTip') }
   }
 
-  // Held from the first press until the request has settled, so that presses the disabled button
-  // does not catch yet (a held Enter) send nothing more.
-  let inFlight = false
-
-  async function submit(): Promise<void> {
-    const source = selectedSourceAccount.value
-    if (inFlight || !source) return
-    inFlight = true
-    state.saving = true
-    try {
-      if ((await checkRate()) === 'stop') return
+  // The checks run before the busy part: the re-check, its question and the request lock the fields.
+  const { submit: validateSubmit, submitChecked: submit } = useMoneySubmit({
+    busy: toRef(state, 'saving'),
+    busyFrom: 'recheck',
+    rateFailed: () => exchangeRate.value === RATE_ERROR,
+    validations: [formValid],
+    zero: { amounts: () => [form.source_amount, form.target_amount], message: 'fundsTransfer.text.amountZero' },
+    askFirst() {
+      if (mode !== 'others' || agreement.value?.mode !== 'auto') return false
+      agreementDialog.value = true
+      return true
+    },
+    recheck: checkRate,
+    async send() {
+      const source = selectedSourceAccount.value
+      if (!source) return
       // The values checked above are the ones sent: every field is locked until the reply.
       const body = transferBody({
         mode,
@@ -431,36 +431,16 @@ export function useTransferPageForm(mode: TransferMode) {
       await store.dispatch('wallet/createTransferRequest', body)
       Notifier.positive(translate('fundsTransfer.text.requestTransferSuccess'))
       await router.push({ name: 'Transfer History' })
-    } catch (error) {
+    },
+    async refused(error) {
       const failure = transferFailure(error)
       if (failure.kind === 'filed') {
         if (failure.warning) Notifier.warning(failure.warning)
         await router.push({ name: 'Transfer History' })
       } else if (failure.kind === 'rate') void getExchangeRate()
       else if (failure.message) Notifier.error(failure.message, failure.withError ? error : undefined, failure.skipIfNotified)
-    } finally {
-      state.saving = false
-      inFlight = false
-    }
-  }
-
-  async function validateSubmit(): Promise<void> {
-    if (inFlight || state.saving) return
-    if (exchangeRate.value === RATE_ERROR) return
-    if (!(await formValid())) {
-      Notifier.error(translate('validation.text.correctErrors'))
-      return
-    }
-    if (isZeroAmount(form.source_amount) || isZeroAmount(form.target_amount)) {
-      Notifier.error(translate('fundsTransfer.text.amountZero'))
-      return
-    }
-    if (mode === 'others' && agreement.value?.mode === 'auto') {
-      agreementDialog.value = true
-      return
-    }
-    await submit()
-  }
+    },
+  })
 
   const availableText = computed(() => {
     const option = selectedSourceAccount.value

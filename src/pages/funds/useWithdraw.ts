@@ -1,7 +1,7 @@
 // The withdrawal: the source with its pending withdrawals and maximum, the amount, the method with
 // its form and saved cards, the payout currency with rate, fee and total, the re-check before the
 // request, the one-time code, the save-as-card step after it, and every refusal.
-import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, toRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import useVuelidate from '@vuelidate/core'
 import { DialogService } from '@/components/dialogs'
@@ -9,13 +9,15 @@ import { useAcl } from '@/components/mixins/aclMixin'
 import { kycStatusOf } from '@/components/mixins/kycStatusMixin'
 import { serviceWindowText } from '@/components/funds/moneyGate'
 import { availableAfterPending, pendingLine } from '@/components/funds/pendingWithdrawals'
+import { tellRefusal } from '@/components/funds/refusals'
+import { rateQuestion, useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { getErrorMessage } from '@/components/fields/validation'
 import { isApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
 import { fetchWithdrawalMethod } from '@/core/transport/endpoints'
 import { compareIgnoreCase } from '@/core/utils'
 import { userStorage } from '@/core/utils/userStorage'
-import { isUsableRate, isZeroAmount, latestReply, rateChange } from '@/core/utils/money'
+import { isUsableRate, latestReply, rateChange } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'
 import type { FormSchema, FormValues } from '@/wire'
@@ -44,19 +46,10 @@ import {
   type SourceOption,
 } from './withdraw'
 
-/** What the page needs of its `DynamicForm`. */
-export interface MethodFormHandle {
-  validate(): Promise<boolean>
-  formattedData: FormValues
-}
-
 /** What the page needs of its `SaveAsBankCard`. */
 export interface SaveCardHandle {
   check(): Promise<string | undefined>
 }
-
-type Confirmation = { message: string; tip: string }
-type RateCheck = typeof RATE_ERROR | Confirmation | undefined
 
 const EMPTY_FORM: FormSchema = { id: '', fields: [] }
 
@@ -309,23 +302,10 @@ export function useWithdraw() {
     const input = { ...lineInput.value, currency: option }
     const fee = feeText(input, 'fundsDeposit')
     const change = rateChange(shown, { rate: exchangeRate.value, fee: amounts.value?.fee })
-    if (change === 'rate') {
-      const lines = [...rateLines(input, 'fundsDeposit'), fee].filter(Boolean)
-      return { message: displayRate.value ? lines.join('\n') : '', tip: translate('fundsDeposit.text.rateChangeTip') }
-    }
-    if (change === 'fee') {
+    const lines = [...rateLines(input, 'fundsDeposit'), fee].filter(Boolean)
+    return rateQuestion(change, { rate: lines.join('\n'), fee, displayRate: displayRate.value }, () => {
       selectedCurrency.value = option
       reloadMethods()
-      return { message: fee, tip: translate('fundsDeposit.text.feeChangeTip') }
-    }
-    return undefined
-  }
-
-  function confirmChange(change: Confirmation): Promise<boolean> {
-    return new Promise((resolve) => {
-      DialogService.confirm({ message: change.message, tip: change.tip, ok: translate('fundsDeposit.text.continueSubmit') })
-        .onOk(() => resolve(true))
-        .onCancel(() => resolve(false))
     })
   }
 
@@ -347,17 +327,22 @@ export function useWithdraw() {
     }
   }
 
-  // Held from the first press until the request has settled, the one-time code included, so that
-  // presses the busy state does not catch yet (a held Enter) send nothing more.
-  let inFlight = false
+  // A request made ends the page: the history opens.
   let done = false
 
-  async function withdraw(otp?: string): Promise<true> {
-    const source = selectedAccount.value
-    const figures = amounts.value
-    if (done || !source || !figures) return true
-    state.saving = true
-    try {
+  const { submit, request: withdraw } = useMoneySubmit({
+    busy: toRef(state, 'preSaving'),
+    requestBusy: toRef(state, 'saving'),
+    done: () => done,
+    rateFailed: () => exchangeRate.value === RATE_ERROR,
+    validations: [() => methodForm.value?.validate() ?? true, () => v$.value.$validate()],
+    zero: { amounts: () => [form.trading_amount, form.withdrawal_total], message: 'fundsWithdrawal.text.amountZero' },
+    recheck: checkRate,
+    needsCode: () => mfa.value,
+    async send(otp) {
+      const source = selectedAccount.value
+      const figures = amounts.value
+      if (!source || !figures) return
       const body = withdrawalBody({
         source,
         methodId: form.method_id,
@@ -370,68 +355,16 @@ export function useWithdraw() {
       })
       await store.dispatch('wallet/createWithdrawalRequest', body)
       done = true
-    } catch (error) {
-      const failure = submitFailure(error)
-      if (failure.withError) Notifier.error(failure.message, error)
-      else Notifier.error(failure.message)
-      if (failure.reread) {
-        void getExchangeRate().then(() => {
-          if (failure.reread === 'rateAndMethods') reloadMethods()
-        })
-      }
-      state.saving = false
-      inFlight = false
-      return true
-    }
-    try {
-      await nextTick()
-      Notifier.positive(translate('fundsWithdrawal.text.requestWithdrawSuccess'))
-      await saveBankCardStep(form.method_id)
-    } finally {
-      state.saving = false
-      void router.push({ name: 'Withdrawal History' })
-    }
-    return true
-  }
-
-  async function submit(): Promise<void> {
-    if (inFlight || done) return
-    inFlight = true
-    state.preSaving = true
-    let handedOn = false
-    try {
-      if (exchangeRate.value === RATE_ERROR) return
-      const formValid = methodForm.value ? await methodForm.value.validate() : true
-      const pageValid = await v$.value.$validate()
-      if (!pageValid || !formValid) {
-        Notifier.error(translate('validation.text.correctErrors'))
-        return
-      }
-      if (isZeroAmount(form.trading_amount) || isZeroAmount(form.withdrawal_total)) {
-        Notifier.error(translate('fundsWithdrawal.text.amountZero'))
-        return
-      }
-      let change: RateCheck
       try {
-        change = await checkRate()
-      } catch {
-        // The transport has told why the method could not be read again.
-        return
+        await nextTick()
+        Notifier.positive(translate('fundsWithdrawal.text.requestWithdrawSuccess'))
+        await saveBankCardStep(form.method_id)
+      } finally {
+        void router.push({ name: 'Withdrawal History' })
       }
-      if (change === RATE_ERROR) return
-      if (change && !(await confirmChange(change))) return
-      handedOn = true
-      state.preSaving = false
-      if (mfa.value) {
-        DialogService.otp({ onOk: (code: string) => withdraw(code), onCancel: () => (inFlight = false) })
-        return
-      }
-      await withdraw()
-    } finally {
-      state.preSaving = false
-      if (!handedOn) inFlight = false
-    }
-  }
+    },
+    refused: (error) => tellRefusal(submitFailure(error), error, { rate: getExchangeRate, methods: reloadMethods }),
+  })
 
   function back(): void {
     void router.push({ name: 'Funds' })
