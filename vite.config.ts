@@ -161,6 +161,9 @@ export default defineConfig(({ mode }) => {
               laterPageGroup(src('main.ts'), POPUPS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
               // The dashboard's parts in one file too, fetched once it has painted.
               laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
+              // The balance chart's library in a file of its own, which carries the compile hint of
+              // the chart libraries' files (scripts/compileHints.ts).
+              { name: 'chartLines', test: /\/node_modules\/uplot\//, priority: 6 },
             ],
           },
         },
