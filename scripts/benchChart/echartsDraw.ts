@@ -10,7 +10,7 @@ import {
   type TooltipComponentOption,
 } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
-import { chartCurrencies, chartDays, type ChartPoint } from '../../src/pages/accounts/balanceLine'
+import { chartCurrencies, chartDays, groupThousands, paletteFor, type ChartPoint } from '../../src/pages/accounts/balanceLine'
 
 use([LineChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer])
 
@@ -33,17 +33,6 @@ export interface ChartFrame {
   textWidth: (text: string) => number
 }
 
-// Category palettes: ten colours, and twenty for more than ten currencies.
-const PALETTE_10 = ['#1f77b4', '#ff7f0e', '#2ca02c', '#d62728', '#9467bd', '#8c564b', '#e377c2', '#7f7f7f', '#bcbd22', '#17becf']
-const PALETTE_20 = [
-  '#1f77b4', '#aec7e8', '#ff7f0e', '#ffbb78', '#2ca02c', '#98df8a', '#d62728', '#ff9896', '#9467bd', '#c5b0d5',
-  '#8c564b', '#c49c94', '#e377c2', '#f7b6d2', '#7f7f7f', '#c7c7c7', '#bcbd22', '#dbdb8d', '#17becf', '#9edae5',
-]
-
-export function paletteFor(currencyCount: number): readonly string[] {
-  return currencyCount > 10 ? PALETTE_20 : PALETTE_10
-}
-
 /**
  * The value axis's steps from 0 as the library would choose them (its own rounding to a "nice"
  * step), given here so that the labels are known before drawing.
@@ -56,12 +45,6 @@ export function valueTicks(max: number): { interval: number; max: number; labels
   const steps = Math.ceil(top / interval)
   const values = Array.from({ length: steps + 1 }, (_, step) => number.round(step * interval, precision) as number)
   return { interval, max: values.at(-1)!, labels: values.map(groupThousands) }
-}
-
-/** The library's own number label: the digits as they stand, with thousands separated by commas. */
-function groupThousands(value: number): string {
-  const [whole = '', fraction] = String(value).split('.')
-  return whole.replace(/(\d{1,3})(?=(?:\d{3})+(?!\d))/g, '$1,') + (fraction === undefined ? '' : `.${fraction}`)
 }
 
 /**

@@ -2,7 +2,7 @@
 // drawing of 30 days in a few currencies is a few milliseconds, where a general chart library's
 // start and first drawing held the page's thread for over 100 ms.
 import uPlot, { type AlignedData, type Options, type Plugin } from 'uplot'
-import { chartCurrencies, chartDays, type ChartPoint } from './balanceLine'
+import { chartCurrencies, chartDays, groupThousands, paletteFor, type ChartPoint } from './balanceLine'
 
 export const CHART_HEIGHT = 323
 /** The room kept between the chart's edges and what it draws. */
@@ -25,17 +25,6 @@ const AREA_ALPHA = 'b3'
 export interface ChartFrame {
   width: number
   textWidth: (text: string) => number
-}
-
-// Category palettes: ten colours, and twenty for more than ten currencies.
-const PALETTE_10 = ['#1f77b4', '#ff7f0e', '#2ca02c', '#d62728', '#9467bd', '#8c564b', '#e377c2', '#7f7f7f', '#bcbd22', '#17becf']
-const PALETTE_20 = [
-  '#1f77b4', '#aec7e8', '#ff7f0e', '#ffbb78', '#2ca02c', '#98df8a', '#d62728', '#ff9896', '#9467bd', '#c5b0d5',
-  '#8c564b', '#c49c94', '#e377c2', '#f7b6d2', '#7f7f7f', '#c7c7c7', '#bcbd22', '#dbdb8d', '#17becf', '#9edae5',
-]
-
-export function paletteFor(currencyCount: number): readonly string[] {
-  return currencyCount > 10 ? PALETTE_20 : PALETTE_10
 }
 
 /** The light and dark looks of the axes, the grid and the crosshair. */
@@ -68,12 +57,6 @@ export function valueTicks(max: number): { interval: number; max: number; values
   const steps = Math.ceil(Number((top / interval).toFixed(10)))
   const values = Array.from({ length: steps + 1 }, (_, step) => Number((step * interval).toFixed(decimals)))
   return { interval, max: values.at(-1)!, values, labels: values.map(groupThousands) }
-}
-
-/** A number label: the digits as they stand, with thousands separated by commas. */
-export function groupThousands(value: number | string): string {
-  const [whole = '', fraction] = String(value).split('.')
-  return whole.replace(/(\d{1,3})(?=(?:\d{3})+(?!\d))/g, '$1,') + (fraction === undefined ? '' : `.${fraction}`)
 }
 
 const dayLabel = (day: string) => day.slice(5, 10)
