@@ -39,7 +39,7 @@ async function untilIdle(page: Page): Promise<void> {
 }
 
 /** A signed-in launch: the first render's task (the last to start before the page was on screen), and every other task over 50 ms. */
-async function launchOnce(browser: Browser, crm: Crm): Promise<{ firstRender: number; others: Task[] }> {
+async function launchOnce(browser: Browser, crm: Crm): Promise<{ firstRender?: Task; others: Task[] }> {
   const context = await freshContext(browser, crm, DESKTOP)
   try {
     const page = await context.newPage()
@@ -51,7 +51,7 @@ async function launchOnce(browser: Browser, crm: Crm): Promise<{ firstRender: nu
     await untilIdle(page)
     const tasks = await longTasks(page)
     const first = tasks.filter(([start]) => start <= shown).at(-1)
-    return { firstRender: first?.[1] ?? 0, others: tasks.filter((task) => task !== first) }
+    return { firstRender: first, others: tasks.filter((task) => task !== first) }
   } finally {
     await context.close()
   }
@@ -86,7 +86,7 @@ export async function benchLongTasks(browser: Browser, crm: Crm): Promise<void> 
   console.log(`Long tasks at 1x CPU, network not slowed, until the page is idle (${RUNS} runs each)`)
   for (let run = 0; run < RUNS; run += 1) {
     const { firstRender, others } = await launchOnce(browser, crm)
-    console.log(`  signed-in launch of the dashboard: first render ${firstRender ? ms(firstRender) : 'under 50 ms'}; other tasks over 50 ms: ${listed(others)}`)
+    console.log(`  signed-in launch of the dashboard: first render ${firstRender ? listed([firstRender]) : 'under 50 ms'}; other tasks over 50 ms: ${listed(others)}`)
   }
   for (let run = 0; run < RUNS; run += 1) {
     console.log(`  the dashboard's menu entry clicked on the funds overview: over 50 ms from the click: ${listed(await menuClickOnce(browser, crm))}`)
