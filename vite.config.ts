@@ -11,6 +11,7 @@ import { compressedCopies } from './scripts/compressedCopies.ts'
 import { laterPageGroup, ownPageGroup, sharedPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { i18nVueImport } from './scripts/i18nVueImport.ts'
+import { chartFormatters } from './scripts/chartFormatters.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
 import { laterStyles, wholeSheetInDevelopment } from './scripts/laterStyles.ts'
 import { compileHints } from './scripts/compileHints.ts'
@@ -106,6 +107,7 @@ export default defineConfig(({ mode }) => {
       chunkPackages(),
       storeDevtools(),
       i18nVueImport(),
+      chartFormatters(),
       // Both copies start with a manifest link without an address; only the web's ever gets one.
       webIndexPage(),
       // The translation host and API addresses as the settings read them.
@@ -161,6 +163,9 @@ export default defineConfig(({ mode }) => {
               laterPageGroup(src('main.ts'), POPUPS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
               // The dashboard's parts in one file too, fetched once it has painted.
               laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
+              // The balance chart's library in a file of its own, which carries the compile hint of
+              // the chart libraries' files (scripts/compileHints.ts).
+              { name: 'chartLines', test: /\/node_modules\/uplot\//, priority: 6 },
             ],
           },
         },

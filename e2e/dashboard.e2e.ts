@@ -80,6 +80,37 @@ describe('the dashboard', () => {
     await chartDrawn(page)
   })
 
+  it('shows every shown currency of a day under the pointer, and the legend hides and shows a currency', async () => {
+    const { page } = await openDashboard(DEMO.ib)
+    await chartDrawn(page)
+    const area = page.locator('.balance-chart__area .u-over')
+    const tooltip = page.locator('.balance-chart__tooltip')
+    const box = (await area.boundingBox())!
+    // The last of the 30 days, at the plot's right edge.
+    await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2)
+    await tooltip.waitFor()
+    const lines = () => tooltip.locator('div').allInnerTexts()
+    const [day, ...balances] = await lines()
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(balances.map((line) => line.split(' ')[0])).toEqual(['USD', 'EUR'])
+    expect(balances.every((line) => /^[A-Z]{3} [\d,.]+$/.test(line))).toBe(true)
+    // The crosshair follows the pointer on both axes.
+    expect(await page.locator('.balance-chart__area .u-cursor-x, .balance-chart__area .u-cursor-y').evaluateAll((lines) => lines.map((line) => getComputedStyle(line).display))).toEqual(['block', 'block'])
+    expect(await screen.look(page, 'dashboard-chart-tooltip')).toEqual([])
+
+    const eur = page.getByRole('group', { name: 'Total Balance' }).getByRole('button', { name: 'EUR' })
+    await eur.click()
+    expect(await eur.getAttribute('aria-pressed')).toBe('false')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(async () => (await lines()).slice(1).map((line) => line.split(' ')[0])).toEqual(['USD'])
+    await eur.press('Enter')
+    expect(await eur.getAttribute('aria-pressed')).toBe('true')
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2)
+    await expect.poll(async () => (await lines()).slice(1).map((line) => line.split(' ')[0])).toEqual(['USD', 'EUR'])
+    await page.mouse.move(box.x - 40, box.y - 40)
+    await tooltip.waitFor({ state: 'hidden' })
+  })
+
   it('shows an IB the referral count and programme, without "Become an IB"', async () => {
     const { page } = await openDashboard(DEMO.ib)
     const count = page.locator('.dashboard__count')

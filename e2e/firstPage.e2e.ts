@@ -332,7 +332,7 @@ describe.each([
     expect(hinted).toMatchObject(Object.fromEntries(first.map((file) => [file, true])))
     // The chunks loaded once the page is on screen (the dialogs', the icons', the dashboard's parts;
     // the chart library's and the other start's own aside) are compiled as they are called.
-    const firstOfEither = [...first, '/assets/signin', '/assets/frame', '/assets/landing', '/assets/rolldown-runtime', '/assets/install', '/assets/installCanvasRenderer']
+    const firstOfEither = [...first, '/assets/signin', '/assets/frame', '/assets/landing', '/assets/rolldown-runtime', '/assets/chartLines']
     expect(scripts.filter(([file, hint]) => !firstOfEither.includes(file) && hint)).toEqual([])
     expect(scripts.length).toBeGreaterThan(4)
   })

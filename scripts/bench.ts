@@ -3,16 +3,24 @@
 // preset: 562.5 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), three times each, printing medians.
 // The page's own Performance APIs give the paints, long
 // tasks and layout shifts, and the score is worked out with Lighthouse's mobile scoring curves
-// (with the first contentful paint standing in for the speed index). Then Lighthouse itself scores
-// both pages (mobile preset, on the same Chromium), also medians of three. Not part of `npm test`.
+// (with the first contentful paint standing in for the speed index). Then the long tasks of a
+// signed-in launch and of a menu click at the machine's own speed, and Lighthouse itself (mobile
+// preset, on the same Chromium, and again with the CPU slowed 8 times) scores both pages against a
+// bare reference page built and served beside them, in interleaved runs (`scripts/referencePage.ts`,
+// `scripts/benchAgainstReference.ts`). Not part of `npm test`.
 // The pages are served over HTTP/2 as a deployment serves them (see the README), through a front
 // to the stand-in; BENCH_HTTP1=1 measures the stand-in's own HTTP/1.1 instead.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
 import { createTranslationHost } from '../fake-crm/translations/index'
 import { BUILD_TRANSLATION_HOST, launchBrowserFor, noteRouteShown, routeShownAt, startCrm, unforward, waitForRoute, type Crm } from './appInChromium'
-import { lighthouseOnce, type LighthouseRun } from './benchLighthouse'
+import { lighthouseAgainstReference } from './benchAgainstReference'
+import { benchLongTasks } from './benchLongTasks'
+import { startReferencePage } from './referencePage'
 import { describeFiles, FIRST_PAGES, freshContext, buildFilesFetchedBy, type FirstPageSpec } from './firstPage'
 import { benchNavigation } from './benchNavigation'
 import { startHttp2Front } from './http2Front'
@@ -29,6 +37,7 @@ interface Run {
   cls: number
   gzip: number
   brotli: number
+  jsGzip: number
 }
 
 /** Lighthouse's log-normal score of a metric against its 10th percentile and median. */
@@ -113,7 +122,7 @@ async function loadOnce(browser: Browser, crm: Crm, spec: FirstPageSpec): Promis
     const seen = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; lcp: number; longTasks: [number, number][]; cls: number } }).__bench)
     // Blocking time as Lighthouse counts it: each long task's part over 50 ms, after the first paint.
     const tbt = seen.longTasks.filter(([start]) => start >= seen.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
-    return { fcp: seen.fcp, lcp: seen.lcp, tbt, cls: seen.cls, gzip: files.js.gzip + files.css.gzip, brotli: files.js.brotli + files.css.brotli }
+    return { fcp: seen.fcp, lcp: seen.lcp, tbt, cls: seen.cls, gzip: files.js.gzip + files.css.gzip, brotli: files.js.brotli + files.css.brotli, jsGzip: files.js.gzip }
   } finally {
     await context.close()
   }
@@ -168,19 +177,15 @@ async function lighthouseFigures(crm: Crm): Promise<void> {
   const translations = await createTranslationHost({ port }).catch((error: unknown) => {
     throw new Error(`Lighthouse runs need the build's translation host address ${BUILD_TRANSLATION_HOST} free: ${String(error)}`)
   })
+  const built = mkdtempSync(join(tmpdir(), 'bench-reference-'))
+  const reference = await startReferencePage(built, Boolean(process.env.BENCH_HTTP1))
   try {
-    console.log(`Lighthouse (mobile preset, simulated throttling); medians of ${RUNS} runs`)
-    for (const spec of FIRST_PAGES) {
-      const runs: LighthouseRun[] = []
-      for (let run = 0; run < RUNS; run += 1) runs.push(await lighthouseOnce(crm, spec))
-      const pick = (key: keyof LighthouseRun) => median(runs.map((run) => run[key]))
-      console.log(
-        `${spec.label.padEnd(10)} score ${pick('score')}  FCP ${ms(pick('fcp'))}  LCP ${ms(pick('lcp'))}  TBT ${ms(pick('tbt'))}` +
-          `  CLS ${pick('cls').toFixed(3)}  SI ${ms(pick('speedIndex'))}  (scores ${runs.map((run) => run.score).join(', ')})`,
-      )
-    }
+    console.log(`reference page: ${kb(reference.js.gzip)} gzip / ${kb(reference.js.brotli)} brotli of JS, ${kb(reference.css.gzip)} gzip / ${kb(reference.css.brotli)} brotli of CSS`)
+    await lighthouseAgainstReference(crm, reference)
   } finally {
+    await reference.close()
     await translations.close()
+    rmSync(built, { recursive: true, force: true })
   }
 }
 
@@ -203,7 +208,7 @@ async function main(): Promise<void> {
       const paint = (key: 'fcp' | 'lcp') => (runs.some((run) => run[key] === 0) ? 'none' : ms(pick(key)))
       console.log(
         `${spec.label.padEnd(10)} score ${score}  FCP ${paint('fcp')}  LCP ${paint('lcp')}  TBT ${ms(pick('tbt'))}` +
-          `  CLS ${pick('cls').toFixed(3)}  first page ${kb(pick('gzip'))} gzip / ${kb(pick('brotli'))} brotli (JS + CSS)`,
+          `  CLS ${pick('cls').toFixed(3)}  first page ${kb(pick('gzip'))} gzip / ${kb(pick('brotli'))} brotli (JS + CSS), of it JS ${kb(pick('jsGzip'))} gzip`,
       )
     }
     for (const slowed of [true, false]) {
@@ -213,6 +218,7 @@ async function main(): Promise<void> {
       console.log(`navigation to a page already visited, until its frame is painted (${cpu}, network not slowed): ${ms(median(navigations))}`)
     }
     await benchNavigation(browser, crm)
+    await benchLongTasks(browser, crm)
     await lighthouseFigures(crm)
   } finally {
     await browser.close()

@@ -11,7 +11,16 @@ import { chromium } from 'playwright-core'
 import { createSession } from '../fake-crm/data/index'
 import { TOKEN_KEY } from '../src/core/session/token'
 import { chromiumPath, type Crm } from './appInChromium'
-import type { FirstPageSpec } from './firstPage'
+
+/** A page to score: signed in as `as` when given. */
+export interface LighthousePage {
+  label: string
+  path: string
+  as?: string
+}
+
+/** The mobile preset's own CPU slowdown. */
+export const PRESET_CPU_SLOWDOWN = 4
 
 export interface LighthouseRun {
   score: number
@@ -48,7 +57,8 @@ async function openDebuggable(): Promise<{ port: number; context: Awaited<Return
   }
 }
 
-export async function lighthouseOnce(crm: Crm, spec: FirstPageSpec): Promise<LighthouseRun> {
+/** One cold load scored with the mobile preset, its CPU slowdown replaced by `cpuSlowdown` when given. */
+export async function lighthouseOnce(crm: Pick<Crm, 'origin' | 'data'>, spec: LighthousePage, cpuSlowdown = PRESET_CPU_SLOWDOWN): Promise<LighthouseRun> {
   const browser = await openDebuggable()
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage())
@@ -68,6 +78,8 @@ export async function lighthouseOnce(crm: Crm, spec: FirstPageSpec): Promise<Lig
       onlyCategories: ['performance'],
       // The token stays; the cache was emptied above (a signed-out run has nothing stored anyway).
       disableStorageReset: Boolean(spec.as),
+      // Merged into the preset's throttling: its network and round trips stay.
+      throttling: { cpuSlowdownMultiplier: cpuSlowdown },
     })
     const lhr = result?.lhr
     if (!lhr) throw new Error(`Lighthouse gave no result for ${spec.label}`)
@@ -76,7 +88,7 @@ export async function lighthouseOnce(crm: Crm, spec: FirstPageSpec): Promise<Lig
     const keep = process.env.BENCH_LIGHTHOUSE_REPORTS
     if (keep) {
       mkdirSync(keep, { recursive: true })
-      writeFileSync(join(keep, `${spec.label.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${Date.now()}.json`), JSON.stringify(lhr))
+      writeFileSync(join(keep, `${spec.label.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-cpu${cpuSlowdown}-${Date.now()}.json`), JSON.stringify(lhr))
     }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
     return {

@@ -16,7 +16,7 @@ interface HintedChunk extends BuiltFile {
   map?: { mappings: string } | null
 }
 
-const CHART_LIBRARY = /\/node_modules\/(?:echarts|zrender|tslib)\//
+const CHART_LIBRARY = /\/node_modules\/(?:echarts|zrender|tslib|uplot)\//
 
 /** The scripts that hold the chart library's code and nothing of the app's (a virtual module aside). */
 export function chartLibraryFiles(bundle: Record<string, HintedChunk>): string[] {

@@ -18,7 +18,7 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 // using keeps its code, and its imports, on /login: such helpers live outside the first page's
 // modules).
 export const BUDGET_KB = 158
-export const HEAVY = ['echarts', 'zrender', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
+export const HEAVY = ['echarts', 'zrender', 'uplot', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 

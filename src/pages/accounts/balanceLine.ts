@@ -51,3 +51,20 @@ const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /** The currencies in the order of the sorted data: a currency's colour is its place here. */
 export const chartCurrencies = (points: readonly ChartPoint[]) => [...new Set(points.map((point) => point.currency))]
+
+// Category palettes: ten colours, and twenty for more than ten currencies.
+const PALETTE_10 = ['#1f77b4', '#ff7f0e', '#2ca02c', '#d62728', '#9467bd', '#8c564b', '#e377c2', '#7f7f7f', '#bcbd22', '#17becf']
+const PALETTE_20 = [
+  '#1f77b4', '#aec7e8', '#ff7f0e', '#ffbb78', '#2ca02c', '#98df8a', '#d62728', '#ff9896', '#9467bd', '#c5b0d5',
+  '#8c564b', '#c49c94', '#e377c2', '#f7b6d2', '#7f7f7f', '#c7c7c7', '#bcbd22', '#dbdb8d', '#17becf', '#9edae5',
+]
+
+export function paletteFor(currencyCount: number): readonly string[] {
+  return currencyCount > 10 ? PALETTE_20 : PALETTE_10
+}
+
+/** A number label: the digits as they stand, with thousands separated by commas. */
+export function groupThousands(value: number | string): string {
+  const [whole = '', fraction] = String(value).split('.')
+  return whole.replace(/(\d{1,3})(?=(?:\d{3})+(?!\d))/g, '$1,') + (fraction === undefined ? '' : `.${fraction}`)
+}

@@ -31,16 +31,19 @@ describe('the compile hint of the chart library\'s scripts', () => {
   const files = () => ({
     'assets/install.js': chunk('assets/install.js', ['/app/node_modules/echarts/lib/core/echarts.js', '/app/node_modules/zrender/lib/zrender.js', '/app/node_modules/tslib/tslib.es6.js']),
     'assets/installLine.js': chunk('assets/installLine.js', ['\0rolldown/runtime.js', '/app/node_modules/echarts/lib/chart/line/install.js']),
+    'assets/chartLines.js': chunk('assets/chartLines.js', ['/app/node_modules/uplot/dist/uPlot.esm.js']),
+    'assets/balanceChartDraw.js': chunk('assets/balanceChartDraw.js', ['/app/src/pages/accounts/balanceChartDraw.ts', '/app/node_modules/uplot/dist/uPlot.esm.js']),
     'assets/CommissionChart.js': chunk('assets/CommissionChart.js', ['/app/src/pages/ib/CommissionChart.vue', '/app/node_modules/echarts/lib/chart/bar/install.js']),
     'assets/report.js': chunk('assets/report.js', ['/app/node_modules/dayjs/dayjs.min.js']),
     'assets/empty.js': chunk('assets/empty.js', []),
   })
 
   it('goes on the scripts that hold the library alone, not on those with app code or other packages', () => {
-    expect(chartLibraryFiles(files())).toEqual(['assets/install.js', 'assets/installLine.js'])
+    expect(chartLibraryFiles(files())).toEqual(['assets/install.js', 'assets/installLine.js', 'assets/chartLines.js'])
     const bundle = files()
-    expect(addCompileHints(bundle, [])).toEqual(['assets/install.js', 'assets/installLine.js'])
+    expect(addCompileHints(bundle, [])).toEqual(['assets/chartLines.js', 'assets/install.js', 'assets/installLine.js'])
     expect(bundle['assets/install.js'].code).toBe(`${COMPILE_HINT}export const c=3`)
     expect(bundle['assets/CommissionChart.js'].code).toBe('export const c=3')
+    expect(bundle['assets/balanceChartDraw.js'].code).toBe('export const c=3')
   })
 })

@@ -6,7 +6,7 @@ import { dashboardShows, leverageText, referralPoll, webTraderOptions } from '@/
 import { httpsAddress, webTraderAddress } from '@/pages/accounts/addresses'
 import { shownEntries } from '@/pages/accounts/quickEntries'
 import { balanceLineRange, chartData } from '@/pages/accounts/balanceLine'
-import { chartOption } from '@/pages/accounts/balanceChartDraw'
+import { chartModel, chartOptions } from '@/pages/accounts/balanceChartDraw'
 import { pammAccountOptions } from '@/pages/accounts/usePAMM'
 import type { NavigationItem, ReferralCountSummary, TradingAccount } from '@/wire'
 
@@ -233,19 +233,30 @@ describe('balance chart', () => {
     )
     expect(points.map((point) => point.currency).indexOf('EUR')).toBe(31)
     expect(points[30]).toEqual({ day: localDay(0), currency: 'USD', balance: '7.00' })
-    const option = chartOption(points, false, now)
-    const series = option.series as { name: string; color: string }[]
-    expect(series.map((line) => [line.name, line.color])).toEqual([
+    const model = chartModel(points, now)
+    const series = chartOptions(model, false, { width: 600, textWidth: (text) => text.length * 6 }).series.slice(1)
+    expect(series.map((line) => [line.label, line.stroke])).toEqual([
       ['USD', '#1f77b4'],
       ['EUR', '#ff7f0e'],
     ])
-    expect((option.xAxis as { data: string[] }).data.at(-1)).toBe(localDay(0))
+    expect(model.days).toHaveLength(31)
+    expect(model.days.at(-1)).toBe(localDay(0))
+    // Today's point only for the currency that has one; EUR has none there.
+    expect(model.balances.map((line) => line.at(-1))).toEqual([7, null])
+    expect(model.balances[1]!.at(-3)).toBe(5)
   })
 
-  it('fades each area to the card background of the theme', () => {
-    const stops = (dark: boolean) =>
-      ((chartOption(chartData([{ day: localDay(3), currency: 'USD', balance: 1 }], now), dark, now).series as { areaStyle: { color: { colorStops: { color: string }[] } } }[])[0]!.areaStyle.color.colorStops.at(-1)!.color)
-    expect(stops(false)).toBe('#ffffff')
-    expect(stops(true)).toBe('#444444')
+  it('fades each area to the card background of the theme at 30 % of the height from the bottom', () => {
+    const stops = (dark: boolean) => {
+      const added: [number, string][] = []
+      const gradient = { addColorStop: (offset: number, colour: string) => added.push([offset, colour]) }
+      const chart = { bbox: { top: 10, height: 100 }, valToPos: () => 40, ctx: { createLinearGradient: (...line: number[]) => (added.push([-1, line.join()]), gradient) } }
+      const options = chartOptions(chartModel(chartData([{ day: localDay(3), currency: 'USD', balance: 1 }], now), now), dark, { width: 600, textWidth: () => 30 })
+      ;(options.series[1]!.fill as (chart: unknown, index: number) => unknown)(chart, 1)
+      return added
+    }
+    // From the area's own top (its highest balance) down to the axis.
+    expect(stops(false)).toEqual([[-1, '0,40,0,110'], [0, '#1f77b4b3'], [0.7, '#ffffffb3']])
+    expect(stops(true)).toEqual([[-1, '0,40,0,110'], [0, '#1f77b4b3'], [0.7, '#444444b3']])
   })
 })
