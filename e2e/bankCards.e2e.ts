@@ -234,6 +234,9 @@ describe('by keyboard', () => {
       await poll(() => dialog.getByRole('textbox', { name: label }).evaluate((element) => element === document.activeElement)).toBe(true)
       await page.keyboard.type(value)
     }
+    // The reply comes late enough for every press of the held key to land in the form: a card added
+    // sooner closes the dialog and hands the focus back to the add tile, where a later press opens it again.
+    crm.control.stage({ method: 'POST', path: BANKCARD, delayMs: 2000, times: 1 })
     for (let press = 0; press < 4; press += 1) await page.keyboard.down('Enter')
     await page.keyboard.up('Enter')
     await screen.toast(page, 'Bank card added successfully.').first().waitFor()
