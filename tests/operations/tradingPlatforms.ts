@@ -217,6 +217,6 @@ export const tradingPlatforms: OperationCase[] = [
   },
   { id: 'tradingPlatforms/getMT4Groups', payload: { connection_id: 11 }, sends: [GET('/v1/mt4/groups', { connection_id: 11 })] },
   { id: 'tradingPlatforms/getMT5Groups', payload: { connection_id: 12 }, sends: [GET('/v1/mt5/groups', { connection_id: 12 })] },
-  { id: 'tradingPlatforms/getMT4AccountsById', payload: { id: '800123', params: { connection_id: 11 } }, sends: [GET('/v1/mt4/accounts/800123', { connection_id: 11 })] },
-  { id: 'tradingPlatforms/getMT5AccountsById', payload: { id: '5100201', params: { connection_id: 12 } }, sends: [GET('/v1/mt5/accounts/5100201', { connection_id: 12 })] },
+  { id: 'tradingPlatforms/getMT4AccountsById', payload: { id: '800123', params: { connection_id: 11 } }, sends: [GET('/v1/mt4/accounts/800123', { connection_id: 11 })], replies: { 'GET /v1/mt4/accounts/800123': { trading_id: '800123', connection_id: 11 } } },
+  { id: 'tradingPlatforms/getMT5AccountsById', payload: { id: '5100201', params: { connection_id: 12 } }, sends: [GET('/v1/mt5/accounts/5100201', { connection_id: 12 })], replies: { 'GET /v1/mt5/accounts/5100201': { trading_id: '5100201', connection_id: 12 } } },
 ]
