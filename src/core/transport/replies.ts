@@ -79,6 +79,10 @@ export const replies = {
   record: objectReply,
   /** One trading account by its id. */
   account,
+  trade: recordReply({ order_id: 'id', trading_id: 'id' }),
+  /** Another's account or wallet a transfer may go to, or nothing when the id names none. */
+  transferTargetAccount: orNothing(recordReply({ trading_id: 'id', platform: 'text', currency: 'text' })),
+  transferTargetWallet: orNothing(recordReply({ id: 'id', currency: 'text' })),
   /** A client's own record, as the IB sees it. */
   client: recordReply({ id: 'id', name: 'text', email: 'text' }),
   clientSummary: recordReply({ accounts: directIndirect }),

@@ -209,7 +209,7 @@ export function createTradingPlatformsModule() {
       return storeClient.post<StatisticsReply>(`v1/${platformSegment(platform)}/trades/capital/search/summary`, params)
     },
     async getMTTradeById(_context: Context, { id, platform, params }: PlatformRecordQuery): Promise<TradeRecord> {
-      return storeClient.get<TradeRecord>(`v1/${platformSegment(platform)}/trades/${pathSegment(id, 'order id')}`, params)
+      return storeClient.get<TradeRecord>(`v1/${platformSegment(platform)}/trades/${pathSegment(id, 'order id')}`, params, { replyCheck: replies.trade })
     },
     async getB2BPAMMLink(_context: Context, query: PammLinkQuery): Promise<string> {
       return storeClient.get<string>('v1/mt4/accounts/pamm/b2b', query)
@@ -218,12 +218,13 @@ export function createTradingPlatformsModule() {
       return storeClient.get<TransferTargetAccount | ''>(
         `v1/${platformSegment(platform)}/accounts/${tradingId(id)}/transfer/info`,
         params,
+        { replyCheck: replies.transferTargetAccount },
       )
     },
     async validateWalletId(_context: Context, id: string): Promise<TransferTargetWallet | ''> {
       // A text that is no wallet id names no wallet: the same answer as the server's, without asking.
       if (!isWalletId(id)) return ''
-      return storeClient.get<TransferTargetWallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`)
+      return storeClient.get<TransferTargetWallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`, undefined, { replyCheck: replies.transferTargetWallet })
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')

@@ -36,6 +36,10 @@ const wrongShapes: [caseId: string, what: string, body: unknown][] = [
   ['user/getLatestProfileForm#signedOut', 'a plain string', PLAIN],
   ['user/getRegisterForm', 'no form id', { groups: [] }],
   ['tradingPlatforms/getMT4AccountsById', 'a plain string', PLAIN],
+  ['tradingPlatforms/getMTTradeById', 'no order id', { trading_id: '800123', symbol: 'EURUSD' }],
+  // A transfer to an account or wallet whose currency is not known would be sent in the wrong one.
+  ['tradingPlatforms/validateTradingAccount', 'an account without its currency', { trading_id: '800101', platform: 'mt4' }],
+  ['tradingPlatforms/validateWalletId', 'a wallet with a null currency', { id: 'WT5X8N2B', currency: null }],
   ['referrals/getMT5AccountsById', 'no trading id', { connection_id: 12 }],
   ['referrals/getLinkInitial', 'a null amount', nullMember('initial_amount')],
   ['referrals/getGroups', 'a null list member', nullMember('groups')],
