@@ -38,6 +38,8 @@ export interface StartupFaultRow {
   seesWithinMs?: number
   /** The English file that came lacks the page's texts: it stands as it came, so their keys show. */
   keysShown?: boolean
+  /** A tab of the page opened once it is reached, where the load is. */
+  tab?: string
 }
 
 const UNAVAILABLE = 'There seems to be a problem with your Network Connection, please try again later'
@@ -54,6 +56,7 @@ const TRADER = 'trader@demo.test'
 const ACCOUNTS_OWNER = 'accounts@demo.test'
 const SOMETHING_WRONG = 'Something went wrong, please try again later.'
 const IB = 'ib@demo.test'
+const NEWCOMER = 'newcomer@demo.test'
 // Within the app's limits: the clock probe gives up at 3 s, the translation endpoint at 8 s, the fetch
 // client at 60 s. A reply slower than the probe's or the texts' limit must not hold the page: the
 // budget stays below the shortest reply held (30 s), so reaching the page in it shows the page did
@@ -89,6 +92,17 @@ function screenFaults(label: string, path: string, page: string, load: string, d
   ]
 }
 const files = '/translates/user/translate-files/*'
+
+/**
+ * A load of the wrong shape on a screen that reads it, as the user `as` on `path`: the member that
+ * holds its data null, and a plain string. The screen says the reply could not be read and shows
+ * what it shows instead (its error state with Retry, where it has one).
+ */
+function shapeFaults(label: string, load: string, member: string, at: Omit<StartupFaultRow, 'label' | 'api'>, method = 'GET'): StartupFaultRow[] {
+  return wrongShapes(member).map(([shape, stage]): StartupFaultRow => ({
+    ...at, label: `${label}: ${shape}`, api: [{ method, path: load, ...stage }], sees: [...(at.sees ?? []), UNREADABLE],
+  }))
+}
 
 export const startupFaults: StartupFaultRow[] = [
   // Configuration and menu: without them no page can be built, so the Error page says so.
@@ -187,6 +201,7 @@ export const startupFaults: StartupFaultRow[] = [
   ] as const).map(([fault, stage]): StartupFaultRow => ({
     label: `client detail record: ${fault}`, api: [{ method: 'GET', path: '/v2/users/100001', ...stage }], as: IB, path: '/referrals/overview/clients?id=100001', page: 'Referrals Clients', sees: ['Fixed Commission Rules'], withinMs: QUICK,
   })),
+  ...shapeFaults('client detail record', '/v2/users/100001', 'name', { as: IB, path: '/referrals/overview/clients?id=100001', page: 'Referrals Clients', sees: ['Fixed Commission Rules'], withinMs: QUICK }),
   { label: 'client detail record: reply held 30 s', api: [{ method: 'GET', path: '/v2/users/100001', delayMs: HELD_30_S }], as: IB, grant: { client_information: true }, path: '/referrals/overview/clients?id=100001', page: 'Referrals Clients', sees: ['Client Register Information'], withinMs: QUICK, seesWithinMs: AFTER_HELD },
   // The own trade reports' trade search (the first connection is MT4) and, on one of them, the connection list asked again at creation.
   ...reportFaults('/reports/trade-history', 'Trade History Report', '/v1/mt4/trades/search', {}),
@@ -229,6 +244,23 @@ export const startupFaults: StartupFaultRow[] = [
   ...screenFaults('psp deposit method', '/funds/deposit/psp/dm-psp', 'Funds Deposit PSP', '/v1/deposits/methods', 'Confirm'),
   ...screenFaults('paypal deposit setting', '/funds/deposit/paypal/dm-paypal', 'Funds Deposit PayPal', '/v1/paypal/setting/ch-paypal', 'Confirm'),
   ...screenFaults('chillpay deposit method', '/funds/deposit/chill-pay/dm-chillpay', 'Funds Deposit ChillPay', '/v1/deposits/methods', 'Confirm'),
+  // The referral and commission overviews' boxes: each failed box offers Retry beside the others.
+  ...([
+    ['referrals overview deposits', '/v1/reports/summary/deposit', 'direct'],
+    ['referrals overview withdrawals', '/v1/reports/summary/withdrawal', 'direct'],
+    ['referrals overview volume', '/v1/summary/volume', 'volume'],
+    ['referrals overview downlines', '/v1/summary/referral/count', 'accounts'],
+  ] as const).flatMap(([label, load, member]) =>
+    shapeFaults(label, load, member, { as: IB, path: '/referrals/overview/clients', page: 'Referrals Clients', tab: 'Overview', sees: ['Retry'], withinMs: QUICK }),
+  ),
+  ...shapeFaults('commission overview', '/v1/summary/payout', 'payouts', {
+    as: IB, path: '/referrals/commission/referrals-fixed-commission', page: 'Referrals Fixed Commissions Report', tab: 'Overview', sees: ['Retry'], withinMs: QUICK,
+  }),
+  // The dashboard's referral count, the KYC page's profile and the registration's countries: told, and the page goes on.
+  ...shapeFaults('dashboard referral count', '/v1/summary/referral/count', 'accounts', { as: IB, path: '/dashboard', page: 'Dashboard', withinMs: QUICK }),
+  // Every member of a profile may be left out: only a body that is no record is of the wrong shape.
+  ...shapeFaults('KYC profile', '/v2/user/profile', 'status', { as: NEWCOMER, path: '/profile/kyc/form', page: 'Profile Kyc Form', withinMs: QUICK }).filter((row) => row.label.endsWith('a plain string')),
+  ...shapeFaults('registration countries', '/v1/configuration/countries', 'countries', { path: '/register', page: 'Register', withinMs: QUICK }),
   // Failures at once, before the texts are there: the toast waits for them.
   {
     label: 'configuration: gateway page before the texts',
@@ -322,6 +354,7 @@ describe('start-up under faults', () => {
         await page.goto(`${crm.origin}${row.path}`, { waitUntil: 'commit' })
         await waitForRoute(page, row.page, { timeout: row.withinMs })
         expect(Date.now() - opened).toBeLessThan(row.withinMs)
+        if (row.tab) await page.getByRole('tab', { name: row.tab }).click()
         for (const text of row.sees ?? []) await page.getByText(text, { exact: true }).first().waitFor({ timeout: row.seesWithinMs ?? QUICK })
         const shown = await page.locator('body').innerText()
         expect(shown.trim()).not.toBe('')
@@ -391,7 +424,6 @@ export interface ListFaultRow {
   row: (page: Page) => Locator
 }
 
-const NEWCOMER = 'newcomer@demo.test'
 const PRESS_MS = 15_000
 const toastOf = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text }).first()
 const ticketDialog = (page: Page) => page.getByRole('dialog', { name: 'Submit Ticket' })

@@ -43,7 +43,7 @@ const emailChangeRequested: OperationCase = {
 
 export const account: OperationCase[] = [
   signInWithMfa,
-  { id: 'account/checkAccount', payload: { trading_account: '800123' }, sends: [POST('/v2/account/login/check', { trading_account: '800123' })] },
+  { id: 'account/checkAccount', payload: { trading_account: '800123' }, sends: [POST('/v2/account/login/check', { trading_account: '800123' })], replies: { 'POST /v2/account/login/check': [{ id: 11, platform: 'mt4', name: 'Vantorel-Live' }] } },
   {
     id: 'account/loginMfa',
     given: [signInWithMfa],
@@ -51,7 +51,7 @@ export const account: OperationCase[] = [
     sends: (context) => [POST('/v2/account/login/mfa', { otp: '123456', code: resultField('account/login', 'code')(context) })],
   },
   { id: 'account/logout', sends: [POST('/v2/account/logout')], resolves: 'nothing' },
-  { id: 'account/info', sends: [GET('/v2/account')] },
+  { id: 'account/info', sends: [GET('/v2/account')], replies: { 'GET /v2/account': { id: 100002, email: 'trader@demo.test', mfa: false } } },
   {
     id: 'account/requestCode',
     payload: { form_id: 'form-reg-trader', type: 'trader', name: 'Neil New', email: 'new.client@demo.test', password: 'Newbie#2030', repeat_password: 'Newbie#2030' },
@@ -127,10 +127,10 @@ export const account: OperationCase[] = [
         link_id: 'lnk-02',
         language: 'en-us',
       }),
-    ],
+    ], replies: { 'POST /v2/account/register/demo': { success: true, trading_id: '900201', password: 'Demo#1234' } },
   },
-  { id: 'account/getRegisterForm', payload: 'trader', sends: [GET('/v1/form/registration/trader')] },
-  { id: 'account/getRegistrationFormById', payload: 'form-reg-ib', sends: [GET('/v1/form/registration/form-reg-ib')] },
+  { id: 'account/getRegisterForm', payload: 'trader', sends: [GET('/v1/form/registration/trader')], replies: { 'GET /v1/form/registration/trader': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } } },
+  { id: 'account/getRegistrationFormById', payload: 'form-reg-ib', sends: [GET('/v1/form/registration/form-reg-ib')], replies: { 'GET /v1/form/registration/form-reg-ib': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } } },
   { id: 'account/linkClick', payload: { link_id: 'lnk-01', referrer_id: 100002 }, sends: [POST('/v2/referrals/links/click', { link_id: 'lnk-01', referrer_id: 100002 })] },
   { id: 'account/resetPasswordRequest', payload: { email: 'trader@demo.test' }, sends: [POST('/v2/account/password/reset/request', { email: 'trader@demo.test' })] },
   {
@@ -141,7 +141,7 @@ export const account: OperationCase[] = [
   newPassword,
   { id: 'account/activationRequest', sends: [POST('/v2/account/activation/request')] },
   { id: 'account/activate', payload: { code: '123456' }, sends: [POST('/v2/account/activation', { code: '123456' })] },
-  { id: 'account/getMfa', sends: [GET('/v2/account/mfa')] },
+  { id: 'account/getMfa', sends: [GET('/v2/account/mfa')], replies: { 'GET /v2/account/mfa': { qr_code: 'otpauth://totp/x', secret: 'JBSWY3DP' } } },
   mfaOn,
   signInWithMfaAgain,
   {

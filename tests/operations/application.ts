@@ -48,7 +48,7 @@ export const application: OperationCase[] = [
     id: 'application/getCountries',
     payload: { enabled_only: false },
     sends: [GET('/v1/configuration/countries', { enabled_only: false })],
-    replies: { 'GET /v1/configuration/countries': { countries: [{ code: 'gb' }], default: 'gb' } },
+    replies: { 'GET /v1/configuration/countries': { countries: [{ code: 'gb', name: { 'en-us': 'United Kingdom' } }], default: 'gb' } },
     resolves: 'nothing',
     stores: [
       ['application.countries', field('countries')],
@@ -79,9 +79,9 @@ export const application: OperationCase[] = [
       ['application.agreements.transfer', (run) => run.replyOf('application/getAgreements#transfer')],
     ],
   },
-  { id: 'application/getChatCode', sends: [GET('/v1/chat')] },
-  { id: 'application/getNavigationPageContent', payload: 'promotions', sends: [GET('/v1/navigation/page/promotions')] },
-  { id: 'application/getAllSymbols', sends: [GET('/v1/symbols')] },
+  { id: 'application/getChatCode', sends: [GET('/v1/chat')], replies: { 'GET /v1/chat': { disabled: false, code: '<script></script>' } } },
+  { id: 'application/getNavigationPageContent', payload: 'promotions', sends: [GET('/v1/navigation/page/promotions')], replies: { 'GET /v1/navigation/page/promotions': { type: 'page', content: { 'en-us': 'Offers' } } } },
+  { id: 'application/getAllSymbols', sends: [GET('/v1/symbols')], replies: { 'GET /v1/symbols': ['EURUSD', 'XAUUSD'] } },
   {
     id: 'application/getClientSensitiveFields',
     sends: [GET('/v1/configuration/user/sensitive/field')],
@@ -95,5 +95,5 @@ export const application: OperationCase[] = [
     resolves: 'nothing',
     stores: [['application.clientSensitiveFields', same({ kyc_field: [{ field: 'annual_income', hidden: 'remove' }], system_field: [] })]],
   },
-  { id: 'application/getStrangeLogin', sends: [POST('/v2/account/check/offsite')] },
+  { id: 'application/getStrangeLogin', sends: [POST('/v2/account/check/offsite')], replies: { 'POST /v2/account/check/offsite': { strangeLogin: false } } },
 ]

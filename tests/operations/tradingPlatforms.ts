@@ -147,6 +147,7 @@ export const tradingPlatforms: OperationCase[] = [
     id: 'tradingPlatforms/getMTTradeById',
     payload: { id: '7001001', platform: 'MT4', params: { connection_id: 11 } },
     sends: [GET('/v1/mt4/trades/7001001', { connection_id: 11 })],
+    replies: { 'GET /v1/mt4/trades/7001001': { order_id: '7001001', trading_id: '800123', symbol: 'EURUSD' } },
   },
   {
     id: 'tradingPlatforms/getB2BPAMMLink',
@@ -157,8 +158,9 @@ export const tradingPlatforms: OperationCase[] = [
     id: 'tradingPlatforms/validateTradingAccount',
     payload: { id: '800101', platform: 'MT4', params: { connection_id: 11 } },
     sends: [GET('/v1/mt4/accounts/800101/transfer/info', { connection_id: 11 })],
+    replies: { 'GET /v1/mt4/accounts/800101/transfer/info': { trading_id: '800101', platform: 'mt4', currency: 'USD' } },
   },
-  { id: 'tradingPlatforms/validateWalletId', payload: 'WT5X8N2B', sends: [GET('/v1/wallets/WT5X8N2B/transfer/info')] },
+  { id: 'tradingPlatforms/validateWalletId', payload: 'WT5X8N2B', sends: [GET('/v1/wallets/WT5X8N2B/transfer/info')], replies: { 'GET /v1/wallets/WT5X8N2B/transfer/info': { id: 'WT5X8N2B', currency: 'USD' } } },
   // A typed id that is no wallet id never reaches the server: it names no wallet.
   { id: 'tradingPlatforms/validateWalletId#malformed', payload: '../../v1/x', sends: [], resolves: same('') },
   {
@@ -217,6 +219,6 @@ export const tradingPlatforms: OperationCase[] = [
   },
   { id: 'tradingPlatforms/getMT4Groups', payload: { connection_id: 11 }, sends: [GET('/v1/mt4/groups', { connection_id: 11 })] },
   { id: 'tradingPlatforms/getMT5Groups', payload: { connection_id: 12 }, sends: [GET('/v1/mt5/groups', { connection_id: 12 })] },
-  { id: 'tradingPlatforms/getMT4AccountsById', payload: { id: '800123', params: { connection_id: 11 } }, sends: [GET('/v1/mt4/accounts/800123', { connection_id: 11 })] },
-  { id: 'tradingPlatforms/getMT5AccountsById', payload: { id: '5100201', params: { connection_id: 12 } }, sends: [GET('/v1/mt5/accounts/5100201', { connection_id: 12 })] },
+  { id: 'tradingPlatforms/getMT4AccountsById', payload: { id: '800123', params: { connection_id: 11 } }, sends: [GET('/v1/mt4/accounts/800123', { connection_id: 11 })], replies: { 'GET /v1/mt4/accounts/800123': { trading_id: '800123', connection_id: 11 } } },
+  { id: 'tradingPlatforms/getMT5AccountsById', payload: { id: '5100201', params: { connection_id: 12 } }, sends: [GET('/v1/mt5/accounts/5100201', { connection_id: 12 })], replies: { 'GET /v1/mt5/accounts/5100201': { trading_id: '5100201', connection_id: 12 } } },
 ]

@@ -13,19 +13,19 @@ export const upload: OperationCase[] = [
   {
     id: 'upload/sign',
     payload: { signType: 'form', params: { document: 'id_document', content_type: 'text/plain', form_id: 'kyc-default', user_id: 100002, id: 'local-1' } },
-    sends: [GET('/v1/form/s3/signature', { document: 'id_document', content_type: 'text/plain', form_id: 'kyc-default', user_id: 100002, id: 'local-1' })],
+    sends: [GET('/v1/form/s3/signature', { document: 'id_document', content_type: 'text/plain', form_id: 'kyc-default', user_id: 100002, id: 'local-1' })], replies: { 'GET /v1/form/s3/signature': { url: 'https://uploads.storage.example/bucket', fields: { key: 'forms/100002/id_document' } } },
   },
   {
     id: 'upload/sign#scene',
     payload: { signType: 'scene', params: { document: 'attachment', content_type: 'text/plain', portal: 'user', scene: 'follow', security: true } },
-    sends: [GET('/v1/file/s3/signature', { content_type: 'text/plain', portal: 'user', scene: 'follow', security: true })],
+    sends: [GET('/v1/file/s3/signature', { content_type: 'text/plain', portal: 'user', scene: 'follow', security: true })], replies: { 'GET /v1/file/s3/signature': { url: 'https://uploads.storage.example/bucket', fields: { key: 'follow/attachment' } } },
   },
   { id: 'upload/sign#otherKind', payload: { signType: 'ticket', params: { content_type: 'text/plain' } }, sends: [], resolves: 'nothing' },
   receiptSignature,
   {
     id: 'upload/getPreLoginSignature',
     payload: { content_type: 'text/plain', portal: 'user', scene: 'follow', security: true },
-    sends: [GET('/v1/file/s3/signature', { content_type: 'text/plain', portal: 'user', scene: 'follow', security: true })],
+    sends: [GET('/v1/file/s3/signature', { content_type: 'text/plain', portal: 'user', scene: 'follow', security: true })], replies: { 'GET /v1/file/s3/signature': { url: 'https://uploads.storage.example/bucket', fields: { key: 'follow/attachment' } } },
   },
   {
     id: 'upload/s3Upload',

@@ -34,12 +34,12 @@ export const user: OperationCase[] = [
   },
   { id: 'user/getProfiles', payload: LIST, sends: [GET('/v2/user/profiles', LIST)], replies: { 'GET /v2/user/profiles': { profiles: [], count: 0 } } },
   { id: 'user/getProfileById', payload: 'kp-2001', sends: [GET('/v2/user/profiles/kp-2001')] },
-  { id: 'user/getProfileForm', sends: [GET('/v1/form/kyc/default')], stores: [['user.profileForm', theReply]] },
-  { id: 'user/getProfileForm#id', payload: 'kyc-default', sends: [GET('/v1/form/kyc/kyc-default')], stores: [['user.profileForm', theReply]] },
-  { id: 'user/getLatestProfileForm', setup: [['user/setAccount', IB_USER]], sends: [GET('/v1/form/kyc')], stores: [['user.latestProfileForm', theReply]] },
-  { id: 'user/getRegisterForm', sends: [GET('/v1/form/registration/default')], stores: [['user.registerForm', theReply]] },
-  { id: 'user/getRegisterForm#type', payload: 'ib', sends: [GET('/v1/form/registration/ib')], stores: [['user.registerForm', theReply]] },
-  { id: 'user/getLatestRegisterForm', sends: [GET('/v1/form/registration/ib')], stores: [['user.latestRegisterForm', theReply]] },
+  { id: 'user/getProfileForm', sends: [GET('/v1/form/kyc/default')], replies: { 'GET /v1/form/kyc/default': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } }, stores: [['user.profileForm', theReply]] },
+  { id: 'user/getProfileForm#id', payload: 'kyc-default', sends: [GET('/v1/form/kyc/kyc-default')], replies: { 'GET /v1/form/kyc/kyc-default': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } }, stores: [['user.profileForm', theReply]] },
+  { id: 'user/getLatestProfileForm', setup: [['user/setAccount', IB_USER]], sends: [GET('/v1/form/kyc')], replies: { 'GET /v1/form/kyc': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } }, stores: [['user.latestProfileForm', theReply]] },
+  { id: 'user/getRegisterForm', sends: [GET('/v1/form/registration/default')], replies: { 'GET /v1/form/registration/default': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } }, stores: [['user.registerForm', theReply]] },
+  { id: 'user/getRegisterForm#type', payload: 'ib', sends: [GET('/v1/form/registration/ib')], replies: { 'GET /v1/form/registration/ib': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } }, stores: [['user.registerForm', theReply]] },
+  { id: 'user/getLatestRegisterForm', sends: [GET('/v1/form/registration/ib')], replies: { 'GET /v1/form/registration/ib': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } }, stores: [['user.latestRegisterForm', theReply]] },
   { id: 'user/getReferralSettings', sends: [GET('/v2/referrals/settings')] },
   {
     id: 'user/clearUser',
@@ -53,7 +53,7 @@ export const user: OperationCase[] = [
       ['user.profile', same(null)],
     ],
   },
-  { id: 'user/getLatestProfileForm#signedOut', sends: [GET('/v1/form/kyc/register')], stores: [['user.latestProfileForm', theReply]] },
+  { id: 'user/getLatestProfileForm#signedOut', sends: [GET('/v1/form/kyc/register')], replies: { 'GET /v1/form/kyc/register': { id: 'form-1', groups: [{ key: 'personal', fields: [] }] } }, stores: [['user.latestProfileForm', theReply]] },
   {
     id: 'user/resetState',
     setup: [

@@ -22,6 +22,21 @@ function someRecords(names: readonly string[]): ReplyCheck {
 const referralSettings = recordReply({ 'details?': 'record' })
 
 const nonEmptyText: ReplyCheck = (value) => (typeof value === 'string' && value.trim() !== '' ? undefined : 'is not a text')
+const text: ReplyCheck = (value) => (typeof value === 'string' ? undefined : 'is not a text')
+
+/** The check, or a body that names nothing (null or an empty text), which some reads send for "none". */
+function orNothing(check: ReplyCheck): ReplyCheck {
+  return (body) => (body === null || body === '' ? undefined : check(body))
+}
+
+const formDocument = recordReply({ id: 'id', groups: listOf(recordReply({ fields: 'list' })) })
+const requestRecord = recordReply({ id: 'id', type: 'text', status: 'text' })
+const namedRecord = recordReply({ id: 'id', name: 'text' })
+const currencyAmounts = listOf(recordReply({ currency: 'text', amount: 'amount' }))
+const directIndirect = recordReply({ direct: 'number', indirect: 'number' })
+const notifyMessage = recordReply({ id: 'id', subject: 'text', content: 'text' })
+const promotionLink = recordReply({ id: 'id', url: 'text' })
+const uploadSignature = recordReply({ url: nonEmptyText, fields: recordReply({ key: 'text' }) })
 
 export const replies = {
   currencies: listOf(currency),
@@ -39,15 +54,69 @@ export const replies = {
   transferRates: recordReply({ rate: recordReply({ rate: 'amount' }), rate2: recordReply({ rate: 'amount' }) }),
   pendingWithdrawals: recordReply({ pending_amount: 'amount' }),
   form: recordReply({ fields: 'list' }),
-  formDocument: recordReply({ groups: listOf(recordReply({ fields: 'list' })) }),
+  formDocument,
   user: recordReply({ id: 'id', email: 'text', type: 'text', status: 'text' }),
   /** One method as read again before a payment. */
   method,
   configuration: recordReply({ name: 'text' }),
   navigation: recordReply({ menu: 'list' }),
-  agreements: listOf(),
+  agreements: listOf(recordReply({ mode: 'text', content: 'record' })),
+  countries: recordReply({ countries: listOf(recordReply({ code: 'text', name: 'record' })), default: 'text' }),
+  states: listOf(recordReply({ name: 'text', isoCode: 'text' })),
+  cities: listOf(recordReply({ name: 'text' })),
+  symbols: listOf(text),
+  chatCode: recordReply({ disabled: 'flag', code: 'text' }),
+  navigationPage: recordReply({ type: 'text' }),
+  /** The rules by group, or nothing when none is set. */
+  sensitiveFields: orNothing(objectReply),
+  strangeLogin: recordReply({ strangeLogin: 'flag' }),
+  /** The servers that hold an account of the e-mail. */
+  accountServers: listOf(recordReply({ id: 'id', platform: 'text', name: 'text' })),
+  accountInfo: recordReply({ id: 'id', email: 'text', mfa: 'flag' }),
+  mfaSetup: recordReply({ qr_code: nonEmptyText, secret: nonEmptyText }),
+  demoRegistration: recordReply({ trading_id: 'id', password: 'text' }),
   list: listOf(),
   record: objectReply,
+  /** One trading account by its id. */
+  account,
+  trade: recordReply({ order_id: 'id', trading_id: 'id' }),
+  /** Another's account or wallet a transfer may go to, or nothing when the id names none. */
+  transferTargetAccount: orNothing(recordReply({ trading_id: 'id', platform: 'text', currency: 'text' })),
+  transferTargetWallet: orNothing(recordReply({ id: 'id', currency: 'text' })),
+  /** A client's own record, as the IB sees it. */
+  client: recordReply({ id: 'id', name: 'text', email: 'text' }),
+  clientSummary: recordReply({ accounts: directIndirect }),
+  /** The referrers above a client and the clients below one. */
+  uplines: listOf(namedRecord),
+  downlines: listOf(namedRecord),
+  userScheme: recordReply({ 'scheme?': namedRecord, tier: 'number' }),
+  ruleDetails: listOf(recordReply({ rule_name: 'text', uplines: 'list' })),
+  schemes: listOf(namedRecord),
+  flexibleRules: listOf(namedRecord),
+  groups: listOf(namedRecord),
+  dropdownUsers: recordReply({ users: listOf(), count: 'number' }),
+  referralCount: recordReply({ accounts: directIndirect }),
+  payoutSummary: recordReply({ payouts: currencyAmounts }),
+  directSummary: recordReply({ direct: currencyAmounts }),
+  volumeSummary: recordReply({ volume: 'amount' }),
+  holdingsSummary: recordReply({ wallets: 'number', accounts: 'number' }),
+  referralNetwork: recordReply({ clients: 'number', links: 'number' }),
+  linkInitial: recordReply({ initial_amount: 'amount' }),
+  registerLinks: recordReply({ links: listOf(promotionLink) }),
+  kycApproval: recordReply({ id: 'id', user_id: 'id', status: 'text' }),
+  notifyMessage,
+  /** The newest unread pop-up, or nothing when all are read. */
+  latestPopUp: orNothing(notifyMessage),
+  unreadCount: (body) => (typeof body === 'number' && Number.isFinite(body) ? undefined : 'the reply is not a number'),
+  uploadSignature,
+  /** Each stored address with its signed one. */
+  signedUrls: (body) => {
+    if (!isRecord(body)) return 'the reply is not an object'
+    const wrong = Object.entries(body).find(([, url]) => typeof url !== 'string')
+    return wrong === undefined ? undefined : `\`${wrong[0]}\` is not a text`
+  },
+  downloadUrl: recordReply({ downloadUrl: nonEmptyText }),
+  searchConfig: orNothing(recordReply({ searches: 'list' })),
   /** A gateway payment: the amount and currency of the confirm step, and where it is paid (an address, a code or a form). */
   gatewayPayment: anyOf(
     recordReply({ currency: 'text', amount: 'amount', url: nonEmptyText, 'data?': 'record' }),
@@ -55,9 +124,9 @@ export const replies = {
   ),
   pspPayment: recordReply({ order_no: 'id', channel_id: 'id', url: 'text' }),
   /** A filed request: the history and the next step name it by these. */
-  requestRecord: recordReply({ id: 'id', type: 'text', status: 'text' }),
+  requestRecord,
   paypalSetting: recordReply({ access_key: 'text', callback: 'text' }),
-  promotionLinks: listOf(recordReply({ id: 'id', url: 'text' })),
+  promotionLinks: listOf(promotionLink),
   /** The programme's texts may be left out, but a null in their place is no text. */
   referralSettings: (body) => (isRecord(body) && body.details === null ? '`details` is null' : referralSettings(body)),
   paypalOrder: recordReply({ paypal_order: recordReply({ id: nonEmptyText }) }),

@@ -33,6 +33,7 @@ import type {
   UserAccount,
 } from '@/wire'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
@@ -64,7 +65,7 @@ export function createAccountModule() {
       return storeClient.post<LoginReply>('v2/account/login', form)
     },
     async checkAccount(_context: Context, body: AccountCheckBody): Promise<AccountServer[]> {
-      return storeClient.post<AccountServer[]>('v2/account/login/check', body)
+      return storeClient.post<AccountServer[]>('v2/account/login/check', body, { replyCheck: replies.accountServers })
     },
     async loginMfa(_context: Context, body: MfaLoginBody): Promise<LoginReply> {
       return storeClient.post<LoginReply>('v2/account/login/mfa', body)
@@ -73,7 +74,7 @@ export function createAccountModule() {
       await storeClient.post('v2/account/logout')
     },
     async info(): Promise<AccountInfo> {
-      return storeClient.get<AccountInfo>('v2/account')
+      return storeClient.get<AccountInfo>('v2/account', undefined, { replyCheck: replies.accountInfo })
     },
 
     // Registration
@@ -96,13 +97,13 @@ export function createAccountModule() {
       return storeClient.post<EmailAcknowledgement>('v2/account/register/demo/request', body)
     },
     registerDemo(_context: Context, body: DemoRegistrationBody): Promise<DemoRegistrationReply> {
-      return storeClient.post<DemoRegistrationReply>('v2/account/register/demo', body)
+      return storeClient.post<DemoRegistrationReply>('v2/account/register/demo', body, { replyCheck: replies.demoRegistration })
     },
     async getRegisterForm(_context: Context, typeOrId: string): Promise<FormDocument> {
-      return storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(typeOrId, 'registration form')}`)
+      return storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(typeOrId, 'registration form')}`, undefined, { replyCheck: replies.formDocument })
     },
     async getRegistrationFormById(_context: Context, formId: string): Promise<FormDocument> {
-      return storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(formId, 'form id')}`)
+      return storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(formId, 'form id')}`, undefined, { replyCheck: replies.formDocument })
     },
     async linkClick(_context: Context, body: LinkClickBody): Promise<Acknowledgement> {
       return storeClient.post<Acknowledgement>('v2/referrals/links/click', body)
@@ -125,7 +126,7 @@ export function createAccountModule() {
       return storeClient.post<Acknowledgement>('v2/account/activation', body)
     },
     async getMfa(): Promise<MfaSetup> {
-      return storeClient.get<MfaSetup>('v2/account/mfa')
+      return storeClient.get<MfaSetup>('v2/account/mfa', undefined, { replyCheck: replies.mfaSetup })
     },
     async activateMfa({ commit }: Context, body: OtpBody): Promise<Acknowledgement> {
       const reply = await storeClient.post<Acknowledgement>('v2/account/mfa', body)
@@ -163,12 +164,12 @@ export function createAccountModule() {
 
     // The user's IB application
     async getIBRequest({ commit }: Context): Promise<IbApplication> {
-      const request = await storeClient.get<IbApplication>('v1/requests/ib')
+      const request = await storeClient.get<IbApplication>('v1/requests/ib', undefined, { replyCheck: replies.record })
       commit('setIbRequest', request)
       return request
     },
     async getIBRegisterRequest({ commit }: Context): Promise<IbApplication> {
-      const request = await storeClient.get<IbApplication>('v1/requests/ib_register')
+      const request = await storeClient.get<IbApplication>('v1/requests/ib_register', undefined, { replyCheck: replies.record })
       commit('setIbRegisterRequest', request)
       return request
     },

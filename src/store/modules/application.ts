@@ -18,6 +18,7 @@ import type {
 } from '@/wire'
 import { RequestCoalescer } from '../coalescer'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { storedLocale } from '@/i18n/languages'
 import { pathSegment } from '../pathSegment'
 import type { ModuleContext } from '../types'
@@ -105,7 +106,7 @@ type Context = ModuleContext<ApplicationState, typeof mutations>
 
 export function createApplicationModule() {
   const sensitiveFields = new RequestCoalescer(async ({ commit }: Context): Promise<SensitiveFieldRules | null> => {
-    const rules = await storeClient.get<SensitiveFieldRules | null>('v1/configuration/user/sensitive/field')
+    const rules = await storeClient.get<SensitiveFieldRules | null>('v1/configuration/user/sensitive/field', undefined, { replyCheck: replies.sensitiveFields })
     commit('setClientSensitiveFields', rules || {})
     return rules
   })
@@ -121,11 +122,11 @@ export function createApplicationModule() {
       commit('setNavigations', navigations)
     },
     async getCountries({ commit }: Context, query?: CountriesQuery): Promise<void> {
-      commit('setCountries', await storeClient.get<CountriesReply>('v1/configuration/countries', query))
+      commit('setCountries', await storeClient.get<CountriesReply>('v1/configuration/countries', query, { replyCheck: replies.countries }))
     },
     async getStatesOfCountry({ state, commit }: Context, { country_code }: StatesQuery): Promise<CountryState[]> {
       if (has(state.statesOfCountry, country_code)) return state.statesOfCountry[country_code] ?? []
-      const states = await storeClient.get<CountryState[]>('v1/configuration/states', { country_code })
+      const states = await storeClient.get<CountryState[]>('v1/configuration/states', { country_code }, { replyCheck: replies.states })
       commit('setState', { country_code, states })
       return states
     },
@@ -135,23 +136,23 @@ export function createApplicationModule() {
     ): Promise<City[]> {
       const country = state.citiesOfCountryState[country_code]
       if (has(state.citiesOfCountryState, country_code) && has(country, state_code)) return country?.[state_code] ?? []
-      const cities = await storeClient.get<City[]>('v1/configuration/cities', { country_code, state_code })
+      const cities = await storeClient.get<City[]>('v1/configuration/cities', { country_code, state_code }, { replyCheck: replies.cities })
       commit('setCities', { country_code, state_code, cities })
       return cities
     },
     async getAgreements({ commit }: Context, { type }: AgreementsQuery): Promise<void> {
-      const list = await storeClient.get<Agreement[]>('v1/agreements', { type })
+      const list = await storeClient.get<Agreement[]>('v1/agreements', { type }, { replyCheck: replies.agreements })
       if (type === 'open_account') commit('setAgreements', list)
       else if (type === 'transfer_to_others') commit('setTransferAgreements', list)
     },
     async getChatCode(): Promise<ChatCodeReply> {
-      return storeClient.get<ChatCodeReply>('v1/chat')
+      return storeClient.get<ChatCodeReply>('v1/chat', undefined, { replyCheck: replies.chatCode })
     },
     async getNavigationPageContent(_context: Context, key: string): Promise<NavigationPageContent> {
-      return storeClient.get<NavigationPageContent>(`v1/navigation/page/${pathSegment(key, 'menu key')}`)
+      return storeClient.get<NavigationPageContent>(`v1/navigation/page/${pathSegment(key, 'menu key')}`, undefined, { replyCheck: replies.navigationPage })
     },
     async getAllSymbols(): Promise<string[]> {
-      return storeClient.get<string[]>('v1/symbols')
+      return storeClient.get<string[]>('v1/symbols', undefined, { replyCheck: replies.symbols })
     },
     getClientSensitiveFields: sensitiveFields.operation,
     async updateClientSensitiveFields({ commit }: Context, rules: SensitiveFieldRules): Promise<void> {
@@ -160,7 +161,7 @@ export function createApplicationModule() {
       commit('setClientSensitiveFields', rules)
     },
     async getStrangeLogin(): Promise<StrangeLoginReply> {
-      return storeClient.post<StrangeLoginReply>('v2/account/check/offsite')
+      return storeClient.post<StrangeLoginReply>('v2/account/check/offsite', undefined, { replyCheck: replies.strangeLogin })
     },
   }
 

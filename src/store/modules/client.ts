@@ -22,7 +22,9 @@ import type {
   UserSchemeReply,
 } from '@/wire'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import type { Query } from '@/core/transport/store'
+import type { ReplyCheck } from '@/core/transport/replyShape'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
 import type { ModuleContext } from '../types'
@@ -106,7 +108,7 @@ const userPath = (id: Id, rest = '') => `v2/users/${pathSegment(id, 'user id')}$
 /** A client's accounts of one kind, stored as the reply gives them; a failed load empties the slot. */
 async function loadClientAccounts(commit: Context['commit'], setter: SlotSetter, path: string, query?: Query): Promise<void> {
   try {
-    const reply = await storeClient.get<TradingAccountsReply>(path, query)
+    const reply = await storeClient.get<TradingAccountsReply>(path, query, { replyCheck: replies.accounts })
     commit(setter, Array.isArray(reply?.accounts) ? reply.accounts : [])
   } catch (error) {
     commit(setter, [])
@@ -115,9 +117,9 @@ async function loadClientAccounts(commit: Context['commit'], setter: SlotSetter,
 }
 
 /** Stores a list reply; a failure stores an empty list before it reaches the caller. */
-async function loadList<T>(store: (list: T[]) => void, path: string): Promise<T[]> {
+async function loadList<T>(store: (list: T[]) => void, path: string, replyCheck: ReplyCheck): Promise<T[]> {
   try {
-    const list = await storeClient.get<T[]>(path)
+    const list = await storeClient.get<T[]>(path, undefined, { replyCheck })
     store(list)
     return list
   } catch (error) {
@@ -131,7 +133,7 @@ export function createClientModule() {
     async getAccountById({ commit }: Context, id: Id): Promise<ClientRecord> {
       commit('setUplines', [])
       commit('setDownlines', [])
-      const record = await storeClient.get<ClientRecord>(userPath(id))
+      const record = await storeClient.get<ClientRecord>(userPath(id), undefined, { replyCheck: replies.client })
       commit('setUserInfo', record)
       return record
     },
@@ -148,29 +150,29 @@ export function createClientModule() {
       return loadClientAccounts(commit, 'setWTAAccounts', userPath(id, '/trade/accounts'), { platform: 'WTA' })
     },
     async getCurrencies({ commit }: Context): Promise<Currency[]> {
-      const list = await storeClient.get<Currency[]>('v1/currencies')
+      const list = await storeClient.get<Currency[]>('v1/currencies', undefined, { replyCheck: replies.currencies })
       commit('setCurrencies', list)
       return list
     },
     async getSummary({ commit }: Context, { id, params }: ClientSummaryQuery): Promise<ClientSummary> {
-      const summary = await storeClient.get<ClientSummary>(userPath(id, '/summary'), params)
+      const summary = await storeClient.get<ClientSummary>(userPath(id, '/summary'), params, { replyCheck: replies.clientSummary })
       commit('setSummary', summary)
       return summary
     },
     async getUplines({ commit }: Context, id: Id): Promise<Upline[]> {
-      return loadList<Upline>((list) => commit('setUplines', list), userPath(id, '/uplines'))
+      return loadList<Upline>((list) => commit('setUplines', list), userPath(id, '/uplines'), replies.uplines)
     },
     async getDownlines({ commit }: Context, id: Id): Promise<Downline[]> {
-      return loadList<Downline>((list) => commit('setDownlines', list), userPath(id, '/downlines'))
+      return loadList<Downline>((list) => commit('setDownlines', list), userPath(id, '/downlines'), replies.downlines)
     },
     async getProfileByIdV2(_context: Context, id: Id): Promise<KycProfile> {
-      return storeClient.get<KycProfile>(userPath(id, '/profile'))
+      return storeClient.get<KycProfile>(userPath(id, '/profile'), undefined, { replyCheck: replies.record })
     },
     async getProfileFormV2(_context: Context, formId: string): Promise<FormSchema> {
-      return storeClient.get<FormSchema>(`v1/form/kyc/${pathSegment(formId, 'form id')}`)
+      return storeClient.get<FormSchema>(`v1/form/kyc/${pathSegment(formId, 'form id')}`, undefined, { replyCheck: replies.record })
     },
     async getUserScheme({ commit }: Context, id: Id): Promise<UserSchemeReply> {
-      const reply = await storeClient.get<UserSchemeReply>(userPath(id, '/scheme/user'))
+      const reply = await storeClient.get<UserSchemeReply>(userPath(id, '/scheme/user'), undefined, { replyCheck: replies.userScheme })
       commit('setUserScheme', reply?.scheme ?? null)
       commit('setUserTier', reply?.tier ?? 0)
       return reply
@@ -189,22 +191,22 @@ export function createClientModule() {
       }
     },
     async getUserRuleDetail(_context: Context, id: Id): Promise<CommissionRuleDetail[]> {
-      return storeClient.get<CommissionRuleDetail[]>(userPath(id, '/commissions/rules/details'))
+      return storeClient.get<CommissionRuleDetail[]>(userPath(id, '/commissions/rules/details'), undefined, { replyCheck: replies.ruleDetails })
     },
     async getCommissionSchemes(): Promise<CommissionScheme[]> {
-      return storeClient.get<CommissionScheme[]>('v1/scheme')
+      return storeClient.get<CommissionScheme[]>('v1/scheme', undefined, { replyCheck: replies.schemes })
     },
     async getFlexibleRules(_context: Context, query?: Query): Promise<FlexibleRuleSet[]> {
-      return storeClient.get<FlexibleRuleSet[]>('v1/commissions/rules', query)
+      return storeClient.get<FlexibleRuleSet[]>('v1/commissions/rules', query, { replyCheck: replies.flexibleRules })
     },
     async getClientPermissionDropDown(_context: Context, query: Omit<DropdownQuery, 'type'> & { type?: string }): Promise<DropdownUsersReply> {
-      return storeClient.post<DropdownUsersReply>('v2/users/dropdown/permission', { ...query, type: query.type || 'my_clients' })
+      return storeClient.post<DropdownUsersReply>('v2/users/dropdown/permission', { ...query, type: query.type || 'my_clients' }, { replyCheck: replies.dropdownUsers })
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')
     },
     async getLatestProfileFormV2(): Promise<FormDocument> {
-      return storeClient.get<FormDocument>('v1/form/kyc')
+      return storeClient.get<FormDocument>('v1/form/kyc', undefined, { replyCheck: replies.formDocument })
     },
   }
 

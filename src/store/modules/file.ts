@@ -1,5 +1,6 @@
 import type { Acknowledgement, DownloadDeletion, DownloadHistory, DownloadUrl, ExportRequest, PageQuery } from '@/wire'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { listPage } from '@/core/transport/replyShape'
 import { pathSegment } from '../pathSegment'
 import { statelessModule } from '../operations'
@@ -14,7 +15,7 @@ export function createFileModule() {
       return storeClient.get<DownloadHistory>('api/v1/file/downloads', query, { replyCheck: listPage('contents', { count: true }) })
     },
     async getDownloadURL(_context: Context, fileId: string): Promise<DownloadUrl> {
-      return storeClient.get<DownloadUrl>(`api/v1/file/${pathSegment(fileId, 'file id')}/download`)
+      return storeClient.get<DownloadUrl>(`api/v1/file/${pathSegment(fileId, 'file id')}/download`, undefined, { replyCheck: replies.downloadUrl })
     },
     async deleteDownloadHistory(_context: Context, body: DownloadDeletion): Promise<Acknowledgement> {
       return storeClient.post<Acknowledgement>('api/v1/file/download/delete', body)

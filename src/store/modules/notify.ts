@@ -10,6 +10,7 @@ import type {
 } from '@/wire'
 import { readToken } from '@/core/session/token'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { listPage } from '@/core/transport/replyShape'
 import { pathSegment } from '../pathSegment'
 import { freshState, resetToTemplate } from '../resettable'
@@ -61,7 +62,7 @@ export function createNotifyModule() {
   const actions = {
     async getPopupUnreadCount({ commit }: Context, payload?: ActiveFlag): Promise<number> {
       const signIn = readToken()
-      const count = await storeClient.post<number>('api/v1/notify/inbox/count', unreadPopUps(payload), { hideError: true })
+      const count = await storeClient.post<number>('api/v1/notify/inbox/count', unreadPopUps(payload), { hideError: true, replyCheck: replies.unreadCount })
       // A reply for a sign-in that has ended since (these start with the navigation) is not kept.
       if (readToken() === signIn) commit('setPopupUnreadCount', count)
       return count
@@ -70,6 +71,7 @@ export function createNotifyModule() {
       const signIn = readToken()
       const message = await storeClient.get<NotifyMessage | ''>('api/v1/notify/inbox/unread', unreadPopUps(payload), {
         hideError: true,
+        replyCheck: replies.latestPopUp,
       })
       if (readToken() === signIn) commit('setLatestPopUp', message || undefined)
     },
@@ -91,7 +93,7 @@ export function createNotifyModule() {
       return storeClient.get<NotifyMessage>(`api/v1/notify/inbox/${pathSegment(id, 'message id')}`, {
         ...query,
         isActive: isActive(query),
-      })
+      }, { replyCheck: replies.notifyMessage })
     },
     async markAsRead(context: Context, { id, isActive: active }: InboxReadMark): Promise<Acknowledgement> {
       const reply = await storeClient.patch<Acknowledgement>('api/v1/notify/inbox/isRead', { ids: [id], isActive: isActive({ isActive: active }) })

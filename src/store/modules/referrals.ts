@@ -51,20 +51,20 @@ export function createReferralsModule() {
       return storeClient.get<PromotionLink[]>('v2/referrals/links/user', undefined, { replyCheck: replies.promotionLinks })
     },
     async getUserLinksDetail(_context: Context, linkId: string): Promise<PromotionLinkDetail> {
-      return storeClient.get<PromotionLinkDetail>(`v2/referrals/links/user/${pathSegment(linkId, 'link id')}`)
+      return storeClient.get<PromotionLinkDetail>(`v2/referrals/links/user/${pathSegment(linkId, 'link id')}`, undefined, { replyCheck: replies.record })
     },
     async getLinkInitial(_context: Context, query: LinkInitialQuery): Promise<LinkInitialReply> {
-      return storeClient.get<LinkInitialReply>('v2/referrals/links/initial', query)
+      return storeClient.get<LinkInitialReply>('v2/referrals/links/initial', query, { replyCheck: replies.linkInitial })
     },
     async getGroups(): Promise<UserGroup[]> {
-      return storeClient.get<UserGroup[]>('v2/groups')
+      return storeClient.get<UserGroup[]>('v2/groups', undefined, { replyCheck: replies.groups })
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')
     },
     async getDownlines({ commit }: Context): Promise<Downline[]> {
       try {
-        const list = await storeClient.get<Downline[]>('v1/referrals/downlines')
+        const list = await storeClient.get<Downline[]>('v1/referrals/downlines', undefined, { replyCheck: replies.downlines })
         commit('setDownlines', list)
         return list
       } catch (error) {
@@ -94,10 +94,10 @@ export function createReferralsModule() {
       return storeClient.post<StatisticsReply>('v1/mt5/accounts/search/summary', query)
     },
     async getMT4AccountsById(_context: Context, { id, params }: AccountByIdQuery): Promise<TradingAccount> {
-      return storeClient.get<TradingAccount>(`v1/mt4/accounts/${tradingId(id)}`, params)
+      return storeClient.get<TradingAccount>(`v1/mt4/accounts/${tradingId(id)}`, params, { replyCheck: replies.account })
     },
     async getMT5AccountsById(_context: Context, { id, params }: AccountByIdQuery): Promise<TradingAccount> {
-      return storeClient.get<TradingAccount>(`v1/mt5/accounts/${tradingId(id)}`, params)
+      return storeClient.get<TradingAccount>(`v1/mt5/accounts/${tradingId(id)}`, params, { replyCheck: replies.account })
     },
     async getMT4TradesNormalSearch(_context: Context, query: Search): Promise<TradesReply> {
       return storeClient.post<TradesReply>('v1/mt4/trades/search', query)

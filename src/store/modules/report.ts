@@ -19,6 +19,7 @@ import type {
   WithdrawalMethod,
 } from '@/wire'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import type { Query } from '@/core/transport/store'
 import { statelessModule } from '../operations'
 import type { StatelessContext as Context } from '../types'
@@ -26,19 +27,19 @@ import type { StatelessContext as Context } from '../types'
 export function createReportModule() {
   const actions = {
     async getCountReferral(_context: Context, query?: ReferralCountQuery): Promise<ReferralCountSummary> {
-      return storeClient.get<ReferralCountSummary>('v1/summary/referral/count', query)
+      return storeClient.get<ReferralCountSummary>('v1/summary/referral/count', query, { replyCheck: replies.referralCount })
     },
     async getPayoutSummary(_context: Context, query?: PayoutSummaryQuery): Promise<PayoutSummary> {
-      return storeClient.get<PayoutSummary>('v1/summary/payout', query)
+      return storeClient.get<PayoutSummary>('v1/summary/payout', query, { replyCheck: replies.payoutSummary })
     },
     async getDepositSummary(): Promise<DirectSummary> {
-      return storeClient.get<DirectSummary>('v1/reports/summary/deposit')
+      return storeClient.get<DirectSummary>('v1/reports/summary/deposit', undefined, { replyCheck: replies.directSummary })
     },
     async getWithdrawalSummary(): Promise<DirectSummary> {
-      return storeClient.get<DirectSummary>('v1/reports/summary/withdrawal')
+      return storeClient.get<DirectSummary>('v1/reports/summary/withdrawal', undefined, { replyCheck: replies.directSummary })
     },
     async getVolumeSummary(): Promise<VolumeSummary> {
-      return storeClient.get<VolumeSummary>('v1/summary/volume')
+      return storeClient.get<VolumeSummary>('v1/summary/volume', undefined, { replyCheck: replies.volumeSummary })
     },
     async getTransactions(_context: Context, query: ListQuery): Promise<TransactionsReply> {
       return storeClient.post<TransactionsReply>('v1/reports/transactions/search', query)
@@ -74,16 +75,16 @@ export function createReportModule() {
       return storeClient.post<StatementSums>('v1/statistics/reports/capital/sum', query)
     },
     async getPaymentMethods(): Promise<DepositMethod[]> {
-      return storeClient.get<DepositMethod[]>('v1/deposits/methods')
+      return storeClient.get<DepositMethod[]>('v1/deposits/methods', undefined, { replyCheck: replies.depositMethods })
     },
     async getWithdrawalMethods(): Promise<WithdrawalMethod[]> {
-      return storeClient.get<WithdrawalMethod[]>('v1/withdrawals/methods')
+      return storeClient.get<WithdrawalMethod[]>('v1/withdrawals/methods', undefined, { replyCheck: replies.withdrawalMethods })
     },
     async getSummary(_context: Context, query?: Query): Promise<HoldingsSummary> {
-      return storeClient.get<HoldingsSummary>('v1/summary', query)
+      return storeClient.get<HoldingsSummary>('v1/summary', query, { replyCheck: replies.holdingsSummary })
     },
     async getSummaryReferral(_context: Context, query?: Query): Promise<ReferralNetworkSummary> {
-      return storeClient.get<ReferralNetworkSummary>('v1/summary/referral', query)
+      return storeClient.get<ReferralNetworkSummary>('v1/summary/referral', query, { replyCheck: replies.referralNetwork })
     },
   }
 

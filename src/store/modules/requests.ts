@@ -19,6 +19,7 @@ import type {
   TypedDecision,
 } from '@/wire'
 import { storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import type { Query } from '@/core/transport/store'
 import { historyByType } from '../operations'
 import { pathSegment } from '../pathSegment'
@@ -62,10 +63,10 @@ export function createRequestsModule() {
       if (summary && !summary.error) commit('setRequests', summary)
     },
     async getTradingAccountRequestById(_context: Context, requestId: Id): Promise<RequestRecord> {
-      return storeClient.get<RequestRecord>(request('account', requestId))
+      return storeClient.get<RequestRecord>(request('account', requestId), undefined, { replyCheck: replies.requestRecord })
     },
     async getUpdateLeverageRequestById(_context: Context, requestId: Id): Promise<RequestRecord> {
-      return storeClient.get<RequestRecord>(request('leverage', requestId))
+      return storeClient.get<RequestRecord>(request('leverage', requestId), undefined, { replyCheck: replies.requestRecord })
     },
     async approveUpdateLeverageRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
       return storeClient.post<RequestRecord>(request('leverage', requestId, '/approve'), params)
@@ -74,7 +75,7 @@ export function createRequestsModule() {
       return storeClient.post<RequestHistory>('v1/requests/ib/search', body)
     },
     async getDepositRequestById(_context: Context, requestId: Id): Promise<RequestRecord> {
-      return storeClient.get<RequestRecord>(request('deposit', requestId))
+      return storeClient.get<RequestRecord>(request('deposit', requestId), undefined, { replyCheck: replies.requestRecord })
     },
     async updateDepositRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
       return storeClient.patch<RequestRecord>(request('deposit', requestId), params)
@@ -83,7 +84,7 @@ export function createRequestsModule() {
       return storeClient.post<RequestRecord>(request('deposit', requestId, '/approve'), params)
     },
     async getWithdrawalRequestById(_context: Context, requestId: Id): Promise<RequestRecord> {
-      return storeClient.get<RequestRecord>(request('withdrawal', requestId))
+      return storeClient.get<RequestRecord>(request('withdrawal', requestId), undefined, { replyCheck: replies.requestRecord })
     },
     async processWithdrawalRequest(_context: Context, requestId: Id): Promise<RequestRecord> {
       return storeClient.post<RequestRecord>(request('withdrawal', requestId, '/process'))
@@ -127,13 +128,13 @@ export function createRequestsModule() {
       return storeClient.post<KycApprovalsReply>('v1/profiles/search', body)
     },
     async getKYCApprovalRequestById(_context: Context, profileId: Id): Promise<KycApproval> {
-      return storeClient.get<KycApproval>(`v1/profiles/${id(profileId)}`)
+      return storeClient.get<KycApproval>(`v1/profiles/${id(profileId)}`, undefined, { replyCheck: replies.kycApproval })
     },
     async getKYCProfileForm(_context: Context, formId?: string): Promise<FormDocument> {
-      return storeClient.get<FormDocument>(`v1/form/kyc/${pathSegment(formId || 'default', 'form id')}`)
+      return storeClient.get<FormDocument>(`v1/form/kyc/${pathSegment(formId || 'default', 'form id')}`, undefined, { replyCheck: replies.formDocument })
     },
     async getLatestKycProfileFrom(): Promise<FormDocument> {
-      return storeClient.get<FormDocument>('v1/form/kyc')
+      return storeClient.get<FormDocument>('v1/form/kyc', undefined, { replyCheck: replies.formDocument })
     },
     approveKYCApprovalRequest(
       _context: Context,
@@ -145,10 +146,10 @@ export function createRequestsModule() {
     getIBRegisterApprovalRequests: historyByType<[query?: Query]>('ib_register'),
     getForgetRequests: historyByType<[query?: Query]>('forget'),
     async getIBApprovalDetails(_context: Context, requestId: Id): Promise<RequestRecord> {
-      return storeClient.get<RequestRecord>(request('ib', requestId))
+      return storeClient.get<RequestRecord>(request('ib', requestId), undefined, { replyCheck: replies.requestRecord })
     },
     async getIBRegisterApprovalDetails(_context: Context, requestId: Id): Promise<RequestRecord> {
-      return storeClient.get<RequestRecord>(request('ib_register', requestId))
+      return storeClient.get<RequestRecord>(request('ib_register', requestId), undefined, { replyCheck: replies.requestRecord })
     },
     async approveIBRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
       return storeClient.post<RequestRecord>(request('ib', requestId, '/approve'), params)
@@ -157,7 +158,7 @@ export function createRequestsModule() {
       return storeClient.post<RequestRecord>(request('ib_register', requestId, '/approve'), params)
     },
     async getForgetApprovalDetails(_context: Context, requestId: Id): Promise<RequestRecord> {
-      return storeClient.get<RequestRecord>(request('forget', requestId))
+      return storeClient.get<RequestRecord>(request('forget', requestId), undefined, { replyCheck: replies.requestRecord })
     },
     async approveForgetRequest(_context: Context, { id: requestId, params }: Decision): Promise<RequestRecord> {
       return storeClient.post<RequestRecord>(request('forget', requestId, '/approve'), params)

@@ -67,12 +67,12 @@ const getters = {
   ],
 }
 
-/** A slot's new content: the loaded list, or an empty one with the failed load's error type. */
-export type SlotContent = TradingAccount[] | { accounts: TradingAccount[]; error?: string | null }
+/** A slot's new content: the loaded list, or a failed load's error type with the accounts to show (those held when left out). */
+export type SlotContent = TradingAccount[] | { accounts?: TradingAccount[]; error?: string | null }
 
-/** Replaces a slot's accounts with the list; a failed load stores an empty one. */
+/** Replaces a slot's accounts with the list; a failed load keeps the held ones unless given others. */
 const slotSetter = (slot: PlatformTag) => (state: TradingPlatformsState, content: SlotContent) => {
-  const { accounts, error = null } = Array.isArray(content) ? { accounts: content } : (content ?? { accounts: [] })
+  const { accounts = state[slot].accounts, error = null } = Array.isArray(content) ? { accounts: content } : (content ?? { accounts: [] })
   state[slot] = { accounts: Array.isArray(accounts) ? accounts : [], error }
 }
 
@@ -94,12 +94,20 @@ type SlotSetter = 'setMT4Accounts' | 'setMT5Accounts' | 'setMTRAccounts' | 'setW
 
 const tradingId = (id: Id) => pathSegment(id, 'trading id')
 
-/** Tickets of one slot's loads: each load takes one, and only the newest ticket may commit. */
-function loadTickets(): () => () => boolean {
+/** One slot's loads: each takes a ticket, and only the newest ticket may commit. */
+interface SlotLoads {
+  ticket(): () => boolean
+  /** The query that the slot's accounts answer, once a load has filled it. */
+  heldFor?: string
+}
+
+function slotLoads(): SlotLoads {
   let newest = 0
-  return () => {
-    const mine = ++newest
-    return () => mine === newest
+  return {
+    ticket() {
+      const mine = ++newest
+      return () => mine === newest
+    },
   }
 }
 
@@ -111,30 +119,36 @@ function errorType(error: unknown): string {
 }
 
 /**
- * The own accounts of one platform kind: rows tagged with the kind, a failed load empties the slot.
+ * The own accounts of one platform kind: rows tagged with the kind. A failed load keeps the rows the
+ * slot held for the same query and empties it after a switch (demo rows are no live list).
  * Only the reply of the load sent last reaches the slot: an older one (a live list asked for before
  * a switch to demo) would put the other mode's rows back on screen.
  */
 async function loadOwnAccounts(
   commit: Context['commit'],
-  newest: () => () => boolean,
+  loads: SlotLoads,
   setter: SlotSetter,
   tag: PlatformTag,
   path: string,
   query: Query | undefined,
 ): Promise<void> {
-  const isNewest = newest()
+  const isNewest = loads.ticket()
+  const asked = JSON.stringify(query ?? {})
   try {
     const reply = await storeClient.get<TradingAccountsReply>(path, query, { replyCheck: replies.accounts })
-    if (isNewest()) commit(setter, reply.accounts.map((row) => ({ ...row, platform: tag })))
+    if (!isNewest()) return
+    commit(setter, reply.accounts.map((row) => ({ ...row, platform: tag })))
+    loads.heldFor = asked
   } catch (error) {
-    if (isNewest()) commit(setter, { accounts: [], error: errorType(error) })
+    if (!isNewest()) throw error
+    if (loads.heldFor === asked) commit(setter, { error: errorType(error) })
+    else commit(setter, { accounts: [], error: errorType(error) })
     throw error
   }
 }
 
 export function createTradingPlatformsModule() {
-  const newest = { mt4: loadTickets(), mt5: loadTickets(), mtr: loadTickets(), wta: loadTickets() }
+  const newest = { mt4: slotLoads(), mt5: slotLoads(), mtr: slotLoads(), wta: slotLoads() }
   const actions = {
     async getConnections({ rootState, commit }: Context): Promise<void> {
       const path = rootState.user.account ? 'v1/connections' : 'v1/connections/register'
@@ -195,7 +209,7 @@ export function createTradingPlatformsModule() {
       return storeClient.post<StatisticsReply>(`v1/${platformSegment(platform)}/trades/capital/search/summary`, params)
     },
     async getMTTradeById(_context: Context, { id, platform, params }: PlatformRecordQuery): Promise<TradeRecord> {
-      return storeClient.get<TradeRecord>(`v1/${platformSegment(platform)}/trades/${pathSegment(id, 'order id')}`, params)
+      return storeClient.get<TradeRecord>(`v1/${platformSegment(platform)}/trades/${pathSegment(id, 'order id')}`, params, { replyCheck: replies.trade })
     },
     async getB2BPAMMLink(_context: Context, query: PammLinkQuery): Promise<string> {
       return storeClient.get<string>('v1/mt4/accounts/pamm/b2b', query)
@@ -204,12 +218,13 @@ export function createTradingPlatformsModule() {
       return storeClient.get<TransferTargetAccount | ''>(
         `v1/${platformSegment(platform)}/accounts/${tradingId(id)}/transfer/info`,
         params,
+        { replyCheck: replies.transferTargetAccount },
       )
     },
     async validateWalletId(_context: Context, id: string): Promise<TransferTargetWallet | ''> {
       // A text that is no wallet id names no wallet: the same answer as the server's, without asking.
       if (!isWalletId(id)) return ''
-      return storeClient.get<TransferTargetWallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`)
+      return storeClient.get<TransferTargetWallet | ''>(`v1/wallets/${pathSegment(id, WALLET_ID)}/transfer/info`, undefined, { replyCheck: replies.transferTargetWallet })
     },
     async resetState({ commit }: Context): Promise<void> {
       commit('resetState')
@@ -251,10 +266,10 @@ export function createTradingPlatformsModule() {
       return storeClient.get<PlatformGroup[]>('v1/mt5/groups', query)
     },
     async getMT4AccountsById(_context: Context, { id, params }: AccountByIdQuery): Promise<TradingAccount> {
-      return storeClient.get<TradingAccount>(`v1/mt4/accounts/${tradingId(id)}`, params)
+      return storeClient.get<TradingAccount>(`v1/mt4/accounts/${tradingId(id)}`, params, { replyCheck: replies.account })
     },
     async getMT5AccountsById(_context: Context, { id, params }: AccountByIdQuery): Promise<TradingAccount> {
-      return storeClient.get<TradingAccount>(`v1/mt5/accounts/${tradingId(id)}`, params)
+      return storeClient.get<TradingAccount>(`v1/mt5/accounts/${tradingId(id)}`, params, { replyCheck: replies.account })
     },
   }
 

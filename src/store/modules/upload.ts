@@ -9,6 +9,7 @@ import type {
   UploadSignature,
 } from '@/wire'
 import { multipartUploadClient, storeClient } from '@/core/transport/store'
+import { replies } from '@/core/transport/replies'
 import { statelessModule } from '../operations'
 import type { StatelessContext as Context } from '../types'
 
@@ -46,10 +47,10 @@ export function createUploadModule() {
       return Promise.resolve(undefined)
     },
     async getFormSignature(_context: Context, query: FormSignatureQuery): Promise<UploadSignature> {
-      return storeClient.get<UploadSignature>('v1/form/s3/signature', query)
+      return storeClient.get<UploadSignature>('v1/form/s3/signature', query, { replyCheck: replies.uploadSignature })
     },
     async getPreLoginSignature(_context: Context, query: PreLoginSignatureQuery): Promise<UploadSignature> {
-      return storeClient.get<UploadSignature>('v1/file/s3/signature', query)
+      return storeClient.get<UploadSignature>('v1/file/s3/signature', query, { replyCheck: replies.uploadSignature })
     },
     async s3Upload(_context: Context, { url, fields, file }: S3Upload): Promise<void> {
       if (!isAllowedUploadTarget(url)) throw new UploadTargetError(url)
@@ -59,7 +60,7 @@ export function createUploadModule() {
       await multipartUploadClient.post(url, body, { timeout: UPLOAD_TIMEOUT_MS })
     },
     async getFileDocUrl(_context: Context, { urls }: Pick<SignedUrlRequest, 'urls'>): Promise<SignedUrlMap> {
-      return storeClient.post<SignedUrlMap>('v1/file/s3/url', { urls, security: true })
+      return storeClient.post<SignedUrlMap>('v1/file/s3/url', { urls, security: true }, { replyCheck: replies.signedUrls })
     },
   }
   return statelessModule(actions)

@@ -91,15 +91,15 @@ export function createUserModule() {
       return reply
     },
     async submit(_context: Context, profile?: FormValues): Promise<KycProfile> {
-      return storeClient.post<KycProfile>('v2/user/profile/submit', profile)
+      return storeClient.post<KycProfile>('v2/user/profile/submit', profile, { replyCheck: replies.record })
     },
     async getProfile({ commit }: Context): Promise<KycProfile> {
-      const profile = await storeClient.get<KycProfile>('v2/user/profile')
+      const profile = await storeClient.get<KycProfile>('v2/user/profile', undefined, { replyCheck: replies.record })
       commit('setProfile', profile)
       return profile
     },
     async updateProfile({ commit }: Context, profile: FormValues): Promise<KycProfile> {
-      const stored = await storeClient.patch<KycProfile>('v2/user/profile', profile)
+      const stored = await storeClient.patch<KycProfile>('v2/user/profile', profile, { replyCheck: replies.record })
       commit('setProfile', stored)
       return stored
     },
@@ -107,29 +107,31 @@ export function createUserModule() {
       return storeClient.get<KycProfiles>('v2/user/profiles', query, { replyCheck: listPage('profiles', { count: true }) })
     },
     async getProfileById(_context: Context, id: string): Promise<KycProfileSubmission> {
-      return storeClient.get<KycProfileSubmission>(`v2/user/profiles/${pathSegment(id, 'profile id')}`)
+      return storeClient.get<KycProfileSubmission>(`v2/user/profiles/${pathSegment(id, 'profile id')}`, undefined, { replyCheck: replies.record })
     },
     async getProfileForm({ commit }: Context, formId?: string): Promise<FormDocument> {
-      const form = await storeClient.get<FormDocument>(`v1/form/kyc/${pathSegment(given(formId, 'default'), 'form id')}`)
+      const form = await storeClient.get<FormDocument>(`v1/form/kyc/${pathSegment(given(formId, 'default'), 'form id')}`, undefined, { replyCheck: replies.formDocument })
       commit('setProfileForm', form)
       return form
     },
     async getLatestProfileForm({ state, commit }: Context): Promise<FormDocument> {
       commit('resetLatestProfileForm')
-      const form = await storeClient.get<FormDocument>(state.account ? 'v1/form/kyc' : 'v1/form/kyc/register')
+      const form = await storeClient.get<FormDocument>(state.account ? 'v1/form/kyc' : 'v1/form/kyc/register', undefined, { replyCheck: replies.formDocument })
       commit('setLatestProfileForm', form)
       return form
     },
     async getRegisterForm({ commit }: Context, idOrType?: string): Promise<FormDocument> {
       const form = await storeClient.get<FormDocument>(
         `v1/form/registration/${pathSegment(given(idOrType, 'default'), 'registration form')}`,
+        undefined,
+        { replyCheck: replies.formDocument },
       )
       commit('setRegisterForm', form)
       return form
     },
     async getLatestRegisterForm({ commit }: Context, type?: string): Promise<FormDocument> {
       commit('resetLatestRegisterForm')
-      const form = await storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(given(type, 'ib'), 'registration type')}`)
+      const form = await storeClient.get<FormDocument>(`v1/form/registration/${pathSegment(given(type, 'ib'), 'registration type')}`, undefined, { replyCheck: replies.formDocument })
       commit('setLatestRegisterForm', form)
       return form
     },

@@ -45,7 +45,8 @@ describe('identifiers in the operations’ paths', () => {
     ['client/getAccountById', '5/profile', '/v2/users/5%2Fprofile'],
   ] as const)('%s encodes %s as one segment', async (operation, id, path) => {
     stubbed.transport.on('POST', path).on('GET', path)
-    await dispatchByName(stubbed.store, operation, id)
+    // Only the path is looked at: the stub's empty reply may fail the operation's reply check.
+    await dispatchByName(stubbed.store, operation, id).catch(() => undefined)
     expect(stubbed.transport.sent[0]?.path).toBe(path)
   })
 

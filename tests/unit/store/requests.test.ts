@@ -18,7 +18,7 @@ describe('requests/getRequestSummary', () => {
   })
 
   it('outlives the page that asked for it, unlike the page’s other requests', async () => {
-    stubbed.transport.on('POST', 'v1/requests/summary', { body: {} }).on('GET', 'v1/requests/account/acc-1', { body: {} })
+    stubbed.transport.on('POST', 'v1/requests/summary', { body: {} }).on('GET', 'v1/requests/account/acc-1', { body: { id: 'acc-1', type: 'account', status: 'pending' } })
     await stubbed.store.dispatch('requests/getRequestSummary', {})
     await stubbed.store.dispatch('requests/getTradingAccountRequestById', 'acc-1')
     // The store transport records each request as its config says; the page's scope then ends.

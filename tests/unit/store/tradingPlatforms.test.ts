@@ -30,13 +30,24 @@ describe('own trading accounts per platform', () => {
     ])
   })
 
-  it.each(kinds)('a failed %s empties its slot; only MT4 resolves', async (operation, path, slot, resolves, setter) => {
-    stubbed.store.commit(setter, [row('old')])
+  // The same list asked again keeps what it showed, as the wallets do; another mode's rows are no answer to a switch.
+  it.each(kinds.flatMap((kind) => [[...kind, 'the same query', { type: 'live' }, 1] as const, [...kind, 'a switch to demo', { type: 'demo' }, 0] as const]))(
+    'a failed %s after %s keeps what its slot held for that query; only MT4 resolves',
+    async (operation, path, slot, resolves, _setter, _case, query, kept) => {
+      stubbed.transport.on('GET', path, { body: { accounts: [row('old')] } }).on('GET', path, { status: 500, body: { type: 'unknown_error' } })
+      await stubbed.store.dispatch(operation, { type: 'live' })
+      const outcome = stubbed.store.dispatch(operation, query)
+      if (resolves) await expect(outcome).resolves.toBeUndefined()
+      else await expect(outcome).rejects.toMatchObject({ response: { status: 500 } })
+      expect(stubbed.store.state.tradingPlatforms[slot]).toEqual({ accounts: [{ ...row('old'), platform: slot }].slice(0, kept), error: 'unknown_error' })
+    },
+  )
+
+  it.each(kinds)('a failed %s before any list empties its slot', async (operation, path, slot, _resolves, setter) => {
+    stubbed.store.commit(setter, [row('put there')])
     stubbed.transport.on('GET', path, { status: 500, body: { type: 'unknown_error' } })
-    const outcome = stubbed.store.dispatch(operation)
-    if (resolves) await expect(outcome).resolves.toBeUndefined()
-    else await expect(outcome).rejects.toMatchObject({ response: { status: 500 } })
-    expect(stubbed.store.state.tradingPlatforms[slot].accounts).toEqual([])
+    await stubbed.store.dispatch(operation).catch(() => undefined)
+    expect(stubbed.store.state.tradingPlatforms[slot]).toEqual({ accounts: [], error: 'unknown_error' })
   })
 
   // Read as no accounts, these left a platform's accounts out of every list and total without a word.
