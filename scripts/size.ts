@@ -7,7 +7,7 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 
 // Before /login shows it needs the store transport (the page asks for the trading connections as
 // it mounts), the client store with the modules that hold state (the areas' stateless ones come
-// on first use), the language layer, the kit's plugins, the start-up's global formatters (big
+// on first use) and what each of their replies must hold (about 0.8 KB), the language layer, the kit's plugins, the start-up's global formatters (big
 // numbers, dates), the route table and the pre-login frame with the page and its form checks;
 // select lists, menus, the question dialog and the other screens' icons load with the parts that
 // show them or once the page is on screen. Everything heavy (charts, PDF, QR, sorting, crash
@@ -17,7 +17,7 @@ import { measureFirstPages, type FirstPage } from './firstPage'
 // table grew by about 2 KB as the screens landed, and a first-page helper that a screen starts
 // using keeps its code, and its imports, on /login: such helpers live outside the first page's
 // modules).
-export const BUDGET_KB = 158
+export const BUDGET_KB = 159
 export const HEAVY = ['echarts', 'zrender', 'uplot', 'pdfjs-dist', 'qrcode', 'sortablejs', '@sentry/vue', '@sentry/browser', '@sentry/core']
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
