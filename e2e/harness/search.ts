@@ -5,6 +5,8 @@ import { createApp, defineComponent, h, ref } from 'vue'
 import { Dark } from 'quasar'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/src/css/index.sass'
+import '@/css/app.sass'
+import { applyThemeColors } from '@/core/contexts/theme'
 import { installApp } from '@/app/startup/install'
 import { QBtn } from 'quasar'
 import { DatePicker, TradeHistoryReportRangeSelect, type DateRange } from '@/components/dates'
@@ -89,6 +91,8 @@ const Page = defineComponent({
 const app = createApp(Page)
 installApp(app)
 if (query.get('dark') === '1') Dark.set(true)
+// The brand's tones for the mode, as the app writes them once its configuration is in.
+applyThemeColors({ primary: '#1d4ed8' }, Dark.isActive)
 
 async function start() {
   await storeIns.dispatch('user/getAccount').catch(() => undefined)

@@ -36,14 +36,26 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
   return page.evaluate(
     async ({ exclude: skipped, always, enabled }) => {
       interface AxeResult {
-        violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[]
+        violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; any: { message: string }[] }[] }[]
       }
       type Rules = Record<string, { enabled: boolean }>
       const axe = (window as unknown as { axe: { run(context: { exclude: string[][] }, options: { rules: Rules }): Promise<AxeResult> } }).axe
-      const { violations } = await axe.run({ exclude: skipped }, { rules: Object.fromEntries(enabled.map((rule) => [rule, { enabled: true }])) })
+      // The kit's notice lists lie over the whole viewport even when empty. They take no pointer
+      // and paint nothing, but axe's colour check reads any box above a text as possibly covering
+      // it and leaves the contrast undecided: the empty ones sit out the run, a notice still counts.
+      const emptyLists = document.createElement('style')
+      emptyLists.textContent = '#q-notify .q-notifications__list:not(:has(.q-notification)) { display: none !important }'
+      document.head.append(emptyLists)
+      const { violations } = await axe
+        .run({ exclude: skipped }, { rules: Object.fromEntries(enabled.map((rule) => [rule, { enabled: true }])) })
+        .finally(() => emptyLists.remove())
       return violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || always.includes(violation.id))
-        .map((violation) => `${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
+        .map((violation) => {
+          // A node's own finding (a contrast's colours and ratio, say) says what to mend.
+          const nodes = violation.nodes.map(({ target, any }) => (any[0]?.message ? `${target.join(' ')} [${any[0].message}]` : target.join(' ')))
+          return `${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help} at ${nodes.join(', ')}`
+        })
     },
     { exclude, always: [...(options.alwaysEnforced ?? [])], enabled: [...(options.enable ?? [])] },
   )
