@@ -121,7 +121,8 @@ export const Notifier = {
   },
 
   warning(message: NotifyText, position?: NotifyPosition): void {
-    show(() => ({ type: 'warning', message: textOf(message), actions: [closeAction('black')] }), position)
+    // The kit's dark text on the warning colour reads at 2.5:1; white keeps 5:1.
+    show(() => ({ type: 'warning', textColor: 'white', message: textOf(message), actions: [closeAction('white')] }), position)
   },
 
   /**

@@ -242,7 +242,7 @@ describe('the notification step', () => {
 })
 
 describe('Notifier toast looks', () => {
-  /** The toast showing this message: its colour, its close button's colour and whether it counts down. */
+  /** The toast showing this message: its colours, its close button's colour and whether it counts down. */
   function look(message: string) {
     const toast = [...document.querySelectorAll<HTMLElement>('#q-notify .q-notification')].find(
       (node) => node.querySelector('.q-notification__message')?.textContent === message,
@@ -251,15 +251,16 @@ describe('Notifier toast looks', () => {
     const close = buttons.at(-1)
     return {
       toast: [...(toast?.classList ?? [])].find((name) => name.startsWith('bg-')),
+      text: [...(toast?.classList ?? [])].find((name) => name.startsWith('text-')),
       close: [...(close?.classList ?? [])].find((name) => name.startsWith('text-')),
       countdown: Boolean(toast?.querySelector('.q-notification__progress')),
     }
   }
 
   it.each([
-    ['positive', () => Notifier.positive('Saved'), 'Saved', { toast: 'bg-positive', close: 'text-white', countdown: false }],
-    ['warning', () => Notifier.warning('Slow network'), 'Slow network', { toast: 'bg-warning', close: 'text-black', countdown: false }],
-    ['error', () => Notifier.error('Refused', apiError('looks_error')), 'Refused', { toast: 'bg-negative', close: 'text-white', countdown: true }],
+    ['positive', () => Notifier.positive('Saved'), 'Saved', { toast: 'bg-positive', text: 'text-white', close: 'text-white', countdown: false }],
+    ['warning', () => Notifier.warning('Slow network'), 'Slow network', { toast: 'bg-warning', text: 'text-white', close: 'text-white', countdown: false }],
+    ['error', () => Notifier.error('Refused', apiError('looks_error')), 'Refused', { toast: 'bg-negative', text: 'text-white', close: 'text-white', countdown: true }],
   ])('a %s toast', async (_kind, show, message, expected) => {
     show()
     await settle()
