@@ -17,8 +17,9 @@ export interface AxeOptions {
 /** The findings that fail a page: serious and critical ones, and any of the always enforced rules. */
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  // The loading bar comes and goes with requests; it belongs to the app frame, not to the page.
-  const exclude = [['#q-loading-bar'], ['.q-loading-bar'], ...(options.exclude ?? []).map((selector) => [selector])]
+  // The loading bar comes and goes with requests; it belongs to the app frame, not to the page. A
+  // calendar's days outside what may be picked are inactive controls, which need no contrast.
+  const exclude = [['#q-loading-bar'], ['.q-loading-bar'], ['.q-date__calendar-item--out'], ...(options.exclude ?? []).map((selector) => [selector])]
   // Colour checks read what is painted: a drawer still sliding in or a row still fading its background
   // after a resize would be measured half way, so finite animations are let finish first.
   await page.evaluate(async () => {
