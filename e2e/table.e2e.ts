@@ -84,8 +84,12 @@ describe('10,000 rows in the portal\'s table', () => {
     await page.getByRole('button', { name: 'Show 10000 rows' }).click()
     const first = page.getByRole('button', { name: 'Open 100000' })
     await first.waitFor()
+    // The windowed list measures its first cards and settles its slice in the frames after they show.
+    await frames(page)
     await first.focus()
     await page.keyboard.press('Tab')
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+    await expect.poll(focused).toBe('Open 100001')
     await page.keyboard.press('Enter')
     await expect.poll(() => page.getByRole('status', { name: 'Opened account' }).textContent()).toBe('100001')
   })
