@@ -1,5 +1,4 @@
-// A wait for the frame that shows what was just rendered; a module of its own, so the first
-// page's scripts, which never wait on it, do not carry it.
+// A wait for the frame that shows what was just rendered.
 import { FIRST_PAINT_LIMIT_MS, firstPaintPending } from './pageLoad'
 
 /** Where frames are not drawn (a tab opened in the background) the wait ends anyway. */

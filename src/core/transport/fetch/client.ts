@@ -9,6 +9,7 @@ import { pagePath } from '@/core/navigation'
 import { textsReady } from '@/i18n'
 import { sendRequest, type HttpCallOptions, type HttpRequestOptions } from './request'
 import { takeStartUpLoad } from './startUpLoads'
+import { untilFirstPaint } from '../firstPaintHold'
 
 export { buildUrl, DEFAULT_TIMEOUT_MS, type HttpCallOptions, type HttpRequestOptions, type QueryParams } from './request'
 
@@ -63,7 +64,7 @@ export class HttpClient {
   async fetch<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<T> {
     const { replyCheck, warnWithoutReply, ...callOptions } = options
     const { requestOptions, address, reply: replied } = await (takeStartUpLoad(this.baseUrl, url, callOptions) ??
-      sendRequest(this.baseUrl, url, callOptions))
+      (untilFirstPaint(url) ?? Promise.resolve()).then(() => sendRequest(this.baseUrl, url, callOptions)))
     let reply: Response
     try {
       reply = await replied

@@ -5,6 +5,7 @@
 // read them: lists as `name[]`, nested objects as `name[key]`.
 import { headerRecord } from '../fetch/client'
 import type { ReplyCheck } from '../replyShape'
+import { untilFirstPaint } from '../firstPaintHold'
 
 /** What a cancel token rejects with; its message is the reason given to the cancel function. */
 export interface CancelToken {
@@ -244,7 +245,8 @@ export class StoreHttpClient {
     const { adapter: _adapter, headers, ...defaults } = this.defaults
     const merged: StoreRequestConfig = { ...defaults, ...config, headers: { ...headers, ...config.headers } }
     merged.method = (config.method ?? defaults.method ?? 'get').toLowerCase()
-    let chain: Promise<unknown> = Promise.resolve(merged)
+    // Held before the request steps run, so that its signature is made as it leaves.
+    let chain: Promise<unknown> = (untilFirstPaint(merged.url ?? '') ?? Promise.resolve()).then(() => merged)
     for (const step of [...this.interceptors.request.handlers].reverse()) {
       if (step) chain = chain.then(step.fulfilled as (value: unknown) => unknown, step.rejected)
     }
