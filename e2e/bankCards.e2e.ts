@@ -31,8 +31,8 @@ describe('the bank cards page', () => {
   it('lists the enabled methods with their cards, and a tile shows the first values and the status', async () => {
     const { page, errors } = await openCards(DEMO.trader)
     await main(page).getByText('Each withdrawal method is limited to 10 cards.').waitFor()
-    const titles = await main(page).getByRole('heading', { level: 2 }).allInnerTexts()
-    expect(titles).toEqual(['Bank Transfer', 'USDT (TRC20)', 'local_payout'])
+    // The methods come with their own load, after the page's text.
+    await poll(() => main(page).getByRole('heading', { level: 2 }).allInnerTexts()).toEqual(['Bank Transfer', 'USDT (TRC20)', 'local_payout'])
     const barclays = tile(page, 'Barclays current account')
     await barclays.getByText('GB29NWBK60161331926819').waitFor()
     await barclays.getByText('Approved').waitFor()

@@ -26,10 +26,12 @@ describe('the contexts at start-up', () => {
     await page.goto(`${crm.origin}/dashboard`)
     await waitForRoute(page, 'Dashboard')
 
-    const paths = crm.journal.entries().map((entry) => `${entry.method} ${entry.path}`)
-    for (const call of ['GET /v1/setting/configuration', 'GET /v1/navigation', 'GET /v2/user', 'GET /v1/connections/register']) {
-      expect(paths).toContain(call)
+    const paths = () => crm.journal.entries().map((entry) => `${entry.method} ${entry.path}`)
+    for (const call of ['GET /v1/setting/configuration', 'GET /v1/navigation', 'GET /v2/user']) {
+      expect(paths()).toContain(call)
     }
+    // The servers are not on the first screen: they are asked for once it has painted.
+    await expect.poll(paths).toContain('GET /v1/connections/register')
     const painted = await page.evaluate(() => ({
       primary: getComputedStyle(document.body).getPropertyValue('--q-primary').trim(),
       accent: getComputedStyle(document.body).getPropertyValue('--q-accent').trim(),

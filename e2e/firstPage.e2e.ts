@@ -55,6 +55,8 @@ describe.each([
 
 /** The loading bar's stop delay (`LOADING_BAR_STOP_DELAY` of the start-up, whose module needs the app's build). */
 const LOADING_BAR_STOP_DELAY = 500
+/** How long requests the first screen does not need wait for its paint at most (`FIRST_PAINT_LIMIT_MS`). */
+const FIRST_PAINT_LIMIT_MS = 3000
 
 describe('the first route\'s code', () => {
   it.each([
@@ -201,9 +203,18 @@ describe('the requests every launch waits on', () => {
     // The page's clock, so the bar's stop delay can be passed without waiting it out.
     await page.clock.install()
     // The page's own requests during the wait end quickly; the bar's stop delay passes after them.
-    const quick = ['/v1/connections/register', '/v1/chat'].map((path) => page.waitForEvent('requestfinished', (request) => new URL(request.url()).pathname === path))
+    // Nothing has painted, so they leave once their wait for the first paint gives up.
+    const quick = ['/v1/connections/register', '/v1/chat']
+    const finished = new Set<string>()
+    page.on('requestfinished', (request) => finished.add(new URL(request.url()).pathname))
     await page.goto(`${crm.origin}/login`)
-    await Promise.all(quick)
+    // The page's clock moves on until they have left (the wait may start after the page's load event).
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(FIRST_PAINT_LIMIT_MS)
+        return quick.every((path) => finished.has(path))
+      }, { interval: 100 })
+      .toBe(true)
     // Past the wrapper's stop delay: a bar that had stopped would be at its end now.
     await page.clock.fastForward(2 * LOADING_BAR_STOP_DELAY)
     await frames(page)
