@@ -13,6 +13,7 @@ import { storeDevtools } from './scripts/storeDevtools.ts'
 import { i18nVueImport } from './scripts/i18nVueImport.ts'
 import { chartFormatters } from './scripts/chartFormatters.ts'
 import { pageFirstScript, pageFirstScriptGroup } from './scripts/pageFirstScript.ts'
+import { firstPageSheets } from './scripts/firstPageSheets.ts'
 import { laterStyles, wholeSheetInDevelopment } from './scripts/laterStyles.ts'
 import { compileHints } from './scripts/compileHints.ts'
 import { firstPageIcons } from './scripts/firstPageIcons.ts'
@@ -122,6 +123,8 @@ export default defineConfig(({ mode }) => {
       // sheet, without waiting for the whole one.
       laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
       wholeSheetInDevelopment(src('css/firstPage.sass')),
+      // The frame's and the landing page's own styles come inside the first page's sheet.
+      firstPageSheets([SIGNED_IN_FRAME.name, LANDING_PAGE.name, ...SIGNED_IN_START_CHUNKS]),
       // The signed-in frame and the dashboard run nearly all their code before they show, as the first page does.
       compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name]),
       firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url)), [SIGN_IN_PAGE.name]),
