@@ -110,6 +110,10 @@ describe('the rows', () => {
     ]) {
       expect(text).toContain(`${title} ${value}`)
     }
+    // Below medium width a card's Volume title is the label alone; the server is chosen among the filters.
+    expect(text).toContain('Volume')
+    expect(await card.getByRole('combobox').count()).toBe(0)
+    expect(await page.getByRole('combobox', { name: 'Volume' }).count()).toBe(1)
     expect(await screen.look(page, 'referral-clients-card-values')).toEqual([])
   })
 
