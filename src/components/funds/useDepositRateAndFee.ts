@@ -6,7 +6,7 @@ import BigNumber from 'bignumber.js'
 import { useCrmForm } from '@/components/crmForm'
 import { fetchDepositMethod, fetchDepositRate } from '@/core/transport/endpoints'
 import { compareIgnoreCase } from '@/core/utils'
-import { amountOrZero, decimalsOf, isNonZeroAmount, latestReply, toAmount } from '@/core/utils/money'
+import { amountOrZero, decimalsOf, isNonZeroAmount, latestReply, rateChange, toAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'
 import type { DepositCurrencyTerms, DepositMethod } from '@/wire'
 import { RATE_ERROR, rateQuestion, type RateCheck } from './useMoneySubmit'
@@ -156,7 +156,8 @@ export function useDepositRateAndFee({ method, updateMethod, methodId }: RateAnd
       const rateLines = rateIsOne(exchangeRate.value) ? '' : `${displayRate.value ? `${rateText(input)}\n` : ''}${convertedText(input)}\n`
       message = `${rateLines}${feeLine}`
     }
-    const change = String(exchangeRate.value) !== String(shownRate) ? 'rate' : String(fee.value) !== String(shownFee) ? 'fee' : undefined
+    // Compared as amounts: "1.50" read again is the "1.5" the user saw.
+    const change = rateChange({ rate: shownRate, fee: shownFee }, { rate: exchangeRate.value, fee: fee.value })
     return rateQuestion(change, { rate: message, fee: feeLine, displayRate: displayRate.value })
   }
 

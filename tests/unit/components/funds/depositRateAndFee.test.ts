@@ -91,6 +91,7 @@ describe('the rate read', () => {
 describe('the re-check before a submit', () => {
   it.each([
     ['both unchanged: nothing', { rate: '7.25' }, usd({ code: 'CNY' }), undefined],
+    ['the same rate and fee written otherwise ("7.250", "1.50"): nothing', { rate: '7.250' }, usd({ code: 'CNY', fee: '1.50' }), undefined],
     [
       'a changed fee: the fee line and its tip',
       { rate: '7.25' },
