@@ -58,10 +58,14 @@ export function register(router: Router): void {
     const today = utcText(ctx.now()).slice(0, 10)
     if (list.filter((ticket) => String(ticket.createTime).startsWith(today)).length >= TICKETS_PER_DAY) throw new CrmError(400, 'ticket_submit_not_allow')
     const now = utcText(ctx.now())
+    // Numbered across every user's tickets of the day: a number names one ticket.
+    const prefix = `TK${now.replace(/\D/g, '').slice(0, 8)}`
+    const taken = Object.values(ctx.data.tickets).flat().map((ticket) => String(ticket.number)).filter((number) => number.startsWith(prefix))
+    const serial = Math.max(0, ...taken.map((number) => Number(number.slice(prefix.length)) || 0)) + 1
     const first: TicketReply = { id: nextId(ctx.data, 'reply'), type: 'user', createUserName: user.name, createTime: now, content: written, atts }
     list.unshift({
       id: nextId(ctx.data, 'ticket'),
-      number: `TK${now.replace(/\D/g, '').slice(0, 8)}${String(list.length + 1).padStart(3, '0')}`,
+      number: `${prefix}${String(serial).padStart(3, '0')}`,
       subject,
       createTime: now,
       status: 'CREATED',
