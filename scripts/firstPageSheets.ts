@@ -1,8 +1,8 @@
 // Build step: the style sheets of the chunks a signed-in launch fetches beside the entry (the
 // signed-in frame's and the landing page's own styles, under 2 KB compressed) join the sheet the
 // index page links. Fetched as files of their own, each would cost the first paint a round trip
-// on a slow line; inside it, /login carries them too, a few hundred bytes. Their rules keep their
-// order after the first page's own, as when the chunks' loader added them.
+// on a slow line; inside it, /login carries them too, about a kilobyte compressed. Their rules keep
+// their order after the first page's own, as when the chunks' loader added them.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { launchFiles } from './pageFirstScript.ts'
