@@ -8,7 +8,7 @@ import { webIndexPage } from './scripts/webIndexPage.ts'
 import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
-import { laterPageGroup, ownPageGroup, sharedPageGroup } from './scripts/firstPageChunks.ts'
+import { laterPageGroup, laterSharedGroup, ownPageGroup, sharedPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { i18nVueImport } from './scripts/i18nVueImport.ts'
 import { chartFormatters } from './scripts/chartFormatters.ts'
@@ -68,6 +68,10 @@ const SIGNED_IN_FRAME = { name: 'frame', components: [src('layouts/MainLayout.vu
 const POPUPS = { name: 'popups', components: [src('components/popups/popupParts.ts')] }
 // The page the portal entry opens for most signed-in visits (the first menu item, the dashboard).
 const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/AccountPage.vue')] }
+// The dashboard's cards (src/pages/accounts/dashboardCards.ts): on a launch's first screen its
+// heading paints without them, and they are fetched once it has; their styles are part of the
+// first page's sheet, as the landing page's are.
+const LANDING_CARDS = { name: 'landing-cards', components: [src('pages/accounts/DashboardCards.vue')] }
 // The dashboard's parts, fetched as soon as it has painted (src/pages/accounts/dashboardParts.ts):
 // the code they share with the sign-in page is shared code, not the sign-in page's own.
 const LANDING_PARTS = {
@@ -89,6 +93,7 @@ const LANDING_PARTS = {
 }
 // The sign-in page's code that the signed-in frame or the dashboard use as well.
 const SHARED_CHUNK = 'shared'
+const SIGN_IN_SHARED_CHUNK = 'signin-shared'
 // Chunks every signed-in route waits for before it shows, though the app asks for them only once
 // it runs (the kit's icons for the screens, src/app/startup/icons.ts; the store's area modules):
 // named by their files' names, for the signed-in preload.
@@ -121,12 +126,13 @@ export default defineConfig(({ mode }) => {
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       // The signed-in frame and the dashboard count as first pages: they paint with the first page's
       // sheet, without waiting for the whole one.
-      laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
-      wholeSheetInDevelopment(src('css/firstPage.sass')),
+      laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), pageSheets: { [SIGN_IN_PAGE.name]: src('css/signInFields.sass') }, kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
+      wholeSheetInDevelopment(src('css/firstPage.sass'), [src('css/signInFields.sass')]),
       // The frame's and the landing page's own styles come inside the first page's sheet.
-      firstPageSheets([SIGNED_IN_FRAME.name, LANDING_PAGE.name, ...SIGNED_IN_START_CHUNKS]),
+      // The kit's utility classes stay in that sheet only when the code of a page that paints with it names them.
+      firstPageSheets([SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name, ...SIGNED_IN_START_CHUNKS], [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name, ...SIGNED_IN_START_CHUNKS]),
       // The signed-in frame and the dashboard run nearly all their code before they show, as the first page does.
-      compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name]),
+      compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name]),
       firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url)), [SIGN_IN_PAGE.name]),
       compressedCopies(),
     ],
@@ -157,15 +163,20 @@ export default defineConfig(({ mode }) => {
               pageFirstScriptGroup(firstRequests, 'first-requests', 5),
               // What the sign-in page shares with the signed-in frame and the dashboard, imported by
               // the entry; the sign-in page's own code in a file that only a launch without a token preloads.
-              sharedPageGroup(SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_PARTS], 4),
-              ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_PARTS], 3),
+              sharedPageGroup(SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS], 4),
+              ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS], 3),
+              // Of that, what only the dashboard's cards and parts use as well (the form fields' code),
+              // in a file that the sign-in page's imports and a signed-in launch fetches after its paint.
+              laterSharedGroup(SIGN_IN_SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE], [LANDING_CARDS, LANDING_PARTS], 5),
               // The signed-in frame's code in one file, which a launch with a stored token fetches beside the entry.
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.
               laterPageGroup(src('main.ts'), LANDING_PAGE, [SIGN_IN_PAGE, SIGNED_IN_FRAME], 1),
+              // Its cards in one file too, fetched once its heading has painted.
+              laterPageGroup(src('main.ts'), LANDING_CARDS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE, POPUPS], 1),
               laterPageGroup(src('main.ts'), POPUPS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
               // The dashboard's parts in one file too, fetched once it has painted.
-              laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
+              laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS], 0),
               // The balance chart's library in a file of its own, which carries the compile hint of
               // the chart libraries' files (scripts/compileHints.ts).
               { name: 'chartLines', test: /\/node_modules\/uplot\//, priority: 6 },

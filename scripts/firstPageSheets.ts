@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { launchFiles } from './pageFirstScript.ts'
+import { withoutUnnamedUtilities } from './firstPageUtilities.ts'
 
 interface BuiltAsset {
   type: 'asset'
@@ -15,6 +16,10 @@ interface BuiltAsset {
 interface BuiltChunk {
   type: 'chunk'
   fileName: string
+  code?: string
+  isEntry?: boolean
+  name?: string
+  imports?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 type Built = BuiltAsset | BuiltChunk
@@ -43,7 +48,30 @@ export function withoutListed(html: string, addresses: readonly string[]): strin
   return out
 }
 
-export function firstPageSheets(chunkNames: readonly string[]): Plugin {
+/**
+ * The code of every page that paints with the first sheet alone: the entries' chunks, the named
+ * chunks and what they import.
+ */
+export function firstPageCode(bundle: Record<string, Built>, chunkNames: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((file): file is BuiltChunk => file.type === 'chunk')
+  const stack = chunks.filter((chunk) => chunk.isEntry || (chunk.name !== undefined && chunkNames.includes(chunk.name))).map((chunk) => chunk.fileName)
+  const seen = new Set<string>()
+  while (stack.length) {
+    const fileName = stack.pop()!
+    if (seen.has(fileName)) continue
+    seen.add(fileName)
+    const file = bundle[fileName]
+    if (file?.type === 'chunk') stack.push(...(file.imports ?? []))
+  }
+  return [...seen].map((fileName) => bundle[fileName]).flatMap((file) => (file?.type === 'chunk' && file.code !== undefined ? [file.code] : []))
+}
+
+/**
+ * `chunkNames`: the chunks whose sheets join the first one. `paintedWith`: the chunks of every page
+ * that paints with the first sheet alone (the sign-in page's too), whose code the kit's utility
+ * classes must be named in to stay in it.
+ */
+export function firstPageSheets(chunkNames: readonly string[], paintedWith: readonly string[] = chunkNames): Plugin {
   let base = '/'
   return {
     name: 'first-page-sheets',
@@ -64,7 +92,8 @@ export function firstPageSheets(chunkNames: readonly string[]): Plugin {
       const merged = launchFiles(bundle, chunkNames, base).sheets.map((address) => address.slice(base.length))
       const parts = merged.map((fileName) => bundle[fileName])
       if (parts.some((part) => part?.type !== 'asset')) return this.error(`a launch sheet is missing: ${merged.join(', ')}`)
-      const content = [text(sheet.source), ...parts.map((part) => text((part as BuiltAsset).source))].join('\n')
+      const joined = [text(sheet.source), ...parts.map((part) => text((part as BuiltAsset).source))].join('\n')
+      const content = withoutUnnamedUtilities(joined, firstPageCode(bundle, paintedWith))
       const renamed = rehashed(sheet.fileName, content)
       delete bundle[sheet.fileName]
       this.emitFile({ type: 'asset', fileName: renamed, source: content })

@@ -1,7 +1,8 @@
 // Build step: the first page's style sheet holds only the kit styles of the components its own code
 // holds; the whole sheet (the kit's and the app's styles, in the first page's order) is an entry of
 // its own that every chunk loaded after the first page brings with it, ahead of its own styles
-// (unless it is code alone).
+// (unless it is code alone). A first page may bring a sheet of its own as well (the sign-in form's
+// fields), which only a launch on it fetches.
 // The loader of those chunks waits for a style sheet it brings, so no later screen shows unstyled,
 // and a sheet that repeats the first page's rules after them leaves every rule's place in the
 // cascade as it was. The build fails when the first page holds a kit component whose styles its
@@ -88,6 +89,8 @@ export interface LaterStylesOptions {
   input: string
   /** The first page's own sheet, to check against what the first page holds. */
   firstPageSheet: string
+  /** Sheets of a preloaded page's own (by the chunk's name), which only a launch on that page fetches. */
+  pageSheets?: Readonly<Record<string, string>>
   /** The kit's sources, where each part's sheets sit beside its code. */
   kitRoot: string
 }
@@ -96,12 +99,12 @@ export interface LaterStylesOptions {
  * The development server loads no later chunks' sheets; there the first page's sheet is the kit's
  * whole one, so every screen has its styles in the order the built app gives them.
  */
-export function wholeSheetInDevelopment(firstPageSheet: string): Plugin {
+export function wholeSheetInDevelopment(firstPageSheet: string, pageSheets: readonly string[] = []): Plugin {
   return {
     name: 'later-styles-in-development',
     apply: 'serve',
     enforce: 'pre',
-    load: (id) => (id === firstPageSheet ? "@import 'quasar/src/css/index.sass'\n" : undefined),
+    load: (id) => (id === firstPageSheet ? "@import 'quasar/src/css/index.sass'\n" : pageSheets.includes(id) ? '\n' : undefined),
   }
 }
 
@@ -135,9 +138,15 @@ export function laterStyles(options: LaterStylesOptions): Plugin {
       if (!sheet) this.error(`the whole style sheet "${options.input}" was not built`)
       firstPage = firstPageFiles(bundle, options.entries, options.preloaded)
       codeOnly = codeOnlyChunks(bundle, firstPage)
-      const imported = importedKitParts(readFileSync(options.firstPageSheet, 'utf8'))
-      const missing = [...styledKitParts(bundle, firstPage, options.kitRoot)].filter((part) => !imported.has(part))
-      if (missing.length) this.error(`the first page's style sheet lacks the styles of ${missing.join(', ')}: import them in ${options.firstPageSheet}`)
+      // Each launch paints with the first page's sheet and the sheet of its own page, if any.
+      const shared = importedKitParts(readFileSync(options.firstPageSheet, 'utf8'))
+      for (const page of [undefined, ...(options.preloaded ?? [])]) {
+        const own = page === undefined ? undefined : options.pageSheets?.[page]
+        const imported = new Set([...shared, ...(own ? importedKitParts(readFileSync(own, 'utf8')) : [])])
+        const files = firstPageFiles(bundle, options.entries, page === undefined ? [] : [page])
+        const missing = [...styledKitParts(bundle, files, options.kitRoot)].filter((part) => !imported.has(part))
+        if (missing.length) this.error(`the first page's style sheet lacks the styles of ${missing.join(', ')}: import them in ${own ?? options.firstPageSheet}`)
+      }
     },
   }
 }

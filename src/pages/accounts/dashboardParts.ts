@@ -4,6 +4,7 @@
 // data. A card waits for the parts it shows, so nothing moves when they come. The build names the
 // same components (`LANDING_PARTS` in vite.config.ts) to keep them in that file.
 import { defineAsyncComponent, onMounted, reactive } from 'vue'
+import { asyncComponentLoaded, loadAsyncComponent } from '@/core/asyncComponent'
 import { afterFirstPaintRecorded } from '@/core/nextPaint'
 
 const loadCurrencySelect = () => import('@/components/widgets/CachedCurrencySelect.vue')
@@ -26,20 +27,6 @@ const PARTS = {
   webTrader: [WebTraderAccountDialog],
 } as const
 
-/**
- * Loads a part through its wrapper's own loader: a wrapper that has loaded renders its component
- * in its first render, where one whose code merely sits in the module cache renders empty first.
- */
-function loadPart(part: object): Promise<unknown> {
-  const load = (part as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
-  return load ? load() : Promise.resolve()
-}
-
-/** Loaded in an earlier visit: the card shows at once. */
-function partLoaded(part: object): boolean {
-  return Boolean((part as { __asyncResolved?: unknown }).__asyncResolved)
-}
-
 export type DashboardPart = keyof typeof PARTS
 
 /**
@@ -47,7 +34,7 @@ export type DashboardPart = keyof typeof PARTS
  * the component asks for its code again as it renders.
  */
 export function useDashboardParts(): Record<DashboardPart, boolean> {
-  const loaded = (part: DashboardPart) => PARTS[part].every(partLoaded)
+  const loaded = (part: DashboardPart) => PARTS[part].every(asyncComponentLoaded)
   const ready = reactive<Record<DashboardPart, boolean>>({
     balance: loaded('balance'),
     accounts: loaded('accounts'),
@@ -62,9 +49,14 @@ export function useDashboardParts(): Record<DashboardPart, boolean> {
         if (ready[part]) continue
         // Each card shows in a task of its own, not all in one long one.
         const settle = () => void setTimeout(() => (ready[part] = true), 0)
-        void Promise.all(PARTS[part].map(loadPart)).then(settle, settle)
+        void Promise.all(PARTS[part].map(loadAsyncComponent)).then(settle, settle)
       }
     })
   })
   return ready
+}
+
+/** Asks for every part's code, so that it comes beside the cards' own rather than after them. */
+export function loadDashboardParts(): void {
+  for (const parts of Object.values(PARTS)) for (const part of parts) loadAsyncComponent(part).catch(() => undefined)
 }
