@@ -73,7 +73,7 @@ const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/Account
 // first page's sheet, as the landing page's are.
 const LANDING_CARDS = { name: 'landing-cards', components: [src('pages/accounts/DashboardCards.vue')] }
 // The dashboard's parts, fetched as soon as it has painted (src/pages/accounts/dashboardParts.ts):
-// the code they share with the sign-in page is shared code, not the sign-in page's own.
+// the code they share with the sign-in page alone (its fields) is in a file of its own, not the sign-in page's.
 const LANDING_PARTS = {
   name: 'landing-parts',
   components: [
@@ -93,7 +93,8 @@ const LANDING_PARTS = {
 }
 // The sign-in page's code that the signed-in frame or the dashboard use as well.
 const SHARED_CHUNK = 'shared'
-const SIGN_IN_SHARED_CHUNK = 'signin-shared'
+// The form fields' code, which the sign-in page shares only with the dashboard's cards and parts.
+const FIELDS_CHUNK = 'fields'
 // Chunks every signed-in route waits for before it shows, though the app asks for them only once
 // it runs (the kit's icons for the screens, src/app/startup/icons.ts; the store's area modules):
 // named by their files' names, for the signed-in preload.
@@ -167,7 +168,7 @@ export default defineConfig(({ mode }) => {
               ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS], 3),
               // Of that, what only the dashboard's cards and parts use as well (the form fields' code),
               // in a file that the sign-in page's imports and a signed-in launch fetches after its paint.
-              laterSharedGroup(SIGN_IN_SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE], [LANDING_CARDS, LANDING_PARTS], 5),
+              laterSharedGroup(FIELDS_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE], [LANDING_CARDS, LANDING_PARTS], 5),
               // The signed-in frame's code in one file, which a launch with a stored token fetches beside the entry.
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.

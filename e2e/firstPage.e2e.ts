@@ -272,10 +272,11 @@ describe('The style sheets', () => {
     const whole = asked.filter(([path]) => /\/fullStyles-[^/]+\.css$/.test(path))
     expect(whole).toHaveLength(1)
     expect(whole[0]![1]).toBeGreaterThanOrEqual(shownAt)
-    // The page's own sheet (the entry's and the sign-in page's styles in one), then the whole one.
+    // The sign-in page's own sheet (the kit's fields), the first page's (the entry's and the sign-in
+    // page's styles in one), then the whole one.
     const own = await sheets(page)
     const names = own.map((path) => path.replace(/^\/assets\/([A-Za-z]+)-.*$/, '$1'))
-    expect(names.slice(0, 2)).toEqual(['shared', 'fullStyles'])
+    expect(names.slice(0, 3)).toEqual(['signin', 'shared', 'fullStyles'])
 
     // A screen of its own: its styles come after the whole sheet, and the kit's styles it needs are there.
     await page.getByRole('link', { name: 'Register as a Trader' }).press('Enter')
@@ -300,6 +301,8 @@ describe('The style sheets', () => {
     await page.goto(`${crm.origin}/`)
     await waitForRoute(page, 'Dashboard')
     const wholeApplied = () => page.evaluate(() => [...document.styleSheets].some((sheet) => /\/fullStyles-[^/]+\.css$/.test(sheet.href ?? '')))
+    // The cards come once the heading has painted, still without the whole sheet.
+    await expect.poll(() => page.locator('.q-page .q-card').count()).toBeGreaterThan(0)
     expect(await wholeApplied()).toBe(false)
     // The frame's and the cards' kit components have their styles already.
     const styled = await page.evaluate(() => {
@@ -343,7 +346,8 @@ describe.each([
     expect(hinted).toMatchObject(Object.fromEntries(first.map((file) => [file, true])))
     // The chunks loaded once the page is on screen (the dialogs', the icons', the dashboard's parts;
     // the chart library's and the other start's own aside) are compiled as they are called.
-    const firstOfEither = [...first, '/assets/signin', '/assets/frame', '/assets/landing', '/assets/rolldown-runtime', '/assets/chartLines']
+    // The sign-in page's fields come with it, and after the dashboard's paint with the dashboard's parts.
+    const firstOfEither = [...first, '/assets/signin', '/assets/fields', '/assets/frame', '/assets/landing', '/assets/rolldown-runtime', '/assets/chartLines']
     expect(scripts.filter(([file, hint]) => !firstOfEither.includes(file) && hint)).toEqual([])
     expect(scripts.length).toBeGreaterThan(4)
   })

@@ -106,6 +106,35 @@ describe('the styles of the first page and of later chunks', () => {
       expect(errors).toEqual([expect.stringContaining('lacks the styles of components/input, components/field, directives/ripple')])
     })
 
+    it('checks each launch against the first sheet and the sheet of its own page: the sign-in page\'s fields may come with it, a signed-in page\'s may not', () => {
+      const launches = {
+        'assets/index.js': chunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/index.html', moduleIds: [at('components/btn', 'QBtn.js')] }),
+        'assets/login.js': chunk('assets/login.js', { name: 'login', imports: ['assets/fields.js'], moduleIds: [at('components/input', 'QInput.js')] }),
+        'assets/fields.js': chunk('assets/fields.js', { name: 'fields', moduleIds: [at('composables/private.use-field', 'use-field.js')] }),
+        'assets/frame.js': chunk('assets/frame.js', { name: 'frame', moduleIds: [at('components/btn', 'QBtn.js')] }),
+        'assets/whole.css': { type: 'asset', fileName: 'assets/whole.css', names: ['whole.css'] },
+      } satisfies Record<string, BuiltFile>
+      const first = sheetFile("@import 'quasar/src/components/btn/QBtn.sass'")
+      const signIn = sheetFile("@import 'quasar/src/components/field/QField.sass'\n@import 'quasar/src/components/input/QInput.sass'")
+      const check = (files: Record<string, BuiltFile>, pageSheets?: Record<string, string>) => {
+        const plugin = laterStyles({ entries: ['/app/index.html'], preloaded: ['login', 'frame'], input: 'whole', firstPageSheet: first, pageSheets, kitRoot: kit })
+        ;(plugin.options as (input: unknown) => void)({ input: { index: '/app/index.html', whole: '/app/whole.sass' } })
+        const errors: string[] = []
+        const context = { error: (message: string) => { errors.push(message); throw new Error(message) } }
+        try {
+          ;(plugin.generateBundle as unknown as (this: typeof context, o: unknown, b: unknown) => void).call(context, {}, files)
+        } catch {
+          // the error is recorded
+        }
+        return errors
+      }
+      expect(check(launches, { login: signIn })).toEqual([])
+      expect(check(launches)).toEqual([expect.stringContaining(`lacks the styles of components/input, components/field: import them in ${first}`)])
+      // The frame paints with the first sheet alone: the sign-in page's sheet does not cover it.
+      const fieldInFrame = { ...launches, 'assets/frame.js': chunk('assets/frame.js', { name: 'frame', imports: ['assets/fields.js'] }) }
+      expect(check(fieldInFrame, { login: signIn })).toEqual([expect.stringContaining(`lacks the styles of components/field: import them in ${first}`)])
+    })
+
     it('leaves a build without the whole sheet among its inputs alone (the test pages)', () => {
       const { errors, resolve } = built(sheetFile(''), { ...bundle, 'assets/whole.css': { type: 'asset', fileName: 'assets/whole.css', names: ['other.css'] } }, { chat: '/e2e/chat.html' })
       expect(errors).toEqual([])
@@ -118,11 +147,12 @@ describe('the styles of the first page and of later chunks', () => {
     })
   })
 
-  it('gives the development server the kit\'s whole sheet in place of the first page\'s', () => {
-    const plugin = wholeSheetInDevelopment('/app/src/css/firstPage.sass')
+  it('gives the development server the kit\'s whole sheet in place of the first page\'s, and a page\'s own sheet empty', () => {
+    const plugin = wholeSheetInDevelopment('/app/src/css/firstPage.sass', ['/app/src/css/signInFields.sass'])
     const load = plugin.load as (id: string) => string | undefined
     expect(plugin.apply).toBe('serve')
     expect(load('/app/src/css/firstPage.sass')).toBe("@import 'quasar/src/css/index.sass'\n")
+    expect(load('/app/src/css/signInFields.sass')).toBe('\n')
     expect(load('/app/src/css/app.sass')).toBeUndefined()
   })
 })
