@@ -111,6 +111,7 @@ export function wholeSheetInDevelopment(firstPageSheet: string, pageSheets: read
 export function laterStyles(options: LaterStylesOptions): Plugin {
   let sheet: string | undefined
   let firstPage = new Set<string>()
+  let everyLaunch = new Set<string>()
   let codeOnly = new Set<string>()
   // A build of other pages (the test pages) without the whole sheet among its inputs is left alone.
   let active = false
@@ -122,9 +123,13 @@ export function laterStyles(options: LaterStylesOptions): Plugin {
         modulePreload: {
           // Every chunk loaded after the first page brings the whole sheet first, so it lands ahead
           // of the chunk's own styles; the first page's chunks (already loaded) and the chunks of
-          // code alone bring nothing.
-          resolveDependencies: (fileName, deps, { hostType }) =>
-            hostType === 'js' && sheet && !firstPage.has(fileName) && !codeOnly.has(fileName) ? [sheet, ...deps] : deps,
+          // code alone bring nothing. Nor does a chunk name the files every launch has loaded
+          // (the entries' own), which /login would otherwise carry in each route's list.
+          resolveDependencies: (fileName, deps, { hostType }) => {
+            if (hostType !== 'js') return deps
+            const needed = deps.filter((dep) => !everyLaunch.has(dep))
+            return sheet && !firstPage.has(fileName) && !codeOnly.has(fileName) ? [sheet, ...needed] : needed
+          },
         },
       },
     }),
@@ -137,6 +142,7 @@ export function laterStyles(options: LaterStylesOptions): Plugin {
       sheet = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.endsWith('.css') && (file.names ?? []).includes(`${options.input}.css`))?.fileName
       if (!sheet) this.error(`the whole style sheet "${options.input}" was not built`)
       firstPage = firstPageFiles(bundle, options.entries, options.preloaded)
+      everyLaunch = firstPageFiles(bundle, options.entries)
       codeOnly = codeOnlyChunks(bundle, firstPage)
       // Each launch paints with the first page's sheet and the sheet of its own page, if any.
       const shared = importedKitParts(readFileSync(options.firstPageSheet, 'utf8'))

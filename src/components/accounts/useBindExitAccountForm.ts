@@ -1,7 +1,7 @@
 // The form of the bind dialog: a live MT4, MT5 or WTA server, the account number and its password.
 import useVuelidate from '@vuelidate/core'
 import { computed, reactive } from 'vue'
-import { getErrorMessage, minValue, numeric, required } from '@/components/fields/validation'
+import { getErrorMessage, minValue, numeric, required } from '@/components/fields/rules'
 import { useConnections } from '@/components/mixins/connectionsMixin'
 import { Notifier } from '@/core/notify'
 import { matchesIgnoreCase } from '@/core/utils'

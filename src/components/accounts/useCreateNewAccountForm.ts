@@ -3,7 +3,7 @@
 import useVuelidate from '@vuelidate/core'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
-import { getErrorMessage, minValue, numeric, required } from '@/components/fields/validation'
+import { getErrorMessage, minValue, numeric, required } from '@/components/fields/rules'
 import { useAcl } from '@/components/mixins/aclMixin'
 import { getLeverageOptions, useConnections } from '@/components/mixins/connectionsMixin'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'

@@ -2,7 +2,7 @@
 // the form's fields, so the component only wires them to inputs and the validation library.
 import type { FormField, FormFieldOption, FormFieldType, LanguageMap } from '@/wire'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
-import { ascii, clean, decimalPlaces, email, maxLength, minLength, numeric, required, requiredIf, type RuleSet, type Rules } from './validation'
+import { ascii, clean, decimalPlaces, email, maxLength, minLength, numeric, required, requiredIf, type RuleSet, type Rules } from './rules'
 
 export const DEFAULT_TEXT_MAX = 500
 export const DEFAULT_TEXT_MIN = 0

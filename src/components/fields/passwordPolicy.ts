@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { useAppStore } from '@/store'
 import type { PasswordPolicy } from '@/wire'
 import { defineMixin } from '@/components/mixins/defineMixin'
-import { applyPasswordPolicy, type Rules } from './validation'
+import { applyPasswordPolicy, type Rules } from './rules'
 
 export function usePasswordPolicy() {
   const store = useAppStore()

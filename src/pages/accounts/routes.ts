@@ -1,13 +1,15 @@
 // Trading accounts, their requests, the dashboard and PAMM; all inside the signed-in frame.
 import { firstPaintPending } from '@/core/pageLoad'
 import type { AreaRoute } from '@/pages/areaRoute'
-import { loadDashboardCards } from './dashboardCards'
 
 export const dashboardRoute = {
   path: '/dashboard',
   name: 'Dashboard',
   // On the launch's first screen the page paints its heading before its cards' code has come.
-  component: () => (firstPaintPending() ? import('./AccountPage.vue') : Promise.all([import('./AccountPage.vue'), loadDashboardCards()]).then(([page]) => page)),
+  component: () =>
+    firstPaintPending()
+      ? import('./AccountPage.vue')
+      : Promise.all([import('./AccountPage.vue'), import('./dashboardCards').then((cards) => cards.loadDashboardCards())]).then(([page]) => page),
   meta: { permissions: ['dashboard'], key: 'dashboard' },
 } as const satisfies AreaRoute
 

@@ -2,7 +2,7 @@
 // of its platform, and asking the back office to reset a forgotten one.
 import useVuelidate from '@vuelidate/core'
 import { computed, reactive, type Ref } from 'vue'
-import { maxLength, minLength, notSameAs, password, required, sameAs, type Rules } from '@/components/fields/validation'
+import { maxLength, minLength, notSameAs, password, required, sameAs, type Rules } from '@/components/fields/rules'
 import { isApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
 import { updateAccountPassword } from '@/core/transport/endpoints'

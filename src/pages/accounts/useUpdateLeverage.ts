@@ -2,7 +2,7 @@
 import useVuelidate from '@vuelidate/core'
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { getLeverageOptions, LEVERAGES, useConnections, type LeverageOption } from '@/components/mixins/connectionsMixin'
-import { minValue, numeric, required } from '@/components/fields/validation'
+import { minValue, numeric, required } from '@/components/fields/rules'
 import { isApiError } from '@/core/errors'
 import { Notifier } from '@/core/notify'
 import { translate } from '@/i18n'

@@ -1,6 +1,6 @@
 // The bits of a rule set's state the templates read, and the message of a value's first failing rule.
 import type { Ref } from 'vue'
-import { getErrorMessage } from '@/components/fields/validation'
+import { getErrorMessage } from '@/components/fields/rules'
 import { translate } from '@/i18n'
 
 export interface FieldState {

@@ -2,7 +2,7 @@
 import { computed, type Ref } from 'vue'
 import { DEFAULT_PASSWORD_POLICY } from '@/components/crmForm/validators'
 import { usePasswordPolicy } from '@/components/fields/passwordPolicy'
-import { notSameAs, password, required, sameAs, type Rules } from '@/components/fields/validation'
+import { notSameAs, password, required, sameAs, type Rules } from '@/components/fields/rules'
 
 function policyRules(updatePasswordValidation: (rules: Rules) => Rules): Rules {
   return updatePasswordValidation({ required, password: password(DEFAULT_PASSWORD_POLICY) })

@@ -3,7 +3,7 @@
 import useVuelidate from '@vuelidate/core'
 import { reactive, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
-import { emailRules } from '@/components/fields/validation'
+import { emailRules } from '@/components/fields/rules'
 import { Notifier } from '@/core/notify'
 import { translate } from '@/i18n'
 import { useAppStore } from '@/store'

@@ -2,7 +2,7 @@
 // amounts and the texts of the rate and fee lines, the request body and the error table.
 import BigNumber from 'bignumber.js'
 import { helpers } from '@vuelidate/validators'
-import { decimalPlaces, maxLength, numeric, required, type Rules } from '@/components/fields/validation'
+import { decimalPlaces, maxLength, numeric, required, type Rules } from '@/components/fields/rules'
 import {
   amountOrZero,
   calculateFee,

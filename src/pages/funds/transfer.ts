@@ -2,7 +2,7 @@
 // the rules, the request body and the table of refused requests.
 import BigNumber from 'bignumber.js'
 import { helpers } from '@vuelidate/validators'
-import { email, maxLength, minLength, notSameAs, numeric, required, type Rules } from '@/components/fields/validation'
+import { email, maxLength, minLength, notSameAs, numeric, required, type Rules } from '@/components/fields/rules'
 import { isApiError } from '@/core/errors'
 import { amountOrZero, DEFAULT_DECIMALS, isNonZeroAmount, MAX_AMOUNT, toAmount } from '@/core/utils/money'
 import { translate } from '@/i18n'

@@ -5,7 +5,7 @@ import { computed, onBeforeUnmount, reactive, ref, shallowRef, toRef, watch } fr
 import { useRoute, useRouter } from 'vue-router'
 import useVuelidate from '@vuelidate/core'
 import { DialogService } from '@/components/dialogs'
-import { getErrorMessage } from '@/components/fields/validation'
+import { getErrorMessage } from '@/components/fields/rules'
 import { tellRefusal } from '@/components/funds/refusals'
 import { rateQuestion, useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'

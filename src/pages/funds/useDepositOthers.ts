@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef, toRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import useVuelidate from '@vuelidate/core'
-import { getErrorMessage } from '@/components/fields/validation'
+import { getErrorMessage } from '@/components/fields/rules'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { tellRefusal } from '@/components/funds/refusals'
 import { rateQuestion, useMoneySubmit, type MethodFormHandle, type RateCheck } from '@/components/funds/useMoneySubmit'

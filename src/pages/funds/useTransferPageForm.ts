@@ -5,7 +5,7 @@ import { computed, onBeforeUnmount, reactive, ref, shallowRef, toRef, watch } fr
 import { useRouter } from 'vue-router'
 import { debounce } from 'lodash-es'
 import useVuelidate from '@vuelidate/core'
-import { getErrorMessage } from '@/components/fields/validation'
+import { getErrorMessage } from '@/components/fields/rules'
 import { availableAfterPending, pendingLine } from '@/components/funds/pendingWithdrawals'
 import { useMoneySubmit, type RateCheck } from '@/components/funds/useMoneySubmit'
 import { isApiError } from '@/core/errors'

@@ -3,7 +3,7 @@
 // range lines, the request body and the error table.
 import BigNumber from 'bignumber.js'
 import { helpers } from '@vuelidate/validators'
-import { getErrorMessage, required, type Rules, type ValueState } from '@/components/fields/validation'
+import { getErrorMessage, required, type Rules, type ValueState } from '@/components/fields/rules'
 import { getValidLanguageLabel } from '@/components/mixins/languagesMixin'
 import { compareIgnoreCase } from '@/core/utils'
 import { amountOrZero, calculateFee, DEFAULT_DECIMALS, floorTo, isNonZeroAmount, isUsableRate, MAX_AMOUNT, toAmount } from '@/core/utils/money'

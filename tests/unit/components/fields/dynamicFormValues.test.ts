@@ -10,7 +10,7 @@ import {
   validFields,
   type InitOptions,
 } from '@/components/fields/dynamicForm'
-import { getErrorMessage, password, required, type Rules } from '@/components/fields/validation'
+import { getErrorMessage, password, required, type Rules } from '@/components/fields/rules'
 import type { FormField, FormFieldType } from '@/wire'
 import { useEnglishTexts } from '../../support/page'
 

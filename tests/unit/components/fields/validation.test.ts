@@ -14,7 +14,7 @@ import {
   phoneLoginRules,
   required,
   type Rules,
-} from '@/components/fields/validation'
+} from '@/components/fields/rules'
 import type { PasswordPolicy } from '@/wire'
 import { useEnglishTexts } from '../../support/page'
 
