@@ -8,7 +8,7 @@ import { webIndexPage } from './scripts/webIndexPage.ts'
 import { shellIndexPage } from './scripts/shellIndexPage.ts'
 import { importCircles } from './scripts/importCircles.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
-import { laterPageGroup, laterSharedGroup, ownPageGroup, sharedPageGroup } from './scripts/firstPageChunks.ts'
+import { laterPageGroup, ownPageGroup, sharedPageGroup } from './scripts/firstPageChunks.ts'
 import { storeDevtools } from './scripts/storeDevtools.ts'
 import { i18nVueImport } from './scripts/i18nVueImport.ts'
 import { chartFormatters } from './scripts/chartFormatters.ts'
@@ -73,7 +73,7 @@ const LANDING_PAGE = { name: 'landing', components: [src('pages/accounts/Account
 // first page's sheet, as the landing page's are.
 const LANDING_CARDS = { name: 'landing-cards', components: [src('pages/accounts/DashboardCards.vue')] }
 // The dashboard's parts, fetched as soon as it has painted (src/pages/accounts/dashboardParts.ts):
-// the code they share with the sign-in page alone (its fields) is in a file of its own, not the sign-in page's.
+// the code they share with the sign-in page is shared code, not the sign-in page's own.
 const LANDING_PARTS = {
   name: 'landing-parts',
   components: [
@@ -93,8 +93,6 @@ const LANDING_PARTS = {
 }
 // The sign-in page's code that the signed-in frame or the dashboard use as well.
 const SHARED_CHUNK = 'shared'
-// The form fields' code, which the sign-in page shares only with the dashboard's cards and parts.
-const FIELDS_CHUNK = 'fields'
 // Chunks every signed-in route waits for before it shows, though the app asks for them only once
 // it runs (the kit's icons for the screens, src/app/startup/icons.ts; the store's area modules):
 // named by their files' names, for the signed-in preload.
@@ -127,7 +125,7 @@ export default defineConfig(({ mode }) => {
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       // The signed-in frame and the dashboard count as first pages: they paint with the first page's
       // sheet, without waiting for the whole one.
-      laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), pageSheets: { [SIGN_IN_PAGE.name]: src('css/signInFields.sass') }, kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
+      laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), launches: [{ roots: [...SIGNED_IN_FRAME.components, ...LANDING_PAGE.components, ...LANDING_CARDS.components] }, { roots: SIGN_IN_PAGE.components, sheet: src('css/signInFields.sass') }], kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
       wholeSheetInDevelopment(src('css/firstPage.sass'), [src('css/signInFields.sass')]),
       // The frame's and the landing page's own styles come inside the first page's sheet.
       // The kit's utility classes stay in that sheet only when the code of a page that paints with it names them.
@@ -166,9 +164,6 @@ export default defineConfig(({ mode }) => {
               // the entry; the sign-in page's own code in a file that only a launch without a token preloads.
               sharedPageGroup(SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS], 4),
               ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS], 3),
-              // Of that, what only the dashboard's cards and parts use as well (the form fields' code),
-              // in a file that the sign-in page's imports and a signed-in launch fetches after its paint.
-              laterSharedGroup(FIELDS_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE], [LANDING_CARDS, LANDING_PARTS], 5),
               // The signed-in frame's code in one file, which a launch with a stored token fetches beside the entry.
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.

@@ -346,8 +346,7 @@ describe.each([
     expect(hinted).toMatchObject(Object.fromEntries(first.map((file) => [file, true])))
     // The chunks loaded once the page is on screen (the dialogs', the icons', the dashboard's parts;
     // the chart library's and the other start's own aside) are compiled as they are called.
-    // The sign-in page's fields come with it, and after the dashboard's paint with the dashboard's parts.
-    const firstOfEither = [...first, '/assets/signin', '/assets/fields', '/assets/frame', '/assets/landing', '/assets/rolldown-runtime', '/assets/chartLines']
+    const firstOfEither = [...first, '/assets/signin', '/assets/frame', '/assets/landing', '/assets/rolldown-runtime', '/assets/chartLines']
     expect(scripts.filter(([file, hint]) => !firstOfEither.includes(file) && hint)).toEqual([])
     expect(scripts.length).toBeGreaterThan(4)
   })

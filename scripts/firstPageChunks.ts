@@ -94,23 +94,6 @@ export function sharedPageGroup(name: string, entry: string, page: FirstPageRoot
 }
 
 /**
- * The group of the page's code that the pages opened first instead of it (the signed-in frame, the
- * dashboard's heading) do not use but the parts those pages fetch once they have painted do (the
- * dashboard's cards and their parts): in a file of its own, which the page's own file imports and
- * a signed-in launch fetches only after its first paint.
- */
-export function laterSharedGroup(name: string, entry: string, page: FirstPageRoots, first: readonly FirstPageRoots[], later: readonly FirstPageRoots[], priority: number) {
-  const group = moduleGroup(name, priority, (graph) => {
-    const modules = firstPageModules(graph, entry, page)
-    const laterModules = new Set(later.flatMap((other) => [...firstPageModules(graph, entry, other)]))
-    for (const id of modules) if (!laterModules.has(id) || STYLE_BLOCK.test(id)) modules.delete(id)
-    for (const other of first) for (const id of firstPageModules(graph, entry, other)) modules.delete(id)
-    return modules
-  })
-  return { ...group, includeDependenciesRecursively: false }
-}
-
-/**
  * The group of the page's own code (the sign-in form and its frame): no module of the entry's joins
  * it, so the entry does not import it and a launch that opens another page never fetches it; the
  * index page preloads it when it is the page to open.

@@ -5,12 +5,12 @@
 // fields), which only a launch on it fetches.
 // The loader of those chunks waits for a style sheet it brings, so no later screen shows unstyled,
 // and a sheet that repeats the first page's rules after them leaves every rule's place in the
-// cascade as it was. The build fails when the first page holds a kit component whose styles its
-// sheet lacks.
+// cascade as it was. The build fails when a first page imports a kit component whose styles its
+// sheets lack.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { firstPageFiles, type BuiltFile } from './firstPageChunks.ts'
+import { firstPageFiles, staticClosure, type BuiltFile } from './firstPageChunks.ts'
 
 // A part of the kit: a component, directive, plugin or composable, by its folder.
 const PART = String.raw`((?:components|directives|plugins|composables)\/[^/]+)\/`
@@ -20,21 +20,24 @@ const KIT_PART = new RegExp(String.raw`\/node_modules\/quasar\/src\/` + PART)
 // lists and file pickers use it without the field component itself).
 const SHEET_OF_COMPOSABLE: Readonly<Record<string, string>> = { 'composables/private.use-field': 'components/field' }
 
-/** Kit parts with styles of their own ("components/btn") that the files hold code of. */
-export function styledKitParts(bundle: Record<string, BuiltFile>, files: Iterable<string>, kitRoot: string): Set<string> {
+/** Kit parts with styles of their own ("components/btn") among the modules. */
+export function styledKitPartsOf(moduleIds: Iterable<string>, kitRoot: string): Set<string> {
   const parts = new Set<string>()
-  // Each part's folder is read once, however many of its modules the files hold.
+  // Each part's folder is read once, however many of its modules there are.
   const styled = new Map<string, boolean>()
-  for (const fileName of files) {
-    for (const id of bundle[fileName]?.moduleIds ?? []) {
-      const found = KIT_PART.exec(id)?.[1]
-      const part = found && (SHEET_OF_COMPOSABLE[found] ?? found)
-      if (!part) continue
-      if (!styled.has(part)) styled.set(part, sheetsOf(kitRoot, part).length > 0)
-      if (styled.get(part)) parts.add(part)
-    }
+  for (const id of moduleIds) {
+    const found = KIT_PART.exec(id)?.[1]
+    const part = found && (SHEET_OF_COMPOSABLE[found] ?? found)
+    if (!part) continue
+    if (!styled.has(part)) styled.set(part, sheetsOf(kitRoot, part).length > 0)
+    if (styled.get(part)) parts.add(part)
   }
   return parts
+}
+
+/** Kit parts with styles of their own that the files hold code of. */
+export function styledKitParts(bundle: Record<string, BuiltFile>, files: Iterable<string>, kitRoot: string): Set<string> {
+  return styledKitPartsOf([...files].flatMap((fileName) => bundle[fileName]?.moduleIds ?? []), kitRoot)
 }
 
 const SFC = /\.vue(\?|$)/
@@ -80,6 +83,11 @@ export function importedKitParts(sheet: string): Set<string> {
   return parts
 }
 
+export interface FirstPageLaunch {
+  roots: readonly string[]
+  sheet?: string
+}
+
 export interface LaterStylesOptions {
   /** The build's entries whose chunks the index page loads (the app's entry module ids). */
   entries: readonly string[]
@@ -89,8 +97,12 @@ export interface LaterStylesOptions {
   input: string
   /** The first page's own sheet, to check against what the first page holds. */
   firstPageSheet: string
-  /** Sheets of a preloaded page's own (by the chunk's name), which only a launch on that page fetches. */
-  pageSheets?: Readonly<Record<string, string>>
+  /**
+   * The launches that paint with the first page's sheet: the components each shows first (with
+   * the entries' code), and the sheet of its own page that only that launch fetches, if any. The
+   * build fails when a kit part they import has no styles there.
+   */
+  launches?: readonly FirstPageLaunch[]
   /** The kit's sources, where each part's sheets sit beside its code. */
   kitRoot: string
 }
@@ -144,14 +156,16 @@ export function laterStyles(options: LaterStylesOptions): Plugin {
       firstPage = firstPageFiles(bundle, options.entries, options.preloaded)
       everyLaunch = firstPageFiles(bundle, options.entries)
       codeOnly = codeOnlyChunks(bundle, firstPage)
-      // Each launch paints with the first page's sheet and the sheet of its own page, if any.
+      // Each launch paints with the first page's sheet and the sheet of its own page, if any: the
+      // kit parts its code imports must have their styles there. A part the first chunks carry for
+      // another launch only (the sign-in form's fields, in the shared chunk) is not drawn by it.
       const shared = importedKitParts(readFileSync(options.firstPageSheet, 'utf8'))
-      for (const page of [undefined, ...(options.preloaded ?? [])]) {
-        const own = page === undefined ? undefined : options.pageSheets?.[page]
-        const imported = new Set([...shared, ...(own ? importedKitParts(readFileSync(own, 'utf8')) : [])])
-        const files = firstPageFiles(bundle, options.entries, page === undefined ? [] : [page])
-        const missing = [...styledKitParts(bundle, files, options.kitRoot)].filter((part) => !imported.has(part))
-        if (missing.length) this.error(`the first page's style sheet lacks the styles of ${missing.join(', ')}: import them in ${own ?? options.firstPageSheet}`)
+      const graph = { getModuleInfo: (id: string) => this.getModuleInfo(id) }
+      for (const launch of options.launches ?? [{ roots: [] }]) {
+        const imported = new Set([...shared, ...(launch.sheet ? importedKitParts(readFileSync(launch.sheet, 'utf8')) : [])])
+        const modules = staticClosure(graph, [...options.entries, ...launch.roots])
+        const missing = [...styledKitPartsOf(modules, options.kitRoot)].filter((part) => !imported.has(part))
+        if (missing.length) this.error(`the first page's style sheet lacks the styles of ${missing.join(', ')}: import them in ${launch.sheet ?? options.firstPageSheet}`)
       }
     },
   }

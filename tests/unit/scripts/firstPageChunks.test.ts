@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstPageModules, laterPageGroup, laterSharedGroup, ownPageGroup, sharedPageGroup, type ModuleGraph } from '../../../scripts/firstPageChunks'
+import { firstPageModules, laterPageGroup, ownPageGroup, sharedPageGroup, type ModuleGraph } from '../../../scripts/firstPageChunks'
 
 /** A module graph from each module's static imports. */
 function graphOf(imports: Record<string, string[]>): ModuleGraph {
@@ -50,25 +50,6 @@ describe('the sign-in page chunk', () => {
   it('keeps the entry\'s modules out of the page\'s own chunk and its imports with the shared one, so the entry never imports the page\'s own', () => {
     expect(ownPageGroup('main', PAGE, others, 2).includeDependenciesRecursively).toBe(false)
     expect('includeDependenciesRecursively' in sharedPageGroup('shared', 'main', PAGE, others, 3)).toBe(false)
-  })
-
-  it('puts what the page shares only with the parts a signed-in page fetches after its paint in a file of its own', () => {
-    // The dashboard's cards use the input's mask and a field; its heading and the frame use neither.
-    const later = graphOf({
-      main: ['store'], store: [],
-      Frame: ['store', 'button'], Page: ['field', 'mask', PAGE_STYLES], [PAGE_STYLES]: [], field: ['mask'], mask: [], button: [],
-      MainLayout: ['button'], Heading: [], Cards: ['field', 'table'], table: [],
-    })
-    const first = [{ name: 'frame', components: ['MainLayout'] }, { name: 'landing', components: ['Heading'] }]
-    const cards = [{ name: 'cards', components: ['Cards'] }]
-    const group = laterSharedGroup('signin-shared', 'main', PAGE, first, cards, 5)
-    const modules = ['field', 'mask', 'button', 'Page', PAGE_STYLES, 'table', 'store', 'main']
-    // The mask comes with the field the cards use; the button the frame paints with stays shared;
-    // the page's own code and styles, the entry and the cards' own table go elsewhere.
-    expect(Object.fromEntries(modules.map((id) => [id, group.name(id, later)]))).toEqual({
-      field: 'signin-shared', mask: 'signin-shared', button: null, Page: null, [PAGE_STYLES]: null, table: null, store: null, main: null,
-    })
-    expect(group.includeDependenciesRecursively).toBe(false)
   })
 
 })

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { firstPageFiles, type BuiltFile } from '../../../scripts/firstPageChunks'
-import { codeOnlyChunks, importedKitParts, laterStyles, styledKitParts, wholeSheetInDevelopment } from '../../../scripts/laterStyles'
+import { codeOnlyChunks, importedKitParts, laterStyles, styledKitParts, wholeSheetInDevelopment, type FirstPageLaunch } from '../../../scripts/laterStyles'
 
 const kit = resolve('node_modules/quasar/src')
 const at = (part: string, file: string) => `/work/node_modules/quasar/src/${part}/${file}`
@@ -66,11 +66,25 @@ describe('the styles of the first page and of later chunks', () => {
   })
 
   describe('as the build applies it', () => {
+    // The modules' static imports: the entry imports the sign-in page, which holds the kit's input.
+    const GRAPH: Record<string, string[]> = {
+      '/app/index.html': [at('components/btn', 'QBtn.js'), '/app/src/Login.vue'],
+      '/app/src/Login.vue': [at('components/input', 'QInput.js'), at('composables/private.use-field', 'use-field.js'), at('composables/use-timeout', 'use-timeout.js'), at('directives/ripple', 'Ripple.js'), at('utils/dom', 'dom.js')],
+      '/app/first.ts': [at('plugins/private.body', 'Body.js')],
+    }
+    const graphContext = (graph: Record<string, string[]>, errors: string[]) => ({
+      error: (message: string) => {
+        errors.push(message)
+        throw new Error(message)
+      },
+      getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }),
+    })
+
     function built(sheet: string, files = bundle, inputs: Record<string, string> = { index: '/app/index.html', whole: '/app/whole.sass' }) {
       const plugin = laterStyles({ entries: ['/app/index.html', '/app/first.ts'], input: 'whole', firstPageSheet: sheet, kitRoot: kit })
       ;(plugin.options as (input: unknown) => void)({ input: inputs })
       const errors: string[] = []
-      const context = { error: (message: string) => { errors.push(message); throw new Error(message) } }
+      const context = graphContext(GRAPH, errors)
       try {
         ;(plugin.generateBundle as unknown as (this: typeof context, o: unknown, b: unknown) => void).call(context, {}, files)
       } catch {
@@ -90,7 +104,7 @@ describe('the styles of the first page and of later chunks', () => {
 
     it.each([
       ['a chunk loaded later brings the whole sheet ahead of its own files', 'assets/table.js', 'js', ['assets/whole.css', 'assets/table.js']],
-      ['a chunk of the first page brings nothing more', 'assets/signin.js', 'js', ['assets/signin.js']],
+      ['a chunk of the first page brings nothing more, and none names a file every launch has loaded', 'assets/signin.js', 'js', []],
       ['so does a chunk that only imports one that shows something', 'assets/reports.js', 'js', ['assets/whole.css', 'assets/reports.js']],
       ['a chunk of code alone brings nothing more', 'assets/icons.js', 'js', ['assets/icons.js']],
       ['a file the bundle does not hold (a chunk of styles alone) brings it', 'assets/fonts.css.js', 'js', ['assets/whole.css', 'assets/fonts.css.js']],
@@ -101,38 +115,44 @@ describe('the styles of the first page and of later chunks', () => {
       expect(resolve(fileName, [fileName], { hostType })).toEqual(expected)
     })
 
-    it('fails when the first page holds a kit part whose styles its sheet lacks', () => {
-      const { errors } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'"))
-      expect(errors).toEqual([expect.stringContaining('lacks the styles of components/input, components/field, directives/ripple')])
+    it('leaves out of a chunk\'s list the files every launch has loaded, the whole sheet ahead of the rest', () => {
+      const { resolve } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'\n@import 'quasar/src/components/field/QField.sass'\n@import 'quasar/src/components/input/QInput.sass'\n@import 'quasar/src/directives/ripple/Ripple.sass'"))
+      expect(resolve('assets/reports.js', ['assets/reports.js', 'assets/runtime.js', 'assets/table.js', 'assets/signin.js'], { hostType: 'js' })).toEqual(['assets/whole.css', 'assets/reports.js', 'assets/table.js'])
     })
 
-    it('checks each launch against the first sheet and the sheet of its own page: the sign-in page\'s fields may come with it, a signed-in page\'s may not', () => {
-      const launches = {
-        'assets/index.js': chunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/index.html', moduleIds: [at('components/btn', 'QBtn.js')] }),
-        'assets/login.js': chunk('assets/login.js', { name: 'login', imports: ['assets/fields.js'], moduleIds: [at('components/input', 'QInput.js')] }),
-        'assets/fields.js': chunk('assets/fields.js', { name: 'fields', moduleIds: [at('composables/private.use-field', 'use-field.js')] }),
-        'assets/frame.js': chunk('assets/frame.js', { name: 'frame', moduleIds: [at('components/btn', 'QBtn.js')] }),
-        'assets/whole.css': { type: 'asset', fileName: 'assets/whole.css', names: ['whole.css'] },
-      } satisfies Record<string, BuiltFile>
+    it('fails when the first page imports a kit part whose styles its sheet lacks', () => {
+      const { errors } = built(sheetFile("@import 'quasar/src/components/btn/QBtn.sass'"))
+      expect(errors).toHaveLength(1)
+      const missing = /lacks the styles of (.*): import/.exec(errors[0]!)?.[1]?.split(', ')
+      expect(missing?.sort()).toEqual(['components/field', 'components/input', 'directives/ripple'])
+    })
+
+    it('checks each launch against the first sheet and the sheet of its own page: the sign-in page\'s fields may come with it; what a signed-in page imports may not', () => {
+      // The entry's code carries the fields for the sign-in page; the frame imports a button only.
+      const graph: Record<string, string[]> = {
+        '/app/index.html': ['/app/main.ts'],
+        '/app/main.ts': [at('components/btn', 'QBtn.js')],
+        '/app/src/Login.vue': [at('components/input', 'QInput.js'), at('composables/private.use-field', 'use-field.js')],
+        '/app/src/Frame.vue': [at('components/btn', 'QBtn.js')],
+        '/app/src/FieldFrame.vue': [at('composables/private.use-field', 'use-field.js')],
+      }
       const first = sheetFile("@import 'quasar/src/components/btn/QBtn.sass'")
       const signIn = sheetFile("@import 'quasar/src/components/field/QField.sass'\n@import 'quasar/src/components/input/QInput.sass'")
-      const check = (files: Record<string, BuiltFile>, pageSheets?: Record<string, string>) => {
-        const plugin = laterStyles({ entries: ['/app/index.html'], preloaded: ['login', 'frame'], input: 'whole', firstPageSheet: first, pageSheets, kitRoot: kit })
+      const check = (launches: FirstPageLaunch[]) => {
+        const plugin = laterStyles({ entries: ['/app/index.html'], input: 'whole', firstPageSheet: first, launches, kitRoot: kit })
         ;(plugin.options as (input: unknown) => void)({ input: { index: '/app/index.html', whole: '/app/whole.sass' } })
         const errors: string[] = []
-        const context = { error: (message: string) => { errors.push(message); throw new Error(message) } }
         try {
-          ;(plugin.generateBundle as unknown as (this: typeof context, o: unknown, b: unknown) => void).call(context, {}, files)
+          ;(plugin.generateBundle as unknown as (this: unknown, o: unknown, b: unknown) => void).call(graphContext(graph, errors), {}, bundle)
         } catch {
           // the error is recorded
         }
         return errors
       }
-      expect(check(launches, { login: signIn })).toEqual([])
-      expect(check(launches)).toEqual([expect.stringContaining(`lacks the styles of components/input, components/field: import them in ${first}`)])
-      // The frame paints with the first sheet alone: the sign-in page's sheet does not cover it.
-      const fieldInFrame = { ...launches, 'assets/frame.js': chunk('assets/frame.js', { name: 'frame', imports: ['assets/fields.js'] }) }
-      expect(check(fieldInFrame, { login: signIn })).toEqual([expect.stringContaining(`lacks the styles of components/field: import them in ${first}`)])
+      expect(check([{ roots: ['/app/src/Frame.vue'] }, { roots: ['/app/src/Login.vue'], sheet: signIn }])).toEqual([])
+      expect(check([{ roots: ['/app/src/Login.vue'] }])).toEqual([expect.stringContaining(`lacks the styles of components/field, components/input: import them in ${first}`)])
+      // A signed-in page paints with the first sheet alone: the sign-in page's sheet does not cover it.
+      expect(check([{ roots: ['/app/src/FieldFrame.vue'] }, { roots: ['/app/src/Login.vue'], sheet: signIn }])).toEqual([expect.stringContaining(`lacks the styles of components/field: import them in ${first}`)])
     })
 
     it('leaves a build without the whole sheet among its inputs alone (the test pages)', () => {
