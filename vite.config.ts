@@ -97,6 +97,8 @@ const SHARED_CHUNK = 'shared'
 // it runs (the kit's icons for the screens, src/app/startup/icons.ts; the store's area modules):
 // named by their files' names, for the signed-in preload.
 const SIGNED_IN_START_CHUNKS = ['kitIcons', 'areaModules']
+// The chunks of the pages that paint with the first page's sheet alone, without the whole one.
+const FIRST_PAGE_CHUNKS = [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name]
 const indexPage = fileURLToPath(new URL('./index.html', import.meta.url))
 
 export default defineConfig(({ mode }) => {
@@ -125,13 +127,13 @@ export default defineConfig(({ mode }) => {
       importCircles(fileURLToPath(new URL('./src/', import.meta.url))),
       // The signed-in frame and the dashboard count as first pages: they paint with the first page's
       // sheet, without waiting for the whole one.
-      laterStyles({ entries: [indexPage, firstRequests], preloaded: [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name], input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), launches: [{ roots: [...SIGNED_IN_FRAME.components, ...LANDING_PAGE.components, ...LANDING_CARDS.components] }, { roots: SIGN_IN_PAGE.components, sheet: src('css/signInFields.sass') }], kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
+      laterStyles({ entries: [indexPage, firstRequests], preloaded: FIRST_PAGE_CHUNKS, input: 'fullStyles', firstPageSheet: src('css/firstPage.sass'), launches: [{ roots: [...SIGNED_IN_FRAME.components, ...LANDING_PAGE.components, ...LANDING_CARDS.components] }, { roots: SIGN_IN_PAGE.components, sheet: src('css/signInFields.sass') }], kitRoot: fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url)) }),
       wholeSheetInDevelopment(src('css/firstPage.sass'), [src('css/signInFields.sass')]),
       // The frame's and the landing page's own styles come inside the first page's sheet.
       // The kit's utility classes stay in that sheet only when the code of a page that paints with it names them.
-      firstPageSheets([SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name, ...SIGNED_IN_START_CHUNKS], [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name, ...SIGNED_IN_START_CHUNKS]),
+      firstPageSheets([SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name, ...SIGNED_IN_START_CHUNKS], [...FIRST_PAGE_CHUNKS, ...SIGNED_IN_START_CHUNKS]),
       // The signed-in frame and the dashboard run nearly all their code before they show, as the first page does.
-      compileHints([indexPage, firstRequests], [SIGN_IN_PAGE.name, SIGNED_IN_FRAME.name, LANDING_PAGE.name, LANDING_CARDS.name]),
+      compileHints([indexPage, firstRequests], FIRST_PAGE_CHUNKS),
       firstPageIcons([indexPage, firstRequests], fileURLToPath(new URL('./', import.meta.url)), [SIGN_IN_PAGE.name]),
       compressedCopies(),
     ],

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO, LOOKS, unexpected, useScreenKit, VIEWPORTS } from './support/screen'
 import { menuGone, waitForRoute } from './support/app'
+import { signInOnLoad } from './support/lifecycle'
 import { workDone } from './support/settle'
 
 const screen = useScreenKit({ timeout: 10_000 })
@@ -235,6 +236,22 @@ describe('the dashboard', () => {
     screen.crm.control.stage({ method: 'GET', path: '/v1/wallets', times: 1, drop: true })
     const { page } = await openDashboard(DEMO.trader)
     await page.getByRole('button', { name: 'Retry' }).first().click()
+    await poll(() => total(page).innerText()).toBe('3,721.08')
+  })
+
+  it('says so, and offers to load the page afresh, when its cards\' code cannot be loaded after its heading', async () => {
+    const { page, context } = await screen.blank()
+    await signInOnLoad(page, screen.crm, DEMO.trader)
+    const cardsFile = /\/assets\/landing-cards-[^/]+\.js$/
+    await context.route(cardsFile, (route) => route.abort('connectionreset'))
+    await page.goto(`${screen.crm.origin}/dashboard`)
+    await waitForRoute(page, 'Dashboard')
+    await page.getByRole('heading', { name: 'Dashboard', level: 1 }).waitFor()
+    await page.getByRole('alert').filter({ hasText: 'Something went wrong' }).waitFor()
+    // Retry loads the page afresh, by keyboard too; with the file back, the cards come.
+    await context.unroute(cardsFile)
+    await page.getByRole('button', { name: 'Retry' }).focus()
+    await page.keyboard.press('Enter')
     await poll(() => total(page).innerText()).toBe('3,721.08')
   })
 
