@@ -82,7 +82,6 @@ const LANDING_PARTS = {
     src('components/accounts/NoTradingAccount.vue'),
     src('components/accounts/CreateNewAccount.vue'),
     src('components/accounts/BindExitAccount.vue'),
-    src('components/SanitizedHtml.vue'),
     src('pages/accounts/WebTraderAccountDialog.vue'),
     // With the code tables and the country lists, which the frame no longer carries: every later
     // page that uses them imports this file already, so they add no file to the shared chunk's
@@ -91,6 +90,9 @@ const LANDING_PARTS = {
     src('components/fields/countries.ts'),
   ],
 }
+// The sanitiser of the server's HTML (the referral card's text, the notices), fetched beside the
+// parts in a file of its own: its start-up is a task of its own, not one long one with theirs.
+const LANDING_SANITIZER = { name: 'sanitizer', components: [src('components/SanitizedHtml.vue')] }
 // The sign-in page's code that the signed-in frame or the dashboard use as well.
 const SHARED_CHUNK = 'shared'
 // Chunks every signed-in route waits for before it shows, though the app asks for them only once
@@ -164,8 +166,8 @@ export default defineConfig(({ mode }) => {
               pageFirstScriptGroup(firstRequests, 'first-requests', 5),
               // What the sign-in page shares with the signed-in frame and the dashboard, imported by
               // the entry; the sign-in page's own code in a file that only a launch without a token preloads.
-              sharedPageGroup(SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS], 4),
-              ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS], 3),
+              sharedPageGroup(SHARED_CHUNK, src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS, LANDING_SANITIZER], 4),
+              ownPageGroup(src('main.ts'), SIGN_IN_PAGE, [SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS, LANDING_SANITIZER], 3),
               // The signed-in frame's code in one file, which a launch with a stored token fetches beside the entry.
               laterPageGroup(src('main.ts'), SIGNED_IN_FRAME, [SIGN_IN_PAGE], 2),
               // The landing page's code in one file too, preloaded with the frame's.
@@ -175,6 +177,7 @@ export default defineConfig(({ mode }) => {
               laterPageGroup(src('main.ts'), POPUPS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE], 0),
               // The dashboard's parts in one file too, fetched once it has painted.
               laterPageGroup(src('main.ts'), LANDING_PARTS, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS], 0),
+              laterPageGroup(src('main.ts'), LANDING_SANITIZER, [SIGN_IN_PAGE, SIGNED_IN_FRAME, LANDING_PAGE, LANDING_CARDS, LANDING_PARTS], 0),
               // The balance chart's library in a file of its own, which carries the compile hint of
               // the chart libraries' files (scripts/compileHints.ts).
               { name: 'chartLines', test: /\/node_modules\/uplot\//, priority: 6 },

@@ -50,11 +50,14 @@ const sides: Record<string, Draw> = {
     await nextTask()
     return drawChart(element, option, dark)
   },
-  // The card's steps now: the library's code, then the chart in the next frame.
+  // The card's steps now: the library's code, the settings in the next task, then the chart in the next frame.
   uplot: async (dark) => {
-    const { chartModel, drawChart } = await import('../../src/pages/accounts/balanceChartDraw')
+    const { chartModel, chartSettings, drawChart } = await import('../../src/pages/accounts/balanceChartDraw')
+    await nextTask()
+    const model = chartModel(points)
+    const options = chartSettings(element, model, dark)
     await new Promise((resolve) => requestAnimationFrame(resolve))
-    return drawChart(element, legend, chartModel(points), dark)
+    return drawChart(element, legend, model, options)
   },
 }
 const side = new URLSearchParams(location.search).get('side') ?? ''

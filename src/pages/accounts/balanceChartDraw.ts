@@ -234,33 +234,53 @@ export interface DrawnChart {
   dispose: () => void
 }
 
-/**
- * A fresh chart in `element`, and its legend in `legend`: a button per currency that shows or
- * hides its line. The caller disposes of the previous chart.
- */
-export function drawChart(element: HTMLElement, legend: HTMLElement, model: ChartModel, dark: boolean): DrawnChart {
-  const chart = new uPlot(chartOptions(model, dark, measuredFrame(element)), model.data, element)
-  const buttons = model.currencies.map((currency, index) => {
-    const button = document.createElement('button')
-    button.type = 'button'
-    button.className = 'balance-chart__legend-item'
-    button.setAttribute('aria-pressed', 'true')
-    const marker = document.createElement('span')
-    marker.className = 'balance-chart__marker'
-    marker.style.background = model.colours[index]!
-    button.append(marker, currency)
-    button.addEventListener('click', () => {
-      const show = button.getAttribute('aria-pressed') !== 'true'
-      button.setAttribute('aria-pressed', String(show))
-      chart.setSeries(index + 1, { show })
-    })
-    return button
-  })
-  legend.replaceChildren(...buttons)
+/** The chart's settings for `element`, its labels measured: worked out a task ahead of the drawing. */
+export function chartSettings(element: HTMLElement, model: ChartModel, dark: boolean): Options {
+  return chartOptions(model, dark, measuredFrame(element))
+}
+
+/** A chart drawn off the page, to be placed on it in a later frame. */
+export interface PreparedChart {
+  /** Puts the chart in `element` and its legend in `legend`: a button per currency that shows or hides its line. */
+  place: (element: HTMLElement, legend: HTMLElement) => DrawnChart
+  dispose: () => void
+}
+
+/** A fresh chart with the settings `chartSettings` gave, drawn before it is on the page. */
+export function prepareChart(model: ChartModel, options: Options): PreparedChart {
+  const chart = new uPlot(options, model.data)
   return {
-    dispose: () => {
-      chart.destroy()
-      legend.replaceChildren()
+    dispose: () => chart.destroy(),
+    place: (element, legend) => {
+      element.appendChild(chart.root)
+      const buttons = model.currencies.map((currency, index) => {
+        const button = document.createElement('button')
+        button.type = 'button'
+        button.className = 'balance-chart__legend-item'
+        button.setAttribute('aria-pressed', 'true')
+        const marker = document.createElement('span')
+        marker.className = 'balance-chart__marker'
+        marker.style.background = model.colours[index]!
+        button.append(marker, currency)
+        button.addEventListener('click', () => {
+          const show = button.getAttribute('aria-pressed') !== 'true'
+          button.setAttribute('aria-pressed', String(show))
+          chart.setSeries(index + 1, { show })
+        })
+        return button
+      })
+      legend.replaceChildren(...buttons)
+      return {
+        dispose: () => {
+          chart.destroy()
+          legend.replaceChildren()
+        },
+      }
     },
   }
+}
+
+/** A fresh chart in `element`, and its legend in `legend`, at once. The caller disposes of the previous chart. */
+export function drawChart(element: HTMLElement, legend: HTMLElement, model: ChartModel, options: Options): DrawnChart {
+  return prepareChart(model, options).place(element, legend)
 }
