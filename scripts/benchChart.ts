@@ -24,8 +24,10 @@ async function buildPage(outDir: string): Promise<Rollup.OutputChunk[]> {
   const module = (await import(join(here, 'vite.config.ts'))) as { default: UserConfig | ((env: { mode: string; command: 'build' }) => UserConfig) }
   const app = typeof module.default === 'function' ? module.default({ mode: 'production', command: 'build' }) : module.default
   const { build: _build, test: _test, plugins = [], ...rest } = app as UserConfig & { test?: unknown }
-  // The app's own build steps (the compile hints of the chart library's files among them), less the compressed copies.
-  const kept = (plugins as unknown[]).flat(Infinity).filter((plugin) => (plugin as Plugin | null)?.name !== 'compressed-copies')
+  // The app's own build steps (the compile hints of the chart library's files among them), less the
+  // compressed copies and the steps that check or rewrite the app's own index page and its sheets.
+  const left = new Set(['compressed-copies', 'first-page-sheets', 'later-styles'])
+  const kept = (plugins as unknown[]).flat(Infinity).filter((plugin) => !left.has((plugin as Plugin | null)?.name ?? ''))
   const output = (await build(
     mergeConfig(rest, {
       configFile: false,

@@ -50,14 +50,17 @@ const sides: Record<string, Draw> = {
     await nextTask()
     return drawChart(element, option, dark)
   },
-  // The card's steps now: the library's code, the settings in the next task, then the chart in the next frame.
+  // The card's steps now: the library's code, the settings in the next task, the chart drawn off
+  // the page in the one after, then put on it in the next frame.
   uplot: async (dark) => {
-    const { chartModel, chartSettings, drawChart } = await import('../../src/pages/accounts/balanceChartDraw')
+    const { chartModel, chartSettings, prepareChart } = await import('../../src/pages/accounts/balanceChartDraw')
     await nextTask()
     const model = chartModel(points)
     const options = chartSettings(element, model, dark)
+    await nextTask()
+    const prepared = prepareChart(model, options)
     await new Promise((resolve) => requestAnimationFrame(resolve))
-    return drawChart(element, legend, model, options)
+    return prepared.place(element, legend)
   },
 }
 const side = new URLSearchParams(location.search).get('side') ?? ''

@@ -241,7 +241,7 @@ export function chartSettings(element: HTMLElement, model: ChartModel, dark: boo
 
 /** A chart drawn off the page, to be placed on it in a later frame. */
 export interface PreparedChart {
-  /** Puts the chart in `element` and its legend in `legend`: a button per currency that shows or hides its line. */
+  /** Puts the chart in `element` and its legend in `legend`: a button per currency that shows or hides its line. The caller disposes of the previous chart. */
   place: (element: HTMLElement, legend: HTMLElement) => DrawnChart
   dispose: () => void
 }
@@ -280,7 +280,3 @@ export function prepareChart(model: ChartModel, options: Options): PreparedChart
   }
 }
 
-/** A fresh chart in `element`, and its legend in `legend`, at once. The caller disposes of the previous chart. */
-export function drawChart(element: HTMLElement, legend: HTMLElement, model: ChartModel, options: Options): DrawnChart {
-  return prepareChart(model, options).place(element, legend)
-}

@@ -47,8 +47,8 @@ export function useDashboardParts(): Record<DashboardPart, boolean> {
     void afterFirstPaintRecorded().then(() => {
       for (const part of Object.keys(PARTS) as DashboardPart[]) {
         if (ready[part]) continue
-        // Each card shows in a task of its own, not all in one long one.
-        const settle = () => void setTimeout(() => (ready[part] = true), 0)
+        // The cards show what waited on it in a task of their own (`shownInTask`).
+        const settle = () => (ready[part] = true)
         void Promise.all(PARTS[part].map(loadAsyncComponent)).then(settle, settle)
       }
     })

@@ -1,24 +1,36 @@
 // A card's content shows in a task of its own once it may, not in the one that handled the reply
 // it waited on: on a slow phone both together would hold the page's thread long.
-import { onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 
-/** Follows `condition`: true in a later task of its own, false at once. */
-export function shownInTask(condition: () => boolean): Readonly<Ref<boolean>> {
-  const shown = ref(condition())
+/** One pending task at a time, dropped with the scope. */
+function laterTask() {
   let timer: ReturnType<typeof setTimeout> | undefined
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
   }
-  watch(condition, (now) => {
-    cancel()
-    if (!now) shown.value = false
-    else timer = setTimeout(() => {
-      timer = undefined
-      shown.value = true
-    }, 0)
-  })
   onScopeDispose(cancel)
+  return {
+    cancel,
+    run(work: () => void): void {
+      cancel()
+      timer = setTimeout(() => {
+        timer = undefined
+        work()
+      }, 0)
+    },
+  }
+}
+
+/** Follows `condition`: true in a later task of its own, false at once. */
+export function shownInTask(condition: () => boolean): Readonly<Ref<boolean>> {
+  const shown = ref(condition())
+  const task = laterTask()
+  watch(condition, (now) => {
+    task.cancel()
+    if (now) task.run(() => (shown.value = true))
+    else shown.value = false
+  })
   return shown
 }
 
@@ -28,27 +40,19 @@ export function shownInTask(condition: () => boolean): Readonly<Ref<boolean>> {
  */
 export function listedInTasks<T>(list: () => T[], shown: Readonly<Ref<boolean>>, step = 2): Readonly<Ref<T[]>> {
   const count = ref(shown.value ? Number.POSITIVE_INFINITY : 0)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-  const more = () => {
-    timer = undefined
-    count.value += step
-    if (count.value < list().length) timer = setTimeout(more, 0)
-    else count.value = Number.POSITIVE_INFINITY
+  const task = laterTask()
+  const listUpTo = (upTo: number) => {
+    // Once all is out the count no longer counts: the list is followed as it is.
+    count.value = upTo >= list().length ? Number.POSITIVE_INFINITY : upTo
+    if (Number.isFinite(count.value)) task.run(() => listUpTo(upTo + step))
   }
   watch(shown, (now) => {
-    cancel()
-    count.value = 0
-    if (!now) return
-    count.value = 1
-    if (list().length > 1) timer = setTimeout(more, 0)
-    else count.value = Number.POSITIVE_INFINITY
+    task.cancel()
+    if (now) listUpTo(1)
+    else count.value = 0
   })
-  onScopeDispose(cancel)
-  const listed = shallowRef<T[]>([])
-  watch([list, count], ([items, upTo]) => (listed.value = upTo >= items.length ? items : items.slice(0, upTo)), { immediate: true })
-  return listed
+  return computed(() => {
+    const items = list()
+    return count.value >= items.length ? items : items.slice(0, count.value)
+  })
 }
